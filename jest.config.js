@@ -15,6 +15,11 @@ const esm = [
   '@likashefqet/.*',
   '@shopify/flash-list',
   'react-native-toast-message',
+  'immer',
+  'redux',
+  'reselect',
+  '@reduxjs/toolkit',
+  'react-redux',
 ];
 
 module.exports = {

@@ -13,7 +13,7 @@ export type TabParamList = {
   User: undefined;
 };
 
-/** Every stack route with its parameters. */
+/** Every stack route with its parameters. Tabs are reached through `Tab`: `navigate('Tab', { screen: 'Sort' })`. */
 export type RootStackParamList = {
   Welcome: undefined;
   Tab: NavigatorScreenParams<TabParamList> | undefined;
@@ -61,7 +61,7 @@ export type RootStackParamList = {
   Goods_dtl: { goods_id: Id; is_scoregoods?: Flag };
   Goods: { two_id: Id };
   Search: undefined;
-} & TabParamList;
+};
 
 export type RouteName = keyof RootStackParamList;
 
@@ -78,7 +78,6 @@ export type TabProps<T extends keyof TabParamList> = CompositeScreenProps<
 export type AppNavigation = StackNavigationProp<RootStackParamList>;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

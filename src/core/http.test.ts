@@ -1,0 +1,171 @@
+import { recordFetch } from '@/test/fetch';
+
+import { post } from './http';
+import { clearDebugLog, debugEntries } from './log';
+import * as nav from './nav';
+import { resetStore, store, updateUserInfo } from './store';
+import { tip } from './tip';
+
+jest.mock('./tip', () => ({ tip: jest.fn() }));
+
+let server: ReturnType<typeof recordFetch>;
+let navigate: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetStore();
+  clearDebugLog();
+  server = recordFetch();
+  navigate = jest.spyOn(nav, 'navigateFromOutside').mockReturnValue(true);
+  (tip as jest.Mock).mockClear();
+});
+
+afterEach(() => {
+  navigate.mockRestore();
+  jest.useRealTimers();
+});
+
+const signIn = () =>
+  store.dispatch(
+    updateUserInfo({ login: true, uid: 7, access_token: 'tok&en=1', mobile: '13800138000' }),
+  );
+
+describe('request encoding', () => {
+  test('form fields keep their order and reserved characters arrive intact', async () => {
+    const password = 'a&b=c+d%e 中文';
+    server.once('/login', { status: 1 });
+    await post('/login', { username: '+86 13800138000', password });
+    const [s] = server.sent;
+    expect(s.contentType).toBe('application/x-www-form-urlencoded');
+    expect(s.fields).toEqual([
+      ['username', '+86 13800138000'],
+      ['password', password],
+    ]);
+    expect(s.body).not.toContain('&b=');
+  });
+
+  test('session fields come first; the home load sends the token twice', async () => {
+    signIn();
+    await post('/cart/ajaxChgNum', { cart_id: 3, num: 2 }, { session: true });
+    await post('/', { page: 1 }, { session: 'home' });
+    expect(server.sent[0].fields.map(([k]) => k)).toEqual(['uid', 'access_token', 'cart_id', 'num']);
+    expect(server.sent[0].fields[1]).toEqual(['access_token', 'tok&en=1']);
+    expect(server.sent[1].fields).toEqual([
+      ['uid', '7'],
+      ['token', 'tok&en=1'],
+      ['access_token', 'tok&en=1'],
+      ['page', '1'],
+    ]);
+  });
+
+  test('fields built from the session keep a custom order', async () => {
+    signIn();
+    await post('/app/click_coupon', (s) => ({ uid: s.uid, c_id: 4, access_token: s.access_token }));
+    expect(server.sent[0].fields.map(([k]) => k)).toEqual(['uid', 'c_id', 'access_token']);
+  });
+
+  test('signed out, the session fields go out empty', async () => {
+    await post('/ucenter', {}, { session: true });
+    expect(server.sent[0].fields).toEqual([
+      ['uid', ''],
+      ['access_token', ''],
+    ]);
+  });
+
+  test('an exchange without fields sends no body but the form type', async () => {
+    await post('/app/init_img');
+    expect(server.sent[0].body).toBeUndefined();
+    expect(server.sent[0].contentType).toBe('application/x-www-form-urlencoded');
+  });
+
+  test('multipart leaves the content type to the client and sends flags as "true"', async () => {
+    await post('/register', { mobile: '13800138000', agree: true }, { multipart: true });
+    const [s] = server.sent;
+    expect(s.multipart).toBe(true);
+    expect(s.contentType).toBeUndefined();
+    expect(s.fields).toEqual([
+      ['mobile', '13800138000'],
+      ['agree', 'true'],
+    ]);
+  });
+});
+
+describe('replies', () => {
+  test('read as JSON whatever the HTTP status', async () => {
+    server.once('/x', { status: 0, info: '库存不足' }, 500);
+    const r = await post('/x', {});
+    expect(r).toEqual({ ok: true, reply: { status: 0, info: '库存不足' } });
+  });
+
+  test.each([
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
+    ['a JSON array', '[1,2]'],
+    ['an empty body', ''],
+  ])('%s is a failure for the log only', async (_name, body) => {
+    server.once('/x', body, 502);
+    const r = await post('/x', {});
+    expect(r.ok).toBe(false);
+    expect(tip).not.toHaveBeenCalled();
+    expect(debugEntries().some((e) => e.event.includes('/x'))).toBe(true);
+  });
+
+  test('no connection is a failure for the log only', async () => {
+    server.once('/x', new Error('Network request failed'));
+    const r = await post('/x', {});
+    expect(r).toMatchObject({ ok: false, problem: 'transport' });
+    expect(tip).not.toHaveBeenCalled();
+  });
+});
+
+describe('login expiry', () => {
+  test.each([[-2], ['-2']])('status %j: toast, sign-out, sign-in screen after 1500 ms', async (status) => {
+    signIn();
+    server.once('/ucenter', { status, info: 'x' });
+    const r = await post('/ucenter', {}, { session: true });
+    expect(r).toMatchObject({ ok: false, expired: true });
+    expect(tip).toHaveBeenCalledWith('登录已失效');
+    expect(store.getState().user).toEqual({ login: false, has_newmsg: false, mobile: '13800138000' });
+    jest.advanceTimersByTime(1499);
+    expect(navigate).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(navigate).toHaveBeenCalledWith('Login');
+  });
+
+  test("'continue' reacts and hands the reply on; several expiries open one sign-in", async () => {
+    signIn();
+    server.always('/', { status: -2, banner: [] });
+    const [a, b] = await Promise.all([
+      post('/', {}, { session: 'home', expiry: 'continue' }),
+      post('/', {}, { session: 'home', expiry: 'continue' }),
+    ]);
+    expect(a.ok && b.ok).toBe(true);
+    jest.advanceTimersByTime(1500);
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  test("'ignore' does not look at -2", async () => {
+    signIn();
+    server.once('/search', { status: -2 });
+    const r = await post('/search', {}, { session: true, expiry: 'ignore' });
+    expect(r.ok).toBe(true);
+    expect(tip).not.toHaveBeenCalled();
+  });
+});
+
+test('the debug log never carries passwords, tokens or codes', async () => {
+  const secrets = ['pa&ss=w0rd!', 'S3cretTok', '482913'];
+  store.dispatch(updateUserInfo({ login: true, uid: 7, access_token: secrets[1] }));
+  server.once('/login', '<html>500</html>', 500);
+  await post('/login', { username: '13800138000', password: secrets[0] });
+  server.once('/ucenter/updpwd', new Error('offline'));
+  await post('/ucenter/updpwd', { oldpwd: secrets[0], code: secrets[2] }, { session: true });
+  server.once(`/findpwd?code=${secrets[2]}&token=${secrets[1]}`, 'oops');
+  await post(`/findpwd?code=${secrets[2]}&token=${secrets[1]}`, {});
+  const dump = JSON.stringify(debugEntries());
+  expect(debugEntries().length).toBeGreaterThanOrEqual(3);
+  for (const s of secrets) {
+    expect(dump).not.toContain(s);
+    expect(dump).not.toContain(encodeURIComponent(s));
+  }
+  expect(dump).toContain('13800138000');
+});

@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Result } from './http';
+import { useLatest } from './useLatest';
+import { list as asList, type Reply } from './reply';
+
+export type PagedListOptions<T> = {
+  /** Posts the request for one page (page numbers start at 1). */
+  load: (page: number) => Promise<Result>;
+  /** The reply field that holds the rows, or a reader for them. */
+  rows: string | ((reply: Reply) => T[]);
+  /** Load page 1 when first shown (default true). */
+  auto?: boolean;
+  /** Called with every applied reply (for fields beside the rows). */
+  onReply?: (reply: Reply, page: number) => void;
+};
+
+export type PagedList<T> = {
+  list: T[];
+  /** The overlay is up while a page loads (not during pull to refresh). */
+  loading: boolean;
+  isRefreshing: boolean;
+  /** Nothing to show and nothing loading: draw "暂无数据". */
+  empty: boolean;
+  /** Page 1 again under the overlay (first load, filter change, device event). */
+  reload: () => void;
+  /** Page 1 again under the pull-to-refresh indicator. */
+  refresh: () => void;
+  /** The list's end-reached report. */
+  onEndReached: (info?: { distanceFromEnd: number }) => void;
+  onEndReachedThreshold: number;
+};
+
+/** Within 0.1 % of the visible length from the end, and no more than 200 points away. */
+export const END_THRESHOLD = 0.001;
+const MAX_DISTANCE = 200;
+
+/**
+ * The paged-list pattern: a page counter from 1, an in-flight flag that starts set and is
+ * cleared only once the rows are drawn, page 1 replaces and later pages append. A reply
+ * that belongs to an earlier reload or refresh is dropped.
+ */
+export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions<T>): PagedList<T> {
+  const optsRef = useLatest(opts);
+  const mydata = useRef({ page: 1, is_loading: true, generation: 0, drawn: true });
+  const [list, setList] = useState<T[]>([]);
+  const [loading, setLoading] = useState(opts.auto !== false);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const [drawnTick, setDrawnTick] = useState(0);
+
+  const fetchPage = useCallback(async (page: number, how: 'overlay' | 'refresh' | 'more') => {
+    const m = mydata.current;
+    if (how !== 'more') m.generation += 1;
+    const generation = m.generation;
+    m.page = page;
+    m.is_loading = true;
+    if (how !== 'refresh') setLoading(true);
+    if (how === 'refresh') setRefreshing(true);
+    const result = await optsRef.current.load(page);
+    if (generation !== m.generation) return; // superseded by a later reload
+    setLoading(false);
+    setRefreshing(false);
+    if (!result.ok) {
+      // let the user try again by scrolling or refreshing
+      if (page > 1) m.page = page - 1;
+      m.is_loading = false;
+      return;
+    }
+    const { rows, onReply } = optsRef.current;
+    const got = typeof rows === 'string' ? asList<T>(result.reply[rows]) : rows(result.reply);
+    onReply?.(result.reply, page);
+    setList((old) => (page === 1 ? got : old.concat(got)));
+    // cleared after the rows are drawn (the effect below)
+    m.drawn = false;
+    setDrawnTick((t) => t + 1);
+  }, [optsRef]);
+
+  useEffect(() => {
+    const m = mydata.current;
+    if (!m.drawn) {
+      m.drawn = true;
+      m.is_loading = false;
+    }
+  }, [drawnTick]);
+
+  const reload = useCallback(() => void fetchPage(1, 'overlay'), [fetchPage]);
+  const refresh = useCallback(() => void fetchPage(1, 'refresh'), [fetchPage]);
+  const onEndReached = useCallback(
+    (info?: { distanceFromEnd: number }) => {
+      const m = mydata.current;
+      if (m.is_loading) return;
+      if (info && info.distanceFromEnd > MAX_DISTANCE) return;
+      void fetchPage(m.page + 1, 'more');
+    },
+    [fetchPage],
+  );
+
+  useEffect(() => {
+    if (optsRef.current.auto !== false) void fetchPage(1, 'overlay');
+  }, [fetchPage, optsRef]);
+
+  return {
+    list,
+    loading,
+    isRefreshing,
+    empty: list.length === 0 && !loading,
+    reload,
+    refresh,
+    onEndReached,
+    onEndReachedThreshold: END_THRESHOLD,
+  };
+}

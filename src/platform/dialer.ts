@@ -1,0 +1,24 @@
+import { Linking } from 'react-native';
+
+import { debugLog } from '@/core/log';
+
+export const dialer = {
+  /** Opens the phone's dialler with the number; logs when the device cannot dial. */
+  async call(tel: string): Promise<void> {
+    const url = `tel:${tel.replace(/[^\d+\-]/g, '')}`;
+    try {
+      if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+      else debugLog('cannot dial', { url });
+    } catch (e) {
+      debugLog('dialling failed', e);
+    }
+  },
+  /** Opens an address in the browser (download pages). */
+  async open(url: string): Promise<void> {
+    try {
+      await Linking.openURL(url);
+    } catch (e) {
+      debugLog('cannot open address', { url, e });
+    }
+  },
+};
