@@ -1,0 +1,215 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import './types';
+import { ensureDemoUser } from './auth';
+import { open, type Db } from './db';
+import { seed } from './db/seed';
+import devRoutes from './dev';
+import { FailureLimiter } from './limiter';
+import { Pictures } from './pictures';
+import { PushHub } from './push';
+import { routePlugins } from './routes';
+import type { Settings } from './settings';
+import { SmsOutbox } from './sms';
+import type { Upload } from './types';
+import { Refusal } from './validate';
+
+/** Largest form-encoded or JSON body. */
+export const BODY_LIMIT = 1024 * 1024;
+/** Limits of multipart bodies (each file is read into memory). */
+export const MULTIPART_LIMITS = {
+  fieldNameSize: 100,
+  fieldSize: 64 * 1024,
+  fields: 100,
+  fileSize: 2 * 1024 * 1024,
+  files: 3,
+  headerPairs: 100,
+  parts: 110,
+};
+/** Cache lifetime of pictures (seconds). Stored pictures never change under one path. */
+export const IMG_MAX_AGE = 30 * 24 * 3600;
+
+export type BuildOptions = {
+  /** An open database to use (otherwise the settings' one is opened, migrated and seeded, and closed with the app). */
+  db?: Db;
+  /** Fastify's logger option; default: none. */
+  logger?: FastifyServerOptions['logger'];
+};
+
+function httpError(statusCode: number, code: string, message: string): FastifyError {
+  return Object.assign(new Error(message), { statusCode, code, name: 'FastifyError' }) as FastifyError;
+}
+
+/** The Chinese text of a refused request, from Fastify's and the multipart plugin's error codes. */
+function clientErrorText(err: FastifyError, statusCode: number): string {
+  const code = err.code ?? '';
+  if (statusCode === 413 || /TOO_LARGE|_LIMIT$/.test(code)) return '提交的内容太大';
+  if (statusCode === 415 || statusCode === 406 || code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return '不支持的提交格式';
+  if (statusCode === 404) return '接口不存在';
+  if (statusCode === 405) return '请求方式不支持';
+  if (statusCode === 400) return '提交的内容无法解析';
+  return '请求有误';
+}
+
+/** True for a GET that should receive the web app's page (a screen address, not a file or an API). */
+function wantsPage(url: string, accept: string | undefined): boolean {
+  const p = url.split('?')[0];
+  if (/^\/(img|dev)(\/|$)/.test(p)) return false;
+  const last = p.slice(p.lastIndexOf('/') + 1);
+  return !/\.[A-Za-z0-9]{1,8}$/.test(last) || (accept ?? '').includes('text/html');
+}
+
+/**
+ * Builds the shop server: parsers, error handling, CORS (outside production), pictures,
+ * the web app, the API routes and (outside production) the development routes.
+ * Use `app.inject` in tests; `index.ts` listens.
+ */
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: false,
+    requestTimeout: 30_000,
+    return503OnClosing: true,
+    routerOptions: { maxParamLength: 200 },
+  });
+
+  const routeList: { method: string; url: string }[] = [];
+  app.decorate('routeList', routeList);
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routeList.push({ method, url: r.url });
+  });
+
+  // ---- state
+  const db = options.db ?? open(settings);
+  if (!options.db) {
+    seed(db);
+    await ensureDemoUser(db, settings.demoMobile, settings.demoPassword);
+    app.addHook('onClose', async () => db.close());
+  }
+  let imgDir = settings.imgDir;
+  if (!imgDir) {
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-img-'));
+    imgDir = tmp;
+    app.addHook('onClose', async () => fs.rmSync(tmp, { recursive: true, force: true }));
+  }
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('pictures', new Pictures(imgDir, db, app.log));
+  app.decorate('push', new PushHub());
+  app.decorate('sms', new SmsOutbox(app.log));
+  app.decorate('loginLimiter', new FailureLimiter(10, 10 * 60 * 1000));
+
+  // ---- bodies: form-encoded (an empty body is no fields), multipart (fields as texts), JSON, text
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(multipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
+  app.decorateRequest('uploads', null as unknown as Upload[]);
+  app.addHook('onRequest', async (request) => {
+    request.uploads = [];
+  });
+  app.addHook('preValidation', async (request) => {
+    if (!request.isMultipart()) return;
+    const fields: Record<string, string | string[]> = Object.create(null);
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          request.uploads.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
+          continue;
+        }
+        if (part.valueTruncated || part.fieldnameTruncated) throw httpError(413, 'FST_FIELD_TOO_LARGE', 'field too long');
+        const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+        const prev = fields[part.fieldname];
+        fields[part.fieldname] = prev === undefined ? value : [prev, value].flat();
+      }
+    } catch (err) {
+      // Size limits carry their status; a body that is not multipart (busboy's errors) is a 400.
+      if ((err as FastifyError).statusCode) throw err;
+      throw httpError(400, 'FST_MULTIPART_INVALID', (err as Error).message);
+    }
+    request.body = fields;
+  });
+
+  // One short line per answered request (GETs of files only at debug level).
+  app.addHook('onResponse', async (request, reply) => {
+    const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`;
+    if (request.method === 'GET' || request.method === 'HEAD') request.log.debug(line);
+    else request.log.info(line);
+  });
+
+  // ---- headers
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+  if (settings.mode !== 'production') {
+    // Any origin may call (the Metro dev server, another host name of this machine); no cookies are used.
+    app.addHook('onRequest', async (request, reply) => {
+      if (!request.headers.origin) return;
+      reply.header('access-control-allow-origin', '*');
+      if (request.method === 'OPTIONS') {
+        reply
+          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+          .header('access-control-allow-headers', 'Content-Type, cyaccesstoken')
+          .header('access-control-max-age', '600')
+          .code(204);
+        await reply.send();
+      }
+    });
+  }
+
+  // ---- errors: always JSON { status, info }
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send({ status: err.status, info: err.info });
+    const statusCode = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (statusCode >= 500) {
+      request.log.error({ err, url: request.url }, 'request failed');
+      return reply.code(500).send({ status: 0, info: '服务器繁忙，请稍后再试' });
+    }
+    return reply.code(statusCode).send({ status: 0, info: clientErrorText(err, statusCode) });
+  });
+  app.setNotFoundHandler(async (request, reply) => {
+    if ((request.method === 'GET' || request.method === 'HEAD') && wantsPage(request.url, request.headers.accept)) {
+      if (fs.existsSync(path.join(settings.dist, 'index.html'))) {
+        return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.dist);
+      }
+      return reply.code(404).send({ status: 0, info: '网页版尚未构建：请先运行 npm run build:web' });
+    }
+    return reply.code(404).send({ status: 0, info: '接口不存在' });
+  });
+
+  // ---- the web app (GET only; unknown screen addresses fall back to index.html above)
+  await app.register(fastifyStatic, {
+    root: settings.dist,
+    wildcard: true,
+    index: ['index.html'],
+    suppressWarning: true,
+    setHeaders: (res, file) => {
+      if (file.endsWith('index.html')) res.header('cache-control', 'no-cache');
+      else if (/[\\/]_expo[\\/]static[\\/]/.test(file)) res.header('cache-control', `public, max-age=${365 * 24 * 3600}, immutable`);
+    },
+  });
+
+  // ---- pictures: stored files, or drawn on first request
+  app.get('/img/*', async (request, reply) => {
+    const rel = (request.params as { '*': string })['*'];
+    if (!Pictures.isSafe(rel) || !(await app.pictures.ensure(rel))) {
+      return reply.code(404).send({ status: 0, info: '图片不存在' });
+    }
+    return reply.sendFile(rel, app.pictures.dir, { maxAge: IMG_MAX_AGE * 1000, cacheControl: true });
+  });
+
+  // ---- API
+  for (const plugin of routePlugins) await app.register(plugin);
+  if (settings.mode !== 'production') await app.register(devRoutes);
+
+  return app;
+}

@@ -1,0 +1,168 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { now, type Db } from './db';
+import { Form, maskMobile } from './validate';
+
+/** The text of every -2 reply. */
+export const LOGIN_EXPIRED = '登录已失效，请重新登录';
+
+/** A token unused for this long stops working (seconds). */
+export const TOKEN_IDLE_LIMIT = 30 * 24 * 3600;
+/** At most this many live tokens per user; signing in once more revokes the oldest. */
+export const TOKENS_PER_USER = 20;
+
+/** The signed-in user that `requireUser` puts on the request. */
+export type SessionUser = { id: number; mobile: string; username: string };
+
+const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const KEY_LENGTH = 32;
+
+function scryptAsync(password: string, salt: Buffer, opts: ScryptOptions, keylen: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, keylen, opts, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+/** A password → "scrypt$N$r$p$salt$hash" (base64url parts), with a fresh random salt. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, SCRYPT, KEY_LENGTH);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+}
+
+/** True when the password matches the stored hash (timing-safe); false for a malformed hash. */
+export async function verifyPassword(stored: string, password: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  if (![N, r, p].every((n) => Number.isSafeInteger(n) && n > 0) || N > 1 << 20) return false;
+  const salt = Buffer.from(parts[4], 'base64url');
+  const expected = Buffer.from(parts[5], 'base64url');
+  if (expected.length < 16) return false;
+  const key = await scryptAsync(password, salt, { N, r, p, maxmem: SCRYPT.maxmem }, expected.length);
+  return timingSafeEqual(key, expected);
+}
+
+let dummyHash: Promise<string> | undefined;
+/** Spends the time of one check on no account, so unknown numbers answer as slowly as wrong passwords. */
+export async function verifyNothing(password: string): Promise<false> {
+  dummyHash ??= hashPassword(randomBytes(12).toString('hex'));
+  await verifyPassword(await dummyHash, password);
+  return false;
+}
+
+/** SHA-256 (hex) of a token: the only form in which tokens are stored. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Gives the user a new access token (32 random bytes, base64url); keeps at most TOKENS_PER_USER live ones. */
+export function issueToken(db: Db, userId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  const t = now();
+  db.transaction(() => {
+    db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+      hashToken(token),
+      userId,
+      t,
+      t,
+    );
+    db.prepare(
+      `UPDATE tokens SET revoked = 1 WHERE user_id = ? AND revoked = 0 AND id NOT IN (
+         SELECT id FROM tokens WHERE user_id = ? AND revoked = 0 ORDER BY id DESC LIMIT ?)`,
+    ).run(userId, userId, TOKENS_PER_USER);
+  })();
+  return token;
+}
+
+/** Revokes every token of the user (sign-out everywhere, password change); returns how many. */
+export function revokeUserTokens(db: Db, userId: number): number {
+  return db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND revoked = 0').run(userId).changes;
+}
+
+/** Revokes one token (sign-out of this device). */
+export function revokeToken(db: Db, token: string): void {
+  db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(hashToken(token));
+}
+
+/**
+ * The user of a `uid` + access token pair, or null when the token is missing, unknown,
+ * revoked, idle too long, or belongs to another user than `uid`.
+ */
+export function checkSession(db: Db, uidText: string, token: string): SessionUser | null {
+  if (!/^\d{1,15}$/.test(uidText.trim()) || token.length < 20 || token.length > 200) return null;
+  const uid = Number(uidText.trim());
+  const row = db
+    .prepare(
+      `SELECT u.id, u.mobile, u.username, t.last_used_at FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.revoked = 0`,
+    )
+    .get(hashToken(token)) as (SessionUser & { last_used_at: number }) | undefined;
+  if (!row || row.id !== uid) return null;
+  const t = now();
+  if (t - row.last_used_at > TOKEN_IDLE_LIMIT) return null;
+  // Refresh the idle clock at most once an hour, so that reads do not write each time.
+  if (t - row.last_used_at > 3600) {
+    db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(t, hashToken(token));
+  }
+  return { id: row.id, mobile: row.mobile, username: row.username };
+}
+
+/** The session of a request's `uid` + `access_token` fields, or null (for endpoints where signing in is optional). */
+export function sessionOf(request: FastifyRequest): SessionUser | null {
+  const f = Form.of(request);
+  return checkSession(request.server.db, f.str('uid'), f.str('access_token', { trim: false }));
+}
+
+/**
+ * preHandler of every personal endpoint: checks `uid` + `access_token` and answers
+ * `{ status: -2, info: LOGIN_EXPIRED }` when they do not match; otherwise puts the user
+ * on `request.user` (read it with `userOf`).
+ *
+ *     app.post('/cart', { preHandler: requireUser }, async (request) => { const user = userOf(request); ... });
+ */
+export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const user = sessionOf(request);
+  if (!user) {
+    await reply.send({ status: -2, info: LOGIN_EXPIRED });
+    return;
+  }
+  request.user = user;
+}
+
+/** The user that `requireUser` checked; throws when the route forgot the preHandler. */
+export function userOf(request: FastifyRequest): SessionUser {
+  if (!request.user) throw new Error(`route ${request.routeOptions.url} reads the user without requireUser`);
+  return request.user;
+}
+
+/** The user name of a new account: the masked mobile number, 138****8000. */
+export function defaultUsername(mobile: string): string {
+  return maskMobile(mobile);
+}
+
+/**
+ * Creates the demo account, or sets its password when it exists (so the password of the
+ * settings always works). Returns the user id.
+ */
+export async function ensureDemoUser(db: Db, mobile: string, password: string): Promise<number> {
+  const existing = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
+    | { id: number; password_hash: string }
+    | undefined;
+  if (existing && (await verifyPassword(existing.password_hash, password))) return existing.id;
+  const hash = await hashPassword(password);
+  const t = now();
+  if (existing) {
+    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, t, existing.id);
+    return existing.id;
+  }
+  const info = db
+    .prepare(
+      `INSERT INTO users (mobile, password_hash, username, balance_cents, points, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(mobile, hash, defaultUsername(mobile), 50000, 2000, t, t);
+  return Number(info.lastInsertRowid);
+}

@@ -1,0 +1,54 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import type { Settings } from '../settings';
+import { migrations, type Migration } from './migrations';
+
+/** The database handle every route uses (`app.db`). Statements are synchronous. */
+export type Db = Database.Database;
+
+/** The current time in Unix seconds, the unit of every time column. */
+export function now(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/**
+ * Opens the database of the settings (`:memory:` or a file, whose folder is created),
+ * with foreign keys on and, for files, WAL journaling; then applies the migrations.
+ */
+export function open(settings: Pick<Settings, 'db'>): Db {
+  if (settings.db !== ':memory:') fs.mkdirSync(path.dirname(settings.db), { recursive: true });
+  const db = new Database(settings.db);
+  if (settings.db !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+  }
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+/** Applies the migrations above the highest recorded version, each in its own transaction. */
+export function migrate(db: Db, list: Migration[] = migrations): number {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
+    version    INTEGER PRIMARY KEY,
+    name       TEXT    NOT NULL,
+    applied_at INTEGER NOT NULL
+  )`);
+  const row = db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null };
+  const current = row.v ?? 0;
+  const sorted = [...list].sort((a, b) => a.version - b.version);
+  let applied = 0;
+  for (const m of sorted) {
+    if (m.version <= current) continue;
+    db.transaction(() => {
+      db.exec(m.sql);
+      db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)').run(m.version, m.name, now());
+    })();
+    applied++;
+  }
+  return applied;
+}

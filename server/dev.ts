@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+
+import { revokeUserTokens } from './auth';
+import { PushHub, type PushNotification } from './push';
+import { Form, normalizeMobile, ok, refuse } from './validate';
+
+/** Seconds between the heartbeat comments of the push stream. */
+export const HEARTBEAT_SECONDS = 15;
+
+/**
+ * Development endpoints, registered only when SHOP_MODE is not production:
+ * - POST /dev/revoke (`mobile` or `uid`): revokes every token of the user, so the app meets -2;
+ * - POST /dev/push (`type`, `id`, `which`, `title`, `content`): broadcasts a push notification;
+ * - GET /dev/push/stream: server-sent events, one `data:` JSON line per notification, which the
+ *   web app's push layer listens to;
+ * - GET /dev/sms?mobile=: the last text messages sent to the number.
+ */
+export default async function devRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/dev/revoke', async (request) => {
+    const f = Form.of(request);
+    const mobileText = f.str('mobile');
+    let userId: number | undefined;
+    if (mobileText) {
+      const mobile = normalizeMobile(mobileText) ?? refuse('手机号码错误');
+      userId = (app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id;
+    } else if (f.has('uid') && f.str('uid')) {
+      const uid = f.posInt('uid') ?? refuse('用户不存在');
+      userId = (app.db.prepare('SELECT id FROM users WHERE id = ?').get(uid) as { id: number } | undefined)?.id;
+    } else {
+      refuse('请输入手机号或用户ID');
+    }
+    if (userId === undefined) refuse('用户不存在');
+    const count = revokeUserTokens(app.db, userId);
+    return ok(`已注销${count}个登录`, { count });
+  });
+
+  app.post('/dev/push', async (request) => {
+    const f = Form.of(request);
+    const title = f.str('title', { max: 100, tooLong: '标题太长' });
+    const content = f.str('content', { max: 500, tooLong: '内容太长' });
+    if (!title && !content) refuse('请输入推送标题或内容');
+    const extras = {
+      type: f.str('type', { max: 20, tooLong: '类型太长' }),
+      id: f.str('id', { max: 40, tooLong: 'ID太长' }),
+      which: f.str('which', { max: 20, tooLong: '参数太长' }),
+    };
+    const clients = app.push.broadcast(PushHub.notification(title, content, extras));
+    return ok(`已推送给${clients}个客户端`, { clients });
+  });
+
+  app.get('/dev/push/stream', (request, reply) => {
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+      'access-control-allow-origin': '*',
+    });
+    res.write(`retry: 3000\n: connected\n\n`);
+    const send = (n: PushNotification) => {
+      res.write(`data: ${JSON.stringify(n)}\n\n`);
+    };
+    const unsubscribe = app.push.subscribe(send);
+    const beat = setInterval(() => res.write(`: ping ${Date.now()}\n\n`), HEARTBEAT_SECONDS * 1000);
+    beat.unref();
+    const end = () => {
+      clearInterval(beat);
+      unsubscribe();
+    };
+    request.raw.on('close', end);
+    res.on('close', end);
+    streams.add(res);
+    res.on('close', () => streams.delete(res));
+  });
+  // Open streams would keep the server from closing.
+  const streams = new Set<import('node:http').ServerResponse>();
+  app.addHook('preClose', async () => {
+    for (const res of streams) res.end();
+  });
+
+  app.get('/dev/sms', async (request) => {
+    const q = new Form(request.query);
+    const mobile = normalizeMobile(q.str('mobile')) ?? refuse('手机号码错误');
+    return ok('', { list: app.sms.recent(mobile) });
+  });
+}

@@ -1,0 +1,277 @@
+/**
+ * Composes the SVG of every generated picture from the motifs: goods pictures (three views),
+ * description pictures, category icons and the start pictures. Texts in pictures are Latin
+ * only (a fresh machine may have no CJK font).
+ */
+import { palette, shift, type Palette } from './colour';
+import { drawMotif, type Uid } from './motifs';
+
+export const THEME_RED = '#e61e1a';
+const FONT = `font-family="DejaVu Sans, Liberation Sans, Arial, Helvetica, sans-serif" font-weight="bold"`;
+
+/** A picture's art: a motif name and a main colour, stored as "motif:#rrggbb". */
+export type Art = { motif: string; colour: string };
+
+export function parseArt(text: string): Art {
+  const [motif, colour] = text.split(':');
+  return { motif: motif || 'parcel', colour: /^#[0-9a-f]{6}$/i.test(colour ?? '') ? colour : '#8d9aa6' };
+}
+
+export function artText(motif: string, colour: string): string {
+  return `${motif}:${colour}`;
+}
+
+/** Escapes a text for SVG. */
+function xml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+function ids(): Uid {
+  let n = 0;
+  return () => `k${n++}`;
+}
+
+function svg(w: number, h: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+}
+
+/** The motif drawn with its 200-unit box centred at (cx, cy), `size` units wide. */
+function place(art: Art, cx: number, cy: number, size: number, u: Uid, p: Palette = palette(art.colour), turn = 0): string {
+  const s = size / 200;
+  const rot = turn ? ` rotate(${turn} 100 100)` : '';
+  return `<g transform="translate(${cx - size / 2} ${cy - size / 2}) scale(${s})${rot}">${drawMotif(art.motif, p, u)}</g>`;
+}
+
+function shadow(cx: number, cy: number, rx: number, colour: string): string {
+  return `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${rx * 0.14}" fill="${colour}" opacity=".22"/>`;
+}
+
+/** The small brand tag of the goods pictures. */
+function brandTag(x: number, y: number, scale = 1): string {
+  return (
+    `<g transform="translate(${x} ${y}) scale(${scale})">` +
+    `<rect width="168" height="44" rx="22" fill="${THEME_RED}"/>` +
+    `<path d="M20 31 C 20 17, 32 11, 42 13 C 42 25, 32 33, 20 31 Z" fill="#ffffff"/>` +
+    `<text x="52" y="30" ${FONT} font-size="21" fill="#ffffff">Morvane</text></g>`
+  );
+}
+
+function sprinkle(w: number, h: number, colour: string, seed: number, count = 18, opacity = 0.35): string {
+  let s = seed || 1;
+  const rnd = () => {
+    s = (s * 16807) % 2147483647;
+    return s / 2147483647;
+  };
+  let out = '';
+  for (let i = 0; i < count; i++) {
+    out += `<circle cx="${(rnd() * w).toFixed(0)}" cy="${(rnd() * h).toFixed(0)}" r="${(4 + rnd() * 10).toFixed(1)}" fill="${colour}" opacity="${opacity}"/>`;
+  }
+  return out;
+}
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return Math.abs(h) % 2147483646;
+}
+
+/**
+ * A goods picture, 600 × 600. View 1: the product on a soft disc; view 2: a group of three;
+ * view 3: a close-up on the saturated colour.
+ */
+export function goodsPicture(art: Art, view: number): string {
+  const u = ids();
+  const p = palette(art.colour);
+  const W = 600;
+  const seed = hash(art.motif + art.colour + view);
+  if (view === 2) {
+    const back = { ...art, colour: shift(art.colour, 0.06) };
+    return svg(
+      W,
+      W,
+      `<rect width="${W}" height="${W}" fill="#ffffff"/>` +
+        `<rect y="400" width="${W}" height="200" fill="${p.bg}"/>` +
+        sprinkle(W, 380, p.pale, seed, 14, 0.9) +
+        shadow(300, 470, 230, p.d) +
+        place(back, 400, 300, 260, u, palette(back.colour), 8) +
+        place(art, 250, 330, 330, u, p, -6) +
+        place(art, 430, 400, 180, u, p, 14) +
+        brandTag(24, 24, 0.9),
+    );
+  }
+  if (view === 3) {
+    return svg(
+      W,
+      W,
+      `<rect width="${W}" height="${W}" fill="${p.c}"/>` +
+        sprinkle(W, W, '#ffffff', seed, 26, 0.16) +
+        `<circle cx="300" cy="300" r="236" fill="#ffffff" opacity=".95"/>` +
+        `<circle cx="300" cy="300" r="236" fill="none" stroke="#ffffff" stroke-width="14" opacity=".35" transform="scale(1.06) translate(-17 -17)"/>` +
+        place(art, 300, 300, 400, u, p, 0) +
+        brandTag(24, 532, 0.9),
+    );
+  }
+  return svg(
+    W,
+    W,
+    `<rect width="${W}" height="${W}" fill="${p.bg}"/>` +
+      `<circle cx="300" cy="290" r="236" fill="${p.pale}" opacity=".55"/>` +
+      `<circle cx="300" cy="290" r="206" fill="${p.pale}"/>` +
+      shadow(300, 505, 170, p.d) +
+      place(art, 300, 292, 430, u, p, 0) +
+      brandTag(24, 24, 0.9),
+  );
+}
+
+/** Latin slogans per first-level category (by its Chinese title), for the description pictures. */
+const SLOGANS: Record<string, [string, string]> = {
+  水果: ['FRESH FRUIT', 'Picked ripe, delivered today'],
+  蔬菜: ['GARDEN GREENS', 'From nearby farms every morning'],
+  肉禽蛋: ['FARM MEAT & EGGS', 'Chilled all the way to your door'],
+  海鲜水产: ['SEAFOOD', 'Caught fresh, kept on ice'],
+  粮油调味: ['PANTRY', 'Good grain, pure oil, true flavour'],
+  乳品烘焙: ['DAIRY & BAKERY', 'Baked and bottled fresh'],
+  酒水饮料: ['DRINKS', 'Chilled and ready to pour'],
+  休闲零食: ['SNACK TIME', 'Little treats for every day'],
+  日用百货: ['HOME CARE', 'Everyday things, done well'],
+  冷冻速食: ['FROZEN & QUICK', 'Dinner ready in minutes'],
+};
+
+/** A description picture, 750 × 500: the product beside its category's slogan. */
+export function descPicture(art: Art, categoryTitle: string): string {
+  const u = ids();
+  const p = palette(art.colour);
+  const [title, sub] = SLOGANS[categoryTitle] ?? ['MORVANE', 'Selected for you'];
+  const titleSize = Math.min(40, Math.floor(290 / (title.length * 0.72)));
+  return svg(
+    750,
+    500,
+    `<rect width="750" height="500" fill="#ffffff"/>` +
+      `<rect width="380" height="500" fill="${p.pale}"/>` +
+      `<path d="M380 0 C 330 120, 430 260, 380 500 H 330 V 0 Z" fill="${p.pale}"/>` +
+      sprinkle(360, 500, '#ffffff', hash(art.colour), 12, 0.6) +
+      shadow(200, 400, 130, p.d) +
+      place(art, 200, 250, 320, u, p, -4) +
+      `<rect x="430" y="120" width="56" height="8" rx="4" fill="${THEME_RED}"/>` +
+      `<text x="430" y="190" ${FONT} font-size="${titleSize}" fill="#333333">${xml(title)}</text>` +
+      `<text x="430" y="232" font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif" font-size="20" fill="#888888">${xml(sub)}</text>` +
+      [
+        ['FRESH', LEAF_ICON],
+        ['CHILLED', SNOW_ICON],
+        ['FAST', TRUCK_ICON],
+      ]
+        .map(
+          ([word, icon], i) =>
+            `<g transform="translate(${430 + i * 96} 300)"><circle cx="36" cy="36" r="36" fill="${art.colour}" opacity=".14"/><g transform="translate(12 12) scale(2)" fill="none" stroke="${p.d}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${icon}</g>` +
+            `<text x="36" y="100" text-anchor="middle" ${FONT} font-size="15" fill="#666666">${word}</text></g>`,
+        )
+        .join(''),
+  );
+}
+
+const LEAF_ICON = '<path d="M4 20 C 4 10, 10 4, 20 4 C 20 14, 14 20, 4 20 Z"/><path d="M4 20 L 13 11"/>';
+const SNOW_ICON = '<path d="M12 2 V22 M3 7 L21 17 M21 7 L3 17"/>';
+const TRUCK_ICON = '<path d="M2 6 H14 V17 H2 Z M14 10 H19 L22 14 V17 H14"/><circle cx="6" cy="18" r="2"/><circle cx="18" cy="18" r="2"/>';
+const SHIELD_ICON = '<path d="M12 2 L20 6 V12 C 20 17, 16 21, 12 22 C 8 21, 4 17, 4 12 V6 Z"/><path d="M8 12 L11 15 L16 9"/>';
+const CLOCK_ICON = '<circle cx="12" cy="12" r="10"/><path d="M12 6 V12 L16 14"/>';
+
+/** The shop's promise, 750 × 360, shown under every description. */
+export function promisePicture(): string {
+  const items: [string, string, string][] = [
+    ['SAME DAY', 'delivery in the city', TRUCK_ICON],
+    ['FRESH', 'or your money back', SHIELD_ICON],
+    ['ON TIME', 'choose your hour', CLOCK_ICON],
+  ];
+  return svg(
+    750,
+    360,
+    `<rect width="750" height="360" fill="#fff6f5"/>` +
+      `<rect x="0" y="0" width="750" height="84" fill="${THEME_RED}"/>` +
+      `<text x="375" y="54" text-anchor="middle" ${FONT} font-size="30" fill="#ffffff">THE MORVANE PROMISE</text>` +
+      items
+        .map(
+          ([title, sub, icon], i) =>
+            `<g transform="translate(${60 + i * 230} 116)"><rect width="200" height="210" rx="20" fill="#ffffff"/>` +
+            `<circle cx="100" cy="66" r="42" fill="${THEME_RED}" opacity=".1"/>` +
+            `<g transform="translate(70 36) scale(2.5)" fill="none" stroke="${THEME_RED}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${icon}</g>` +
+            `<text x="100" y="150" text-anchor="middle" ${FONT} font-size="24" fill="#333333">${title}</text>` +
+            `<text x="100" y="180" text-anchor="middle" font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif" font-size="15" fill="#999999">${sub}</text></g>`,
+        )
+        .join(''),
+  );
+}
+
+/** A category icon, 240 × 240: the motif on a soft rounded tile. */
+export function categoryPicture(art: Art): string {
+  const u = ids();
+  const p = palette(art.colour);
+  return svg(
+    240,
+    240,
+    `<rect width="240" height="240" rx="40" fill="${p.bg}"/>` +
+      `<circle cx="120" cy="120" r="92" fill="${p.pale}"/>` +
+      shadow(120, 196, 70, p.d) +
+      place(art, 120, 118, 190, u, p),
+  );
+}
+
+const START_SCENES: { title: string; sub: string; arts: [Art, number, number, number, number][] }[] = [
+  {
+    title: 'Fresh groceries',
+    sub: 'delivered to your door today',
+    arts: [
+      [{ motif: 'greens', colour: '#43a047' }, 290, 610, 270, -12],
+      [{ motif: 'bread', colour: '#d4a05a' }, 515, 650, 230, 10],
+      [{ motif: 'milkbottle', colour: '#1e88e5' }, 410, 590, 250, 0],
+      [{ motif: 'apple', colour: '#e53935' }, 260, 810, 200, -8],
+      [{ motif: 'orange', colour: '#fb8c00' }, 515, 820, 190, 6],
+      [{ motif: 'grapes', colour: '#7b1fa2' }, 385, 800, 200, 0],
+    ],
+  },
+  {
+    title: 'Flash sales',
+    sub: 'new deals every single day',
+    arts: [
+      [{ motif: 'strawberry', colour: '#e53935' }, 245, 640, 250, -10],
+      [{ motif: 'watermelon', colour: '#e53935' }, 530, 640, 250, 8],
+      [{ motif: 'juice', colour: '#fb8c00' }, 385, 650, 290, 0],
+      [{ motif: 'cookie', colour: '#c8915a' }, 275, 840, 200, 0],
+      [{ motif: 'cheese', colour: '#fbc02d' }, 495, 845, 210, 0],
+    ],
+  },
+  {
+    title: 'Welcome gifts',
+    sub: 'coupons and points for new members',
+    arts: [
+      [{ motif: 'cake', colour: '#ec407a' }, 380, 690, 330, 0],
+      [{ motif: 'candy', colour: '#ec407a' }, 205, 560, 170, -20],
+      [{ motif: 'chocolate', colour: '#8e24aa' }, 555, 560, 180, 14],
+      [{ motif: 'icecream', colour: '#f48fb1' }, 235, 850, 200, -6],
+      [{ motif: 'coffee', colour: '#6d4c41' }, 530, 855, 200, 6],
+    ],
+  },
+];
+
+/** Start picture n (1…3), 750 × 1334, brand red with the wordmark and a scene of groceries. */
+export function startPicture(n: number): string {
+  const scene = START_SCENES[(n - 1) % START_SCENES.length];
+  const u = ids();
+  const grad = u();
+  return svg(
+    750,
+    1334,
+    `<defs><linearGradient id="${grad}" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="#ff4b2b"/><stop offset="0.55" stop-color="${THEME_RED}"/><stop offset="1" stop-color="#b8120f"/></linearGradient></defs>` +
+      `<rect width="750" height="1334" fill="url(#${grad})"/>` +
+      sprinkle(750, 1334, '#ffffff', 97 + n, 40, 0.08) +
+      `<circle cx="375" cy="690" r="320" fill="#ffffff" opacity=".1"/>` +
+      `<circle cx="375" cy="690" r="260" fill="#ffffff" opacity=".14"/>` +
+      `<g transform="translate(375 150)"><circle r="46" fill="#ffffff"/>` +
+      `<path d="M-22 20 C -22 -10, 0 -26, 24 -22 C 24 4, 4 22, -22 20 Z" fill="${THEME_RED}"/><path d="M-22 20 L 8 -6" stroke="#ffffff" stroke-width="4" stroke-linecap="round"/>` +
+      `<text x="0" y="140" text-anchor="middle" ${FONT} font-size="92" fill="#ffffff">Morvane</text>` +
+      `<text x="0" y="192" text-anchor="middle" font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif" font-size="26" letter-spacing="6" fill="#ffffff" opacity=".85">CITY SUPERMARKET</text></g>` +
+      `<ellipse cx="375" cy="930" rx="260" ry="30" fill="#7a0b09" opacity=".3"/>` +
+      scene.arts.map(([art, x, y, size, turn]) => place(art, x, y, size, u, palette(art.colour), turn)).join('') +
+      `<text x="375" y="1070" text-anchor="middle" ${FONT} font-size="58" fill="#ffffff">${xml(scene.title)}</text>` +
+      `<text x="375" y="1124" text-anchor="middle" font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif" font-size="28" fill="#ffffff" opacity=".9">${xml(scene.sub)}</text>`,
+  );
+}

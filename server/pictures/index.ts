@@ -1,0 +1,212 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
+import type { FastifyRequest } from 'fastify';
+
+import type { Db } from '../db';
+import { categoryPicture, descPicture, goodsPicture, parseArt, promisePicture, startPicture } from './compose';
+
+/**
+ * Base address of the server as the client sees it, without trailing "/": `SHOP_PUBLIC_URL`
+ * when set, otherwise the request's protocol and Host header (a malformed Host falls back to
+ * localhost and the listening port).
+ */
+export function baseUrl(request: FastifyRequest): string {
+  const { publicUrl, port } = request.server.settings;
+  if (publicUrl) return publicUrl;
+  const host = request.host;
+  const safe = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/.test(host) ? host : `localhost:${port}`;
+  return `${request.protocol}://${safe}`;
+}
+
+/** Complete address of a picture stored as a path relative to the picture folder ("goods/12_1.png"); '' stays ''. */
+export function imgUrl(request: FastifyRequest, rel: string): string {
+  if (!rel) return '';
+  if (/^https?:\/\//.test(rel)) return rel;
+  return `${baseUrl(request)}/img/${rel.replace(/^\/+/, '').replace(/^img\//, '')}`;
+}
+
+/** An HTML fragment whose pictures are stored as src="/img/…" with complete addresses instead. */
+export function absolutizeHtml(request: FastifyRequest, html: string): string {
+  const base = baseUrl(request);
+  return html.replace(/(\ssrc\s*=\s*["'])\/img\//gi, `$1${base}/img/`);
+}
+
+type Log = { info: (msg: string) => void; warn: (msg: string) => void };
+
+/** A kind of generated picture: the paths it answers and how to draw one (null: no such picture). */
+export type Recipe = { pattern: RegExp; svg: (m: RegExpExecArray, db: Db) => string | null };
+
+/** The generated pictures, by path relative to the picture folder. Later issues append recipes (banners…). */
+export const recipes: Recipe[] = [
+  {
+    pattern: /^start\/([1-9])\.png$/,
+    svg: (m) => startPicture(Number(m[1])),
+  },
+  {
+    pattern: /^goods\/(\d{1,9})_([1-3])\.png$/,
+    svg: (m, db) => {
+      const row = db.prepare('SELECT art FROM goods WHERE id = ?').get(Number(m[1])) as { art: string } | undefined;
+      return row ? goodsPicture(parseArt(row.art), Number(m[2])) : null;
+    },
+  },
+  {
+    pattern: /^desc\/promise\.png$/,
+    svg: () => promisePicture(),
+  },
+  {
+    pattern: /^desc\/(\d{1,9})\.png$/,
+    svg: (m, db) => {
+      const row = db
+        .prepare(
+          `SELECT g.art, c1.title FROM goods g
+           JOIN categories c3 ON c3.id = g.cat_id
+           JOIN categories c2 ON c2.id = c3.parent_id
+           JOIN categories c1 ON c1.id = c2.parent_id
+           WHERE g.id = ?`,
+        )
+        .get(Number(m[1])) as { art: string; title: string } | undefined;
+      return row ? descPicture(parseArt(row.art), row.title) : null;
+    },
+  },
+  {
+    pattern: /^cat\/(\d{1,9})\.png$/,
+    svg: (m, db) => {
+      const row = db.prepare('SELECT art FROM categories WHERE id = ?').get(Number(m[1])) as { art: string } | undefined;
+      return row ? categoryPicture(parseArt(row.art)) : null;
+    },
+  },
+];
+
+const FONT_CANDIDATES = [
+  '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
+  '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
+  '/usr/share/fonts/truetype/liberation/LiberationSans-Bold.ttf',
+  '/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf',
+  '/usr/share/fonts/truetype/freefont/FreeSansBold.ttf',
+  '/usr/share/fonts/truetype/freefont/FreeSans.ttf',
+  '/usr/share/fonts/TTF/DejaVuSans-Bold.ttf',
+  '/usr/share/fonts/TTF/DejaVuSans.ttf',
+  '/Library/Fonts/Arial.ttf',
+  '/System/Library/Fonts/Supplemental/Arial.ttf',
+  '/System/Library/Fonts/Supplemental/Arial Bold.ttf',
+  'C:\\Windows\\Fonts\\arial.ttf',
+  'C:\\Windows\\Fonts\\arialbd.ttf',
+];
+
+let renderOptions: ResvgRenderOptions | undefined;
+/**
+ * Loading all system fonts costs about 70 ms a picture, so a few known Latin font files are
+ * named instead; only when none exists are the system fonts searched.
+ */
+function options(): ResvgRenderOptions {
+  if (!renderOptions) {
+    const files = FONT_CANDIDATES.filter((f) => fs.existsSync(f));
+    renderOptions = files.length
+      ? { font: { loadSystemFonts: false, fontFiles: files, defaultFontFamily: 'DejaVu Sans' } }
+      : { font: { loadSystemFonts: true } };
+  }
+  return renderOptions;
+}
+
+/** Matches a relative picture path that is safe to join to the folder. */
+const SAFE_PATH = /^(?:[a-z0-9_-]{1,40}\/){0,3}[a-z0-9_-]{1,80}\.(?:png|jpe?g|webp|gif)$/i;
+
+/** The picture folder: files that exist are served as they are; missing ones are drawn from a recipe. */
+export class Pictures {
+  private readonly inflight = new Map<string, Promise<boolean>>();
+
+  constructor(
+    readonly dir: string,
+    private readonly db: Db,
+    private readonly log?: Log,
+  ) {
+    fs.mkdirSync(dir, { recursive: true });
+  }
+
+  /** True for a path of the right form (no "..", no absolute path, a picture extension). */
+  static isSafe(rel: string): boolean {
+    return SAFE_PATH.test(rel);
+  }
+
+  /** Absolute file name of a safe relative path. */
+  file(rel: string): string {
+    return path.join(this.dir, ...rel.split('/'));
+  }
+
+  private recipeSvg(rel: string): string | null {
+    for (const r of recipes) {
+      const m = r.pattern.exec(rel);
+      if (m) return r.svg(m, this.db);
+    }
+    return null;
+  }
+
+  /** True when a recipe draws this path. */
+  canRender(rel: string): boolean {
+    return recipes.some((r) => r.pattern.test(rel));
+  }
+
+  /**
+   * Makes sure the file exists: true when it did or has now been drawn, false when no recipe
+   * knows it. Concurrent calls for one path draw it once; the file is written atomically.
+   */
+  ensure(rel: string): Promise<boolean> {
+    if (!Pictures.isSafe(rel)) return Promise.resolve(false);
+    const file = this.file(rel);
+    if (fs.existsSync(file)) return Promise.resolve(true);
+    let job = this.inflight.get(rel);
+    if (!job) {
+      job = this.draw(rel, file).finally(() => this.inflight.delete(rel));
+      this.inflight.set(rel, job);
+    }
+    return job;
+  }
+
+  private async draw(rel: string, file: string): Promise<boolean> {
+    const svg = this.recipeSvg(rel);
+    if (svg === null) return false;
+    const png = (await renderAsync(svg, options())).asPng();
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    const tmp = `${file}.${randomBytes(4).toString('hex')}.tmp`;
+    await fs.promises.writeFile(tmp, png);
+    await fs.promises.rename(tmp, file);
+    return true;
+  }
+
+  /** Every picture path that the database refers to (columns and description HTML). */
+  referenced(): string[] {
+    const out = new Set<string>();
+    const add = (p: string) => {
+      if (p && Pictures.isSafe(p)) out.add(p);
+    };
+    for (const r of this.db.prepare('SELECT path FROM start_images ORDER BY sort').all() as { path: string }[]) add(r.path);
+    for (const r of this.db.prepare("SELECT image FROM categories WHERE image <> ''").all() as { image: string }[]) add(r.image);
+    for (const r of this.db.prepare('SELECT path FROM goods_images ORDER BY goods_id, sort').all() as { path: string }[]) add(r.path);
+    for (const r of this.db.prepare('SELECT goods_content FROM goods').all() as { goods_content: string }[]) {
+      for (const m of r.goods_content.matchAll(/src\s*=\s*["']\/img\/([^"']+)["']/gi)) add(m[1]);
+    }
+    return [...out];
+  }
+
+  /** Draws every referenced picture that is missing, a few at a time; returns how many were drawn. */
+  async pregenerate(concurrency = 4): Promise<{ made: number; total: number }> {
+    const todo = this.referenced().filter((rel) => !fs.existsSync(this.file(rel)) && this.canRender(rel));
+    let made = 0;
+    let next = 0;
+    const worker = async () => {
+      while (next < todo.length) {
+        const rel = todo[next++];
+        try {
+          if (await this.ensure(rel)) made++;
+        } catch (err) {
+          this.log?.warn(`picture ${rel} could not be drawn: ${(err as Error).message}`);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.max(1, concurrency) }, worker));
+    return { made, total: this.referenced().length };
+  }
+}

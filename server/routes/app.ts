@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+
+import { imgUrl } from '../pictures';
+import { ok } from '../validate';
+
+/**
+ * The app shell's endpoints: "/app/init_img" (start pictures, Part 1.3); later the home
+ * pop-ups and the version check ("/app/check_prompt*", "/app/click_*", "/app/check_version").
+ */
+export default async function appRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/app/init_img', async (request) => {
+    const rows = app.db.prepare('SELECT path FROM start_images ORDER BY sort, id').all() as { path: string }[];
+    return ok('', { init_img: rows.map((r) => ({ init_img_path: imgUrl(request, r.path) })) });
+  });
+}

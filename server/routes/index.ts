@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+
+import accountRoutes from './account';
+import appRoutes from './app';
+import cartRoutes from './cart';
+import catalogueRoutes from './catalogue';
+import homeRoutes from './home';
+import infoRoutes from './info';
+import promotionsRoutes from './promotions';
+import ucenterRoutes from './ucenter';
+
+/** One plugin per subsystem, mirroring src/screens/; app.ts registers them in this order. */
+export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
+  appRoutes,
+  accountRoutes,
+  homeRoutes,
+  catalogueRoutes,
+  cartRoutes,
+  ucenterRoutes,
+  promotionsRoutes,
+  infoRoutes,
+];

@@ -1,0 +1,120 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+import { normalizeMobile } from './validate';
+
+/** How the server runs: `production` drops the development endpoints and CORS. */
+export type Mode = 'production' | 'development' | 'test';
+
+/** The server's settings, read once from the environment by `loadSettings`. */
+export type Settings = {
+  port: number;
+  host: string;
+  /** Path of the SQLite file (absolute), or `:memory:`. */
+  db: string;
+  mode: Mode;
+  /** The demo account's mobile number, 11 digits. */
+  demoMobile: string;
+  /** The demo account's password: `SHOP_DEMO_PASSWORD`, or a random one made for this run. */
+  demoPassword: string;
+  /** True when `demoPassword` was generated for this run (so it must be printed to be usable). */
+  demoPasswordGenerated: boolean;
+  /** Secret that signs the sandbox payment notifications. */
+  payKey: string;
+  /** Base address of the server as clients see it, without trailing "/"; when absent, built per request. */
+  publicUrl?: string;
+  /** Folder of the built web app (absolute). */
+  dist: string;
+  /** Folder of the pictures (absolute); absent for `:memory:` without `SHOP_IMG_DIR` (the app then uses a temporary one). */
+  imgDir?: string;
+};
+
+/** A setting that cannot be used; `index.ts` prints its message and stops. */
+export class SettingsError extends Error {}
+
+const MODES: readonly Mode[] = ['production', 'development', 'test'];
+
+/** Random text for generated secrets (base64url, about 6 bits a character). */
+export function randomSecret(bytes: number): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+/** A random password that is easy to read and type from a console: 10 letters and digits. */
+function randomPassword(): string {
+  const alphabet = 'abcdefghjkmnpqrstuvwxyzACDEFGHJKLMNPQRSTUVWXYZ23456789';
+  const bytes = randomBytes(10);
+  let out = '';
+  for (const b of bytes) out += alphabet[b % alphabet.length];
+  return out;
+}
+
+/**
+ * Reads the settings from an environment record (default `process.env`).
+ * Throws `SettingsError` with a clear text for a value that cannot be used.
+ */
+export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
+  const get = (name: string): string | undefined => {
+    const v = env[name];
+    return v === undefined || v.trim() === '' ? undefined : v.trim();
+  };
+
+  const portText = get('PORT') ?? '8080';
+  if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) {
+    throw new SettingsError(`PORT must be a port number (0-65535), not "${portText}"`);
+  }
+
+  const modeText = get('SHOP_MODE') ?? 'development';
+  if (!MODES.includes(modeText as Mode)) {
+    throw new SettingsError(`SHOP_MODE must be one of ${MODES.join(', ')}, not "${modeText}"`);
+  }
+  const mode = modeText as Mode;
+
+  const dbText = get('SHOP_DB') ?? path.join('.data', 'shop.db');
+  const db = dbText === ':memory:' ? ':memory:' : path.resolve(dbText);
+
+  const mobileText = get('SHOP_DEMO_MOBILE') ?? '13800138000';
+  const demoMobile = normalizeMobile(mobileText);
+  if (!demoMobile) throw new SettingsError(`SHOP_DEMO_MOBILE must be a mobile number, not "${mobileText}"`);
+
+  // The password is taken as given (not trimmed), so that blanks in it survive.
+  const demoPasswordEnv = env.SHOP_DEMO_PASSWORD;
+  const demoPasswordGenerated = !demoPasswordEnv;
+  const demoPassword = demoPasswordEnv || randomPassword();
+  if (demoPassword.length > 128) throw new SettingsError('SHOP_DEMO_PASSWORD must be at most 128 characters');
+
+  const payKeyEnv = get('SHOP_PAY_KEY');
+  if (!payKeyEnv && mode === 'production') {
+    throw new SettingsError('SHOP_PAY_KEY must be set in production (the secret of the payment notifications)');
+  }
+  if (payKeyEnv && payKeyEnv.length < 16) throw new SettingsError('SHOP_PAY_KEY must be at least 16 characters');
+  const payKey = payKeyEnv ?? randomSecret(32);
+
+  let publicUrl = get('SHOP_PUBLIC_URL');
+  if (publicUrl !== undefined) {
+    publicUrl = publicUrl.replace(/\/+$/, '');
+    if (!/^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/.test(publicUrl)) {
+      throw new SettingsError(`SHOP_PUBLIC_URL must be an http(s) address, not "${publicUrl}"`);
+    }
+  }
+
+  const imgText = get('SHOP_IMG_DIR');
+  const imgDir = imgText
+    ? path.resolve(imgText)
+    : db === ':memory:'
+      ? undefined
+      : path.join(path.dirname(db), 'img');
+
+  return {
+    port: Number(portText),
+    host: get('HOST') ?? '0.0.0.0',
+    db,
+    mode,
+    demoMobile,
+    demoPassword,
+    demoPasswordGenerated,
+    payKey,
+    publicUrl,
+    dist: path.resolve(get('SHOP_DIST') ?? 'dist'),
+    imgDir,
+  };
+}
