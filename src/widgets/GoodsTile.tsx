@@ -1,0 +1,163 @@
+import { memo, useState } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { record, text, truthy } from '@/core/reply';
+import { theme } from '@/core/settings';
+import { badges, icons } from '@/img';
+import type { AppNavigation } from '@/shell/routes';
+
+/** The fields of a goods record the tile reads; anything may be missing or mistyped. */
+export type GoodsTileData = {
+  id?: unknown;
+  image_path?: unknown;
+  goods_name?: unknown;
+  shop_price?: unknown;
+  market_price?: unknown;
+  sale_status?: unknown;
+  is_end?: unknown;
+};
+
+export type GoodsTileProps = {
+  data?: GoodsTileData | null;
+  navigation?: Pick<AppNavigation, 'navigate'>;
+  isnew?: boolean;
+  isone?: boolean;
+  ispresall?: boolean;
+  ishot?: boolean;
+  /** Width of the cell; half the window by default. */
+  width?: number;
+};
+
+const BORDER = 1;
+const BADGE = 38;
+const RIBBON_BOX = 60;
+const RIBBON_W = 90;
+const RIBBON_H = 18;
+// The ribbon's centre sits on the corner's diagonal, this far in from either edge.
+const RIBBON_INSET = 17;
+
+function badgeFor(p: GoodsTileProps): ImageSourcePropType | null {
+  if (p.isnew) return badges.isnew;
+  if (p.isone) return badges.isone;
+  if (p.ispresall) return badges.ispresall;
+  if (p.ishot) return badges.ishot;
+  return null;
+}
+
+function Ribbon({ label, testID }: { label: string; testID: string }) {
+  return (
+    <View style={styles.ribbonBox} pointerEvents="none" testID={testID}>
+      <View style={styles.ribbon}>
+        <Text style={styles.ribbonText}>{label}</Text>
+      </View>
+    </View>
+  );
+}
+
+function GoodsTileView(props: GoodsTileProps) {
+  const { navigation } = props;
+  const window = useWindowDimensions();
+  const width = props.width && props.width > 0 ? props.width : window.width / 2;
+  const side = Math.max(0, width - BORDER);
+
+  const data = record(props.data);
+  const rawId = data.id;
+  const id = typeof rawId === 'string' || typeof rawId === 'number' ? rawId : '';
+  const uri = text(data.image_path);
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const showDefault = uri === '' || uri === failedUri;
+  const marketPrice = text(data.market_price);
+  const badge = badgeFor(props);
+
+  const open = () => {
+    if (id !== '' && navigation) navigation.navigate('Goods_dtl', { goods_id: id });
+  };
+
+  return (
+    <Pressable
+      testID={`goods-tile-${id}`}
+      accessibilityRole="button"
+      onPress={open}
+      style={({ pressed }) => [styles.tile, { width }, pressed && styles.pressed]}
+    >
+      <View style={{ width: side, height: side }}>
+        <Image
+          source={showDefault ? icons.goodsDefault : { uri }}
+          defaultSource={icons.goodsDefault}
+          onError={() => setFailedUri(uri)}
+          resizeMode="cover"
+          style={{ width: side, height: side }}
+        />
+        {truthy(data.sale_status) ? null : <Ribbon label="已售罄" testID="ribbon-soldout" />}
+        {truthy(data.is_end) ? <Ribbon label="已结束" testID="ribbon-ended" /> : null}
+        {badge ? <Image testID="goods-badge" source={badge} style={styles.badge} /> : null}
+      </View>
+      <View style={styles.info}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {text(data.goods_name)}
+        </Text>
+        <View style={styles.priceLine}>
+          <Text style={styles.price} numberOfLines={1}>{`￥${text(data.shop_price)}`}</Text>
+          {marketPrice !== '' ? (
+            <Text style={styles.market} numberOfLines={1} testID="goods-market-price">
+              {`￥${marketPrice}`}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** One cell of the two-column goods grids; opens the goods detail when tapped. */
+export const GoodsTile = memo(GoodsTileView);
+
+const styles = StyleSheet.create({
+  tile: {
+    backgroundColor: '#fff',
+    borderRightWidth: BORDER,
+    borderBottomWidth: BORDER,
+    borderColor: '#eee',
+  },
+  pressed: { opacity: 0.85 },
+  ribbonBox: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: RIBBON_BOX,
+    height: RIBBON_BOX,
+    overflow: 'hidden',
+  },
+  ribbon: {
+    position: 'absolute',
+    left: RIBBON_BOX - RIBBON_INSET - RIBBON_W / 2,
+    top: RIBBON_INSET - RIBBON_H / 2,
+    width: RIBBON_W,
+    height: RIBBON_H,
+    backgroundColor: '#999',
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: [{ rotate: '45deg' }],
+  },
+  ribbonText: { color: '#fff', fontSize: 11 },
+  badge: { position: 'absolute', top: 0, left: 0, width: BADGE, height: BADGE },
+  info: { paddingHorizontal: 8, paddingTop: 6, paddingBottom: 8 },
+  name: { fontSize: 14, color: '#333' },
+  priceLine: { marginTop: 4, flexDirection: 'row', alignItems: 'baseline' },
+  price: { fontSize: 15, color: theme.main },
+  market: {
+    flexShrink: 1,
+    marginLeft: 6,
+    fontSize: 12,
+    color: '#999',
+    textDecorationLine: 'line-through',
+  },
+});
