@@ -1,0 +1,209 @@
+/**
+ * Pull to refresh for every screen that refreshes, on every platform:
+ *
+ *   <Refresh refreshing={isRefreshing} onRefresh={_refresh}>
+ *     <FlatList … />          (or a ScrollView, or a FlashList)
+ *   </Refresh>
+ *
+ * Android/iOS: the single child gets the platform RefreshControl as its `refreshControl`.
+ * The web: RN-web's RefreshControl draws nothing, so the child sits in a frame (style it with
+ * `style`; it fills its parent by default) that lets a finger or the mouse pull the list down
+ * while it is scrolled to its top, shows a grey spinner and calls `onRefresh` once the pull
+ * is long enough. The spinner stays while `refreshing` is true.
+ * `refreshControl(isRefreshing, onRefresh)` is the native element alone, undefined on the web.
+ */
+import {
+  cloneElement,
+  isValidElement,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import {
+  ActivityIndicator,
+  type GestureResponderEvent,
+  Platform,
+  RefreshControl,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+const GREY = '#999';
+/** Pull (after resistance) that triggers a refresh. */
+export const PULL_TRIGGER = 60;
+const PULL_MAX = 100;
+const RESISTANCE = 0.5;
+const SLOP = 8;
+const SPINNER = 36;
+const REST = 14;
+
+export function refreshControl(
+  isRefreshing: boolean,
+  onRefresh: () => void,
+): ReactElement | undefined {
+  if (Platform.OS === 'web') return undefined;
+  return (
+    <RefreshControl
+      refreshing={isRefreshing}
+      onRefresh={onRefresh}
+      colors={[GREY]}
+      tintColor={GREY}
+    />
+  );
+}
+
+export type RefreshProps = {
+  refreshing: boolean;
+  onRefresh: () => void;
+  children: ReactNode;
+  /** Style of the web frame around the list. */
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Refresh({ refreshing, onRefresh, children, style }: RefreshProps) {
+  if (Platform.OS !== 'web') {
+    if (!isValidElement(children)) return <>{children}</>;
+    const child = children as ReactElement<{ refreshControl?: ReactElement }>;
+    return cloneElement(child, { refreshControl: refreshControl(refreshing, onRefresh) });
+  }
+  return (
+    <WebPull refreshing={refreshing} onRefresh={onRefresh} style={style}>
+      {children}
+    </WebPull>
+  );
+}
+
+type DomNode = { scrollTop?: number; parentNode?: DomNode | null };
+
+/** True when nothing between the touched element and the frame is scrolled down. */
+function atTop(target: unknown, frame: unknown): boolean {
+  let node = target as DomNode | null | undefined;
+  for (let depth = 0; node && node !== frame && depth < 100; depth++) {
+    if (typeof node.scrollTop === 'number' && node.scrollTop > 0) return false;
+    node = node.parentNode;
+  }
+  return true;
+}
+
+function point(e: GestureResponderEvent): { x: number; y: number } {
+  const ne = e.nativeEvent;
+  const touch = ne.touches?.[0] ?? ne.changedTouches?.[0];
+  return { x: ne.pageX ?? touch?.pageX ?? 0, y: ne.pageY ?? touch?.pageY ?? 0 };
+}
+
+type Gesture = { x: number; y: number; atTop: boolean } | null;
+
+function WebPull({
+  refreshing,
+  onRefresh,
+  style,
+  children,
+}: Omit<RefreshProps, 'children'> & { children: ReactNode }) {
+  const frame = useRef<View>(null);
+  const gesture = useRef<Gesture>(null);
+  const pulled = useRef(0);
+  // A mouse pull ends with a click on whatever lies under the pointer; swallow that one.
+  const swallowClick = useRef(false);
+  const [pull, setPull] = useState(0);
+
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    // Keeps the browser's own pull (a page reload on Android Chrome) out of the way.
+    if (typeof document !== 'undefined') {
+      document.documentElement.style.overscrollBehaviorY = 'none';
+      document.body.style.overscrollBehaviorY = 'none';
+    }
+    const onClick = (event: Event) => {
+      if (!swallowClick.current) return;
+      swallowClick.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    node.addEventListener('click', onClick, true);
+    return () => node.removeEventListener('click', onClick, true);
+  }, []);
+
+  const show = (value: number) => {
+    pulled.current = value;
+    setPull(value);
+  };
+  const end = (refresh: boolean) => {
+    const trigger = refresh && pulled.current >= PULL_TRIGGER;
+    gesture.current = null;
+    show(0);
+    // The click, if any, is dispatched right after the release.
+    setTimeout(() => {
+      swallowClick.current = false;
+    }, 0);
+    if (trigger) onRefresh();
+  };
+
+  const handlers = {
+    onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
+      swallowClick.current = false;
+      const { x, y } = point(e);
+      gesture.current = { x, y, atTop: atTop(e.nativeEvent.target, frame.current) };
+      return false;
+    },
+    onMoveShouldSetResponderCapture: (e: GestureResponderEvent) => {
+      const g = gesture.current;
+      if (!g || !g.atTop || refreshing) return false;
+      const { x, y } = point(e);
+      const dy = y - g.y;
+      return dy > SLOP && dy > Math.abs(x - g.x);
+    },
+    onResponderGrant: () => {
+      swallowClick.current = true;
+    },
+    onResponderMove: (e: GestureResponderEvent) => {
+      const g = gesture.current;
+      if (!g) return;
+      const dy = point(e).y - g.y;
+      show(Math.min(PULL_MAX, Math.max(0, dy * RESISTANCE)));
+    },
+    onResponderRelease: () => end(true),
+    onResponderTerminate: () => end(false),
+    onResponderTerminationRequest: () => false,
+  };
+
+  const offset = refreshing ? Math.max(pull, REST + SPINNER) : pull;
+  return (
+    <View ref={frame} style={[styles.frame, style]} testID="refresh-frame" {...handlers}>
+      {children}
+      {offset > 0 ? (
+        <View
+          pointerEvents="none"
+          testID="refresh-spinner"
+          style={[styles.spinner, { transform: [{ translateY: offset - SPINNER }] }]}
+        >
+          <ActivityIndicator size="small" color={GREY} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    width: SPINNER,
+    height: SPINNER,
+    borderRadius: SPINNER / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+  },
+});
