@@ -1,0 +1,59 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { post } from '@/core/http';
+import { statusIs, text } from '@/core/reply';
+import { saveSession } from '@/core/session';
+import { store } from '@/core/store';
+import { tip } from '@/core/tip';
+import { useLatest } from '@/core/useLatest';
+import { checkMobile } from '@/core/utils';
+import { emit } from '@/shell/events';
+
+export const CLOSE_DELAY = 500;
+
+/** Sign-in: turns a number and a password into a saved session. */
+export function useLogin(close: () => void) {
+  const [mobile, setMobile] = useState(() => store.getState().user.mobile ?? '');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const closeRef = useLatest(close);
+  // the overlay covers the button while signing in; this also holds where it cannot
+  const mydata = useRef({ is_loading: false });
+
+  const _submit = useCallback(async () => {
+    if (mobile === '' || password === '') {
+      tip('请输入帐号密码');
+      return;
+    }
+    if (!checkMobile(mobile)) {
+      tip('手机号码错误');
+      return;
+    }
+    if (mydata.current.is_loading) return;
+    mydata.current.is_loading = true;
+    setLoading(true);
+    const r = await post('/login', { username: mobile, password });
+    mydata.current.is_loading = false;
+    setLoading(false);
+    if (!r.ok) return;
+    const { reply } = r;
+    if (!statusIs(reply.status, 1)) {
+      tip(text(reply.info));
+      return;
+    }
+    tip('登录成功');
+    await saveSession({
+      login: true,
+      mobile,
+      uid: reply.uid as string | number,
+      username: text(reply.username),
+      access_token: text(reply.access_token),
+    });
+    emit('update_userinfo');
+    emit('update_cart');
+    emit('update_home');
+    setTimeout(() => closeRef.current(), CLOSE_DELAY);
+  }, [mobile, password, closeRef]);
+
+  return { mobile, setMobile, password, setPassword, loading, _submit };
+}

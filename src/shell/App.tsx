@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { debugLog } from '@/core/log';
+import { restoreSession } from '@/core/session';
+import { theme, WECHAT_APPID } from '@/core/settings';
+import { store } from '@/core/store';
+import { push } from '@/platform/push';
+import { wechat } from '@/platform/wechat';
+import { DialogHost } from '@/widgets/Dialog';
+import { ToastHost } from '@/widgets/ToastHost';
+
+import Navigator from './Navigator';
+import PushBanner from './PushBanner';
+import { onNotificationTapped } from './pushRouting';
+
+function startPush() {
+  if (Platform.OS === 'android') {
+    push.init();
+    push.notifyReady();
+  }
+  push.addCustomMessageListener((n) => debugLog('push message', { title: n.title }));
+  push.addReceiveNotificationListener((n) => debugLog('notification arrived', { title: n.title }));
+  push.addOpenNotificationListener((n) => onNotificationTapped(n.extras));
+}
+
+// On the web an address opened cold may name a personal screen: its first exchange needs the
+// restored session, which localStorage gives at once.
+const coldDeepLink =
+  Platform.OS === 'web' &&
+  typeof window !== 'undefined' &&
+  window.location.pathname.replace(/\/+$/, '') !== '';
+
+export default function App() {
+  // started before the first draw, not awaited
+  const [restoring] = useState(() => {
+    void wechat.registerApp(WECHAT_APPID);
+    return restoreSession();
+  });
+  const [ready, setReady] = useState(!coldDeepLink);
+
+  useEffect(() => {
+    if (!ready) void restoring.finally(() => setReady(true));
+  }, [ready, restoring]);
+
+  useEffect(startPush, []);
+
+  return (
+    <Provider store={store}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <View style={styles.root}>
+            <View style={styles.band} />
+            <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+              {ready ? <Navigator /> : null}
+            </SafeAreaView>
+            <PushBanner />
+            <DialogHost />
+            <ToastHost />
+          </View>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  root: { flex: 1, backgroundColor: '#fff' },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, height: 100, backgroundColor: theme.main },
+});

@@ -1,0 +1,40 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { useMemo } from 'react';
+
+import { navigationRef } from '@/core/nav';
+
+import { guarded } from './ErrorBoundary';
+import { makeLinking } from './linking';
+import type { RootStackParamList, RouteName } from './routes';
+import { stackScreens } from './screens';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const entries = Object.entries(stackScreens) as [RouteName, ComponentType<object>][];
+const screens = entries.map(([name, component]) => ({
+  name,
+  component: guarded(name, component as ComponentType<never>),
+}));
+const linking = makeLinking(entries.map(([name]) => name));
+
+export default function Navigator({ onReady }: { onReady?: () => void }) {
+  const options = useMemo(
+    () => ({
+      headerShown: false,
+      // cards slide in from the right on every platform, the web included
+      animation: 'slide_from_right' as const,
+    }),
+    [],
+  );
+  return (
+    <NavigationContainer ref={navigationRef} linking={linking} onReady={onReady}>
+      <Stack.Navigator initialRouteName="Welcome" screenOptions={options}>
+        {screens.map(({ name, component }) => (
+          <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

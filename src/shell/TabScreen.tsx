@@ -1,0 +1,55 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import { theme } from '@/core/settings';
+import { tabIcons } from '@/img';
+
+import type { TabParamList } from './routes';
+import { tabScreens } from './screens';
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+const labels: Record<keyof TabParamList, string> = {
+  Home: '首页',
+  Sort: '分类',
+  Cart: '购物车',
+  User: '我的',
+};
+
+const order: (keyof TabParamList)[] = ['Home', 'Sort', 'Cart', 'User'];
+
+export default function TabScreen() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Home"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        lazy: true,
+        animation: 'none',
+        tabBarActiveTintColor: theme.main,
+        tabBarInactiveTintColor: '#999',
+        tabBarStyle: styles.bar,
+        tabBarLabelStyle: styles.label,
+        tabBarLabel: labels[route.name],
+        tabBarButtonTestID: `tab-${route.name}`,
+        tabBarIcon: ({ focused, color }) => (
+          <Image
+            source={focused ? tabIcons[route.name].active : tabIcons[route.name].inactive}
+            style={[styles.icon, { tintColor: color }]}
+          />
+        ),
+      })}
+    >
+      {order.map((name) => (
+        <Tabs.Screen key={name} name={name} component={tabScreens[name] as ComponentType<object>} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#fff' },
+  label: { fontSize: 11 },
+  icon: { width: 25, height: 25 },
+});
