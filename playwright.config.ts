@@ -1,7 +1,20 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { chromiumPath } from './scripts/lib.mjs';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { demo } from './e2e/env';
+
+/** Chromium from a setting or the PATH (Playwright cannot download its own here). */
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      if (existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  return undefined;
+}
 
 const port = Number(process.env.E2E_PORT ?? 8091);
 
