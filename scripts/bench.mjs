@@ -1,7 +1,8 @@
 // npm run bench: web bundle size, and start-up times in Chromium over cold loads.
 import { spawn } from 'node:child_process';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
@@ -81,13 +82,27 @@ try {
     coldTab.push(await page2.evaluate(() => performance.now()));
     await ctx2.close();
   }
-  await browser.close();
   const ms = (xs) => `${median(xs).toFixed(0)} ms`;
   console.log(`median of ${RUNS} cold loads:`);
   console.log(`  navigation start → tab screen (address /home):       ${ms(coldTab)}`);
   console.log(`  navigation start → start pictures with "进入首页":   ${ms(welcome)}`);
   console.log(`    of which the "/app/init_img" exchange:             ${ms(initImg)}`);
   console.log(`  "进入首页" → tab screen:                              ${ms(toTab)}`);
+
+  // Each area adds its own figures: bench/<area>.mjs exports
+  // `default async ({ browser, base, runs, median, newPage }) => void`, printing its lines.
+  const benchDir = join(root, 'bench');
+  const extra = existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.endsWith('.mjs')).sort() : [];
+  for (const f of extra) {
+    const { default: figures } = await import(pathToFileURL(join(benchDir, f)).href);
+    const newPage = async () => {
+      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      return ctx.newPage();
+    };
+    console.log(`\n${f.replace(/\.mjs$/, '')}:`);
+    await figures({ browser, base, runs: RUNS, median, newPage });
+  }
+  await browser.close();
 } finally {
   server.kill();
 }
