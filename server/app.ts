@@ -178,9 +178,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   app.setNotFoundHandler(async (request, reply) => {
     if ((request.method === 'GET' || request.method === 'HEAD') && wantsPage(request.url, request.headers.accept)) {
-      if (fs.existsSync(path.join(settings.dist, 'index.html'))) {
-        return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.dist);
-      }
+      const page = await fs.promises.readFile(path.join(settings.dist, 'index.html')).catch(() => null);
+      if (page) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
       return reply.code(404).send({ status: 0, info: '网页版尚未构建：请先运行 npm run build:web' });
     }
     return reply.code(404).send({ status: 0, info: '接口不存在' });

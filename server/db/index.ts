@@ -31,19 +31,24 @@ export function open(settings: Pick<Settings, 'db'>): Db {
   return db;
 }
 
-/** Applies the migrations above the highest recorded version, each in its own transaction. */
+/**
+ * Applies every migration whose version is not recorded yet, in version order, each in its
+ * own transaction. Areas append their migrations independently, so a lower version may
+ * arrive after a higher one was applied; it still runs.
+ */
 export function migrate(db: Db, list: Migration[] = migrations): number {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
     version    INTEGER PRIMARY KEY,
     name       TEXT    NOT NULL,
     applied_at INTEGER NOT NULL
   )`);
-  const row = db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null };
-  const current = row.v ?? 0;
+  const done = new Set(
+    (db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((r) => r.version),
+  );
   const sorted = [...list].sort((a, b) => a.version - b.version);
   let applied = 0;
   for (const m of sorted) {
-    if (m.version <= current) continue;
+    if (done.has(m.version)) continue;
     db.transaction(() => {
       db.exec(m.sql);
       db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)').run(m.version, m.name, now());

@@ -1,0 +1,179 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { FORM, post, testApp } from './testing';
+
+let dist: string;
+beforeAll(() => {
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-dist-'));
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><html><body><div id="root">Morvane</div></body></html>');
+  fs.mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
+  fs.writeFileSync(path.join(dist, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dist, 'favicon.ico'), 'ico');
+});
+afterAll(() => fs.rmSync(dist, { recursive: true, force: true }));
+
+describe('the web app', () => {
+  test('GET / is index.html; files are served; screen addresses fall back to index.html', async () => {
+    const app = await testApp({ SHOP_DIST: dist });
+    const root = await app.inject({ method: 'GET', url: '/' });
+    expect(root.statusCode).toBe(200);
+    expect(root.headers['content-type']).toMatch(/text\/html/);
+    expect(root.body).toContain('id="root"');
+
+    const js = await app.inject({ method: 'GET', url: '/_expo/static/js/entry-abc.js' });
+    expect(js.statusCode).toBe(200);
+    expect(js.headers['content-type']).toMatch(/javascript/);
+    expect(js.headers['cache-control']).toMatch(/immutable/);
+
+    for (const url of ['/goods/12', '/Goods_dtl?goods_id=3', '/login', '/ucenter/order/2', '/a/b/c/d']) {
+      const r = await app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-type']).toMatch(/text\/html/);
+      expect(r.headers['cache-control']).toBe('no-cache');
+      expect(r.body).toContain('id="root"');
+    }
+    await app.close();
+  });
+
+  test('a missing file, picture or development path is a JSON 404, not the page', async () => {
+    const app = await testApp({ SHOP_DIST: dist });
+    for (const url of ['/_expo/static/js/missing.js', '/img/nothing/none.png', '/dev/nothing', '/missing.css']) {
+      const r = await app.inject({ method: 'GET', url });
+      expect(r.statusCode).toBe(404);
+      expect(r.headers['content-type']).toMatch(/application\/json/);
+    }
+    await app.close();
+  });
+
+  test('POST of a screen address is not the page', async () => {
+    const app = await testApp({ SHOP_DIST: dist });
+    const r = await app.inject({ method: 'POST', url: '/goods/12', headers: FORM, payload: '' });
+    expect(r.json()).toEqual({ status: 0, info: '接口不存在' });
+    await app.close();
+  });
+
+  test('without a build, GET of a screen says how to build it', async () => {
+    const app = await testApp();
+    const r = await app.inject({ method: 'GET', url: '/goods/12' });
+    expect(r.statusCode).toBe(404);
+    expect(r.json().info).toContain('npm run build:web');
+    await app.close();
+  });
+
+  test('dotfiles and paths outside the folder are not served', async () => {
+    fs.writeFileSync(path.join(dist, '.env'), 'SECRET=1');
+    const app = await testApp({ SHOP_DIST: dist });
+    for (const url of ['/.env', '/../package.json', '/%2e%2e/package.json', '/_expo/%2e%2e/%2e%2e/.env']) {
+      const r = await app.inject({ method: 'GET', url });
+      expect(r.body).not.toContain('SECRET');
+    }
+    await app.close();
+  });
+});
+
+describe('start pictures', () => {
+  test('/app/init_img lists three complete picture addresses', async () => {
+    const app = await testApp();
+    const r = await app.inject({ method: 'POST', url: '/app/init_img', headers: { ...FORM, host: 'shop.example:8080' } });
+    const body = r.json();
+    expect(body.status).toBe(1);
+    expect(body.info).toBe('');
+    expect(body.init_img).toHaveLength(3);
+    for (const item of body.init_img) {
+      expect(Object.keys(item)).toEqual(['init_img_path']);
+      expect(item.init_img_path).toMatch(/^http:\/\/shop\.example:8080\/img\/start\/\d\.png$/);
+    }
+    await app.close();
+  });
+
+  test('SHOP_PUBLIC_URL gives the address; a malformed Host header does not leak into it', async () => {
+    const app = await testApp({ SHOP_PUBLIC_URL: 'https://shop.example.com/' });
+    const body = (await post(app, '/app/init_img')).json();
+    expect(body.init_img[0].init_img_path).toBe('https://shop.example.com/img/start/1.png');
+    await app.close();
+
+    const app2 = await testApp({ PORT: '9090' });
+    const r = await app2.inject({ method: 'POST', url: '/app/init_img', headers: { ...FORM, host: 'evil.example"><script>' } });
+    expect(r.json().init_img[0].init_img_path).toBe('http://localhost:9090/img/start/1.png');
+    await app2.close();
+  });
+
+  test('a start picture is a real PNG of 750 × 1334, drawn on first request and cached', async () => {
+    const app = await testApp();
+    const url = new URL((await post(app, '/app/init_img')).json().init_img[0].init_img_path).pathname;
+    const file = path.join(app.pictures.dir, 'start', '1.png');
+    expect(fs.existsSync(file)).toBe(false);
+    const r = await app.inject({ method: 'GET', url });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe('image/png');
+    expect(r.headers['cache-control']).toMatch(/max-age=\d{6,}/);
+    const png = r.rawPayload;
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect(png.readUInt32BE(16)).toBe(750);
+    expect(png.readUInt32BE(20)).toBe(1334);
+    expect(fs.existsSync(file)).toBe(true);
+    const again = await app.inject({ method: 'GET', url });
+    expect(Buffer.compare(again.rawPayload, png)).toBe(0);
+    const dir = app.pictures.dir;
+    await app.close();
+    expect(fs.existsSync(dir)).toBe(false);
+  });
+
+  test('goods and category pictures are drawn from the database; unknown ones are 404', async () => {
+    const app = await testApp();
+    for (const url of ['/img/goods/1_1.png', '/img/goods/1_2.png', '/img/goods/1_3.png', '/img/desc/1.png', '/img/desc/promise.png', '/img/cat/1.png']) {
+      const r = await app.inject({ method: 'GET', url });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-type']).toBe('image/png');
+    }
+    for (const url of ['/img/goods/99999_1.png', '/img/goods/1_9.png', '/img/cat/99999.png', '/img/start/x.png', '/img/..%2f..%2fpackage.json']) {
+      const r = await app.inject({ method: 'GET', url });
+      expect(r.statusCode).toBe(404);
+    }
+    await app.close();
+  });
+});
+
+describe('modes', () => {
+  test('outside production, CORS is answered for any origin', async () => {
+    const app = await testApp({ SHOP_MODE: 'development' });
+    const pre = await app.inject({
+      method: 'OPTIONS',
+      url: '/login',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe('*');
+    expect(String(pre.headers['access-control-allow-methods'])).toContain('POST');
+    expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toContain('content-type');
+    const r = await app.inject({ method: 'POST', url: '/app/init_img', headers: { ...FORM, origin: 'http://localhost:8081' } });
+    expect(r.headers['access-control-allow-origin']).toBe('*');
+    await app.close();
+  });
+
+  test('in production: no development routes, no CORS', async () => {
+    const app = await testApp({ SHOP_MODE: 'production', SHOP_PAY_KEY: 'k'.repeat(32) });
+    for (const url of ['/dev/revoke', '/dev/push']) {
+      const r = await post(app, url, { mobile: '13800138000', title: 'x' });
+      expect(r.statusCode).toBe(404);
+      expect(r.json()).toEqual({ status: 0, info: '接口不存在' });
+    }
+    for (const url of ['/dev/sms?mobile=13800138000', '/dev/push/stream']) {
+      const r = await app.inject({ method: 'GET', url });
+      expect(r.statusCode).toBe(404);
+    }
+    expect(app.routeList.some((r) => r.url.startsWith('/dev'))).toBe(false);
+    const r = await app.inject({ method: 'POST', url: '/app/init_img', headers: { ...FORM, origin: 'http://elsewhere.example' } });
+    expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    expect(r.json().status).toBe(1);
+    await app.close();
+  });
+
+  test('every reply says nosniff', async () => {
+    const app = await testApp();
+    expect((await post(app, '/app/init_img')).headers['x-content-type-options']).toBe('nosniff');
+    await app.close();
+  });
+});
