@@ -43,7 +43,9 @@ export function migrate(db: Db, list: Migration[] = migrations): number {
     applied_at INTEGER NOT NULL
   )`);
   const done = new Set(
-    (db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((r) => r.version),
+    (db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map(
+      (r) => r.version,
+    ),
   );
   const sorted = [...list].sort((a, b) => a.version - b.version);
   let applied = 0;
@@ -51,7 +53,11 @@ export function migrate(db: Db, list: Migration[] = migrations): number {
     if (done.has(m.version)) continue;
     db.transaction(() => {
       db.exec(m.sql);
-      db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)').run(m.version, m.name, now());
+      db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)').run(
+        m.version,
+        m.name,
+        now(),
+      );
     })();
     applied++;
   }
