@@ -8,7 +8,11 @@ let app: FastifyInstance;
 beforeEach(async () => {
   app = await testApp();
   // A personal endpoint for the tests, guarded like every later one.
-  app.post('/test/me', { preHandler: requireUser }, async (request) => ({ status: 1, info: '', uid: userOf(request).id }));
+  app.post('/test/me', { preHandler: requireUser }, async (request) => ({
+    status: 1,
+    info: '',
+    uid: userOf(request).id,
+  }));
 });
 afterEach(() => app.close());
 
@@ -25,26 +29,43 @@ describe('/login', () => {
   test('a password with "&", "=", "+", "%" and a blank round-trips through a form body', async () => {
     expect(DEMO_PASSWORD).toMatch(/&.*=.* .*%\+/);
     const raw = `username=${DEMO_MOBILE}&password=${encodeURIComponent(DEMO_PASSWORD)}`;
-    const r = await app.inject({ method: 'POST', url: '/login', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: raw });
+    const r = await app.inject({
+      method: 'POST',
+      url: '/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: raw,
+    });
     expect(r.json().status).toBe(1);
     // Cut at the "&": the server sees only the part before it, which is wrong.
     const cut = `username=${DEMO_MOBILE}&password=${DEMO_PASSWORD}`;
-    const r2 = await app.inject({ method: 'POST', url: '/login', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: cut });
+    const r2 = await app.inject({
+      method: 'POST',
+      url: '/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: cut,
+    });
     expect(r2.json()).toEqual({ status: 0, info: '账号或密码错误' });
   });
 
   test('the same through a multipart body', async () => {
-    const r = await postMultipart(app, '/login', { username: DEMO_MOBILE, password: DEMO_PASSWORD });
+    const r = await postMultipart(app, '/login', {
+      username: DEMO_MOBILE,
+      password: DEMO_PASSWORD,
+    });
     expect(r.json().status).toBe(1);
   });
 
-  test.each(['+86 138-0013-8000', '+86 13800138000', '0086-13800138000', '8613800138000', ' 13800138000 ', '138 0013 8000'])(
-    'the number %p finds the same account',
-    async (username) => {
-      const r = await post(app, '/login', { username, password: DEMO_PASSWORD });
-      expect(r.json().status).toBe(1);
-    },
-  );
+  test.each([
+    '+86 138-0013-8000',
+    '+86 13800138000',
+    '0086-13800138000',
+    '8613800138000',
+    ' 13800138000 ',
+    '138 0013 8000',
+  ])('the number %p finds the same account', async (username) => {
+    const r = await post(app, '/login', { username, password: DEMO_PASSWORD });
+    expect(r.json().status).toBe(1);
+  });
 
   test.each([
     [{ username: DEMO_MOBILE, password: 'wrong' }, '账号或密码错误'],
@@ -80,19 +101,27 @@ describe('/login', () => {
 
   test('ten failed sign-ins lock the number for a while, also for the right password', async () => {
     for (let i = 0; i < 10; i++) {
-      expect((await post(app, '/login', { username: DEMO_MOBILE, password: `wrong${i}` })).json().info).toBe('账号或密码错误');
+      expect(
+        (await post(app, '/login', { username: DEMO_MOBILE, password: `wrong${i}` })).json().info,
+      ).toBe('账号或密码错误');
     }
     const r = await post(app, '/login', { username: '+86 13800138000', password: DEMO_PASSWORD });
     expect(r.json()).toEqual({ status: 0, info: '登录失败次数过多，请10分钟后再试' });
     // Another number is not affected.
-    expect((await post(app, '/login', { username: '13900139000', password: 'x' })).json().info).toBe('账号或密码错误');
+    expect(
+      (await post(app, '/login', { username: '13900139000', password: 'x' })).json().info,
+    ).toBe('账号或密码错误');
   });
 
   test('a success clears the failure count', async () => {
-    for (let i = 0; i < 9; i++) await post(app, '/login', { username: DEMO_MOBILE, password: 'wrong' });
+    for (let i = 0; i < 9; i++)
+      await post(app, '/login', { username: DEMO_MOBILE, password: 'wrong' });
     await signIn(app);
-    for (let i = 0; i < 9; i++) await post(app, '/login', { username: DEMO_MOBILE, password: 'wrong' });
-    expect((await post(app, '/login', { username: DEMO_MOBILE, password: DEMO_PASSWORD })).json().status).toBe(1);
+    for (let i = 0; i < 9; i++)
+      await post(app, '/login', { username: DEMO_MOBILE, password: 'wrong' });
+    expect(
+      (await post(app, '/login', { username: DEMO_MOBILE, password: DEMO_PASSWORD })).json().status,
+    ).toBe(1);
   });
 });
 
@@ -115,10 +144,25 @@ describe('session check', () => {
     ['no fields', () => ({})],
     ['empty fields', () => ({ uid: '', access_token: '' })],
     ['a wrong token', (s: { uid: number }) => ({ uid: s.uid, access_token: 'A'.repeat(43) })],
-    ['a token with a changed letter', (s: { uid: number; access_token: string }) => ({ uid: s.uid, access_token: s.access_token.slice(0, -1) + (s.access_token.endsWith('A') ? 'B' : 'A') })],
+    [
+      'a token with a changed letter',
+      (s: { uid: number; access_token: string }) => ({
+        uid: s.uid,
+        access_token: s.access_token.slice(0, -1) + (s.access_token.endsWith('A') ? 'B' : 'A'),
+      }),
+    ],
     ['the token without uid', (s: { access_token: string }) => ({ access_token: s.access_token })],
-    ['another uid', (s: { uid: number; access_token: string }) => ({ uid: s.uid + 1, access_token: s.access_token })],
-    ['a uid that is not a number', (s: { access_token: string }) => ({ uid: '1 OR 1=1', access_token: s.access_token })],
+    [
+      'another uid',
+      (s: { uid: number; access_token: string }) => ({
+        uid: s.uid + 1,
+        access_token: s.access_token,
+      }),
+    ],
+    [
+      'a uid that is not a number',
+      (s: { access_token: string }) => ({ uid: '1 OR 1=1', access_token: s.access_token }),
+    ],
   ])('%s answers -2', async (_name, make) => {
     const s = await signIn(app);
     const r = await post(app, '/test/me', make(s) as Record<string, string>);
@@ -131,14 +175,22 @@ describe('session check', () => {
     const t = Math.floor(Date.now() / 1000);
     const id = Number(
       app.db
-        .prepare('INSERT INTO users (mobile, password_hash, username, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO users (mobile, password_hash, username, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+        )
         .run('13900139000', other, 'x', t, t).lastInsertRowid,
     );
     const mine = await signIn(app);
     const theirs = await signIn(app, '13900139000', 'other-pass');
     expect(theirs.uid).toBe(id);
-    expect((await post(app, '/test/me', { uid: mine.uid, access_token: theirs.access_token })).json().status).toBe(-2);
-    expect((await post(app, '/test/me', { uid: theirs.uid, access_token: mine.access_token })).json().status).toBe(-2);
+    expect(
+      (await post(app, '/test/me', { uid: mine.uid, access_token: theirs.access_token })).json()
+        .status,
+    ).toBe(-2);
+    expect(
+      (await post(app, '/test/me', { uid: theirs.uid, access_token: mine.access_token })).json()
+        .status,
+    ).toBe(-2);
     expect((await post(app, '/test/me', theirs)).json()).toMatchObject({ status: 1, uid: id });
   });
 
@@ -151,28 +203,44 @@ describe('session check', () => {
     expect((await post(app, '/test/me', b)).json().status).toBe(-2);
     const c = await signIn(app);
     expect((await post(app, '/test/me', c)).json().status).toBe(1);
-    expect((await post(app, '/dev/revoke', { uid: c.uid })).json()).toMatchObject({ status: 1, count: 1 });
+    expect((await post(app, '/dev/revoke', { uid: c.uid })).json()).toMatchObject({
+      status: 1,
+      count: 1,
+    });
     expect((await post(app, '/test/me', c)).json().status).toBe(-2);
   });
 
   test('/dev/revoke refuses unknown users and empty bodies', async () => {
-    expect((await post(app, '/dev/revoke', { mobile: '13900139000' })).json()).toEqual({ status: 0, info: '用户不存在' });
-    expect((await post(app, '/dev/revoke', { uid: 999 })).json()).toEqual({ status: 0, info: '用户不存在' });
-    expect((await post(app, '/dev/revoke', {})).json()).toEqual({ status: 0, info: '请输入手机号或用户ID' });
+    expect((await post(app, '/dev/revoke', { mobile: '13900139000' })).json()).toEqual({
+      status: 0,
+      info: '用户不存在',
+    });
+    expect((await post(app, '/dev/revoke', { uid: 999 })).json()).toEqual({
+      status: 0,
+      info: '用户不存在',
+    });
+    expect((await post(app, '/dev/revoke', {})).json()).toEqual({
+      status: 0,
+      info: '请输入手机号或用户ID',
+    });
   });
 
   test('tokens are stored only as SHA-256 hashes', async () => {
     const s = await signIn(app);
     const rows = app.db.prepare('SELECT * FROM tokens').all() as Record<string, unknown>[];
     expect(rows).toHaveLength(1);
-    const dump = JSON.stringify(app.db.prepare('SELECT * FROM tokens').all()) + JSON.stringify(app.db.prepare('SELECT * FROM users').all());
+    const dump =
+      JSON.stringify(app.db.prepare('SELECT * FROM tokens').all()) +
+      JSON.stringify(app.db.prepare('SELECT * FROM users').all());
     expect(dump).not.toContain(s.access_token);
     expect(rows[0].token_hash).toBe(hashToken(s.access_token));
     expect(rows[0].token_hash).toMatch(/^[0-9a-f]{64}$/);
   });
 
   test('passwords are stored as salted scrypt hashes', async () => {
-    const row = app.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { password_hash: string };
+    const row = app.db
+      .prepare('SELECT password_hash FROM users WHERE mobile = ?')
+      .get(DEMO_MOBILE) as { password_hash: string };
     expect(row.password_hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9_-]+\$[A-Za-z0-9_-]+$/);
     expect(row.password_hash).not.toContain(DEMO_PASSWORD);
     expect(await verifyPassword(row.password_hash, DEMO_PASSWORD)).toBe(true);
@@ -184,7 +252,9 @@ describe('session check', () => {
     const first = await signIn(app);
     for (let i = 0; i < 20; i++) await signIn(app);
     expect((await post(app, '/test/me', first)).json().status).toBe(-2);
-    const live = app.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE revoked = 0').get() as { n: number };
+    const live = app.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE revoked = 0').get() as {
+      n: number;
+    };
     expect(live.n).toBe(20);
   });
 });

@@ -5,7 +5,12 @@ import path from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import './types';
 import { ensureDemoUser } from './auth';
@@ -44,14 +49,19 @@ export type BuildOptions = {
 };
 
 function httpError(statusCode: number, code: string, message: string): FastifyError {
-  return Object.assign(new Error(message), { statusCode, code, name: 'FastifyError' }) as FastifyError;
+  return Object.assign(new Error(message), {
+    statusCode,
+    code,
+    name: 'FastifyError',
+  }) as FastifyError;
 }
 
 /** The Chinese text of a refused request, from Fastify's and the multipart plugin's error codes. */
 function clientErrorText(err: FastifyError, statusCode: number): string {
   const code = err.code ?? '';
   if (statusCode === 413 || /TOO_LARGE|_LIMIT$/.test(code)) return '提交的内容太大';
-  if (statusCode === 415 || statusCode === 406 || code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return '不支持的提交格式';
+  if (statusCode === 415 || statusCode === 406 || code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
+    return '不支持的提交格式';
   if (statusCode === 404) return '接口不存在';
   if (statusCode === 405) return '请求方式不支持';
   if (statusCode === 400) return '提交的内容无法解析';
@@ -71,7 +81,10 @@ function wantsPage(url: string, accept: string | undefined): boolean {
  * the web app, the API routes and (outside production) the development routes.
  * Use `app.inject` in tests; `index.ts` listens.
  */
-export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
@@ -122,10 +135,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       for await (const part of request.parts()) {
         if (part.type === 'file') {
           const data = await part.toBuffer();
-          request.uploads.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
+          request.uploads.push({
+            field: part.fieldname,
+            filename: part.filename,
+            mimetype: part.mimetype,
+            data,
+          });
           continue;
         }
-        if (part.valueTruncated || part.fieldnameTruncated) throw httpError(413, 'FST_FIELD_TOO_LARGE', 'field too long');
+        if (part.valueTruncated || part.fieldnameTruncated)
+          throw httpError(413, 'FST_FIELD_TOO_LARGE', 'field too long');
         const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
         const prev = fields[part.fieldname];
         fields[part.fieldname] = prev === undefined ? value : [prev, value].flat();
@@ -177,10 +196,21 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return reply.code(statusCode).send({ status: 0, info: clientErrorText(err, statusCode) });
   });
   app.setNotFoundHandler(async (request, reply) => {
-    if ((request.method === 'GET' || request.method === 'HEAD') && wantsPage(request.url, request.headers.accept)) {
-      const page = await fs.promises.readFile(path.join(settings.dist, 'index.html')).catch(() => null);
-      if (page) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
-      return reply.code(404).send({ status: 0, info: '网页版尚未构建：请先运行 npm run build:web' });
+    if (
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      wantsPage(request.url, request.headers.accept)
+    ) {
+      const page = await fs.promises
+        .readFile(path.join(settings.dist, 'index.html'))
+        .catch(() => null);
+      if (page)
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .send(page);
+      return reply
+        .code(404)
+        .send({ status: 0, info: '网页版尚未构建：请先运行 npm run build:web' });
     }
     return reply.code(404).send({ status: 0, info: '接口不存在' });
   });
@@ -193,7 +223,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     suppressWarning: true,
     setHeaders: (res, file) => {
       if (file.endsWith('index.html')) res.header('cache-control', 'no-cache');
-      else if (/[\\/]_expo[\\/]static[\\/]/.test(file)) res.header('cache-control', `public, max-age=${365 * 24 * 3600}, immutable`);
+      else if (/[\\/]_expo[\\/]static[\\/]/.test(file))
+        res.header('cache-control', `public, max-age=${365 * 24 * 3600}, immutable`);
     },
   });
 
@@ -203,7 +234,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (!Pictures.isSafe(rel) || !(await app.pictures.ensure(rel))) {
       return reply.code(404).send({ status: 0, info: '图片不存在' });
     }
-    return reply.sendFile(rel, app.pictures.dir, { maxAge: IMG_MAX_AGE * 1000, cacheControl: true });
+    return reply.sendFile(rel, app.pictures.dir, {
+      maxAge: IMG_MAX_AGE * 1000,
+      cacheControl: true,
+    });
   });
 
   // ---- API

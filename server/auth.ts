@@ -19,9 +19,16 @@ export type SessionUser = { id: number; mobile: string; username: string };
 const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 32;
 
-function scryptAsync(password: string, salt: Buffer, opts: ScryptOptions, keylen: number): Promise<Buffer> {
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  opts: ScryptOptions,
+  keylen: number,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keylen, opts, (err, key) => (err ? reject(err) : resolve(key)));
+    scrypt(password.normalize('NFC'), salt, keylen, opts, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
   });
 }
 
@@ -29,7 +36,14 @@ function scryptAsync(password: string, salt: Buffer, opts: ScryptOptions, keylen
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await scryptAsync(password, salt, SCRYPT, KEY_LENGTH);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  return [
+    'scrypt',
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    salt.toString('base64url'),
+    key.toString('base64url'),
+  ].join('$');
 }
 
 /** True when the password matches the stored hash (timing-safe); false for a malformed hash. */
@@ -41,7 +55,12 @@ export async function verifyPassword(stored: string, password: string): Promise<
   const salt = Buffer.from(parts[4], 'base64url');
   const expected = Buffer.from(parts[5], 'base64url');
   if (expected.length < 16) return false;
-  const key = await scryptAsync(password, salt, { N, r, p, maxmem: SCRYPT.maxmem }, expected.length);
+  const key = await scryptAsync(
+    password,
+    salt,
+    { N, r, p, maxmem: SCRYPT.maxmem },
+    expected.length,
+  );
   return timingSafeEqual(key, expected);
 }
 
@@ -63,12 +82,9 @@ export function issueToken(db: Db, userId: number): string {
   const token = randomBytes(32).toString('base64url');
   const t = now();
   db.transaction(() => {
-    db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-      hashToken(token),
-      userId,
-      t,
-      t,
-    );
+    db.prepare(
+      'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    ).run(hashToken(token), userId, t, t);
     db.prepare(
       `UPDATE tokens SET revoked = 1 WHERE user_id = ? AND revoked = 0 AND id NOT IN (
          SELECT id FROM tokens WHERE user_id = ? AND revoked = 0 ORDER BY id DESC LIMIT ?)`,
@@ -79,7 +95,8 @@ export function issueToken(db: Db, userId: number): string {
 
 /** Revokes every token of the user (sign-out everywhere, password change); returns how many. */
 export function revokeUserTokens(db: Db, userId: number): number {
-  return db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND revoked = 0').run(userId).changes;
+  return db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND revoked = 0').run(userId)
+    .changes;
 }
 
 /** Revokes one token (sign-out of this device). */
@@ -134,7 +151,8 @@ export async function requireUser(request: FastifyRequest, reply: FastifyReply):
 
 /** The user that `requireUser` checked; throws when the route forgot the preHandler. */
 export function userOf(request: FastifyRequest): SessionUser {
-  if (!request.user) throw new Error(`route ${request.routeOptions.url} reads the user without requireUser`);
+  if (!request.user)
+    throw new Error(`route ${request.routeOptions.url} reads the user without requireUser`);
   return request.user;
 }
 
@@ -148,14 +166,18 @@ export function defaultUsername(mobile: string): string {
  * settings always works). Returns the user id.
  */
 export async function ensureDemoUser(db: Db, mobile: string, password: string): Promise<number> {
-  const existing = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
-    | { id: number; password_hash: string }
-    | undefined;
+  const existing = db
+    .prepare('SELECT id, password_hash FROM users WHERE mobile = ?')
+    .get(mobile) as { id: number; password_hash: string } | undefined;
   if (existing && (await verifyPassword(existing.password_hash, password))) return existing.id;
   const hash = await hashPassword(password);
   const t = now();
   if (existing) {
-    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, t, existing.id);
+    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+      hash,
+      t,
+      existing.id,
+    );
     return existing.id;
   }
   const info = db

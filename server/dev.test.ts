@@ -27,7 +27,13 @@ test('a push posted to /dev/push reaches every listener of the event stream', as
   expect(headers['content-type']).toMatch(/^text\/event-stream/);
   expect(app.push.size).toBe(1);
 
-  const r = await post(app, '/dev/push', { type: 'goods', id: '12', which: '', title: '新品上架', content: '烟台红富士苹果 & 更多' });
+  const r = await post(app, '/dev/push', {
+    type: 'goods',
+    id: '12',
+    which: '',
+    title: '新品上架',
+    content: '烟台红富士苹果 & 更多',
+  });
   expect(r.json()).toMatchObject({ status: 1, clients: 1 });
 
   await new Promise<void>((resolve) => {
@@ -39,7 +45,11 @@ test('a push posted to /dev/push reaches every listener of the event stream', as
     .split('\n')
     .find((l) => l.startsWith('data: '));
   const notification = JSON.parse(line!.slice(6));
-  expect(notification).toEqual({ title: '新品上架', content: '烟台红富士苹果 & 更多', extras: JSON.stringify({ type: 'goods', id: '12', which: '' }) });
+  expect(notification).toEqual({
+    title: '新品上架',
+    content: '烟台红富士苹果 & 更多',
+    extras: JSON.stringify({ type: 'goods', id: '12', which: '' }),
+  });
   expect(JSON.parse(notification.extras)).toEqual({ type: 'goods', id: '12', which: '' });
 
   req.destroy();
@@ -69,9 +79,15 @@ test('closing the server ends open streams', async () => {
 
 test('/dev/push refuses a push without title and content, and texts that are too long', async () => {
   const app = await testApp();
-  expect((await post(app, '/dev/push', { type: 'goods' })).json()).toEqual({ status: 0, info: '请输入推送标题或内容' });
+  expect((await post(app, '/dev/push', { type: 'goods' })).json()).toEqual({
+    status: 0,
+    info: '请输入推送标题或内容',
+  });
   expect((await post(app, '/dev/push', { title: 'x'.repeat(101) })).json().status).toBe(0);
-  expect((await post(app, '/dev/push', { title: 'ok' })).json()).toMatchObject({ status: 1, clients: 0 });
+  expect((await post(app, '/dev/push', { title: 'ok' })).json()).toMatchObject({
+    status: 1,
+    clients: 0,
+  });
   await app.close();
 });
 
@@ -83,9 +99,15 @@ test('the SMS outbox: send() keeps messages per number, newest first, and GET /d
   const r = await app.inject({ method: 'GET', url: '/dev/sms?mobile=%2B86%20138-0013-8000' });
   const body = r.json();
   expect(body.status).toBe(1);
-  expect(body.list.map((m: { text: string }) => m.text)).toEqual(['【Morvane】验证码 333333', '【Morvane】验证码 111111']);
+  expect(body.list.map((m: { text: string }) => m.text)).toEqual([
+    '【Morvane】验证码 333333',
+    '【Morvane】验证码 111111',
+  ]);
   expect(body.list[0]).toMatchObject({ mobile: '13800138000' });
-  expect((await app.inject({ method: 'GET', url: '/dev/sms?mobile=12' })).json()).toEqual({ status: 0, info: '手机号码错误' });
+  expect((await app.inject({ method: 'GET', url: '/dev/sms?mobile=12' })).json()).toEqual({
+    status: 0,
+    info: '手机号码错误',
+  });
   expect((await app.inject({ method: 'GET', url: '/dev/sms' })).json().status).toBe(0);
   await app.close();
 });

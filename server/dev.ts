@@ -22,10 +22,15 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
     let userId: number | undefined;
     if (mobileText) {
       const mobile = normalizeMobile(mobileText) ?? refuse('手机号码错误');
-      userId = (app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id;
+      userId = (
+        app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as
+          { id: number } | undefined
+      )?.id;
     } else if (f.has('uid') && f.str('uid')) {
       const uid = f.posInt('uid') ?? refuse('用户不存在');
-      userId = (app.db.prepare('SELECT id FROM users WHERE id = ?').get(uid) as { id: number } | undefined)?.id;
+      userId = (
+        app.db.prepare('SELECT id FROM users WHERE id = ?').get(uid) as { id: number } | undefined
+      )?.id;
     } else {
       refuse('请输入手机号或用户ID');
     }

@@ -50,7 +50,9 @@ async function main(): Promise<void> {
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (err) {
-    console.error(`Morvane shop server: cannot listen on ${settings.host}:${settings.port}: ${(err as Error).message}`);
+    console.error(
+      `Morvane shop server: cannot listen on ${settings.host}:${settings.port}: ${(err as Error).message}`,
+    );
     process.exit(1);
   }
   const address = app.server.address();
@@ -65,7 +67,9 @@ async function main(): Promise<void> {
     `  database:  ${settings.db}${seeded.length ? `  (seeded: ${seeded.join(', ')})` : ''}`,
     `  web app:   ${hasWeb ? settings.dist : `not built (${settings.dist} has no index.html; run npm run build:web)`}`,
     `  demo account: mobile ${settings.demoMobile}  password ${settings.demoPassword}` +
-      (settings.demoPasswordGenerated ? '  (generated for this run; set SHOP_DEMO_PASSWORD to keep one)' : ''),
+      (settings.demoPasswordGenerated
+        ? '  (generated for this run; set SHOP_DEMO_PASSWORD to keep one)'
+        : ''),
     '',
   ];
   console.log(lines.join('\n'));
@@ -74,7 +78,10 @@ async function main(): Promise<void> {
     const started = Date.now();
     app.pictures.pregenerate().then(
       ({ made }) => {
-        if (made) app.log.info(`pictures: ${made} drawn in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+        if (made)
+          app.log.info(
+            `pictures: ${made} drawn in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+          );
       },
       (err: Error) => app.log.warn(`pictures: ${err.message}`),
     );

@@ -2,11 +2,23 @@ import type { FastifyServerOptions } from 'fastify';
 
 import type { Mode } from './settings';
 
-const LEVELS: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO ', 40: 'WARN ', 50: 'ERROR', 60: 'FATAL' };
+const LEVELS: Record<number, string> = {
+  10: 'TRACE',
+  20: 'DEBUG',
+  30: 'INFO ',
+  40: 'WARN ',
+  50: 'ERROR',
+  60: 'FATAL',
+};
 
 /** Formats one pino JSON line as "12:34:56 INFO  message", with the stack of an error. */
 export function formatLine(line: string): string {
-  let rec: { level?: number; time?: number; msg?: string; err?: { stack?: string; message?: string } };
+  let rec: {
+    level?: number;
+    time?: number;
+    msg?: string;
+    err?: { stack?: string; message?: string };
+  };
   try {
     rec = JSON.parse(line);
   } catch {
@@ -25,7 +37,13 @@ export function consoleLogger(mode: Mode): FastifyServerOptions['logger'] {
   return {
     level: mode === 'test' ? 'warn' : 'info',
     redact: {
-      paths: ['req.headers.authorization', 'req.headers.cookie', 'req.headers.cyaccesstoken', 'req.body', 'body'],
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'req.headers.cyaccesstoken',
+        'req.body',
+        'body',
+      ],
       censor: '[redacted]',
     },
     stream: {

@@ -5,7 +5,8 @@
 
 /** Whole cents → yuan text with two decimals: 1280 → "12.80", -5 → "-0.05". */
 export function yuan(cents: number): string {
-  if (!Number.isSafeInteger(cents)) throw new TypeError(`yuan(): not a whole number of cents: ${cents}`);
+  if (!Number.isSafeInteger(cents))
+    throw new TypeError(`yuan(): not a whole number of cents: ${cents}`);
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(cents);
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;

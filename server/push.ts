@@ -38,7 +38,11 @@ export class PushHub {
   }
 
   /** Builds a notification from its parts. */
-  static notification(title: string, content: string, extras: { type: string; id: string; which: string }): PushNotification {
+  static notification(
+    title: string,
+    content: string,
+    extras: { type: string; id: string; which: string },
+  ): PushNotification {
     return { title, content, extras: JSON.stringify(extras) };
   }
 }

@@ -74,19 +74,24 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
 
   const mobileText = get('SHOP_DEMO_MOBILE') ?? '13800138000';
   const demoMobile = normalizeMobile(mobileText);
-  if (!demoMobile) throw new SettingsError(`SHOP_DEMO_MOBILE must be a mobile number, not "${mobileText}"`);
+  if (!demoMobile)
+    throw new SettingsError(`SHOP_DEMO_MOBILE must be a mobile number, not "${mobileText}"`);
 
   // The password is taken as given (not trimmed), so that blanks in it survive.
   const demoPasswordEnv = env.SHOP_DEMO_PASSWORD;
   const demoPasswordGenerated = !demoPasswordEnv;
   const demoPassword = demoPasswordEnv || randomPassword();
-  if (demoPassword.length > 128) throw new SettingsError('SHOP_DEMO_PASSWORD must be at most 128 characters');
+  if (demoPassword.length > 128)
+    throw new SettingsError('SHOP_DEMO_PASSWORD must be at most 128 characters');
 
   const payKeyEnv = get('SHOP_PAY_KEY');
   if (!payKeyEnv && mode === 'production') {
-    throw new SettingsError('SHOP_PAY_KEY must be set in production (the secret of the payment notifications)');
+    throw new SettingsError(
+      'SHOP_PAY_KEY must be set in production (the secret of the payment notifications)',
+    );
   }
-  if (payKeyEnv && payKeyEnv.length < 16) throw new SettingsError('SHOP_PAY_KEY must be at least 16 characters');
+  if (payKeyEnv && payKeyEnv.length < 16)
+    throw new SettingsError('SHOP_PAY_KEY must be at least 16 characters');
   const payKey = payKeyEnv ?? randomSecret(32);
 
   let publicUrl = get('SHOP_PUBLIC_URL');

@@ -24,7 +24,9 @@ export class SmsOutbox {
   send(mobile: string, text: string): void {
     this.messages.push({ mobile, text, time: Date.now() });
     if (this.messages.length > this.keep) this.messages.splice(0, this.messages.length - this.keep);
-    this.log?.info(`SMS to ${maskMobile(mobile)} (${text.length} characters; read it at GET /dev/sms)`);
+    this.log?.info(
+      `SMS to ${maskMobile(mobile)} (${text.length} characters; read it at GET /dev/sms)`,
+    );
   }
 
   /** The last messages sent to the number, newest first. */

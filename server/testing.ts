@@ -13,11 +13,13 @@ import { loadSettings, type Settings } from './settings';
 // not send). Stand-ins keep the tests independent of the Jest transform settings.
 // (babel-jest hoists these calls above the imports.)
 jest.mock('content-disposition', () => ({
-  create: (filename = 'download') => `attachment; filename="${String(filename).replace(/["\\]/g, '')}"`,
+  create: (filename = 'download') =>
+    `attachment; filename="${String(filename).replace(/["\\]/g, '')}"`,
   parse: () => ({ type: 'attachment', parameters: {} }),
 }));
 jest.mock('cookie', () => ({
-  stringifySetCookie: (c: { name: string; value: string }) => `${c.name}=${encodeURIComponent(c.value)}`,
+  stringifySetCookie: (c: { name: string; value: string }) =>
+    `${c.name}=${encodeURIComponent(c.value)}`,
   stringifyCookie: (c: Record<string, string>) =>
     Object.entries(c)
       .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
@@ -51,8 +53,14 @@ export function testApp(env: Record<string, string> = {}): Promise<FastifyInstan
 export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 /** Posts fields form-encoded, in the given order, as the app does. */
-export function post(app: FastifyInstance, url: string, fields: Record<string, string | number> = {}): Promise<LightMyRequestResponse> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+export function post(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string | number> = {},
+): Promise<LightMyRequestResponse> {
+  const body = new URLSearchParams(
+    Object.entries(fields).map(([k, v]) => [k, String(v)]),
+  ).toString();
   return app.inject({ method: 'POST', url, headers: FORM, payload: body });
 }
 
@@ -66,10 +74,16 @@ export function postMultipart(
   const boundary = '----morvane' + Math.random().toString(16).slice(2);
   const chunks: Buffer[] = [];
   for (const [k, v] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+    );
   }
   for (const f of files) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.filename}"\r\nContent-Type: ${f.type}\r\n\r\n`));
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.filename}"\r\nContent-Type: ${f.type}\r\n\r\n`,
+      ),
+    );
     chunks.push(f.data, Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
@@ -82,7 +96,11 @@ export function postMultipart(
 }
 
 /** Signs the demo user in and returns { uid, access_token }. */
-export async function signIn(app: FastifyInstance, mobile = DEMO_MOBILE, password = DEMO_PASSWORD): Promise<{ uid: number; access_token: string }> {
+export async function signIn(
+  app: FastifyInstance,
+  mobile = DEMO_MOBILE,
+  password = DEMO_PASSWORD,
+): Promise<{ uid: number; access_token: string }> {
   const r = await post(app, '/login', { username: mobile, password });
   const body = r.json();
   if (body.status !== 1) throw new Error(`sign-in failed: ${r.body}`);

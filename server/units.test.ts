@@ -9,7 +9,13 @@ import { Form, normalizeMobile, Refusal } from './validate';
 describe('settings', () => {
   test('defaults', () => {
     const s = loadSettings({});
-    expect(s).toMatchObject({ port: 8080, host: '0.0.0.0', mode: 'development', demoMobile: '13800138000', demoPasswordGenerated: true });
+    expect(s).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      mode: 'development',
+      demoMobile: '13800138000',
+      demoPasswordGenerated: true,
+    });
     expect(s.db).toBe(path.resolve('.data/shop.db'));
     expect(s.imgDir).toBe(path.resolve('.data/img'));
     expect(s.dist).toBe(path.resolve('dist'));
@@ -31,9 +37,21 @@ describe('settings', () => {
       SHOP_PUBLIC_URL: 'http://shop.local:9000/',
       SHOP_DIST: 'web',
     });
-    expect(s).toMatchObject({ port: 9000, host: '127.0.0.1', db: ':memory:', mode: 'test', demoMobile: '13900139000', demoPassword: ' a&b ', demoPasswordGenerated: false, payKey: 'p'.repeat(20), publicUrl: 'http://shop.local:9000' });
+    expect(s).toMatchObject({
+      port: 9000,
+      host: '127.0.0.1',
+      db: ':memory:',
+      mode: 'test',
+      demoMobile: '13900139000',
+      demoPassword: ' a&b ',
+      demoPasswordGenerated: false,
+      payKey: 'p'.repeat(20),
+      publicUrl: 'http://shop.local:9000',
+    });
     expect(s.imgDir).toBeUndefined();
-    expect(loadSettings({ SHOP_DB: 'x/y.db', SHOP_IMG_DIR: 'pics' }).imgDir).toBe(path.resolve('pics'));
+    expect(loadSettings({ SHOP_DB: 'x/y.db', SHOP_IMG_DIR: 'pics' }).imgDir).toBe(
+      path.resolve('pics'),
+    );
   });
 
   test.each([
@@ -101,7 +119,18 @@ test.each([
 });
 
 describe('Form', () => {
-  const f = new Form({ a: ' x ', n: '12', neg: '-3', z: '0', list: ['1', '2'], obj: { b: 1 }, num: 7, flag: 'true', big: '1e5', pw: ' p ' });
+  const f = new Form({
+    a: ' x ',
+    n: '12',
+    neg: '-3',
+    z: '0',
+    list: ['1', '2'],
+    obj: { b: 1 },
+    num: 7,
+    flag: 'true',
+    big: '1e5',
+    pw: ' p ',
+  });
 
   test('texts', () => {
     expect(f.str('a')).toBe('x');
@@ -136,7 +165,8 @@ describe('Form', () => {
   });
 
   test('a body that is not a record has no fields', () => {
-    for (const body of [undefined, null, 'text', ['a'], 5]) expect(new Form(body).has('a')).toBe(false);
+    for (const body of [undefined, null, 'text', ['a'], 5])
+      expect(new Form(body).has('a')).toBe(false);
   });
 });
 

@@ -59,7 +59,10 @@ export class Form {
   private readonly fields: Record<string, unknown>;
 
   constructor(body: unknown) {
-    this.fields = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+    this.fields =
+      body !== null && typeof body === 'object' && !Array.isArray(body)
+        ? (body as Record<string, unknown>)
+        : {};
   }
 
   /** The form of a request (its parsed body; see `app.ts` for what the parsers leave there). */
@@ -86,7 +89,8 @@ export class Form {
   str(name: string, opts: TextOptions = {}): string {
     let v = this.raw(name) ?? '';
     if (opts.trim !== false) v = v.trim();
-    if (opts.max !== undefined && [...v].length > opts.max) refuse(opts.tooLong ?? '输入的内容太长');
+    if (opts.max !== undefined && [...v].length > opts.max)
+      refuse(opts.tooLong ?? '输入的内容太长');
     return v;
   }
 

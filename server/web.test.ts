@@ -7,7 +7,10 @@ import { FORM, post, testApp } from './testing';
 let dist: string;
 beforeAll(() => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-dist-'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><html><body><div id="root">Morvane</div></body></html>');
+  fs.writeFileSync(
+    path.join(dist, 'index.html'),
+    '<!doctype html><html><body><div id="root">Morvane</div></body></html>',
+  );
   fs.mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
   fs.writeFileSync(path.join(dist, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
   fs.writeFileSync(path.join(dist, 'favicon.ico'), 'ico');
@@ -27,7 +30,13 @@ describe('the web app', () => {
     expect(js.headers['content-type']).toMatch(/javascript/);
     expect(js.headers['cache-control']).toMatch(/immutable/);
 
-    for (const url of ['/goods/12', '/Goods_dtl?goods_id=3', '/login', '/ucenter/order/2', '/a/b/c/d']) {
+    for (const url of [
+      '/goods/12',
+      '/Goods_dtl?goods_id=3',
+      '/login',
+      '/ucenter/order/2',
+      '/a/b/c/d',
+    ]) {
       const r = await app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
       expect(r.statusCode).toBe(200);
       expect(r.headers['content-type']).toMatch(/text\/html/);
@@ -39,7 +48,12 @@ describe('the web app', () => {
 
   test('a missing file, picture or development path is a JSON 404, not the page', async () => {
     const app = await testApp({ SHOP_DIST: dist });
-    for (const url of ['/_expo/static/js/missing.js', '/img/nothing/none.png', '/dev/nothing', '/missing.css']) {
+    for (const url of [
+      '/_expo/static/js/missing.js',
+      '/img/nothing/none.png',
+      '/dev/nothing',
+      '/missing.css',
+    ]) {
       const r = await app.inject({ method: 'GET', url });
       expect(r.statusCode).toBe(404);
       expect(r.headers['content-type']).toMatch(/application\/json/);
@@ -65,7 +79,12 @@ describe('the web app', () => {
   test('dotfiles and paths outside the folder are not served', async () => {
     fs.writeFileSync(path.join(dist, '.env'), 'SECRET=1');
     const app = await testApp({ SHOP_DIST: dist });
-    for (const url of ['/.env', '/../package.json', '/%2e%2e/package.json', '/_expo/%2e%2e/%2e%2e/.env']) {
+    for (const url of [
+      '/.env',
+      '/../package.json',
+      '/%2e%2e/package.json',
+      '/_expo/%2e%2e/%2e%2e/.env',
+    ]) {
       const r = await app.inject({ method: 'GET', url });
       expect(r.body).not.toContain('SECRET');
     }
@@ -76,7 +95,11 @@ describe('the web app', () => {
 describe('start pictures', () => {
   test('/app/init_img lists three complete picture addresses', async () => {
     const app = await testApp();
-    const r = await app.inject({ method: 'POST', url: '/app/init_img', headers: { ...FORM, host: 'shop.example:8080' } });
+    const r = await app.inject({
+      method: 'POST',
+      url: '/app/init_img',
+      headers: { ...FORM, host: 'shop.example:8080' },
+    });
     const body = r.json();
     expect(body.status).toBe(1);
     expect(body.info).toBe('');
@@ -95,14 +118,19 @@ describe('start pictures', () => {
     await app.close();
 
     const app2 = await testApp({ PORT: '9090' });
-    const r = await app2.inject({ method: 'POST', url: '/app/init_img', headers: { ...FORM, host: 'evil.example"><script>' } });
+    const r = await app2.inject({
+      method: 'POST',
+      url: '/app/init_img',
+      headers: { ...FORM, host: 'evil.example"><script>' },
+    });
     expect(r.json().init_img[0].init_img_path).toBe('http://localhost:9090/img/start/1.png');
     await app2.close();
   });
 
   test('a start picture is a real PNG of 750 × 1334, drawn on first request and cached', async () => {
     const app = await testApp();
-    const url = new URL((await post(app, '/app/init_img')).json().init_img[0].init_img_path).pathname;
+    const url = new URL((await post(app, '/app/init_img')).json().init_img[0].init_img_path)
+      .pathname;
     const file = path.join(app.pictures.dir, 'start', '1.png');
     expect(fs.existsSync(file)).toBe(false);
     const r = await app.inject({ method: 'GET', url });
@@ -123,12 +151,25 @@ describe('start pictures', () => {
 
   test('goods and category pictures are drawn from the database; unknown ones are 404', async () => {
     const app = await testApp();
-    for (const url of ['/img/goods/1_1.png', '/img/goods/1_2.png', '/img/goods/1_3.png', '/img/desc/1.png', '/img/desc/promise.png', '/img/cat/1.png']) {
+    for (const url of [
+      '/img/goods/1_1.png',
+      '/img/goods/1_2.png',
+      '/img/goods/1_3.png',
+      '/img/desc/1.png',
+      '/img/desc/promise.png',
+      '/img/cat/1.png',
+    ]) {
       const r = await app.inject({ method: 'GET', url });
       expect(r.statusCode).toBe(200);
       expect(r.headers['content-type']).toBe('image/png');
     }
-    for (const url of ['/img/goods/99999_1.png', '/img/goods/1_9.png', '/img/cat/99999.png', '/img/start/x.png', '/img/..%2f..%2fpackage.json']) {
+    for (const url of [
+      '/img/goods/99999_1.png',
+      '/img/goods/1_9.png',
+      '/img/cat/99999.png',
+      '/img/start/x.png',
+      '/img/..%2f..%2fpackage.json',
+    ]) {
       const r = await app.inject({ method: 'GET', url });
       expect(r.statusCode).toBe(404);
     }
@@ -142,13 +183,23 @@ describe('modes', () => {
     const pre = await app.inject({
       method: 'OPTIONS',
       url: '/login',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     });
     expect(pre.statusCode).toBe(204);
     expect(pre.headers['access-control-allow-origin']).toBe('*');
     expect(String(pre.headers['access-control-allow-methods'])).toContain('POST');
-    expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toContain('content-type');
-    const r = await app.inject({ method: 'POST', url: '/app/init_img', headers: { ...FORM, origin: 'http://localhost:8081' } });
+    expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toContain(
+      'content-type',
+    );
+    const r = await app.inject({
+      method: 'POST',
+      url: '/app/init_img',
+      headers: { ...FORM, origin: 'http://localhost:8081' },
+    });
     expect(r.headers['access-control-allow-origin']).toBe('*');
     await app.close();
   });
@@ -165,7 +216,11 @@ describe('modes', () => {
       expect(r.statusCode).toBe(404);
     }
     expect(app.routeList.some((r) => r.url.startsWith('/dev'))).toBe(false);
-    const r = await app.inject({ method: 'POST', url: '/app/init_img', headers: { ...FORM, origin: 'http://elsewhere.example' } });
+    const r = await app.inject({
+      method: 'POST',
+      url: '/app/init_img',
+      headers: { ...FORM, origin: 'http://elsewhere.example' },
+    });
     expect(r.headers['access-control-allow-origin']).toBeUndefined();
     expect(r.json().status).toBe(1);
     await app.close();

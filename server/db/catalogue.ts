@@ -8,37 +8,194 @@
 export type SpecPreset = { name: string; values: [item: string, factor: number, add?: number][] }[];
 
 export const SPECS: Record<string, SpecPreset> = {
-  fruitWeight: [{ name: '重量', values: [['500g', 1], ['1kg', 1.9], ['2.5kg', 4.4]] }],
+  fruitWeight: [
+    {
+      name: '重量',
+      values: [
+        ['500g', 1],
+        ['1kg', 1.9],
+        ['2.5kg', 4.4],
+      ],
+    },
+  ],
   fruitGift: [
-    { name: '重量', values: [['1kg', 1], ['2.5kg', 2.3]] },
-    { name: '包装', values: [['简装', 1], ['礼盒装', 1, 15]] },
+    {
+      name: '重量',
+      values: [
+        ['1kg', 1],
+        ['2.5kg', 2.3],
+      ],
+    },
+    {
+      name: '包装',
+      values: [
+        ['简装', 1],
+        ['礼盒装', 1, 15],
+      ],
+    },
   ],
-  fruitCount: [{ name: '规格', values: [['单盒', 1], ['两盒装', 1.9], ['四盒装', 3.6]] }],
-  vegWeight: [{ name: '重量', values: [['300g', 1], ['500g', 1.6], ['1kg', 3]] }],
-  meatWeight: [{ name: '规格', values: [['300g', 1], ['500g', 1.6], ['1kg', 3.1]] }],
-  eggsCount: [{ name: '规格', values: [['10枚', 1], ['20枚', 1.9], ['30枚', 2.7]] }],
-  seafoodWeight: [{ name: '重量', values: [['250g', 1], ['500g', 1.9], ['1kg', 3.6]] }],
+  fruitCount: [
+    {
+      name: '规格',
+      values: [
+        ['单盒', 1],
+        ['两盒装', 1.9],
+        ['四盒装', 3.6],
+      ],
+    },
+  ],
+  vegWeight: [
+    {
+      name: '重量',
+      values: [
+        ['300g', 1],
+        ['500g', 1.6],
+        ['1kg', 3],
+      ],
+    },
+  ],
+  meatWeight: [
+    {
+      name: '规格',
+      values: [
+        ['300g', 1],
+        ['500g', 1.6],
+        ['1kg', 3.1],
+      ],
+    },
+  ],
+  eggsCount: [
+    {
+      name: '规格',
+      values: [
+        ['10枚', 1],
+        ['20枚', 1.9],
+        ['30枚', 2.7],
+      ],
+    },
+  ],
+  seafoodWeight: [
+    {
+      name: '重量',
+      values: [
+        ['250g', 1],
+        ['500g', 1.9],
+        ['1kg', 3.6],
+      ],
+    },
+  ],
   crabGrade: [
-    { name: '规格', values: [['公3.5两', 1], ['母2.5两', 0.9]] },
-    { name: '数量', values: [['4只装', 1], ['8只装', 1.9]] },
+    {
+      name: '规格',
+      values: [
+        ['公3.5两', 1],
+        ['母2.5两', 0.9],
+      ],
+    },
+    {
+      name: '数量',
+      values: [
+        ['4只装', 1],
+        ['8只装', 1.9],
+      ],
+    },
   ],
-  riceWeight: [{ name: '规格', values: [['2.5kg', 1], ['5kg', 1.9], ['10kg', 3.6]] }],
-  oilVolume: [{ name: '容量', values: [['900ml', 1], ['1.8L', 1.9], ['5L', 4.6]] }],
-  drinkPack: [{ name: '规格', values: [['单瓶', 1], ['6瓶装', 5.6], ['整箱24瓶', 21]] }],
-  milkPack: [{ name: '规格', values: [['单提', 1], ['两提', 1.95]] }],
+  riceWeight: [
+    {
+      name: '规格',
+      values: [
+        ['2.5kg', 1],
+        ['5kg', 1.9],
+        ['10kg', 3.6],
+      ],
+    },
+  ],
+  oilVolume: [
+    {
+      name: '容量',
+      values: [
+        ['900ml', 1],
+        ['1.8L', 1.9],
+        ['5L', 4.6],
+      ],
+    },
+  ],
+  drinkPack: [
+    {
+      name: '规格',
+      values: [
+        ['单瓶', 1],
+        ['6瓶装', 5.6],
+        ['整箱24瓶', 21],
+      ],
+    },
+  ],
+  milkPack: [
+    {
+      name: '规格',
+      values: [
+        ['单提', 1],
+        ['两提', 1.95],
+      ],
+    },
+  ],
   snackFlavour: [
-    { name: '口味', values: [['原味', 1], ['番茄味', 1], ['烧烤味', 1]] },
-    { name: '规格', values: [['单袋', 1], ['三袋装', 2.8]] },
+    {
+      name: '口味',
+      values: [
+        ['原味', 1],
+        ['番茄味', 1],
+        ['烧烤味', 1],
+      ],
+    },
+    {
+      name: '规格',
+      values: [
+        ['单袋', 1],
+        ['三袋装', 2.8],
+      ],
+    },
   ],
-  dailySize: [{ name: '规格', values: [['单件', 1], ['三件装', 2.7]] }],
-  frozenPack: [{ name: '规格', values: [['500g', 1], ['1kg', 1.9]] }],
-  teaGrade: [{ name: '等级', values: [['特级', 1.5], ['一级', 1], ['二级', 0.7]] }],
+  dailySize: [
+    {
+      name: '规格',
+      values: [
+        ['单件', 1],
+        ['三件装', 2.7],
+      ],
+    },
+  ],
+  frozenPack: [
+    {
+      name: '规格',
+      values: [
+        ['500g', 1],
+        ['1kg', 1.9],
+      ],
+    },
+  ],
+  teaGrade: [
+    {
+      name: '等级',
+      values: [
+        ['特级', 1.5],
+        ['一级', 1],
+        ['二级', 0.7],
+      ],
+    },
+  ],
 };
 
 /** [name, art, price, market price (0 = none), unit, spec preset] */
 export type GoodsSeed = [string, string, number, number, string, string?];
 
-export type CategorySeed = { title: string; art: string; brief?: string; children?: CategorySeed[]; goods?: GoodsSeed[] };
+export type CategorySeed = {
+  title: string;
+  art: string;
+  brief?: string;
+  children?: CategorySeed[];
+  goods?: GoodsSeed[];
+};
 
 export const CATEGORIES: CategorySeed[] = [
   {
@@ -810,4 +967,13 @@ export const POINTS: [string, number][] = [
   ['五常稻花香大米', 5990],
 ];
 /** Goods shown as new (besides those the seed picks). */
-export const NEW = ['阳光玫瑰青提', '四川爱媛果冻橙', '希腊式浓缩酸奶', '抹茶千层', '声波电动牙刷', '灌汤小笼包', '螺蛳粉', '椰子水'];
+export const NEW = [
+  '阳光玫瑰青提',
+  '四川爱媛果冻橙',
+  '希腊式浓缩酸奶',
+  '抹茶千层',
+  '声波电动牙刷',
+  '灌汤小笼包',
+  '螺蛳粉',
+  '椰子水',
+];

@@ -8,7 +8,17 @@
  * name, so every fresh database gets the same data.
  */
 import { now, type Db } from './index';
-import { CATEGORIES, NEW, OFF_SALE, POINTS, PRESALE, SOLD_OUT, SPECS, type CategorySeed, type GoodsSeed } from './catalogue';
+import {
+  CATEGORIES,
+  NEW,
+  OFF_SALE,
+  POINTS,
+  PRESALE,
+  SOLD_OUT,
+  SPECS,
+  type CategorySeed,
+  type GoodsSeed,
+} from './catalogue';
 
 export type SeedStep = { name: string; run: (db: Db, t: number) => void };
 
@@ -37,7 +47,14 @@ function describe(name: string, brief: string, unit: string, id: number): string
   );
 }
 
-function insertGoods(db: Db, t: number, catId: number, g: GoodsSeed, brief: string, sort: number): void {
+function insertGoods(
+  db: Db,
+  t: number,
+  catId: number,
+  g: GoodsSeed,
+  brief: string,
+  sort: number,
+): void {
   const [name, art, price, market, unit, specKey] = g;
   const rnd = generator(name);
   const sales = Math.floor(rnd() ** 2 * 3000) + 3;
@@ -85,10 +102,18 @@ function insertGoods(db: Db, t: number, catId: number, g: GoodsSeed, brief: stri
     // Groups and values; then one SKU per combination, price = base × factors + additions.
     const groups: { id: number; factor: number; add: number }[][] = [];
     preset.forEach((group, gi) => {
-      const attrId = Number(db.prepare('INSERT INTO goods_attrs (goods_id, sort, name) VALUES (?, ?, ?)').run(id, gi + 1, group.name).lastInsertRowid);
+      const attrId = Number(
+        db
+          .prepare('INSERT INTO goods_attrs (goods_id, sort, name) VALUES (?, ?, ?)')
+          .run(id, gi + 1, group.name).lastInsertRowid,
+      );
       groups.push(
         group.values.map(([item, factor, add], vi) => ({
-          id: Number(db.prepare('INSERT INTO goods_attr_values (attr_id, sort, item) VALUES (?, ?, ?)').run(attrId, vi + 1, item).lastInsertRowid),
+          id: Number(
+            db
+              .prepare('INSERT INTO goods_attr_values (attr_id, sort, item) VALUES (?, ?, ?)')
+              .run(attrId, vi + 1, item).lastInsertRowid,
+          ),
           factor,
           add: add ?? 0,
         })),
@@ -96,9 +121,17 @@ function insertGoods(db: Db, t: number, catId: number, g: GoodsSeed, brief: stri
     });
     let combos: { key: string; factor: number; add: number }[] = [{ key: '', factor: 1, add: 0 }];
     for (const values of groups) {
-      combos = combos.flatMap((c) => values.map((v) => ({ key: `${c.key}${v.id}_`, factor: c.factor * v.factor, add: c.add + v.add })));
+      combos = combos.flatMap((c) =>
+        values.map((v) => ({
+          key: `${c.key}${v.id}_`,
+          factor: c.factor * v.factor,
+          add: c.add + v.add,
+        })),
+      );
     }
-    const sku = db.prepare('INSERT INTO goods_skus (goods_id, attr_key, price_cents, stock) VALUES (?, ?, ?, ?)');
+    const sku = db.prepare(
+      'INSERT INTO goods_skus (goods_id, attr_key, price_cents, stock) VALUES (?, ?, ?, ?)',
+    );
     let total = 0;
     combos.forEach((c, i) => {
       const p = i === 0 ? base : roundPrice(base * c.factor + cents(c.add));
@@ -108,18 +141,34 @@ function insertGoods(db: Db, t: number, catId: number, g: GoodsSeed, brief: stri
     });
     stock = total;
   }
-  db.prepare('UPDATE goods SET goods_content = ?, stock = ? WHERE id = ?').run(describe(name, brief, unit, id), stock, id);
+  db.prepare('UPDATE goods SET goods_content = ?, stock = ? WHERE id = ?').run(
+    describe(name, brief, unit, id),
+    stock,
+    id,
+  );
 }
 
-function insertCategory(db: Db, t: number, c: CategorySeed, parent: number | null, level: number, sort: number, brief: string): void {
+function insertCategory(
+  db: Db,
+  t: number,
+  c: CategorySeed,
+  parent: number | null,
+  level: number,
+  sort: number,
+  brief: string,
+): void {
   const id = Number(
     db
-      .prepare('INSERT INTO categories (parent_id, level, title, sort, image, art) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO categories (parent_id, level, title, sort, image, art) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(parent, level, c.title, sort, '', c.art).lastInsertRowid,
   );
   db.prepare('UPDATE categories SET image = ? WHERE id = ?').run(`cat/${id}.png`, id);
   const text = c.brief ?? brief;
-  (c.children ?? []).forEach((child, i) => insertCategory(db, t, child, id, level + 1, i + 1, text));
+  (c.children ?? []).forEach((child, i) =>
+    insertCategory(db, t, child, id, level + 1, i + 1, text),
+  );
   (c.goods ?? []).forEach((g, i) => insertGoods(db, t, id, g, text, i + 1));
 }
 
@@ -145,7 +194,9 @@ export const seedSteps: SeedStep[] = [
 
 /** Runs the seed steps that have not run yet; returns their names. */
 export function seed(db: Db, steps: SeedStep[] = seedSteps): string[] {
-  const done = new Set((db.prepare('SELECT name FROM seed_steps').all() as { name: string }[]).map((r) => r.name));
+  const done = new Set(
+    (db.prepare('SELECT name FROM seed_steps').all() as { name: string }[]).map((r) => r.name),
+  );
   const ran: string[] = [];
   for (const step of steps) {
     if (done.has(step.name)) continue;

@@ -14,7 +14,10 @@ export type Art = { motif: string; colour: string };
 
 export function parseArt(text: string): Art {
   const [motif, colour] = text.split(':');
-  return { motif: motif || 'parcel', colour: /^#[0-9a-f]{6}$/i.test(colour ?? '') ? colour : '#8d9aa6' };
+  return {
+    motif: motif || 'parcel',
+    colour: /^#[0-9a-f]{6}$/i.test(colour ?? '') ? colour : '#8d9aa6',
+  };
 }
 
 export function artText(motif: string, colour: string): string {
@@ -23,7 +26,11 @@ export function artText(motif: string, colour: string): string {
 
 /** Escapes a text for SVG. */
 function xml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
 }
 
 function ids(): Uid {
@@ -36,7 +43,15 @@ function svg(w: number, h: number, body: string): string {
 }
 
 /** The motif drawn with its 200-unit box centred at (cx, cy), `size` units wide. */
-function place(art: Art, cx: number, cy: number, size: number, u: Uid, p: Palette = palette(art.colour), turn = 0): string {
+function place(
+  art: Art,
+  cx: number,
+  cy: number,
+  size: number,
+  u: Uid,
+  p: Palette = palette(art.colour),
+  turn = 0,
+): string {
   const s = size / 200;
   const rot = turn ? ` rotate(${turn} 100 100)` : '';
   return `<g transform="translate(${cx - size / 2} ${cy - size / 2}) scale(${s})${rot}">${drawMotif(art.motif, p, u)}</g>`;
@@ -56,7 +71,14 @@ function brandTag(x: number, y: number, scale = 1): string {
   );
 }
 
-function sprinkle(w: number, h: number, colour: string, seed: number, count = 18, opacity = 0.35): string {
+function sprinkle(
+  w: number,
+  h: number,
+  colour: string,
+  seed: number,
+  count = 18,
+  opacity = 0.35,
+): string {
   let s = seed || 1;
   const rnd = () => {
     s = (s * 16807) % 2147483647;
@@ -169,10 +191,13 @@ export function descPicture(art: Art, categoryTitle: string): string {
   );
 }
 
-const LEAF_ICON = '<path d="M4 20 C 4 10, 10 4, 20 4 C 20 14, 14 20, 4 20 Z"/><path d="M4 20 L 13 11"/>';
+const LEAF_ICON =
+  '<path d="M4 20 C 4 10, 10 4, 20 4 C 20 14, 14 20, 4 20 Z"/><path d="M4 20 L 13 11"/>';
 const SNOW_ICON = '<path d="M12 2 V22 M3 7 L21 17 M21 7 L3 17"/>';
-const TRUCK_ICON = '<path d="M2 6 H14 V17 H2 Z M14 10 H19 L22 14 V17 H14"/><circle cx="6" cy="18" r="2"/><circle cx="18" cy="18" r="2"/>';
-const SHIELD_ICON = '<path d="M12 2 L20 6 V12 C 20 17, 16 21, 12 22 C 8 21, 4 17, 4 12 V6 Z"/><path d="M8 12 L11 15 L16 9"/>';
+const TRUCK_ICON =
+  '<path d="M2 6 H14 V17 H2 Z M14 10 H19 L22 14 V17 H14"/><circle cx="6" cy="18" r="2"/><circle cx="18" cy="18" r="2"/>';
+const SHIELD_ICON =
+  '<path d="M12 2 L20 6 V12 C 20 17, 16 21, 12 22 C 8 21, 4 17, 4 12 V6 Z"/><path d="M8 12 L11 15 L16 9"/>';
 const CLOCK_ICON = '<circle cx="12" cy="12" r="10"/><path d="M12 6 V12 L16 14"/>';
 
 /** The shop's promise, 750 × 360, shown under every description. */
@@ -215,7 +240,11 @@ export function categoryPicture(art: Art): string {
   );
 }
 
-const START_SCENES: { title: string; sub: string; arts: [Art, number, number, number, number][] }[] = [
+const START_SCENES: {
+  title: string;
+  sub: string;
+  arts: [Art, number, number, number, number][];
+}[] = [
   {
     title: 'Fresh groceries',
     sub: 'delivered to your door today',
@@ -270,7 +299,9 @@ export function startPicture(n: number): string {
       `<text x="0" y="140" text-anchor="middle" ${FONT} font-size="92" fill="#ffffff">Morvane</text>` +
       `<text x="0" y="192" text-anchor="middle" font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif" font-size="26" letter-spacing="6" fill="#ffffff" opacity=".85">CITY SUPERMARKET</text></g>` +
       `<ellipse cx="375" cy="930" rx="260" ry="30" fill="#7a0b09" opacity=".3"/>` +
-      scene.arts.map(([art, x, y, size, turn]) => place(art, x, y, size, u, palette(art.colour), turn)).join('') +
+      scene.arts
+        .map(([art, x, y, size, turn]) => place(art, x, y, size, u, palette(art.colour), turn))
+        .join('') +
       `<text x="375" y="1070" text-anchor="middle" ${FONT} font-size="58" fill="#ffffff">${xml(scene.title)}</text>` +
       `<text x="375" y="1124" text-anchor="middle" font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif" font-size="28" fill="#ffffff" opacity=".9">${xml(scene.sub)}</text>`,
   );

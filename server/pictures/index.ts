@@ -6,7 +6,14 @@ import { renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db';
-import { categoryPicture, descPicture, goodsPicture, parseArt, promisePicture, startPicture } from './compose';
+import {
+  categoryPicture,
+  descPicture,
+  goodsPicture,
+  parseArt,
+  promisePicture,
+  startPicture,
+} from './compose';
 
 /**
  * Base address of the server as the client sees it, without trailing "/": `SHOP_PUBLIC_URL`
@@ -17,7 +24,9 @@ export function baseUrl(request: FastifyRequest): string {
   const { publicUrl, port } = request.server.settings;
   if (publicUrl) return publicUrl;
   const host = request.host;
-  const safe = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/.test(host) ? host : `localhost:${port}`;
+  const safe = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/.test(host)
+    ? host
+    : `localhost:${port}`;
   return `${request.protocol}://${safe}`;
 }
 
@@ -48,7 +57,8 @@ export const recipes: Recipe[] = [
   {
     pattern: /^goods\/(\d{1,9})_([1-3])\.png$/,
     svg: (m, db) => {
-      const row = db.prepare('SELECT art FROM goods WHERE id = ?').get(Number(m[1])) as { art: string } | undefined;
+      const row = db.prepare('SELECT art FROM goods WHERE id = ?').get(Number(m[1])) as
+        { art: string } | undefined;
       return row ? goodsPicture(parseArt(row.art), Number(m[2])) : null;
     },
   },
@@ -74,7 +84,8 @@ export const recipes: Recipe[] = [
   {
     pattern: /^cat\/(\d{1,9})\.png$/,
     svg: (m, db) => {
-      const row = db.prepare('SELECT art FROM categories WHERE id = ?').get(Number(m[1])) as { art: string } | undefined;
+      const row = db.prepare('SELECT art FROM categories WHERE id = ?').get(Number(m[1])) as
+        { art: string } | undefined;
       return row ? categoryPicture(parseArt(row.art)) : null;
     },
   },
@@ -182,10 +193,21 @@ export class Pictures {
     const add = (p: string) => {
       if (p && Pictures.isSafe(p)) out.add(p);
     };
-    for (const r of this.db.prepare('SELECT path FROM start_images ORDER BY sort').all() as { path: string }[]) add(r.path);
-    for (const r of this.db.prepare("SELECT image FROM categories WHERE image <> ''").all() as { image: string }[]) add(r.image);
-    for (const r of this.db.prepare('SELECT path FROM goods_images ORDER BY goods_id, sort').all() as { path: string }[]) add(r.path);
-    for (const r of this.db.prepare('SELECT goods_content FROM goods').all() as { goods_content: string }[]) {
+    for (const r of this.db.prepare('SELECT path FROM start_images ORDER BY sort').all() as {
+      path: string;
+    }[])
+      add(r.path);
+    for (const r of this.db.prepare("SELECT image FROM categories WHERE image <> ''").all() as {
+      image: string;
+    }[])
+      add(r.image);
+    for (const r of this.db
+      .prepare('SELECT path FROM goods_images ORDER BY goods_id, sort')
+      .all() as { path: string }[])
+      add(r.path);
+    for (const r of this.db.prepare('SELECT goods_content FROM goods').all() as {
+      goods_content: string;
+    }[]) {
       for (const m of r.goods_content.matchAll(/src\s*=\s*["']\/img\/([^"']+)["']/gi)) add(m[1]);
     }
     return [...out];
@@ -193,7 +215,9 @@ export class Pictures {
 
   /** Draws every referenced picture that is missing, a few at a time; returns how many were drawn. */
   async pregenerate(concurrency = 4): Promise<{ made: number; total: number }> {
-    const todo = this.referenced().filter((rel) => !fs.existsSync(this.file(rel)) && this.canRender(rel));
+    const todo = this.referenced().filter(
+      (rel) => !fs.existsSync(this.file(rel)) && this.canRender(rel),
+    );
     let made = 0;
     let next = 0;
     const worker = async () => {

@@ -21,7 +21,16 @@ const WHITE = '#ffffff';
  * A shape with volume: the path in the dark shade, and over it, clipped to the path, the
  * main colour as an ellipse shifted up-left, leaving a darker crescent at the lower right.
  */
-function vol(u: Uid, d: string, c: string, dark: string, cx: number, cy: number, rx: number, ry = rx): string {
+function vol(
+  u: Uid,
+  d: string,
+  c: string,
+  dark: string,
+  cx: number,
+  cy: number,
+  rx: number,
+  ry = rx,
+): string {
   const id = u();
   return (
     `<clipPath id="${id}"><path d="${d}"/></clipPath><path d="${d}" fill="${dark}"/>` +
@@ -94,12 +103,14 @@ const orange: Motif = (p, u) =>
   glint(72, 86, 10, 18, 30);
 
 const lemon: Motif = (p, u) => {
-  const d = 'M28 104 C 34 96, 40 90, 48 84 C 70 62, 130 62, 152 84 C 160 90, 166 96, 172 104 C 166 112, 160 118, 152 124 C 130 146, 70 146, 48 124 C 40 118, 34 112, 28 104 Z';
+  const d =
+    'M28 104 C 34 96, 40 90, 48 84 C 70 62, 130 62, 152 84 C 160 90, 166 96, 172 104 C 166 112, 160 118, 152 124 C 130 146, 70 146, 48 124 C 40 118, 34 112, 28 104 Z';
   return vol(u, d, p.c, p.d, 100, 104, 70, 44) + leaf(140, 76, 36, -50) + glint(76, 88, 18, 7, -12);
 };
 
 const pear: Motif = (p, u) => {
-  const d = 'M100 40 C 116 40, 120 62, 126 80 C 132 98, 158 110, 158 138 C 158 164, 132 176, 100 176 C 68 176, 42 164, 42 138 C 42 110, 68 98, 74 80 C 80 62, 84 40, 100 40 Z';
+  const d =
+    'M100 40 C 116 40, 120 62, 126 80 C 132 98, 158 110, 158 138 C 158 164, 132 176, 100 176 C 68 176, 42 164, 42 138 C 42 110, 68 98, 74 80 C 80 62, 84 40, 100 40 Z';
   return (
     vol(u, d, p.c, p.d, 100, 128, 58, 56) +
     `<path d="M100 42 C 100 32, 104 26, 110 20" stroke="${STEM}" stroke-width="6" stroke-linecap="round" fill="none"/>` +
@@ -109,7 +120,8 @@ const pear: Motif = (p, u) => {
 };
 
 const peach: Motif = (p, u) => {
-  const d = 'M100 56 C 76 36, 34 56, 36 104 C 38 150, 72 174, 100 174 C 128 174, 162 150, 164 104 C 166 56, 124 36, 100 56 Z';
+  const d =
+    'M100 56 C 76 36, 34 56, 36 104 C 38 150, 72 174, 100 174 C 128 174, 162 150, 164 104 C 166 56, 124 36, 100 56 Z';
   return (
     vol(u, d, p.c, p.d, 100, 112, 64, 60) +
     `<path d="M100 58 C 90 90, 92 130, 104 170" stroke="${p.d}" stroke-width="4" fill="none" opacity=".5"/>` +
@@ -121,7 +133,8 @@ const peach: Motif = (p, u) => {
 
 const banana: Motif = (p, u) => {
   const one = (dx: number, dy: number, a: number) => {
-    const d = 'M36 70 C 40 130, 100 170, 164 140 C 170 137, 170 128, 162 128 C 110 140, 66 118, 52 66 C 50 58, 36 60, 36 70 Z';
+    const d =
+      'M36 70 C 40 130, 100 170, 164 140 C 170 137, 170 128, 162 128 C 110 140, 66 118, 52 66 C 50 58, 36 60, 36 70 Z';
     return `<g transform="translate(${dx} ${dy}) rotate(${a} 100 100)">${vol(u, d, p.c, p.d, 96, 104, 70, 44)}<path d="M36 70 L 42 56" stroke="${STEM}" stroke-width="8" stroke-linecap="round"/><circle cx="164" cy="134" r="4" fill="${STEM}"/></g>`;
   };
   return one(-6, 10, 8) + one(4, -6, -4) + glint(70, 104, 6, 18, -40, 0.3);
@@ -146,7 +159,12 @@ const grapes: Motif = (p, u) => {
   return (
     `<path d="M100 66 C 100 50, 104 40, 112 30" stroke="${STEM}" stroke-width="6" stroke-linecap="round" fill="none"/>` +
     leaf(104, 44, 46, -20) +
-    pts.map(([x, y]) => vol(u, circlePath(x, y, 14), p.c, p.d, x, y, 14) + glint(x - 5, y - 5, 3, 5, 30, 0.45)).join('')
+    pts
+      .map(
+        ([x, y]) =>
+          vol(u, circlePath(x, y, 14), p.c, p.d, x, y, 14) + glint(x - 5, y - 5, 3, 5, 30, 0.45),
+      )
+      .join('')
   );
 };
 
@@ -173,7 +191,8 @@ const watermelon: Motif = (p, u) => {
 };
 
 const strawberry: Motif = (p, u) => {
-  const d = 'M100 172 C 70 160, 40 120, 44 86 C 48 62, 72 58, 100 62 C 128 58, 152 62, 156 86 C 160 120, 130 160, 100 172 Z';
+  const d =
+    'M100 172 C 70 160, 40 120, 44 86 C 48 62, 72 58, 100 62 C 128 58, 152 62, 156 86 C 160 120, 130 160, 100 172 Z';
   const seeds = [
     [78, 86],
     [100, 84],
@@ -190,7 +209,9 @@ const strawberry: Motif = (p, u) => {
   ];
   return (
     vol(u, d, p.c, p.d, 100, 106, 58, 62) +
-    seeds.map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="2.4" ry="3.6" fill="#ffe082"/>`).join('') +
+    seeds
+      .map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="2.4" ry="3.6" fill="#ffe082"/>`)
+      .join('') +
     leaf(100, 64, 30, -160) +
     leaf(100, 64, 30, -20) +
     leaf(100, 64, 26, -90, LEAF_D) +
@@ -222,14 +243,18 @@ const kiwi: Motif = (p) => {
 };
 
 const mango: Motif = (p, u) => {
-  const d = 'M60 60 C 90 34, 156 50, 164 104 C 170 148, 132 176, 96 170 C 58 164, 36 134, 40 100 C 42 82, 48 70, 60 60 Z';
+  const d =
+    'M60 60 C 90 34, 156 50, 164 104 C 170 148, 132 176, 96 170 C 58 164, 36 134, 40 100 C 42 82, 48 70, 60 60 Z';
   return vol(u, d, p.c, p.d, 102, 108, 64, 62) + leaf(64, 58, 40, -130) + glint(70, 98, 9, 22, 20);
 };
 
 const pineapple: Motif = (p, u) => {
   const d = ellipsePath(100, 126, 46, 56);
   const id = u();
-  const grid = Array.from({ length: 9 }, (_, i) => `M${30 + i * 18} 60 L ${-20 + i * 18} 190 M${-20 + i * 18} 60 L ${30 + i * 18} 190`).join(' ');
+  const grid = Array.from(
+    { length: 9 },
+    (_, i) => `M${30 + i * 18} 60 L ${-20 + i * 18} 190 M${-20 + i * 18} 60 L ${30 + i * 18} 190`,
+  ).join(' ');
   return (
     leaf(100, 74, 54, -90) +
     leaf(100, 74, 46, -120) +
@@ -253,7 +278,12 @@ const berries: Motif = (p, u) =>
     [108, 124],
     [136, 132],
   ]
-    .map(([x, y]) => vol(u, circlePath(x, y, 17), p.c, p.d, x, y, 17) + `<circle cx="${x}" cy="${y - 8}" r="3" fill="${p.d}"/>` + glint(x - 6, y - 2, 3, 6, 30, 0.4))
+    .map(
+      ([x, y]) =>
+        vol(u, circlePath(x, y, 17), p.c, p.d, x, y, 17) +
+        `<circle cx="${x}" cy="${y - 8}" r="3" fill="${p.d}"/>` +
+        glint(x - 6, y - 2, 3, 6, 30, 0.4),
+    )
     .join('') +
   `<path d="M30 120 Q 100 150 170 120 L 160 168 Q 100 184 40 168 Z" fill="${shift(p.c, 0.36, 0.3)}" opacity=".9"/>` +
   `<path d="M44 138 Q 100 160 156 138" stroke="${WHITE}" stroke-width="3" fill="none" opacity=".6"/>`;
@@ -261,7 +291,8 @@ const berries: Motif = (p, u) =>
 // ---------------------------------------------------------------- vegetables
 
 const carrot: Motif = (p, u) => {
-  const d = 'M64 62 C 80 50, 104 56, 112 70 C 118 82, 110 96, 70 162 C 66 168, 58 166, 58 160 C 54 120, 52 80, 64 62 Z';
+  const d =
+    'M64 62 C 80 50, 104 56, 112 70 C 118 82, 110 96, 70 162 C 66 168, 58 166, 58 160 C 54 120, 52 80, 64 62 Z';
   return (
     `<g transform="rotate(-28 100 100) translate(12 6)">` +
     leaf(86, 58, 44, -120) +
@@ -276,7 +307,9 @@ const carrot: Motif = (p, u) => {
 
 const tomato: Motif = (p, u) =>
   vol(u, ellipsePath(100, 112, 66, 58), p.c, p.d, 100, 112, 66, 58) +
-  [-150, -110, -70, -30, -90].map((a, i) => leaf(100, 58, i === 4 ? 20 : 26, a, i % 2 ? LEAF : LEAF_D)).join('') +
+  [-150, -110, -70, -30, -90]
+    .map((a, i) => leaf(100, 58, i === 4 ? 20 : 26, a, i % 2 ? LEAF : LEAF_D))
+    .join('') +
   `<circle cx="100" cy="56" r="5" fill="${LEAF_D}"/>` +
   glint(68, 96, 10, 18, 30);
 
@@ -292,7 +325,12 @@ const greens: Motif = (p) => {
     `<g transform="rotate(${a} 100 176)"><path d="M${x - 9} 176 C ${x - 10} 140, ${x - 8} 118, ${x - 4} 100 L ${x + 4} 100 C ${x + 8} 118, ${x + 10} 140, ${x + 9} 176 Z" fill="#eef5dc"/>` +
     `<path d="M${x} 112 C ${x - 40} 96, ${x - 34} 30, ${x} 20 C ${x + 34} 30, ${x + 40} 96, ${x} 112 Z" fill="${p.c}"/>` +
     `<path d="M${x} 108 L ${x} 34" stroke="${p.l}" stroke-width="4" stroke-linecap="round"/></g>`;
-  return stalk(100, -22) + stalk(100, 22) + stalk(100, 0) + `<rect x="78" y="146" width="44" height="10" rx="5" fill="${p.d}" opacity=".7"/>`;
+  return (
+    stalk(100, -22) +
+    stalk(100, 22) +
+    stalk(100, 0) +
+    `<rect x="78" y="146" width="44" height="10" rx="5" fill="${p.d}" opacity=".7"/>`
+  );
 };
 
 const broccoli: Motif = (p, u) =>
@@ -309,7 +347,8 @@ const broccoli: Motif = (p, u) =>
   glint(88, 62, 8, 12, 30, 0.25);
 
 const eggplant: Motif = (p, u) => {
-  const d = 'M120 50 C 140 56, 150 74, 146 96 C 142 120, 130 130, 118 150 C 104 172, 72 178, 56 162 C 40 146, 46 118, 68 104 C 86 92, 96 76, 100 62 C 104 52, 110 48, 120 50 Z';
+  const d =
+    'M120 50 C 140 56, 150 74, 146 96 C 142 120, 130 130, 118 150 C 104 172, 72 178, 56 162 C 40 146, 46 118, 68 104 C 86 92, 96 76, 100 62 C 104 52, 110 48, 120 50 Z';
   return (
     vol(u, d, p.c, p.d, 100, 114, 52, 64) +
     `<path d="M104 60 C 110 44, 130 40, 146 52 C 140 62, 124 66, 104 60 Z" fill="${LEAF_D}"/>` +
@@ -319,7 +358,8 @@ const eggplant: Motif = (p, u) => {
 };
 
 const pepper: Motif = (p, u) => {
-  const d = 'M58 70 C 74 56, 92 62, 100 68 C 108 62, 126 56, 142 70 C 160 88, 156 140, 136 164 C 124 178, 110 172, 100 166 C 90 172, 76 178, 64 164 C 44 140, 40 88, 58 70 Z';
+  const d =
+    'M58 70 C 74 56, 92 62, 100 68 C 108 62, 126 56, 142 70 C 160 88, 156 140, 136 164 C 124 178, 110 172, 100 166 C 90 172, 76 178, 64 164 C 44 140, 40 88, 58 70 Z';
   return (
     vol(u, d, p.c, p.d, 100, 116, 54, 58) +
     `<path d="M100 72 C 100 110, 100 140, 100 162" stroke="${p.d}" stroke-width="3" opacity=".4"/>` +
@@ -329,9 +369,12 @@ const pepper: Motif = (p, u) => {
 };
 
 const corn: Motif = (p, u) => {
-  const d = 'M100 30 C 124 30, 130 70, 128 110 C 126 146, 116 170, 100 170 C 84 170, 74 146, 72 110 C 70 70, 76 30, 100 30 Z';
+  const d =
+    'M100 30 C 124 30, 130 70, 128 110 C 126 146, 116 170, 100 170 C 84 170, 74 146, 72 110 C 70 70, 76 30, 100 30 Z';
   const id = u();
-  const rows = Array.from({ length: 9 }, (_, i) => `M60 ${44 + i * 14} H140`).join(' ') + ' M86 30 V170 M100 30 V170 M114 30 V170';
+  const rows =
+    Array.from({ length: 9 }, (_, i) => `M60 ${44 + i * 14} H140`).join(' ') +
+    ' M86 30 V170 M100 30 V170 M114 30 V170';
   return (
     vol(u, d, p.c, p.d, 100, 100, 28, 70) +
     `<clipPath id="${id}"><path d="${d}"/></clipPath><path clip-path="url(#${id})" d="${rows}" stroke="${p.d}" stroke-width="2.4" opacity=".5"/>` +
@@ -341,7 +384,8 @@ const corn: Motif = (p, u) => {
 };
 
 const mushroom: Motif = (p, u) => {
-  const cap = 'M30 110 C 30 60, 70 40, 100 40 C 130 40, 170 60, 170 110 C 150 118, 50 118, 30 110 Z';
+  const cap =
+    'M30 110 C 30 60, 70 40, 100 40 C 130 40, 170 60, 170 110 C 150 118, 50 118, 30 110 Z';
   return (
     `<path d="M80 110 C 78 140, 74 160, 82 170 C 92 176, 108 176, 118 170 C 126 160, 122 140, 120 110 Z" fill="#f3e6d0"/>` +
     `<path d="M112 112 C 114 140, 118 160, 114 170 C 120 166, 124 150, 120 112 Z" fill="#dcc9a8"/>` +
@@ -351,7 +395,8 @@ const mushroom: Motif = (p, u) => {
 };
 
 const potato: Motif = (p, u) => {
-  const d = 'M44 100 C 40 70, 70 52, 104 56 C 140 60, 164 80, 160 112 C 156 146, 124 160, 92 154 C 60 148, 48 128, 44 100 Z';
+  const d =
+    'M44 100 C 40 70, 70 52, 104 56 C 140 60, 164 80, 160 112 C 156 146, 124 160, 92 154 C 60 148, 48 128, 44 100 Z';
   return (
     vol(u, d, p.c, p.d, 102, 106, 60, 50) +
     [
@@ -367,7 +412,8 @@ const potato: Motif = (p, u) => {
 };
 
 const cucumber: Motif = (p, u) => {
-  const d = 'M40 150 C 30 140, 34 126, 48 116 L 136 50 C 150 40, 166 46, 168 60 C 170 72, 162 80, 152 88 L 66 152 C 58 158, 48 158, 40 150 Z';
+  const d =
+    'M40 150 C 30 140, 34 126, 48 116 L 136 50 C 150 40, 166 46, 168 60 C 170 72, 162 80, 152 88 L 66 152 C 58 158, 48 158, 40 150 Z';
   return (
     vol(u, d, p.c, p.d, 102, 100, 66, 30) +
     [
@@ -385,7 +431,8 @@ const cucumber: Motif = (p, u) => {
 };
 
 const onion: Motif = (p, u) => {
-  const d = 'M100 44 C 110 70, 160 80, 160 124 C 160 158, 132 174, 100 174 C 68 174, 40 158, 40 124 C 40 80, 90 70, 100 44 Z';
+  const d =
+    'M100 44 C 110 70, 160 80, 160 124 C 160 158, 132 174, 100 174 C 68 174, 40 158, 40 124 C 40 80, 90 70, 100 44 Z';
   return (
     vol(u, d, p.c, p.d, 100, 124, 60, 50) +
     `<path d="M100 50 C 84 90, 80 140, 96 172 M100 50 C 116 90, 120 140, 104 172" stroke="${p.l}" stroke-width="3" fill="none" opacity=".7"/>` +
@@ -404,13 +451,18 @@ const eggs: Motif = (p, u) =>
     [116, 104],
     [148, 110],
   ]
-    .map(([x, y]) => vol(u, ellipsePath(x, y, 19, 25), p.c, p.d, x, y, 19, 25) + glint(x - 6, y - 8, 4, 8, 20, 0.5))
+    .map(
+      ([x, y]) =>
+        vol(u, ellipsePath(x, y, 19, 25), p.c, p.d, x, y, 19, 25) +
+        glint(x - 6, y - 8, 4, 8, 20, 0.5),
+    )
     .join('') +
   `<path d="M24 130 H176 L 170 150 Q 100 160 30 150 Z" fill="#dcc7a6"/>` +
   `<path d="M50 150 V166 M84 152 V170 M116 152 V170 M150 150 V166" stroke="#b49a78" stroke-width="3"/>`;
 
 const drumstick: Motif = (p, u) => {
-  const d = 'M70 40 C 110 28, 150 52, 148 90 C 146 118, 126 130, 112 138 L 96 124 C 80 110, 50 100, 46 76 C 44 58, 54 46, 70 40 Z';
+  const d =
+    'M70 40 C 110 28, 150 52, 148 90 C 146 118, 126 130, 112 138 L 96 124 C 80 110, 50 100, 46 76 C 44 58, 54 46, 70 40 Z';
   return (
     `<path d="M100 126 L 148 174" stroke="#f6efe4" stroke-width="14" stroke-linecap="round"/>` +
     `<circle cx="146" cy="180" r="9" fill="#f6efe4"/><circle cx="156" cy="170" r="9" fill="#f6efe4"/>` +
@@ -420,7 +472,8 @@ const drumstick: Motif = (p, u) => {
 };
 
 const steak: Motif = (p, u) => {
-  const d = 'M40 96 C 36 62, 78 44, 118 50 C 156 56, 172 84, 164 114 C 156 146, 120 160, 84 154 C 54 148, 44 124, 40 96 Z';
+  const d =
+    'M40 96 C 36 62, 78 44, 118 50 C 156 56, 172 84, 164 114 C 156 146, 120 160, 84 154 C 54 148, 44 124, 40 96 Z';
   return (
     vol(u, d, p.c, p.d, 102, 102, 64, 54) +
     `<path d="M40 96 C 36 62, 78 44, 118 50 C 156 56, 172 84, 164 114" stroke="#fbe9e0" stroke-width="9" fill="none" stroke-linecap="round"/>` +
@@ -438,7 +491,8 @@ const sausage: Motif = (p, u) => {
 };
 
 const fish: Motif = (p, u) => {
-  const d = 'M24 100 C 50 60, 110 50, 150 92 L 178 64 C 182 62, 186 66, 184 70 L 170 100 L 184 130 C 186 134, 182 138, 178 136 L 150 108 C 110 150, 50 140, 24 100 Z';
+  const d =
+    'M24 100 C 50 60, 110 50, 150 92 L 178 64 C 182 62, 186 66, 184 70 L 170 100 L 184 130 C 186 134, 182 138, 178 136 L 150 108 C 110 150, 50 140, 24 100 Z';
   return (
     vol(u, d, p.c, p.d, 96, 100, 74, 40) +
     `<path d="M46 112 C 80 128, 120 124, 146 104" stroke="${p.l}" stroke-width="6" fill="none" opacity=".6"/>` +
@@ -449,7 +503,8 @@ const fish: Motif = (p, u) => {
 };
 
 const shrimp: Motif = (p, u) => {
-  const d = 'M150 60 C 176 90, 166 146, 116 160 C 86 168, 58 150, 54 126 C 52 114, 66 110, 72 120 C 80 134, 100 140, 118 132 C 144 120, 148 90, 132 70 Z';
+  const d =
+    'M150 60 C 176 90, 166 146, 116 160 C 86 168, 58 150, 54 126 C 52 114, 66 110, 72 120 C 80 134, 100 140, 118 132 C 144 120, 148 90, 132 70 Z';
   return (
     vol(u, d, p.c, p.d, 112, 112, 56, 50) +
     `<path d="M138 66 L 152 100 M126 126 L 154 116 M104 136 L 116 160 M84 134 L 84 158" stroke="${p.l}" stroke-width="4" stroke-linecap="round" opacity=".8"/>` +
@@ -470,7 +525,8 @@ const crab: Motif = (p, u) =>
   glint(78, 104, 14, 6, -10, 0.3);
 
 const shell: Motif = (p, u) => {
-  const d = 'M100 40 C 150 40, 176 90, 166 130 L 114 168 L 86 168 L 34 130 C 24 90, 50 40, 100 40 Z';
+  const d =
+    'M100 40 C 150 40, 176 90, 166 130 L 114 168 L 86 168 L 34 130 C 24 90, 50 40, 100 40 Z';
   return (
     `<path d="M84 166 H116 L 110 180 H90 Z" fill="${p.d}"/>` +
     vol(u, d, p.c, p.d, 100, 110, 70, 66) +
@@ -493,7 +549,8 @@ const ricebag: Motif = (p, u) => {
 };
 
 const oil: Motif = (p, u) => {
-  const d = 'M78 56 H122 L 126 72 C 146 82, 150 100, 150 120 V 160 C 150 170, 142 176, 132 176 H 68 C 58 176, 50 170, 50 160 V 120 C 50 100, 54 82, 74 72 Z';
+  const d =
+    'M78 56 H122 L 126 72 C 146 82, 150 100, 150 120 V 160 C 150 170, 142 176, 132 176 H 68 C 58 176, 50 170, 50 160 V 120 C 50 100, 54 82, 74 72 Z';
   return (
     `<rect x="84" y="30" width="32" height="20" rx="5" fill="${p.d}"/><rect x="80" y="48" width="40" height="10" rx="4" fill="${p.c}"/>` +
     vol(u, d, '#f7d774', '#e3b94b', 100, 120, 52, 60) +
@@ -504,7 +561,8 @@ const oil: Motif = (p, u) => {
 };
 
 const sauce: Motif = (p, u) => {
-  const d = 'M86 64 H114 V 86 C 134 96, 138 112, 138 130 V 168 C 138 174, 134 178, 128 178 H 72 C 66 178, 62 174, 62 168 V 130 C 62 112, 66 96, 86 86 Z';
+  const d =
+    'M86 64 H114 V 86 C 134 96, 138 112, 138 130 V 168 C 138 174, 134 178, 128 178 H 72 C 66 178, 62 174, 62 168 V 130 C 62 112, 66 96, 86 86 Z';
   return (
     `<rect x="84" y="30" width="32" height="16" rx="4" fill="${p.c}"/><rect x="88" y="44" width="24" height="22" fill="${p.d}"/>` +
     vol(u, d, '#4e342e', '#3a2620', 100, 122, 38, 56) +
@@ -516,12 +574,22 @@ const sauce: Motif = (p, u) => {
 const noodles: Motif = (p, u) =>
   `<path d="M82 34 L 120 104 M100 30 L 128 104" stroke="#8d6e4a" stroke-width="5" stroke-linecap="round"/>` +
   `<path d="M40 96 C 60 84, 76 104, 96 92 C 116 80, 130 102, 160 92" stroke="#f3d98b" stroke-width="10" fill="none" stroke-linecap="round"/>` +
-  vol(u, 'M28 100 H172 C 172 140, 140 168, 100 168 C 60 168, 28 140, 28 100 Z', p.c, p.d, 100, 120, 72, 50) +
+  vol(
+    u,
+    'M28 100 H172 C 172 140, 140 168, 100 168 C 60 168, 28 140, 28 100 Z',
+    p.c,
+    p.d,
+    100,
+    120,
+    72,
+    50,
+  ) +
   `<path d="M34 116 H166" stroke="${WHITE}" stroke-width="5" opacity=".6"/>` +
   `<rect x="76" y="166" width="48" height="10" rx="4" fill="${p.d}"/>`;
 
 const jar: Motif = (p, u) => {
-  const d = 'M62 62 H138 C 148 62, 152 70, 152 80 V 162 C 152 172, 146 178, 136 178 H 64 C 54 178, 48 172, 48 162 V 80 C 48 70, 52 62, 62 62 Z';
+  const d =
+    'M62 62 H138 C 148 62, 152 70, 152 80 V 162 C 152 172, 146 178, 136 178 H 64 C 54 178, 48 172, 48 162 V 80 C 48 70, 52 62, 62 62 Z';
   return (
     `<rect x="58" y="34" width="84" height="30" rx="8" fill="${p.c}"/><rect x="58" y="54" width="84" height="10" fill="${p.d}"/>` +
     vol(u, d, shift(p.c, 0.34, 0.5), shift(p.c, 0.22, 0.5), 100, 120, 52, 58) +
@@ -540,7 +608,8 @@ const milkcarton: Motif = (p, u) =>
   `<circle cx="100" cy="90" r="16" fill="${p.pale}"/><path d="M92 90 L 98 96 L 110 84" stroke="${p.d}" stroke-width="4" fill="none" stroke-linecap="round"/>`;
 
 const milkbottle: Motif = (p, u) => {
-  const d = 'M84 48 H116 V 70 C 136 82, 140 100, 140 118 V 166 C 140 174, 134 180, 126 180 H 74 C 66 180, 60 174, 60 166 V 118 C 60 100, 64 82, 84 70 Z';
+  const d =
+    'M84 48 H116 V 70 C 136 82, 140 100, 140 118 V 166 C 140 174, 134 180, 126 180 H 74 C 66 180, 60 174, 60 166 V 118 C 60 100, 64 82, 84 70 Z';
   return (
     `<rect x="80" y="28" width="40" height="22" rx="5" fill="${p.c}"/>` +
     vol(u, d, WHITE, '#e4e8ee', 100, 120, 40, 62) +
@@ -550,14 +619,24 @@ const milkbottle: Motif = (p, u) => {
 };
 
 const yogurt: Motif = (p, u) =>
-  vol(u, 'M48 70 H152 L 140 172 C 139 178, 134 180, 128 180 H 72 C 66 180, 61 178, 60 172 Z', p.c, p.d, 100, 124, 52, 56) +
+  vol(
+    u,
+    'M48 70 H152 L 140 172 C 139 178, 134 180, 128 180 H 72 C 66 180, 61 178, 60 172 Z',
+    p.c,
+    p.d,
+    100,
+    124,
+    52,
+    56,
+  ) +
   `<rect x="42" y="56" width="116" height="18" rx="6" fill="${p.pale}"/>` +
   `<path d="M56 104 H144 L 138 150 H62 Z" fill="${WHITE}" opacity=".9"/>` +
   `<circle cx="100" cy="126" r="14" fill="${p.l}"/>` +
   `<path d="M120 56 C 126 40, 144 36, 154 44" stroke="${p.d}" stroke-width="4" fill="none"/>`;
 
 const bread: Motif = (p, u) => {
-  const d = 'M30 110 C 26 76, 56 60, 100 60 C 144 60, 174 76, 170 110 C 168 120, 160 124, 156 126 V 164 C 156 170, 152 174, 146 174 H 54 C 48 174, 44 170, 44 164 V 126 C 40 124, 32 120, 30 110 Z';
+  const d =
+    'M30 110 C 26 76, 56 60, 100 60 C 144 60, 174 76, 170 110 C 168 120, 160 124, 156 126 V 164 C 156 170, 152 174, 146 174 H 54 C 48 174, 44 170, 44 164 V 126 C 40 124, 32 120, 30 110 Z';
   return (
     vol(u, d, p.c, p.d, 100, 116, 70, 58) +
     `<path d="M64 84 C 74 78, 82 92, 74 98 M96 78 C 106 72, 114 86, 106 92 M128 84 C 138 78, 146 92, 138 98" stroke="${p.l}" stroke-width="6" fill="none" stroke-linecap="round"/>` +
@@ -568,7 +647,16 @@ const bread: Motif = (p, u) => {
 const croissant: Motif = (p, u) =>
   vol(u, 'M22 130 C 30 96, 56 84, 70 88 L 86 140 Z', p.c, p.d, 56, 116, 30, 30) +
   vol(u, 'M178 130 C 170 96, 144 84, 130 88 L 114 140 Z', p.c, p.d, 144, 116, 30, 30) +
-  vol(u, 'M64 88 C 80 60, 120 60, 136 88 L 118 146 C 108 152, 92 152, 82 146 Z', p.c, p.d, 100, 108, 40, 44) +
+  vol(
+    u,
+    'M64 88 C 80 60, 120 60, 136 88 L 118 146 C 108 152, 92 152, 82 146 Z',
+    p.c,
+    p.d,
+    100,
+    108,
+    40,
+    44,
+  ) +
   `<path d="M74 96 L 90 142 M126 96 L 110 142 M100 74 V 146" stroke="${p.d}" stroke-width="3" opacity=".5"/>` +
   glint(96, 84, 12, 5, -10, 0.35);
 
@@ -594,14 +682,24 @@ const cheese: Motif = (p, u) =>
 // ---------------------------------------------------------------- drinks
 
 const can: Motif = (p, u) =>
-  vol(u, 'M60 44 H140 V 166 C 140 172, 134 176, 128 176 H 72 C 66 176, 60 172, 60 166 Z', p.c, p.d, 100, 110, 40, 66) +
+  vol(
+    u,
+    'M60 44 H140 V 166 C 140 172, 134 176, 128 176 H 72 C 66 176, 60 172, 60 166 Z',
+    p.c,
+    p.d,
+    100,
+    110,
+    40,
+    66,
+  ) +
   `<rect x="64" y="34" width="72" height="14" rx="6" fill="#cfd8dc"/><rect x="64" y="168" width="72" height="10" rx="5" fill="#b0bec5"/>` +
   `<path d="M60 96 C 80 84, 120 112, 140 96 V 128 C 120 144, 80 116, 60 128 Z" fill="${WHITE}" opacity=".9"/>` +
   `<circle cx="100" cy="112" r="10" fill="${p.c}"/>` +
   glint(72, 70, 4, 18, 0, 0.4);
 
 const water: Motif = (p, u) => {
-  const d = 'M84 50 H116 V 64 C 130 72, 136 84, 136 96 V 104 C 132 110, 132 118, 136 124 V 166 C 136 174, 130 180, 122 180 H 78 C 70 180, 64 174, 64 166 V 124 C 68 118, 68 110, 64 104 V 96 C 64 84, 70 72, 84 64 Z';
+  const d =
+    'M84 50 H116 V 64 C 130 72, 136 84, 136 96 V 104 C 132 110, 132 118, 136 124 V 166 C 136 174, 130 180, 122 180 H 78 C 70 180, 64 174, 64 166 V 124 C 68 118, 68 110, 64 104 V 96 C 64 84, 70 72, 84 64 Z';
   return (
     `<rect x="82" y="28" width="36" height="22" rx="4" fill="${p.d}"/>` +
     vol(u, d, shift(p.c, 0.3, 0.6), shift(p.c, 0.18, 0.6), 100, 116, 36, 64) +
@@ -612,7 +710,8 @@ const water: Motif = (p, u) => {
 };
 
 const juice: Motif = (p, u) => {
-  const d = 'M82 54 H118 V 76 C 136 86, 142 100, 142 116 V 168 C 142 174, 138 178, 132 178 H 68 C 62 178, 58 174, 58 168 V 116 C 58 100, 64 86, 82 76 Z';
+  const d =
+    'M82 54 H118 V 76 C 136 86, 142 100, 142 116 V 168 C 142 174, 138 178, 132 178 H 68 C 62 178, 58 174, 58 168 V 116 C 58 100, 64 86, 82 76 Z';
   return (
     `<rect x="80" y="32" width="40" height="24" rx="5" fill="${LEAF_D}"/>` +
     vol(u, d, p.c, p.d, 100, 120, 42, 60) +
@@ -624,7 +723,8 @@ const juice: Motif = (p, u) => {
 };
 
 const wine: Motif = (p, u) => {
-  const d = 'M90 26 H110 V 76 C 130 88, 136 104, 136 122 V 170 C 136 176, 132 180, 126 180 H 74 C 68 180, 64 176, 64 170 V 122 C 64 104, 70 88, 90 76 Z';
+  const d =
+    'M90 26 H110 V 76 C 130 88, 136 104, 136 122 V 170 C 136 176, 132 180, 126 180 H 74 C 68 180, 64 176, 64 170 V 122 C 64 104, 70 88, 90 76 Z';
   return (
     vol(u, d, p.c, p.d, 100, 110, 36, 80) +
     `<rect x="88" y="20" width="24" height="24" rx="3" fill="#c9a227"/>` +
@@ -635,7 +735,16 @@ const wine: Motif = (p, u) => {
 };
 
 const beer: Motif = (p, u) =>
-  vol(u, 'M50 64 H134 V 168 C 134 174, 130 178, 124 178 H 60 C 54 178, 50 174, 50 168 Z', p.c, p.d, 92, 120, 42, 58) +
+  vol(
+    u,
+    'M50 64 H134 V 168 C 134 174, 130 178, 124 178 H 60 C 54 178, 50 174, 50 168 Z',
+    p.c,
+    p.d,
+    92,
+    120,
+    42,
+    58,
+  ) +
   `<path d="M134 86 H150 C 160 86, 164 92, 164 100 V 138 C 164 146, 160 152, 150 152 H134" stroke="${p.d}" stroke-width="10" fill="none"/>` +
   `<path d="M44 70 C 40 50, 60 40, 72 48 C 80 32, 104 34, 108 46 C 120 36, 142 44, 138 66 C 136 76, 48 80, 44 70 Z" fill="${WHITE}"/>` +
   `<circle cx="72" cy="116" r="4" fill="${WHITE}" opacity=".6"/><circle cx="96" cy="140" r="3" fill="${WHITE}" opacity=".6"/><circle cx="112" cy="104" r="3.5" fill="${WHITE}" opacity=".6"/>` +
@@ -651,7 +760,16 @@ const teabox: Motif = (p, u) =>
 
 const coffee: Motif = (p, u) =>
   `<path d="M82 40 C 74 30, 90 22, 82 12 M104 40 C 96 30, 112 22, 104 12" stroke="#bcaaa4" stroke-width="4" fill="none" stroke-linecap="round"/>` +
-  vol(u, 'M46 60 H154 L 140 168 C 139 174, 134 178, 128 178 H 72 C 66 178, 61 174, 60 168 Z', p.c, p.d, 100, 116, 54, 60) +
+  vol(
+    u,
+    'M46 60 H154 L 140 168 C 139 174, 134 178, 128 178 H 72 C 66 178, 61 174, 60 168 Z',
+    p.c,
+    p.d,
+    100,
+    116,
+    54,
+    60,
+  ) +
   `<rect x="40" y="50" width="120" height="16" rx="6" fill="#5d4037"/>` +
   `<path d="M54 100 H146 L 140 140 H60 Z" fill="${WHITE}" opacity=".9"/>` +
   `<ellipse cx="100" cy="120" rx="10" ry="14" fill="#6d4c41"/><path d="M100 108 C 94 116, 106 124, 100 132" stroke="${WHITE}" stroke-width="2" fill="none"/>`;
@@ -659,7 +777,8 @@ const coffee: Motif = (p, u) =>
 // ---------------------------------------------------------------- snacks
 
 const chips: Motif = (p, u) => {
-  const d = 'M50 40 H150 C 146 60, 142 80, 146 100 C 150 130, 146 150, 150 170 H50 C 54 150, 50 130, 54 100 C 58 80, 54 60, 50 40 Z';
+  const d =
+    'M50 40 H150 C 146 60, 142 80, 146 100 C 150 130, 146 150, 150 170 H50 C 54 150, 50 130, 54 100 C 58 80, 54 60, 50 40 Z';
   return (
     vol(u, d, p.c, p.d, 100, 104, 52, 70) +
     `<path d="M50 40 H150 L 148 52 H52 Z M50 170 H150 L 148 158 H52 Z" fill="${p.d}"/>` +
@@ -693,7 +812,14 @@ const candy: Motif = (p, u) =>
 const chocolate: Motif = (p, u) =>
   vol(u, 'M40 50 H160 V 170 H40 Z', '#6d4c41', '#4e342e', 100, 110, 60, 60) +
   [0, 1, 2]
-    .map((i) => [0, 1].map((j) => `<rect x="${48 + j * 56}" y="${58 + i * 36}" width="48" height="28" rx="3" fill="#8d6e63"/>`).join(''))
+    .map((i) =>
+      [0, 1]
+        .map(
+          (j) =>
+            `<rect x="${48 + j * 56}" y="${58 + i * 36}" width="48" height="28" rx="3" fill="#8d6e63"/>`,
+        )
+        .join(''),
+    )
     .join('') +
   `<path d="M40 120 L 70 112 L 100 124 L 130 110 L 160 122 V 170 H40 Z" fill="${p.c}"/>` +
   `<rect x="60" y="136" width="80" height="20" rx="4" fill="${WHITE}" opacity=".9"/>`;
@@ -709,7 +835,11 @@ const nuts: Motif = (p, u) =>
     [108, 104],
     [134, 110],
   ]
-    .map(([x, y]) => vol(u, ellipsePath(x, y, 16, 12), '#d7a86e', '#b0824c', x, y, 16, 12) + `<path d="M${x - 10} ${y} H${x + 10}" stroke="#b0824c" stroke-width="2"/>`)
+    .map(
+      ([x, y]) =>
+        vol(u, ellipsePath(x, y, 16, 12), '#d7a86e', '#b0824c', x, y, 16, 12) +
+        `<path d="M${x - 10} ${y} H${x + 10}" stroke="#b0824c" stroke-width="2"/>`,
+    )
     .join('') +
   `<path d="M36 106 H164 C 162 146, 136 172, 100 172 C 64 172, 38 146, 36 106 Z" fill="${p.c}"/>` +
   `<path d="M46 120 H154" stroke="${WHITE}" stroke-width="4" opacity=".5"/>`;
@@ -724,7 +854,8 @@ const tissue: Motif = (p, u) =>
   `<path d="M50 130 C 70 110, 90 150, 110 130 C 130 110, 140 140, 152 128" stroke="${WHITE}" stroke-width="5" fill="none" opacity=".8"/>`;
 
 const detergent: Motif = (p, u) => {
-  const d = 'M62 66 H118 L 124 80 H142 C 152 80, 156 88, 156 98 V 166 C 156 174, 150 180, 142 180 H 58 C 50 180, 44 174, 44 166 V 86 C 44 74, 50 66, 62 66 Z';
+  const d =
+    'M62 66 H118 L 124 80 H142 C 152 80, 156 88, 156 98 V 166 C 156 174, 150 180, 142 180 H 58 C 50 180, 44 174, 44 166 V 86 C 44 74, 50 66, 62 66 Z';
   return (
     `<rect x="70" y="40" width="40" height="28" rx="6" fill="${p.d}"/>` +
     vol(u, d, p.c, p.d, 100, 124, 56, 58) +
@@ -752,7 +883,10 @@ const soap: Motif = (p, u) =>
     [132, 56, 16],
     [158, 36, 8],
   ]
-    .map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${WHITE}" stroke="#90caf9" stroke-width="2.5" opacity=".9"/>`)
+    .map(
+      ([x, y, r]) =>
+        `<circle cx="${x}" cy="${y}" r="${r}" fill="${WHITE}" stroke="#90caf9" stroke-width="2.5" opacity=".9"/>`,
+    )
     .join('');
 
 const towel: Motif = (p, u) =>
@@ -760,7 +894,10 @@ const towel: Motif = (p, u) =>
     .map((i) => {
       const y = 140 - i * 34;
       const c = i === 1 ? p.l : p.c;
-      return vol(u, roundRectPath(34 + i * 4, y, 132 - i * 8, 38, 12), c, p.d, 100, y + 19, 66, 19) + `<rect x="${40 + i * 4}" y="${y + 26}" width="${120 - i * 8}" height="5" fill="${WHITE}" opacity=".5"/>`;
+      return (
+        vol(u, roundRectPath(34 + i * 4, y, 132 - i * 8, 38, 12), c, p.d, 100, y + 19, 66, 19) +
+        `<rect x="${40 + i * 4}" y="${y + 26}" width="${120 - i * 8}" height="5" fill="${WHITE}" opacity=".5"/>`
+      );
     })
     .join('');
 
@@ -778,7 +915,12 @@ const dumpling: Motif = (p, u) => {
       `<path d="M${x - 26 * s} ${y - 22 * s} Q ${x - 20 * s} ${y - 34 * s} ${x - 12 * s} ${y - 26 * s} Q ${x - 4 * s} ${y - 38 * s} ${x + 4 * s} ${y - 28 * s} Q ${x + 12 * s} ${y - 38 * s} ${x + 20 * s} ${y - 24 * s}" stroke="#e0d2b8" stroke-width="${3 * s}" fill="none"/>`
     );
   };
-  return `<ellipse cx="100" cy="150" rx="84" ry="26" fill="${p.c}"/><ellipse cx="100" cy="146" rx="76" ry="20" fill="${p.l}"/>` + one(64, 136, 0.8) + one(136, 136, 0.8) + one(100, 120, 1);
+  return (
+    `<ellipse cx="100" cy="150" rx="84" ry="26" fill="${p.c}"/><ellipse cx="100" cy="146" rx="76" ry="20" fill="${p.l}"/>` +
+    one(64, 136, 0.8) +
+    one(136, 136, 0.8) +
+    one(100, 120, 1)
+  );
 };
 
 const icecream: Motif = (p, u) =>
@@ -864,5 +1006,8 @@ export type MotifName = keyof typeof MOTIFS;
 export function drawMotif(name: string, p: Palette, u: Uid): string {
   const m = MOTIFS[name];
   if (m) return m(p, u);
-  return vol(u, roundRectPath(40, 60, 120, 110, 12), p.c, p.d, 100, 115, 60, 55) + `<rect x="92" y="60" width="16" height="110" fill="${p.l}"/>`;
+  return (
+    vol(u, roundRectPath(40, 60, 120, 110, 12), p.c, p.d, 100, 115, 60, 55) +
+    `<rect x="92" y="60" width="16" height="110" fill="${p.l}"/>`
+  );
 }

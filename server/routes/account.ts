@@ -19,9 +19,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const mobile = normalizeMobile(username) ?? refuse('手机号码错误');
     if (app.loginLimiter.blocked(mobile)) refuse('登录失败次数过多，请10分钟后再试');
 
-    const user = app.db.prepare('SELECT id, username, password_hash FROM users WHERE mobile = ?').get(mobile) as
-      | { id: number; username: string; password_hash: string }
-      | undefined;
+    const user = app.db
+      .prepare('SELECT id, username, password_hash FROM users WHERE mobile = ?')
+      .get(mobile) as { id: number; username: string; password_hash: string } | undefined;
     const good =
       password.length <= PASSWORD_MAX &&
       (user ? await verifyPassword(user.password_hash, password) : await verifyNothing(password));

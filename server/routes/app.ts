@@ -9,7 +9,9 @@ import { ok } from '../validate';
  */
 export default async function appRoutes(app: FastifyInstance): Promise<void> {
   app.post('/app/init_img', async (request) => {
-    const rows = app.db.prepare('SELECT path FROM start_images ORDER BY sort, id').all() as { path: string }[];
+    const rows = app.db.prepare('SELECT path FROM start_images ORDER BY sort, id').all() as {
+      path: string;
+    }[];
     return ok('', { init_img: rows.map((r) => ({ init_img_path: imgUrl(request, r.path) })) });
   });
 }
