@@ -172,16 +172,15 @@ export async function buildApp(
   if (settings.mode !== 'production') {
     // Any origin may call (the Metro dev server, another host name of this machine); no cookies are used.
     app.addHook('onRequest', async (request, reply) => {
-      if (!request.headers.origin) return;
+      if (!request.headers.origin) return undefined;
       reply.header('access-control-allow-origin', '*');
-      if (request.method === 'OPTIONS') {
-        reply
-          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-          .header('access-control-allow-headers', 'Content-Type, cyaccesstoken')
-          .header('access-control-max-age', '600')
-          .code(204);
-        await reply.send();
-      }
+      if (request.method !== 'OPTIONS') return undefined;
+      return reply
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'Content-Type, cyaccesstoken')
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send();
     });
   }
 

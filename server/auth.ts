@@ -140,13 +140,14 @@ export function sessionOf(request: FastifyRequest): SessionUser | null {
  *
  *     app.post('/cart', { preHandler: requireUser }, async (request) => { const user = userOf(request); ... });
  */
-export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+export async function requireUser(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | undefined> {
   const user = sessionOf(request);
-  if (!user) {
-    await reply.send({ status: -2, info: LOGIN_EXPIRED });
-    return;
-  }
+  if (!user) return reply.send({ status: -2, info: LOGIN_EXPIRED });
   request.user = user;
+  return undefined;
 }
 
 /** The user that `requireUser` checked; throws when the route forgot the preHandler. */

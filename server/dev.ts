@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
 
 import { revokeUserTokens } from './auth';
@@ -6,6 +8,8 @@ import { Form, normalizeMobile, ok, refuse } from './validate';
 
 /** Seconds between the heartbeat comments of the push stream. */
 export const HEARTBEAT_SECONDS = 15;
+/** Most push streams open at once. */
+export const MAX_STREAMS = 50;
 
 /**
  * Development endpoints, registered only when SHOP_MODE is not production:
@@ -16,6 +20,9 @@ export const HEARTBEAT_SECONDS = 15;
  * - GET /dev/sms?mobile=: the last text messages sent to the number.
  */
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
+  // Open streams, ended when the server closes (they would keep it open).
+  const streams = new Set<ServerResponse>();
+
   app.post('/dev/revoke', async (request) => {
     const f = Form.of(request);
     const mobileText = f.str('mobile');
@@ -53,7 +60,10 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
     return ok(`已推送给${clients}个客户端`, { clients });
   });
 
-  app.get('/dev/push/stream', (request, reply) => {
+  app.get('/dev/push/stream', { exposeHeadRoute: false }, (request, reply) => {
+    if (streams.size >= MAX_STREAMS) {
+      return reply.code(503).send({ status: 0, info: '连接太多，请稍后再试' });
+    }
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -79,8 +89,6 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
     streams.add(res);
     res.on('close', () => streams.delete(res));
   });
-  // Open streams would keep the server from closing.
-  const streams = new Set<import('node:http').ServerResponse>();
   app.addHook('preClose', async () => {
     for (const res of streams) res.end();
   });

@@ -165,6 +165,7 @@ export function descPicture(art: Art, categoryTitle: string): string {
   const p = palette(art.colour);
   const [title, sub] = SLOGANS[categoryTitle] ?? ['MORVANE', 'Selected for you'];
   const titleSize = Math.min(40, Math.floor(290 / (title.length * 0.72)));
+  const subSize = Math.min(20, Math.floor(300 / (sub.length * 0.56)));
   return svg(
     750,
     500,
@@ -176,7 +177,7 @@ export function descPicture(art: Art, categoryTitle: string): string {
       place(art, 200, 250, 320, u, p, -4) +
       `<rect x="430" y="120" width="56" height="8" rx="4" fill="${THEME_RED}"/>` +
       `<text x="430" y="190" ${FONT} font-size="${titleSize}" fill="#333333">${xml(title)}</text>` +
-      `<text x="430" y="232" font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif" font-size="20" fill="#888888">${xml(sub)}</text>` +
+      `<text x="430" y="232" font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif" font-size="${subSize}" fill="#888888">${xml(sub)}</text>` +
       [
         ['FRESH', LEAF_ICON],
         ['CHILLED', SNOW_ICON],
