@@ -33,6 +33,17 @@ test('migrations record their versions and run once', () => {
   expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
 });
 
+test('a migration of a lower version that arrives after a higher one still runs, once', () => {
+  const later = [...migrations, { version: 1000, name: 'x', sql: 'CREATE TABLE t1000 (a)' }];
+  expect(migrate(db, later)).toBe(1);
+  const more = [...later, { version: 999, name: 'y', sql: 'CREATE TABLE t999 (a)' }];
+  expect(migrate(db, more)).toBe(1);
+  expect(migrate(db, more)).toBe(0);
+  expect(
+    db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name IN ('t999', 't1000')").get(),
+  ).toEqual({ n: 2 });
+});
+
 test('seeding twice changes nothing, and keeps what the shop changed since', () => {
   expect(seed(db)).toEqual(seedSteps.map((s) => s.name));
   db.prepare('UPDATE goods SET stock = 7 WHERE id = 1').run();
