@@ -7,7 +7,7 @@ import { Form, normalizeMobile, ok, refuse } from '../validate';
 export const PASSWORD_MAX = 128;
 
 /**
- * Sign-in, registration and password recovery (Parts 3.1–3.3): "/login"; later "/register",
+ * Sign-in, registration and password recovery: "/login"; later "/register",
  * "/register/add_yzm", "/findpwd/first", "/findpwd/second".
  */
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {

@@ -4,7 +4,7 @@ import { imgUrl } from '../pictures';
 import { ok } from '../validate';
 
 /**
- * The app shell's endpoints: "/app/init_img" (start pictures, Part 1.3); later the home
+ * The app shell's endpoints: "/app/init_img" (start pictures); later the home
  * pop-ups and the version check ("/app/check_prompt*", "/app/click_*", "/app/check_version").
  */
 export default async function appRoutes(app: FastifyInstance): Promise<void> {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * Cart, checkout and payment (Parts 5.1–5.5): "/cart", "/cart/*", "/order/*", "/pay/*".
+ * Cart, checkout and payment: "/cart", "/cart/*", "/order/*", "/pay/*".
  * Registered already so that each later endpoint lands in its subsystem's file.
  */
 export default async function cartRoutes(app: FastifyInstance): Promise<void> {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * Catalogue (Parts 4.1–4.4): "/search", "/search/hotkey", "/search/klist", "/search/glist", "/goods/detail", "/goods/e_detail", "/goods/ajaxGetCurMoney", "/goods/ajaxCollect", "/goods/ajaxCancelCollect".
+ * Catalogue: "/search", "/search/hotkey", "/search/klist", "/search/glist", "/goods/detail", "/goods/e_detail", "/goods/ajaxGetCurMoney", "/goods/ajaxCollect", "/goods/ajaxCancelCollect".
  * Registered already so that each later endpoint lands in its subsystem's file.
  */
 export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * User centre and orders (Parts 6.1–6.9): "/ucenter" and "/ucenter/*" (orders, addresses, profile, password, favourites, points and bargain orders).
+ * User centre and orders: "/ucenter" and "/ucenter/*" (orders, addresses, profile, password, favourites, points and bargain orders).
  * Registered already so that each later endpoint lands in its subsystem's file.
  */
 export default async function ucenterRoutes(app: FastifyInstance): Promise<void> {
