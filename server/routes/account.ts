@@ -1,16 +1,41 @@
 import type { FastifyInstance } from 'fastify';
 
-import { issueToken, verifyNothing, verifyPassword } from '../auth';
+import {
+  defaultUsername,
+  hashPassword,
+  issueToken,
+  revokeUserTokens,
+  verifyNothing,
+  verifyPassword,
+} from '../auth';
+import { VerificationCodes } from '../codes';
+import { now } from '../db';
 import { Form, normalizeMobile, ok, refuse } from '../validate';
 
 /** Longest password accepted (longer ones are wrong without being hashed). */
 export const PASSWORD_MAX = 128;
+/** Shortest password a new account or a recovery may set. */
+export const PASSWORD_MIN = 6;
+
+/** Refuses a new password that is too short or too long. */
+function checkNewPassword(password: string): void {
+  const length = [...password].length;
+  if (length < PASSWORD_MIN) refuse(`密码至少${PASSWORD_MIN}位`);
+  if (length > PASSWORD_MAX) refuse('密码太长');
+}
 
 /**
- * Sign-in, registration and password recovery: "/login"; later "/register",
- * "/register/add_yzm", "/findpwd/first", "/findpwd/second".
+ * Sign-in, registration and password recovery: "/login", "/register/add_yzm" (a code by
+ * SMS), "/register", "/findpwd/first" (the code proves the number), "/findpwd/second"
+ * (the new password for the proven user).
+ *
+ * The code itself never appears in a reply (`code` is sent empty) and the client's
+ * `send_yzm` is ignored: the server checks the typed code against the one it sent.
  */
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+  // The key of the stored codes derives from the server's secret (stable in production).
+  const codes = new VerificationCodes(app.db, app.settings.payKey);
+
   app.post('/login', async (request) => {
     const f = Form.of(request);
     const username = f.str('username');
@@ -32,5 +57,91 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     app.loginLimiter.reset(mobile);
     const token = issueToken(app.db, user.id);
     return ok('登录成功', { uid: user.id, username: user.username, access_token: token });
+  });
+
+  app.post('/register/add_yzm', async (request) => {
+    const mobile =
+      normalizeMobile(Form.of(request).str('mobile')) ?? refuse('请输入正确的手机号码');
+    const issued = codes.issue(mobile, request.ip);
+    if (!issued.ok) refuse(issued.info);
+    app.sms.send(mobile, `【Morvane】您的验证码是${issued.code}，5分钟内有效，请勿告诉他人。`);
+    return ok('验证码已发送', { code: '' });
+  });
+
+  app.post('/register', async (request) => {
+    const f = Form.of(request);
+    const mobileText = f.str('mobile');
+    const typed = f.str('code', { max: 20, tooLong: '验证码错误' });
+    const password = f.str('password', { trim: false });
+    if (!mobileText || !typed || !password) refuse('请输入完整信息');
+    const mobile = normalizeMobile(mobileText) ?? refuse('请输入正确的手机号码');
+    checkNewPassword(password);
+    const checked = codes.check(mobile, typed);
+    if (!checked.ok) refuse(checked.info);
+    const taken = () => app.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile);
+    // Only after a right code, so the refusal tells nobody else who has an account.
+    if (taken()) refuse('该手机号已注册，请直接登录');
+
+    const hash = await hashPassword(password);
+    const t = now();
+    // Checked again inside the transaction: a racing request may have won meanwhile.
+    app.db.transaction(() => {
+      if (taken()) refuse('该手机号已注册，请直接登录');
+      if (!codes.spend(checked.id)) refuse('验证码已失效，请重新获取');
+      app.db
+        .prepare(
+          `INSERT INTO users (mobile, password_hash, username, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(mobile, hash, defaultUsername(mobile), t, t);
+    })();
+    return ok('注册成功');
+  });
+
+  app.post('/findpwd/first', async (request) => {
+    const f = Form.of(request);
+    const mobile = normalizeMobile(f.str('mobile')) ?? refuse('手机号码错误');
+    const typed = f.str('code', { max: 20, tooLong: '验证码错误' });
+    if (!typed) refuse('请输入正确的验证码');
+    const checked = codes.check(mobile, typed);
+    if (!checked.ok) refuse(checked.info);
+    const user = app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as
+      { id: number } | undefined;
+    if (!user) refuse('该手机号未注册');
+    app.db.transaction(() => {
+      if (!codes.spend(checked.id)) refuse('验证码已失效，请重新获取');
+      codes.grantTicket(user.id, request.ip);
+    })();
+    return ok('验证成功', { uid: user.id });
+  });
+
+  app.post('/findpwd/second', async (request) => {
+    const f = Form.of(request);
+    const newpwd = f.str('newpwd', { trim: false });
+    const renewpwd = f.str('renewpwd', { trim: false });
+    if (!newpwd || !renewpwd) refuse('请输入密码');
+    if (newpwd !== renewpwd) refuse('两次密码输入不一致');
+    checkNewPassword(newpwd);
+    const uid = f.posInt('uid') ?? refuse('请先验证手机号');
+    // Only the user that step one proved, from the same address, within the ticket's time.
+    const lapsed = '验证已过期，请重新验证手机号';
+    if (codes.ticketOf(uid, request.ip) === undefined) refuse(lapsed);
+
+    const hash = await hashPassword(newpwd);
+    const mobile = app.db.transaction(() => {
+      const ticket = codes.ticketOf(uid, request.ip);
+      if (ticket === undefined || !codes.spendTicket(ticket)) refuse(lapsed);
+      app.db
+        .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+        .run(hash, now(), uid);
+      // Whoever knew the old password is signed out everywhere.
+      revokeUserTokens(app.db, uid);
+      return (
+        app.db.prepare('SELECT mobile FROM users WHERE id = ?').get(uid) as { mobile: string }
+      ).mobile;
+    })();
+    // The owner may sign in at once, even after the failures that led here.
+    app.loginLimiter.reset(mobile);
+    return ok('密码设置成功');
   });
 }
