@@ -126,6 +126,28 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 4,
+    name: 'hot keywords, favourites',
+    sql: `
+      -- The keywords the search screen offers before a search, in display order.
+      CREATE TABLE hot_keywords (
+        id    INTEGER PRIMARY KEY,
+        title TEXT    NOT NULL CHECK (length(title) BETWEEN 1 AND 20),
+        sort  INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- Goods a user collected; once per user and product.
+      CREATE TABLE favourites (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        goods_id   INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        UNIQUE (user_id, goods_id)
+      );
+      CREATE INDEX favourites_user ON favourites(user_id, id);
+    `,
+  },
+  {
     version: 6,
     name: 'verification codes, password recovery tickets',
     sql: `

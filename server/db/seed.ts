@@ -19,6 +19,7 @@ import {
   type CategorySeed,
   type GoodsSeed,
 } from './catalogue';
+import { catalogueSeedSteps } from './seed-catalogue';
 
 export type SeedStep = { name: string; run: (db: Db, t: number) => void };
 
@@ -190,6 +191,7 @@ export const seedSteps: SeedStep[] = [
       for (let i = 1; i <= 3; i++) add.run(i, `start/${i}.png`);
     },
   },
+  ...catalogueSeedSteps,
 ];
 
 /** Runs the seed steps that have not run yet; returns their names. */
