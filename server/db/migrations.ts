@@ -180,4 +180,220 @@ export const migrations: Migration[] = [
       CREATE INDEX recovery_tickets_user ON recovery_tickets(user_id, id);
     `,
   },
+  {
+    version: 5,
+    name: 'cart, areas, addresses, delivery, coupons, orders, payments, balance ledger',
+    sql: `
+      -- Lines of a user's server-side cart. order_type 0 is an ordinary line, 2 a bargained
+      -- one (kj_id = the bargain campaign, price_cents = the bargained unit price); ordinary
+      -- lines have kj_id 0 and take the product's current price. One line per product,
+      -- specification key and campaign: adding the same again raises its count.
+      CREATE TABLE cart_lines (
+        id          INTEGER PRIMARY KEY,
+        user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        goods_id    INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+        attr_key    TEXT    NOT NULL DEFAULT '',
+        goods_num   INTEGER NOT NULL CHECK (goods_num >= 1),
+        selected    INTEGER NOT NULL DEFAULT 1 CHECK (selected IN (0, 1)),
+        order_type  INTEGER NOT NULL DEFAULT 0 CHECK (order_type IN (0, 2)),
+        kj_id       INTEGER NOT NULL DEFAULT 0,
+        price_cents INTEGER CHECK (price_cents IS NULL OR price_cents >= 0),
+        created_at  INTEGER NOT NULL,
+        updated_at  INTEGER NOT NULL,
+        CHECK ((order_type = 2) = (kj_id > 0 AND price_cents IS NOT NULL)),
+        UNIQUE (user_id, goods_id, attr_key, kj_id)
+      );
+      CREATE INDEX cart_lines_user ON cart_lines(user_id, id);
+
+      -- Provinces (level 1), cities (2) and counties (3). A city may have no counties.
+      CREATE TABLE areas (
+        id        INTEGER PRIMARY KEY,
+        parent_id INTEGER REFERENCES areas(id),
+        level     INTEGER NOT NULL CHECK (level IN (1, 2, 3)),
+        title     TEXT    NOT NULL,
+        sort      INTEGER NOT NULL DEFAULT 0,
+        CHECK ((level = 1) = (parent_id IS NULL))
+      );
+      CREATE INDEX areas_parent ON areas(parent_id, sort);
+
+      -- The address book. address_str is the region as shown ("省 市 区"), address the street
+      -- part; county_id is NULL for a city without counties. At most one default per user.
+      CREATE TABLE addresses (
+        id          INTEGER PRIMARY KEY,
+        user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        lxr         TEXT    NOT NULL,
+        mobile      TEXT    NOT NULL,
+        province_id INTEGER NOT NULL REFERENCES areas(id),
+        city_id     INTEGER NOT NULL REFERENCES areas(id),
+        county_id   INTEGER REFERENCES areas(id),
+        address_str TEXT    NOT NULL,
+        address     TEXT    NOT NULL,
+        is_default  INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+        created_at  INTEGER NOT NULL,
+        updated_at  INTEGER NOT NULL
+      );
+      CREATE INDEX addresses_user ON addresses(user_id, id);
+      CREATE UNIQUE INDEX addresses_one_default ON addresses(user_id) WHERE is_default = 1;
+
+      -- Ways of delivery with their freight: kind 1 same-city delivery (the active rule with
+      -- the lowest sort applies), 2 a pick-up store, 3 an express company. Ids are shared by
+      -- the three kinds, so an id alone names the rule. Freight is free from free_from_cents
+      -- of goods on (NULL: never free).
+      CREATE TABLE freight_rules (
+        id              INTEGER PRIMARY KEY,
+        kind            INTEGER NOT NULL CHECK (kind IN (1, 2, 3)),
+        name            TEXT    NOT NULL,
+        price_cents     INTEGER NOT NULL CHECK (price_cents >= 0),
+        free_from_cents INTEGER CHECK (free_from_cents IS NULL OR free_from_cents >= 0),
+        address         TEXT    NOT NULL DEFAULT '',
+        sort            INTEGER NOT NULL DEFAULT 0,
+        active          INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1))
+      );
+      CREATE INDEX freight_rules_kind ON freight_rules(kind, active, sort);
+
+      -- Delivery time slots of a day, offered for today (slots still ahead) and tomorrow.
+      -- start_minute is minutes after midnight, shop time.
+      CREATE TABLE delivery_times (
+        id           INTEGER PRIMARY KEY,
+        label        TEXT    NOT NULL,
+        start_minute INTEGER NOT NULL CHECK (start_minute BETWEEN 0 AND 1439),
+        sort         INTEGER NOT NULL DEFAULT 0,
+        active       INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1))
+      );
+
+      -- Coupons the shop hands out: a discount of price_cents on orders whose goods reach
+      -- con_price_cents, valid from start_at to end_at. remaining counts the coupons still
+      -- to be handed out; popup marks the one the home pop-up offers.
+      CREATE TABLE coupons (
+        id              INTEGER PRIMARY KEY,
+        title           TEXT    NOT NULL,
+        price_cents     INTEGER NOT NULL CHECK (price_cents > 0),
+        con_price_cents INTEGER NOT NULL DEFAULT 0 CHECK (con_price_cents >= 0),
+        start_at        INTEGER NOT NULL,
+        end_at          INTEGER NOT NULL,
+        remaining       INTEGER NOT NULL DEFAULT 0 CHECK (remaining >= 0),
+        popup           INTEGER NOT NULL DEFAULT 0 CHECK (popup IN (0, 1)),
+        sort            INTEGER NOT NULL DEFAULT 0,
+        created_at      INTEGER NOT NULL,
+        CHECK (end_at > start_at)
+      );
+      CREATE INDEX coupons_time ON coupons(start_at, end_at);
+
+      -- Coupons a user claimed, each once; used_at/order_id are set when an order spends it
+      -- (and cleared again if that order is cancelled before payment).
+      CREATE TABLE user_coupons (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        coupon_id  INTEGER NOT NULL REFERENCES coupons(id) ON DELETE CASCADE,
+        claimed_at INTEGER NOT NULL,
+        used_at    INTEGER,
+        order_id   INTEGER,
+        UNIQUE (user_id, coupon_id),
+        CHECK ((used_at IS NULL) = (order_id IS NULL))
+      );
+      CREATE INDEX user_coupons_user ON user_coupons(user_id, used_at);
+
+      -- Orders. order_type: 0 ordinary, 1 points exchange, 2 bargain, 3 presale.
+      -- status: 1 awaiting payment, 2 paid and awaiting shipment, 3 shipped, 4 received and
+      -- awaiting review, 5 reviewed, 6 return under way, 7 refund under way, 8 refunded,
+      -- -1 cancelled. refund_from is the status a refund or return request left (to go back
+      -- to when it is withdrawn). is_void marks an order that can no longer be carried out
+      -- (shown as void; only deletion remains); deleted hides it from its owner.
+      -- The consignee and the address are copied, so editing the address book changes no order.
+      -- Amounts in cents: order_amount = goods_amount + shipping_fee - coupon_discount
+      -- (bargain_discount is already inside goods_amount). A points exchange has jifen per
+      -- item and total_points instead, and all amounts 0.
+      CREATE TABLE orders (
+        id                     INTEGER PRIMARY KEY,
+        user_id                INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        order_sn               TEXT    NOT NULL UNIQUE,
+        order_type             INTEGER NOT NULL DEFAULT 0 CHECK (order_type IN (0, 1, 2, 3)),
+        status                 INTEGER NOT NULL CHECK (status IN (-1, 1, 2, 3, 4, 5, 6, 7, 8)),
+        refund_from            INTEGER CHECK (refund_from IS NULL OR refund_from IN (2, 3)),
+        is_void                INTEGER NOT NULL DEFAULT 0 CHECK (is_void IN (0, 1)),
+        deleted                INTEGER NOT NULL DEFAULT 0 CHECK (deleted IN (0, 1)),
+        address_id             INTEGER REFERENCES addresses(id) ON DELETE SET NULL,
+        consignee              TEXT    NOT NULL,
+        phone                  TEXT    NOT NULL,
+        address_all            TEXT    NOT NULL,
+        psfs                   INTEGER NOT NULL DEFAULT 1 CHECK (psfs IN (1, 2, 3)),
+        freight_rule_id        INTEGER REFERENCES freight_rules(id),
+        freight_name           TEXT    NOT NULL DEFAULT '',
+        order_time             TEXT    NOT NULL DEFAULT '',
+        goods_amount_cents     INTEGER NOT NULL DEFAULT 0 CHECK (goods_amount_cents >= 0),
+        shipping_fee_cents     INTEGER NOT NULL DEFAULT 0 CHECK (shipping_fee_cents >= 0),
+        coupon_discount_cents  INTEGER NOT NULL DEFAULT 0 CHECK (coupon_discount_cents >= 0),
+        bargain_discount_cents INTEGER NOT NULL DEFAULT 0 CHECK (bargain_discount_cents >= 0),
+        order_amount_cents     INTEGER NOT NULL DEFAULT 0 CHECK (order_amount_cents >= 0),
+        user_coupon_id         INTEGER REFERENCES user_coupons(id) ON DELETE SET NULL,
+        jifen                  INTEGER NOT NULL DEFAULT 0 CHECK (jifen >= 0),
+        total_points           INTEGER NOT NULL DEFAULT 0 CHECK (total_points >= 0),
+        pay_type               TEXT    NOT NULL DEFAULT ''
+                               CHECK (pay_type IN ('', 'balance', 'wechat', 'alipay', 'points')),
+        balance_paid_cents     INTEGER NOT NULL DEFAULT 0 CHECK (balance_paid_cents >= 0),
+        created_at             INTEGER NOT NULL,
+        paid_at                INTEGER,
+        shipped_at             INTEGER,
+        received_at            INTEGER,
+        closed_at              INTEGER,
+        updated_at             INTEGER NOT NULL,
+        CHECK (order_amount_cents = goods_amount_cents + shipping_fee_cents - coupon_discount_cents)
+      );
+      CREATE INDEX orders_user ON orders(user_id, deleted, id DESC);
+      CREATE INDEX orders_user_type ON orders(user_id, order_type, status);
+
+      -- The goods of an order as bought (name, specification text, picture, unit price copied);
+      -- kj_id is the bargain campaign of a bargained line.
+      CREATE TABLE order_lines (
+        id          INTEGER PRIMARY KEY,
+        order_id    INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        sort        INTEGER NOT NULL,
+        goods_id    INTEGER NOT NULL REFERENCES goods(id),
+        attr_key    TEXT    NOT NULL DEFAULT '',
+        goods_name  TEXT    NOT NULL,
+        key_name    TEXT    NOT NULL DEFAULT '',
+        image       TEXT    NOT NULL DEFAULT '',
+        price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+        buy_num     INTEGER NOT NULL CHECK (buy_num >= 1),
+        kj_id       INTEGER NOT NULL DEFAULT 0,
+        UNIQUE (order_id, sort)
+      );
+      CREATE INDEX order_lines_goods ON order_lines(goods_id);
+
+      -- Payments through a provider (WeChat Pay, Alipay) for an order or a balance recharge.
+      -- A payment becomes paid only by the provider's signed notification, once; balance_cents
+      -- is the part of an order paid from the balance alongside it (taken at that moment).
+      CREATE TABLE payments (
+        id            INTEGER PRIMARY KEY,
+        user_id       INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        purpose       TEXT    NOT NULL CHECK (purpose IN ('order', 'recharge')),
+        order_id      INTEGER REFERENCES orders(id) ON DELETE CASCADE,
+        method        TEXT    NOT NULL CHECK (method IN ('wechat', 'alipay')),
+        out_trade_no  TEXT    NOT NULL UNIQUE,
+        amount_cents  INTEGER NOT NULL CHECK (amount_cents > 0),
+        balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0),
+        status        TEXT    NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'refunded')),
+        provider_no   TEXT    NOT NULL DEFAULT '',
+        created_at    INTEGER NOT NULL,
+        paid_at       INTEGER,
+        CHECK ((purpose = 'order') = (order_id IS NOT NULL))
+      );
+      CREATE INDEX payments_order ON payments(order_id);
+      CREATE INDEX payments_user ON payments(user_id, id);
+
+      -- Every change of a user's balance: amount_cents signed (income > 0), balance_after the
+      -- balance once applied, title what it was for.
+      CREATE TABLE balance_ledger (
+        id                  INTEGER PRIMARY KEY,
+        user_id             INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        amount_cents        INTEGER NOT NULL CHECK (amount_cents <> 0),
+        balance_after_cents INTEGER NOT NULL CHECK (balance_after_cents >= 0),
+        title               TEXT    NOT NULL,
+        order_id            INTEGER REFERENCES orders(id) ON DELETE SET NULL,
+        payment_id          INTEGER REFERENCES payments(id) ON DELETE SET NULL,
+        created_at          INTEGER NOT NULL
+      );
+      CREATE INDEX balance_ledger_user ON balance_ledger(user_id, id DESC);
+    `,
+  },
 ];
