@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -13,6 +12,7 @@ import { wechat } from '@/platform/wechat';
 import { DialogHost } from '@/widgets/Dialog';
 import { ToastHost } from '@/widgets/ToastHost';
 
+import GestureRoot from './GestureRoot';
 import Navigator from './Navigator';
 import PushBanner from './PushBanner';
 import { onNotificationTapped } from './pushRouting';
@@ -50,7 +50,7 @@ export default function App() {
 
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot>
         <SafeAreaProvider>
           <View style={styles.root}>
             <View style={styles.band} />
@@ -62,7 +62,7 @@ export default function App() {
             <ToastHost />
           </View>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Provider>
   );
 }

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Image, Text } from 'react-native';
 import { Carousel as Pager } from 'react-native-reanimated-carousel';
 
-import { Carousel } from './Carousel';
+import { Carousel } from './CarouselPager';
 
 // The pager hands its visible range back to React in a microtask; let it land.
 async function show(ui: ReactElement) {

@@ -1,178 +1,25 @@
-import { type ReactElement, useCallback, useRef } from 'react';
-import { Image, type ImageResizeMode, Pressable, StyleSheet, View } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
-import {
-  Pagination,
-  type PaginationDotStyle,
-  Carousel as PagedCarousel,
-  type CarouselPanGesture,
-} from 'react-native-reanimated-carousel';
+import { lazy, Suspense } from 'react';
+import { View } from 'react-native';
 
-import { num, text } from '@/core/reply';
-import { theme } from '@/core/settings';
+import type { CarouselProps } from './CarouselPager';
 
-export type CarouselProps<T> = {
-  /** Picture addresses, or any items when `renderItem` is given. */
-  data: readonly T[] | null | undefined;
-  /** Draws one page; without it each item is a picture address shown with `resizeMode`. */
-  renderItem?: (item: T, index: number) => ReactElement;
-  width: number;
-  height: number;
-  /** Seconds each page stays before the next one comes; 0 turns paging by itself off. */
-  autoplay?: number;
-  /** Swiping past the last page comes back to the first. */
-  loop?: boolean;
-  /** Show page dots (from two pages on). */
-  dots?: boolean;
-  /** Overrides of the inactive and active dot; the active one is wider and theme red. */
-  dotStyle?: PaginationDotStyle;
-  activeDotStyle?: PaginationDotStyle;
-  /** Distance of the dots from the bottom edge. */
-  dotsBottom?: number;
-  resizeMode?: ImageResizeMode;
-  onPress?: (index: number) => void;
-  onIndexChange?: (index: number) => void;
-  defaultIndex?: number;
-  testID?: string;
-};
+export type { CarouselProps } from './CarouselPager';
 
-const DOT: PaginationDotStyle = {
-  width: 6,
-  height: 6,
-  borderRadius: 3,
-  backgroundColor: 'rgba(255,255,255,0.6)',
-};
-const ACTIVE_DOT: PaginationDotStyle = {
-  width: 14,
-  height: 6,
-  borderRadius: 3,
-  backgroundColor: theme.main,
-};
+// The pager brings the animation runtime, the biggest part of the web bundle; loading it on
+// first use keeps it off the path to the first screen.
+const Pager = lazy(() => import('./CarouselPager').then((m) => ({ default: m.Carousel })));
 
-// Horizontal swipes page; a vertical swipe over the pictures still scrolls the page, also on
-// mobile web. Module-level so the pager keeps one gesture object.
-function configurePan(gesture: CarouselPanGesture): void {
-  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-  gesture.config.touchAction = 'pan-y';
-}
-
-// The pager validates dot sizes and throws on anything but positive finite numbers.
-function cleanDot(style: PaginationDotStyle | undefined): PaginationDotStyle {
-  if (!style) return {};
-  const out: PaginationDotStyle = { ...style };
-  for (const key of ['width', 'height', 'borderRadius', 'borderWidth', 'opacity'] as const) {
-    const value = out[key];
-    const ok =
-      typeof value === 'number' &&
-      Number.isFinite(value) &&
-      (key === 'width' || key === 'height' ? value > 0 : value >= 0) &&
-      (key !== 'opacity' || value <= 1);
-    if (value !== undefined && !ok) delete out[key];
-  }
-  return out;
-}
-
-/**
- * A horizontally swiped picture pager with page dots: the home banners (autoplay, loop), the
- * welcome pictures (no autoplay, no loop), the goods pictures (loop, tap opens the viewer).
- */
+/** A horizontally swiped picture pager with page dots (see CarouselPager). */
 export function Carousel<T = string>(props: CarouselProps<T>) {
-  const {
-    renderItem,
-    loop = false,
-    dots = true,
-    dotsBottom = 10,
-    resizeMode = 'cover',
-    onPress,
-    onIndexChange,
-    testID = 'carousel',
-  } = props;
-  const items = (Array.isArray(props.data) ? props.data : []) as T[];
-  const width = num(props.width);
-  const height = num(props.height);
-  const seconds = num(props.autoplay);
-  const count = items.length;
-  const start = Math.min(Math.max(0, Math.floor(num(props.defaultIndex))), Math.max(0, count - 1));
-  const progress = useSharedValue(start);
-  // A mouse swipe on the web ends with a click on the page it started on; that is no tap.
-  const swiping = useRef(false);
-  const onScrollStart = useCallback(() => {
-    swiping.current = true;
-  }, []);
-  const onSnapToItem = useCallback(
-    (index: number) => {
-      swiping.current = false;
-      onIndexChange?.(index);
-    },
-    [onIndexChange],
+  const frame = (
+    <View
+      testID={props.testID ?? 'carousel'}
+      style={{ width: Math.max(0, props.width || 0), height: Math.max(0, props.height || 0) }}
+    />
   );
-
-  const page = useCallback(
-    ({ item, index }: { item: T; index: number }) => {
-      const content = renderItem ? (
-        renderItem(item, index)
-      ) : (
-        <Image
-          source={{ uri: text(item) }}
-          resizeMode={resizeMode}
-          style={{ width, height }}
-          accessibilityIgnoresInvertColors
-        />
-      );
-      if (!onPress) return <View style={{ width, height }}>{content}</View>;
-      return (
-        <Pressable
-          testID={`${testID}-page-${index}`}
-          accessibilityRole="imagebutton"
-          onPress={() => {
-            if (!swiping.current) onPress(index);
-          }}
-          style={{ width, height }}
-        >
-          {content}
-        </Pressable>
-      );
-    },
-    [renderItem, resizeMode, width, height, onPress, testID],
-  );
-
-  if (width <= 0 || height <= 0 || count === 0) {
-    return (
-      <View testID={testID} style={{ width: Math.max(0, width), height: Math.max(0, height) }} />
-    );
-  }
-
   return (
-    <View testID={testID} style={{ width, height }}>
-      <PagedCarousel
-        data={items}
-        renderItem={page}
-        style={{ width, height }}
-        loop={loop && count > 1}
-        autoplay={seconds > 0 && count > 1}
-        autoplayInterval={Math.max(seconds, 0) * 1000}
-        defaultIndex={start}
-        progress={progress}
-        onScrollStart={onScrollStart}
-        onSnapToItem={onSnapToItem}
-        onConfigurePanGesture={configurePan}
-      />
-      {dots && count > 1 ? (
-        <View style={[styles.dots, { bottom: dotsBottom }]} pointerEvents="none">
-          <Pagination
-            count={count}
-            progress={progress}
-            dotStyle={{ ...DOT, ...cleanDot(props.dotStyle) }}
-            activeDotStyle={{ ...ACTIVE_DOT, ...cleanDot(props.activeDotStyle) }}
-            containerStyle={styles.dotRow}
-          />
-        </View>
-      ) : null}
-    </View>
+    <Suspense fallback={frame}>
+      <Pager {...(props as CarouselProps<unknown>)} />
+    </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  dots: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  dotRow: { gap: 6 },
-});
