@@ -40,7 +40,11 @@ ensureWebBuild('dist');
 const js = files(join(root, 'dist')).filter((f) => f.endsWith('.js'));
 const raw = js.reduce((n, f) => n + statSync(f).size, 0);
 const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
-console.log(`web bundle: ${kb(raw)} raw, ${kb(gz)} gzip (${js.length} files)`);
+const entry = js.filter((f) => /\/index-[^/]*\.js$/.test(f));
+const entryRaw = entry.reduce((n, f) => n + statSync(f).size, 0);
+const entryGz = entry.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
+console.log(`web bundle, first load: ${kb(entryRaw)} raw, ${kb(entryGz)} gzip`);
+console.log(`web bundle, all ${js.length} files: ${kb(raw)} raw, ${kb(gz)} gzip`);
 
 const server = spawn('npx', ['tsx', 'server/index.ts'], {
   cwd: root,
