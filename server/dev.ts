@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
 import { revokeUserTokens } from './auth';
+import homeDevRoutes from './dev-home';
 import { PushHub, type PushNotification } from './push';
 import { Form, normalizeMobile, ok, refuse } from './validate';
 
@@ -22,6 +23,7 @@ export const MAX_STREAMS = 50;
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
   // Open streams, ended when the server closes (they would keep it open).
   const streams = new Set<ServerResponse>();
+  await app.register(homeDevRoutes);
 
   app.post('/dev/revoke', async (request) => {
     const f = Form.of(request);

@@ -126,6 +126,123 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 3,
+    name: 'home window, pop-up offers, messages, notices, check-ins',
+    sql: `
+      -- Home banners and special-price pictures: a picture and a target code (0-5) with its id.
+      CREATE TABLE banners (
+        id       INTEGER PRIMARY KEY,
+        sort     INTEGER NOT NULL DEFAULT 0,
+        path     TEXT    NOT NULL,
+        which    INTEGER NOT NULL DEFAULT 0,
+        match_id TEXT    NOT NULL DEFAULT ''
+      );
+      CREATE TABLE special_pictures (
+        id       INTEGER PRIMARY KEY,
+        sort     INTEGER NOT NULL DEFAULT 0,
+        path     TEXT    NOT NULL,
+        which    INTEGER NOT NULL DEFAULT 0,
+        match_id TEXT    NOT NULL DEFAULT ''
+      );
+
+      -- The shop's notices (announcements), readable by everybody; content is HTML.
+      CREATE TABLE notices (
+        id         INTEGER PRIMARY KEY,
+        title      TEXT    NOT NULL,
+        content    TEXT    NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX notices_time ON notices(created_at DESC, id DESC);
+
+      -- Flash sales, one a week; the running one is the home's "每周特惠".
+      CREATE TABLE flash_sales (
+        id       INTEGER PRIMARY KEY,
+        title    TEXT    NOT NULL DEFAULT '',
+        start_at INTEGER NOT NULL,
+        end_at   INTEGER NOT NULL,
+        CHECK (end_at > start_at)
+      );
+      CREATE INDEX flash_sales_time ON flash_sales(start_at, end_at);
+      CREATE TABLE flash_sale_goods (
+        sale_id     INTEGER NOT NULL REFERENCES flash_sales(id) ON DELETE CASCADE,
+        goods_id    INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+        sort        INTEGER NOT NULL DEFAULT 0,
+        price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+        stock       INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+        PRIMARY KEY (sale_id, goods_id)
+      ) WITHOUT ROWID;
+
+      -- System messages: user_id NULL is sent to everybody. What a user has read or deleted
+      -- is kept per user, so a message to everybody is deleted only for the one who asks.
+      CREATE TABLE messages (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER REFERENCES users(id) ON DELETE CASCADE,
+        title      TEXT    NOT NULL,
+        content    TEXT    NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX messages_user ON messages(user_id, created_at);
+      CREATE TABLE message_states (
+        message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        read_at    INTEGER,
+        deleted_at INTEGER,
+        PRIMARY KEY (message_id, user_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX message_states_user ON message_states(user_id);
+
+      -- One check-in per user and day (the shop's local date, "YYYY-MM-DD").
+      CREATE TABLE checkins (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        day        TEXT    NOT NULL,
+        title      TEXT    NOT NULL,
+        points     INTEGER NOT NULL CHECK (points > 0),
+        created_at INTEGER NOT NULL,
+        UNIQUE (user_id, day)
+      );
+      CREATE INDEX checkins_user ON checkins(user_id, id);
+
+      -- Red packets offered over the home tab; each user opens one at most once.
+      CREATE TABLE red_packets (
+        id           INTEGER PRIMARY KEY,
+        title        TEXT    NOT NULL DEFAULT '',
+        amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+        start_at     INTEGER NOT NULL,
+        end_at       INTEGER NOT NULL,
+        CHECK (end_at > start_at)
+      );
+      CREATE TABLE red_packet_claims (
+        id           INTEGER PRIMARY KEY,
+        packet_id    INTEGER NOT NULL REFERENCES red_packets(id) ON DELETE CASCADE,
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+        created_at   INTEGER NOT NULL,
+        UNIQUE (packet_id, user_id)
+      );
+
+      -- The advertising picture shown over the home tab while it runs.
+      CREATE TABLE prompt_ads (
+        id       INTEGER PRIMARY KEY,
+        path     TEXT    NOT NULL,
+        start_at INTEGER NOT NULL,
+        end_at   INTEGER NOT NULL,
+        CHECK (end_at > start_at)
+      );
+
+      -- Released app versions per platform (0 iOS, 1 Android); the newest is offered.
+      CREATE TABLE app_versions (
+        id          INTEGER PRIMARY KEY,
+        platform    INTEGER NOT NULL CHECK (platform IN (0, 1)),
+        version     TEXT    NOT NULL,
+        description TEXT    NOT NULL DEFAULT '',
+        url         TEXT    NOT NULL,
+        created_at  INTEGER NOT NULL
+      );
+      CREATE INDEX app_versions_platform ON app_versions(platform, id);
+    `,
+  },
+  {
     version: 4,
     name: 'hot keywords, favourites',
     sql: `

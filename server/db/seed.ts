@@ -20,6 +20,7 @@ import {
   type GoodsSeed,
 } from './catalogue';
 import { catalogueSeedSteps } from './seed-catalogue';
+import { homeSeedSteps } from './seed-home';
 
 export type SeedStep = { name: string; run: (db: Db, t: number) => void };
 
@@ -192,6 +193,7 @@ export const seedSteps: SeedStep[] = [
     },
   },
   ...catalogueSeedSteps,
+  ...homeSeedSteps,
 ];
 
 /** Runs the seed steps that have not run yet; returns their names. */

@@ -14,6 +14,7 @@ import {
   promisePicture,
   startPicture,
 } from './compose';
+import { homeRecipes } from './home';
 
 /**
  * Base address of the server as the client sees it, without trailing "/": `SHOP_PUBLIC_URL`
@@ -89,6 +90,7 @@ export const recipes: Recipe[] = [
       return row ? categoryPicture(parseArt(row.art)) : null;
     },
   },
+  ...homeRecipes,
 ];
 
 const FONT_CANDIDATES = [

@@ -4,8 +4,12 @@ import accountRoutes from './account';
 import appRoutes from './app';
 import cartRoutes from './cart';
 import catalogueRoutes from './catalogue';
+import checkinRoutes from './checkin';
 import homeRoutes from './home';
 import infoRoutes from './info';
+import messageRoutes from './messages';
+import newsRoutes from './news';
+import popupRoutes from './popups';
 import promotionsRoutes from './promotions';
 import ucenterRoutes from './ucenter';
 
@@ -14,6 +18,10 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   appRoutes,
   accountRoutes,
   homeRoutes,
+  popupRoutes,
+  messageRoutes,
+  newsRoutes,
+  checkinRoutes,
   catalogueRoutes,
   cartRoutes,
   ucenterRoutes,

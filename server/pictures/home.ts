@@ -1,0 +1,162 @@
+/**
+ * Pictures of the home tab and the information screens: the logo, the banners, the
+ * special-price pictures, the advertising pop-up and the pictures inside notices and
+ * messages. Texts are Latin only (a fresh machine may have no CJK font).
+ */
+import { palette } from './colour';
+import { drawMotif, type Uid } from './motifs';
+
+import type { Recipe } from './index';
+
+const RED = '#e61e1a';
+const FONT = `font-family="DejaVu Sans, Liberation Sans, Arial, Helvetica, sans-serif" font-weight="bold"`;
+
+function svg(w: number, h: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+}
+
+function ids(): Uid {
+  let n = 0;
+  return () => `h${n++}`;
+}
+
+/** A grocery motif centred at (cx, cy), `size` wide. */
+function motif(name: string, colour: string, cx: number, cy: number, size: number, u: Uid): string {
+  const s = size / 200;
+  return `<g transform="translate(${cx - size / 2} ${cy - size / 2}) scale(${s})">${drawMotif(name, palette(colour), u)}</g>`;
+}
+
+type Scene = { from: string; to: string; title: string; sub: string; arts: [string, string][] };
+
+const BANNERS: Scene[] = [
+  {
+    from: '#7cb342',
+    to: '#33691e',
+    title: 'FRESH GRAPES',
+    sub: 'Picked this week',
+    arts: [
+      ['grapes', '#9ccc65'],
+      ['grapes', '#6a1b9a'],
+    ],
+  },
+  {
+    from: '#ff7043',
+    to: RED,
+    title: 'FLASH SALE',
+    sub: 'New deals every Monday',
+    arts: [
+      ['cherry', '#b71c1c'],
+      ['strawberry', '#e53935'],
+    ],
+  },
+  {
+    from: '#ffb300',
+    to: '#f4511e',
+    title: 'COUPONS',
+    sub: 'Save on every order',
+    arts: [
+      ['milkcarton', '#42a5f5'],
+      ['bread', '#d7a15a'],
+    ],
+  },
+];
+
+const SPECIALS: Scene[] = [
+  {
+    from: '#ec407a',
+    to: '#ad1457',
+    title: 'SPECIAL PRICE',
+    sub: 'Daily goods at low prices',
+    arts: [
+      ['detergent', '#26a69a'],
+      ['tissue', '#90caf9'],
+    ],
+  },
+  {
+    from: '#8d6e63',
+    to: '#4e342e',
+    title: 'IMPORTED FRUIT',
+    sub: 'Cherries from Chile',
+    arts: [
+      ['cherry', '#b71c1c'],
+      ['kiwi', '#c0ca33'],
+    ],
+  },
+];
+
+/** A wide promotion picture: gradient, title and subtitle on the left, two motifs on the right. */
+function widePicture(scene: Scene, w: number, h: number): string {
+  const u = ids();
+  const grad = u();
+  const size = h * 0.62;
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="${grad}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${scene.from}"/><stop offset="1" stop-color="${scene.to}"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#${grad})"/>` +
+      `<circle cx="${w * 0.78}" cy="${h * 0.5}" r="${h * 0.46}" fill="#ffffff" opacity=".14"/>` +
+      `<text x="${w * 0.06}" y="${h * 0.46}" ${FONT} font-size="${h * 0.17}" fill="#ffffff">${scene.title}</text>` +
+      `<text x="${w * 0.06}" y="${h * 0.64}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${h * 0.085}" fill="#ffffff" opacity=".9">${scene.sub}</text>` +
+      `<rect x="${w * 0.06}" y="${h * 0.72}" width="${h * 0.5}" height="${h * 0.12}" rx="${h * 0.06}" fill="#ffffff"/>` +
+      `<text x="${w * 0.06 + h * 0.25}" y="${h * 0.805}" text-anchor="middle" ${FONT} font-size="${h * 0.065}" fill="${scene.to}">SHOP NOW</text>` +
+      motif(scene.arts[0][0], scene.arts[0][1], w * 0.7, h * 0.52, size, u) +
+      motif(scene.arts[1][0], scene.arts[1][1], w * 0.86, h * 0.6, size * 0.8, u),
+  );
+}
+
+/** The shop's logo for the red home header: white wordmark on transparent, 200 × 56. */
+function logoPicture(): string {
+  return svg(
+    200,
+    56,
+    `<circle cx="26" cy="28" r="20" fill="#ffffff"/>` +
+      `<path d="M16 37 C 16 24, 26 17, 37 19 C 37 30, 28 38, 16 37 Z" fill="${RED}"/>` +
+      `<text x="54" y="38" ${FONT} font-size="27" fill="#ffffff">Morvane</text>`,
+  );
+}
+
+/** The advertising pop-up, 560 × 760 (shown at 280 × 380). */
+function adPicture(): string {
+  const u = ids();
+  const grad = u();
+  return svg(
+    560,
+    760,
+    `<defs><linearGradient id="${grad}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff8a65"/><stop offset="1" stop-color="${RED}"/></linearGradient></defs>` +
+      `<rect width="560" height="760" rx="24" fill="url(#${grad})"/>` +
+      `<text x="280" y="120" text-anchor="middle" ${FONT} font-size="58" fill="#ffffff">WEEKEND</text>` +
+      `<text x="280" y="190" text-anchor="middle" ${FONT} font-size="72" fill="#ffeb3b">50% OFF</text>` +
+      `<circle cx="280" cy="440" r="170" fill="#ffffff" opacity=".2"/>` +
+      motif('watermelon', '#e53935', 210, 430, 220, u) +
+      motif('pineapple', '#fbc02d', 360, 460, 200, u) +
+      `<rect x="130" y="640" width="300" height="70" rx="35" fill="#ffffff"/>` +
+      `<text x="280" y="688" text-anchor="middle" ${FONT} font-size="30" fill="${RED}">Morvane</text>`,
+  );
+}
+
+/** A picture inside a notice or a message. */
+function contentPicture(w: number, h: number, name: string, colour: string): string {
+  const u = ids();
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="${palette(colour).bg}"/>` +
+      motif(name, colour, w / 2, h / 2, h * 0.8, u),
+  );
+}
+
+/** Recipes of the pictures above, appended to the picture folder's list. */
+export const homeRecipes: Recipe[] = [
+  { pattern: /^home\/logo\.png$/, svg: () => logoPicture() },
+  {
+    pattern: /^banner\/([1-9])\.png$/,
+    svg: (m) => widePicture(BANNERS[(Number(m[1]) - 1) % BANNERS.length], 750, 300),
+  },
+  {
+    pattern: /^special\/([1-9])\.png$/,
+    svg: (m) => widePicture(SPECIALS[(Number(m[1]) - 1) % SPECIALS.length], 750, 260),
+  },
+  { pattern: /^popup\/ad\.png$/, svg: () => adPicture() },
+  { pattern: /^notice\/1\.png$/, svg: () => contentPicture(700, 400, 'dumpling', '#f5f5f5') },
+  { pattern: /^msg\/1\.png$/, svg: () => contentPicture(600, 300, 'eggs', '#ffcc80') },
+];

@@ -1,0 +1,422 @@
+import { post, signIn, testApp } from '../testing';
+
+import type { FastifyInstance } from 'fastify';
+
+import { issueToken, revokeUserTokens } from '../auth';
+import { now } from '../db';
+import {
+  APP_VERSION,
+  MESSAGE_COUNT,
+  NOTICES,
+  POPUP_COUPON_CENTS,
+  RED_PACKET_CENTS,
+} from '../db/seed-home';
+import { CHECKIN_POINTS } from './checkin';
+import { checkPrizeTicket, HOME_LISTS, HOME_PAGE, prizeTicket } from './home';
+import { sendMessage } from './messages';
+import { compareVersions, versionParts } from './popups';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await testApp();
+  await app.ready();
+});
+afterAll(() => app.close());
+
+type Row = Record<string, unknown>;
+type Session = { uid: number; access_token: string };
+const one = <T = Row>(sql: string, ...args: unknown[]) => app.db.prepare(sql).get(...args) as T;
+
+let mobiles = 13900000000;
+/** A fresh account with its own session, so tests do not share balances or check-ins. */
+function newUser(): Session {
+  const t = now();
+  const uid = Number(
+    app.db
+      .prepare(
+        `INSERT INTO users (mobile, password_hash, username, created_at, updated_at) VALUES (?, 'x', 'u', ?, ?)`,
+      )
+      .run(String(++mobiles), t, t).lastInsertRowid,
+  );
+  return { uid, access_token: issueToken(app.db, uid) };
+}
+const guest = { uid: '', access_token: '' };
+const revoked = () => {
+  const s = newUser();
+  revokeUserTokens(app.db, s.uid);
+  return s;
+};
+const reply = async (url: string, fields: Record<string, string | number> = {}) =>
+  (await post(app, url, fields)).json();
+const both = (url: string, fields: Record<string, string | number>) =>
+  Promise.all([reply(url, fields), reply(url, fields)]);
+
+const IMG = /^http:\/\/[^/]+\/img\/[a-z0-9/_-]+\.png$/;
+
+describe('the home window "/"', () => {
+  test('sends every block from the database, for a guest as for a user', async () => {
+    const s = newUser();
+    for (const fields of [
+      { uid: '', token: '', access_token: '' },
+      { uid: s.uid, token: s.access_token, access_token: s.access_token },
+    ]) {
+      const r = await reply('/', fields);
+      expect(r).toMatchObject({ status: 1, adstime: expect.any(Number), lottery_id: 1 });
+      expect(r.logo_path).toMatch(IMG);
+      expect(r.ads.length).toBe(3);
+      expect(r.ads[0]).toEqual({
+        image_path: expect.stringMatching(IMG),
+        which: 1,
+        match_id: expect.any(String),
+      });
+      expect(r.specialprice.map((p: Row) => p.which)).toEqual([4, 1]);
+      expect(r.newsData[0]).toEqual({ id: expect.any(Number), title: NOTICES[0][0] });
+      // the sale of this week ends within a week
+      expect(r.settime.lefttime).toBeGreaterThan(0);
+      expect(r.settime.lefttime).toBeLessThanOrEqual(7 * 86400);
+      expect(r.saleList.length).toBe(3);
+      expect(r.saleList[0]).toEqual({
+        goods_id: expect.any(Number),
+        image_path: expect.stringMatching(IMG),
+        sale_status: expect.any(Number),
+        goods_name: expect.any(String),
+        price: expect.stringMatching(/^\d+\.\d\d$/),
+        market_price: expect.stringMatching(/^\d+\.\d\d$/),
+      });
+      // one item of each weekly sale is sold out
+      expect(r.saleList.map((g: Row) => g.sale_status)).toContain(0);
+      for (const list of Object.keys(HOME_LISTS)) {
+        expect(r[list]).toHaveLength(HOME_PAGE);
+        expect(r[list][0]).toMatchObject({
+          id: expect.any(Number),
+          image_path: expect.stringMatching(IMG),
+        });
+      }
+    }
+  });
+
+  test('the prize-draw token is a signed ticket for the user, never the access token', async () => {
+    const s = newUser();
+    const r = await reply('/', { uid: s.uid, token: s.access_token, access_token: s.access_token });
+    expect(r.token).not.toContain(s.access_token);
+    expect(checkPrizeTicket(app.settings.payKey, r.token)).toBe(s.uid);
+    expect((await reply('/', { uid: '', token: '', access_token: '' })).token).toBe('');
+    const ticket = prizeTicket(app.settings.payKey, s.uid, now() - 3 * 3600);
+    for (const bad of [
+      ticket,
+      r.token.replace(/^\d+/, '999'),
+      r.token.slice(0, -2) + 'AA',
+      'x.y.z',
+      '',
+    ])
+      expect(checkPrizeTicket(app.settings.payKey, bad)).toBeNull();
+  });
+
+  test('a session that no longer holds answers -2 with the whole window', async () => {
+    const s = revoked();
+    const r = await reply('/', { uid: s.uid, token: s.access_token, access_token: s.access_token });
+    expect(r.status).toBe(-2);
+    expect(r.hotGoods).toHaveLength(HOME_PAGE);
+    expect(r.is_look).toBe(0);
+    expect(r.token).toBe('');
+  });
+
+  test('the four lists page on from the home page and end with an empty page', async () => {
+    const home = await reply('/', { uid: '', token: '', access_token: '' });
+    for (const [name, { path, field, rows }] of Object.entries(HOME_LISTS)) {
+      const seen = new Set((home[name] as Row[]).map((g) => g.id));
+      let page = 0;
+      let got: Row[];
+      do {
+        page++;
+        const r = await reply(path, { [field]: page });
+        got = r[rows];
+        for (const g of got) {
+          expect(seen.has(g.id)).toBe(false);
+          seen.add(g.id);
+        }
+      } while (got.length === HOME_PAGE);
+      expect(page).toBeLessThan(50);
+      // past the end: an empty page, not a refusal
+      expect((await reply(path, { [field]: page + 3 }))[rows]).toEqual([]);
+    }
+    // the one-yuan list holds six: the home page and two more on page 1
+    expect((await reply('/index/oneloading', { p3: 1 })).oneloading).toHaveLength(2);
+  });
+
+  test.each([
+    ['p1', ''],
+    ['p1', '-1'],
+    ['p1', 'x'],
+    ['p2', '1'],
+  ])('a load-more page field %s=%j is refused without a list', async (field, value) => {
+    const r = await reply('/index/newsloading', { [field]: value });
+    expect(r.status).toBe(0);
+    expect(r.info).toBe('页码错误');
+    expect(r.newsloading).toBeUndefined();
+  });
+});
+
+describe('check-in', () => {
+  const points = (s: Session) =>
+    one<{ points: number }>('SELECT points FROM users WHERE id = ?', s.uid).points;
+
+  test('awards points once a day; a second check-in answers 0 and awards nothing', async () => {
+    const s = newUser();
+    const first = await reply('/index/sign', s);
+    expect(first).toMatchObject({
+      status: 1,
+      info: expect.stringContaining(String(CHECKIN_POINTS)),
+    });
+    expect(await reply('/index/sign', s)).toMatchObject({ status: 0, info: '今天已经签到过了' });
+    expect(points(s)).toBe(CHECKIN_POINTS);
+    const record = await reply('/ucenter/mysign', { ...s, page: 1 });
+    expect(record.data).toEqual([
+      {
+        id: expect.any(Number),
+        addtime: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+        title: '每日签到',
+        change_num: CHECKIN_POINTS,
+      },
+    ]);
+    expect((await reply('/ucenter/mysign', { ...s, page: 2 })).data).toEqual([]);
+  });
+
+  test('two check-ins at once award the points once', async () => {
+    const s = newUser();
+    const rs = await both('/index/sign', s);
+    expect(rs.map((r) => r.status).sort()).toEqual([0, 1]);
+    expect(points(s)).toBe(CHECKIN_POINTS);
+  });
+
+  test.each(['/index/sign', '/ucenter/mysign'])('%s answers -2 to a wrong session', async (url) => {
+    expect((await reply(url, revoked())).status).toBe(-2);
+    expect((await reply(url, guest)).status).toBe(-2);
+  });
+});
+
+describe('pop-up offers', () => {
+  const balance = (s: Session) =>
+    one<{ balance_cents: number }>('SELECT balance_cents FROM users WHERE id = ?', s.uid)
+      .balance_cents;
+  const on = (value: 0 | 1) => post(app, '/dev/popups', { on: value });
+  beforeAll(() => on(1));
+
+  test('are quiet in test mode until a test turns them on', async () => {
+    const fresh = await testApp();
+    try {
+      for (const url of ['/app/check_prompt', '/app/check_prompt_coupon', '/app/check_prompt_ads'])
+        expect((await post(fresh, url, guest)).json().status).toBe(0);
+      await post(fresh, '/dev/popups', { on: 1 });
+      expect((await post(fresh, '/app/check_prompt_ads', guest)).json().status).toBe(1);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  test('the red packet: shown to guests and users, opened once, credited to the balance', async () => {
+    expect(await reply('/app/check_prompt', guest)).toMatchObject({
+      status: 1,
+      rid: expect.any(Number),
+      price: '8.88',
+    });
+    const s = newUser();
+    const { rid } = await reply('/app/check_prompt', s);
+    const before = balance(s);
+    expect(await reply('/app/click_redpaper', { ...s, rid })).toMatchObject({ status: 1 });
+    expect(balance(s)).toBe(before + RED_PACKET_CENTS);
+    expect(
+      one('SELECT amount_cents, balance_after_cents FROM balance_ledger WHERE user_id = ?', s.uid),
+    ).toEqual({
+      amount_cents: RED_PACKET_CENTS,
+      balance_after_cents: before + RED_PACKET_CENTS,
+    });
+    expect((await reply('/app/click_redpaper', { ...s, rid })).status).toBe(2);
+    expect((await reply('/app/check_prompt', s)).status).toBe(0);
+    expect(balance(s)).toBe(before + RED_PACKET_CENTS);
+  });
+
+  test('two claims of one red packet at once credit it once', async () => {
+    const s = newUser();
+    const { rid } = await reply('/app/check_prompt', s);
+    const rs = await both('/app/click_redpaper', { ...s, rid });
+    expect(rs.map((r) => r.status).sort()).toEqual([1, 2]);
+    expect(balance(s)).toBe(RED_PACKET_CENTS);
+  });
+
+  test('the coupon: offered with its terms, claimed once, one fewer left', async () => {
+    const s = newUser();
+    const r = await reply('/app/check_prompt_coupon', s);
+    expect(r).toMatchObject({ status: 1 });
+    expect(r.coupon_data).toEqual({
+      id: expect.any(Number),
+      price: (POPUP_COUPON_CENTS / 100).toFixed(2),
+      con_price: expect.stringMatching(/^\d+\.\d\d$/),
+      start_time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+      end_time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+    });
+    const c_id = r.coupon_data.id;
+    const left = () =>
+      one<{ remaining: number }>('SELECT remaining FROM coupons WHERE id = ?', c_id).remaining;
+    const before = left();
+    const rs = await both('/app/click_coupon', { uid: s.uid, c_id, access_token: s.access_token });
+    expect(rs.map((x) => x.status).sort()).toEqual([1, 2]);
+    expect(left()).toBe(before - 1);
+    expect(one('SELECT count(*) AS n FROM user_coupons WHERE user_id = ?', s.uid)).toEqual({
+      n: 1,
+    });
+    expect((await reply('/app/check_prompt_coupon', s)).status).toBe(0);
+  });
+
+  test('a coupon that is gone cannot be claimed and leaves nothing behind', async () => {
+    const { id: c_id } = (await reply('/app/check_prompt_coupon', guest)).coupon_data;
+    app.db.prepare('UPDATE coupons SET remaining = 0 WHERE id = ?').run(c_id);
+    try {
+      const s = newUser();
+      expect((await reply('/app/check_prompt_coupon', s)).status).toBe(0);
+      expect(
+        (await reply('/app/click_coupon', { uid: s.uid, c_id, access_token: s.access_token }))
+          .status,
+      ).toBe(2);
+      expect(one('SELECT count(*) AS n FROM user_coupons WHERE user_id = ?', s.uid)).toEqual({
+        n: 0,
+      });
+    } finally {
+      app.db.prepare('UPDATE coupons SET remaining = 100 WHERE id = ?').run(c_id);
+    }
+  });
+
+  test.each([
+    ['/app/click_redpaper', { rid: 99999 }],
+    ['/app/click_coupon', { c_id: 99999 }],
+    ['/app/click_redpaper', { rid: 'x' }],
+  ])('%s of an unknown offer %j answers 0', async (url, fields) => {
+    const s = newUser();
+    expect((await reply(url, { ...s, ...fields })).status).toBe(0);
+  });
+
+  test('the advertising picture is a complete address', async () => {
+    expect(await reply('/app/check_prompt_ads', guest)).toMatchObject({
+      status: 1,
+      ads_data: expect.stringMatching(IMG),
+    });
+  });
+
+  test.each([
+    '/app/check_prompt',
+    '/app/check_prompt_coupon',
+    '/app/check_prompt_ads',
+    '/app/click_redpaper',
+    '/app/click_coupon',
+  ])('%s answers -2 to a session that no longer holds', async (url) => {
+    expect((await reply(url, { ...revoked(), rid: 1, c_id: 1 })).status).toBe(-2);
+  });
+
+  test.each([
+    ['1', '02.00.0005', 1],
+    ['0', '2.0.5', 1],
+    ['1', APP_VERSION, 0],
+    ['1', '02.01', 0],
+    ['1', '', 0],
+    ['2', '02.00.0005', 0],
+    ['1', '2.0.5-beta', 0],
+  ])('the version check for platform %s at %j answers %d', async (platform, version, status) => {
+    const r = await reply('/app/check_version', { platform, version });
+    expect(r.status).toBe(status);
+    if (status === 1)
+      expect(r).toMatchObject({
+        msg: expect.stringMatching(/^https:\/\//),
+        version: APP_VERSION,
+        description: expect.any(String),
+      });
+  });
+
+  test.each([
+    ['2.0.5', '02.00.0005', 0],
+    ['2.1', '2.0.9', 1],
+    ['2', '2.0.1', -1],
+  ])('version %s against %s', (a, b, sign) => {
+    expect(Math.sign(compareVersions(versionParts(a)!, versionParts(b)!))).toBe(sign);
+  });
+});
+
+describe('messages', () => {
+  const list = async (s: Session, page: number) =>
+    (await reply('/ucenter/msg', { ...s, page })).data as Row[];
+  const homeFlag = async (s: Session) =>
+    (await reply('/', { uid: s.uid, token: s.access_token, access_token: s.access_token })).is_look;
+
+  test('page by page, newest first, pictures as complete addresses; opening them clears the flag', async () => {
+    const s = newUser();
+    expect(await homeFlag(s)).toBe(1);
+    const pages = [await list(s, 1), await list(s, 2), await list(s, 3), await list(s, 4)];
+    expect(pages.map((p) => p.length)).toEqual([10, 10, MESSAGE_COUNT - 20, 0]);
+    expect(pages[0][0]).toEqual({
+      id: expect.any(Number),
+      title: '欢迎来到 Morvane',
+      addtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+      content: expect.stringMatching(/<img src="http:\/\/[^/"]+\/img\/msg\/1\.png"/),
+    });
+    expect(await homeFlag(s)).toBe(0);
+    sendMessage(app.db, s.uid, '订单已发货', '<p>您的订单已发货</p>');
+    expect(await homeFlag(s)).toBe(1);
+  });
+
+  test('a user deletes their own messages only; a message to everybody goes only for them', async () => {
+    const a = newUser();
+    const b = newUser();
+    const toB = sendMessage(app.db, b.uid, '给 B 的消息', '<p>b</p>');
+    expect(await reply('/ucenter/ajaxDelMsg', { ...a, id: toB })).toMatchObject({
+      status: 0,
+      info: '消息不存在',
+    });
+    expect((await list(b, 1)).map((m) => m.id)).toContain(toB);
+
+    const shared = (await list(a, 1))[1].id as number;
+    const rs = await both('/ucenter/ajaxDelMsg', { ...a, id: shared });
+    expect(rs.map((r) => r.status).sort()).toEqual([0, 1]);
+    expect((await list(a, 1)).map((m) => m.id)).not.toContain(shared);
+    expect((await list(b, 1)).map((m) => m.id)).toContain(shared);
+
+    expect((await reply('/ucenter/ajaxDelMsg', { ...b, id: toB })).status).toBe(1);
+    expect((await list(b, 1)).map((m) => m.id)).not.toContain(toB);
+  });
+
+  test.each(['/ucenter/msg', '/ucenter/ajaxDelMsg'])(
+    '%s answers -2 to a wrong session',
+    async (url) => {
+      expect((await reply(url, { ...revoked(), id: 1, page: 1 })).status).toBe(-2);
+    },
+  );
+});
+
+describe('notices', () => {
+  test('the list pages with plain-text previews; the detail has the HTML with complete addresses', async () => {
+    const p1 = (await reply('/news', { page: 1 })).newsData;
+    const p2 = (await reply('/news', { page: 2 })).newsData;
+    expect([p1.length, p2.length]).toEqual([10, NOTICES.length - 10]);
+    expect((await reply('/news', { page: 3 })).newsData).toEqual([]);
+    expect(p1[0]).toEqual({
+      id: expect.any(Number),
+      title: NOTICES[0][0],
+      news_time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+      content: expect.stringContaining('春节期间（除夕至初三）每日配送时间调整为 9:00–18:00'),
+    });
+    expect(p1[0].content).not.toMatch(/[<>]/);
+
+    const d = await reply('/news/detail', { id: p1[0].id });
+    expect(d.newsData).toMatchObject({ title: NOTICES[0][0], news_time: p1[0].news_time });
+    expect(d.newsData.content).toMatch(/<img src="http:\/\/[^/"]+\/img\/notice\/1\.png"/);
+  });
+
+  test.each(['99999', 'x', ''])('the detail of an unknown notice %j answers 0', async (id) => {
+    const r = await reply('/news/detail', { id });
+    expect(r).toMatchObject({ status: 0, info: '公告不存在' });
+    expect(r.newsData).toBeUndefined();
+  });
+});
+
+test('the demo account sees the seeded messages too', async () => {
+  const s = await signIn(app);
+  expect((await reply('/ucenter/msg', { ...s, page: 1 })).data.length).toBe(10);
+});
