@@ -123,6 +123,42 @@ const goodsDefault = svg(
    <path d="M88 116c3.5 5 7.5 7.5 12 7.5s8.5-2.5 12-7.5" fill="none" stroke="#f4f4f4" stroke-width="5" stroke-linecap="round"/>`,
 );
 
+// --- password recovery: the three-step progress (375 x 70 points) and the success icon -----
+
+const RED = '#e61e1a';
+const LIGHT = '#ccc';
+const CJK_REGULAR = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
+
+const steps = (current) => {
+  const labels = ['验证手机号', '设置新密码', '设置成功'];
+  const x = [62.5, 187.5, 312.5];
+  const lines = [0, 1]
+    .map((i) => {
+      const color = i + 1 < current ? RED : LIGHT;
+      return `<rect x="${x[i] + 17}" y="26" width="${x[i + 1] - x[i] - 34}" height="2" rx="1" fill="${color}"/>`;
+    })
+    .join('');
+  const dots = labels
+    .map((label, i) => {
+      const on = i + 1 <= current;
+      const color = on ? RED : LIGHT;
+      return `<circle cx="${x[i]}" cy="27" r="12" fill="${color}"/>
+        <text x="${x[i]}" y="31.6" text-anchor="middle" font-family="${CJK_FAMILY}" font-weight="700"
+          font-size="13" fill="#fff">${i + 1}</text>
+        <text x="${x[i]}" y="60" text-anchor="middle" font-family="${CJK_FAMILY}" font-weight="${on ? 700 : 400}"
+          font-size="12" fill="${on ? RED : '#999'}">${label}</text>`;
+    })
+    .join('');
+  return svg(375, 70, `<rect width="375" height="70" fill="#fff"/>${lines}${dots}`);
+};
+
+const success = svg(
+  72,
+  72,
+  `<circle cx="36" cy="36" r="34" fill="${RED}"/>
+   <path d="M21 37.5 31.5 48 52 26.5" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+
 // --- output -------------------------------------------------------------------------------
 
 const pictures = [
@@ -139,6 +175,8 @@ const pictures = [
   { file: 'icon/msg-dark.png', size: 24, svg: msg(DARK) },
   { file: 'icon/reload.png', size: 120, svg: reload },
   { file: 'icon/goods-default.png', size: 200, svg: goodsDefault },
+  ...[1, 2, 3].map((n) => ({ file: `account/step${n}.png`, size: 375, svg: steps(n) })),
+  { file: 'account/success.png', size: 72, svg: success },
 ];
 
 if (!existsSync(CJK_BOLD)) {
@@ -150,7 +188,11 @@ for (const p of pictures) {
   for (const scale of [1, 2, 3]) {
     const png = new Resvg(p.svg, {
       fitTo: { mode: 'width', value: p.size * scale },
-      font: { fontFiles: [CJK_BOLD], loadSystemFonts: false, defaultFontFamily: CJK_FAMILY },
+      font: {
+        fontFiles: [CJK_BOLD, CJK_REGULAR].filter((f) => existsSync(f)),
+        loadSystemFonts: false,
+        defaultFontFamily: CJK_FAMILY,
+      },
     })
       .render()
       .asPng();

@@ -32,3 +32,13 @@ export const icons = {
   /** Stand-in for a goods picture that is missing or fails to load, 200 points square. */
   goodsDefault: require('./icon/goods-default.png') as ImageRequireSource,
 };
+
+/** Password recovery: the three-step progress (375 × 70 points, one picture per step) and the success icon (72 points). */
+export const accountPictures = {
+  steps: [
+    require('./account/step1.png'),
+    require('./account/step2.png'),
+    require('./account/step3.png'),
+  ] as ImageSourcePropType[],
+  success: require('./account/success.png') as ImageSourcePropType,
+};

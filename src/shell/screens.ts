@@ -1,7 +1,12 @@
 import type { ComponentType } from 'react';
 
 import Login from '@/screens/account/Login';
+import PasswordRecovery from '@/screens/account/PasswordRecovery';
+import Register from '@/screens/account/Register';
 import Home from '@/screens/home/Home';
+import OrderDetail from '@/screens/ucenter/OrderDetail';
+import { OrderListAll, OrderListCut, OrderListScore } from '@/screens/ucenter/OrderList';
+import UserCentre from '@/screens/ucenter/UserCentre';
 
 import EmptyTab from './EmptyTab';
 import type { RootStackParamList, ScreenProps, TabParamList, TabProps } from './routes';
@@ -13,12 +18,18 @@ import Welcome from './Welcome';
 export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<ScreenProps<K>> } = {
   Welcome,
   Tab: TabScreen,
+  Uorder_score: OrderListScore,
+  Uorder_cut: OrderListCut,
+  Signin: Register,
+  Ugetpwd: PasswordRecovery,
   Login,
+  Uorder_dtl: OrderDetail,
+  Uorder: OrderListAll,
 };
 
 export const tabScreens: { [K in keyof TabParamList]: ComponentType<TabProps<K>> } = {
   Home,
   Sort: EmptyTab,
   Cart: EmptyTab,
-  User: EmptyTab,
+  User: UserCentre,
 };
