@@ -26,10 +26,15 @@ export type PagedList<T> = {
   reload: () => void;
   /** Page 1 again under the pull-to-refresh indicator. */
   refresh: () => void;
+  /** Page 1 again with neither overlay nor indicator (after an action on a row). */
+  reloadQuietly: () => void;
   /** The list's end-reached report. */
   onEndReached: (info?: { distanceFromEnd: number }) => void;
   onEndReachedThreshold: number;
 };
+
+/** Under the overlay, under the pull indicator, the next page, or page 1 with neither. */
+type How = 'overlay' | 'refresh' | 'more' | 'quiet';
 
 /** Within 0.1 % of the visible length from the end, and no more than 200 points away. */
 export const END_THRESHOLD = 0.001;
@@ -48,13 +53,13 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
   const [isRefreshing, setRefreshing] = useState(false);
   const [drawnTick, setDrawnTick] = useState(0);
 
-  const fetchPage = useCallback(async (page: number, how: 'overlay' | 'refresh' | 'more') => {
+  const fetchPage = useCallback(async (page: number, how: How) => {
     const m = mydata.current;
     if (how !== 'more') m.generation += 1;
     const generation = m.generation;
     m.page = page;
     m.is_loading = true;
-    if (how !== 'refresh') setLoading(true);
+    if (how === 'overlay' || how === 'more') setLoading(true);
     if (how === 'refresh') setRefreshing(true);
     const result = await optsRef.current.load(page);
     if (generation !== m.generation) return; // superseded by a later reload
@@ -85,6 +90,7 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
 
   const reload = useCallback(() => void fetchPage(1, 'overlay'), [fetchPage]);
   const refresh = useCallback(() => void fetchPage(1, 'refresh'), [fetchPage]);
+  const reloadQuietly = useCallback(() => void fetchPage(1, 'quiet'), [fetchPage]);
   const onEndReached = useCallback(
     (info?: { distanceFromEnd: number }) => {
       const m = mydata.current;
@@ -106,6 +112,7 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     empty: list.length === 0 && !loading,
     reload,
     refresh,
+    reloadQuietly,
     onEndReached,
     onEndReachedThreshold: END_THRESHOLD,
   };

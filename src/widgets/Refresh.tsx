@@ -44,6 +44,7 @@ const REST = 14;
 export function refreshControl(
   isRefreshing: boolean,
   onRefresh: () => void,
+  title?: string,
 ): ReactElement | undefined {
   if (Platform.OS === 'web') return undefined;
   return (
@@ -52,6 +53,8 @@ export function refreshControl(
       onRefresh={onRefresh}
       colors={[GREY]}
       tintColor={GREY}
+      title={title}
+      titleColor={GREY}
     />
   );
 }
@@ -62,13 +65,15 @@ export type RefreshProps = {
   children: ReactNode;
   /** Style of the web frame around the list. */
   style?: StyleProp<ViewStyle>;
+  /** Caption under the spinner (iOS). */
+  title?: string;
 };
 
-export function Refresh({ refreshing, onRefresh, children, style }: RefreshProps) {
+export function Refresh({ refreshing, onRefresh, children, style, title }: RefreshProps) {
   if (Platform.OS !== 'web') {
     if (!isValidElement(children)) return <>{children}</>;
     const child = children as ReactElement<{ refreshControl?: ReactElement }>;
-    return cloneElement(child, { refreshControl: refreshControl(refreshing, onRefresh) });
+    return cloneElement(child, { refreshControl: refreshControl(refreshing, onRefresh, title) });
   }
   return (
     <WebPull refreshing={refreshing} onRefresh={onRefresh} style={style}>

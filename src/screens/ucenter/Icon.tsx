@@ -1,0 +1,17 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { ComponentProps } from 'react';
+
+export type IconName = ComponentProps<typeof Feather>['name'];
+
+/** The line icons of the user centre and the order screens (one icon font for all of them). */
+export function Icon({
+  name,
+  size = 20,
+  color = '#666',
+}: {
+  name: IconName;
+  size?: number;
+  color?: string;
+}) {
+  return <Feather name={name} size={size} color={color} />;
+}

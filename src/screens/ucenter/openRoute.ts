@@ -1,0 +1,35 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import { debugLog } from '@/core/log';
+import type { RootStackParamList, RouteName } from '@/shell/routes';
+
+type Nav = Pick<NavigationProp<ParamListBase>, 'getState' | 'getParent' | 'navigate'>;
+
+/** True when a navigator above the screen has `name`, i.e. the route table holds its screen. */
+export function hasRoute(navigation: Nav, name: RouteName): boolean {
+  let nav: Nav | undefined = navigation;
+  for (let depth = 0; nav && depth < 10; depth++) {
+    if (nav.getState()?.routeNames.includes(name)) return true;
+    nav = nav.getParent() as Nav | undefined;
+  }
+  return false;
+}
+
+/**
+ * Opens a route when its screen exists; entries whose screens are still to come do nothing
+ * yet (and say so in the debug log) instead of an unhandled navigation.
+ */
+export function openRoute<K extends RouteName>(
+  navigation: Nav,
+  name: K,
+  ...params: undefined extends RootStackParamList[K]
+    ? [RootStackParamList[K]?]
+    : [RootStackParamList[K]]
+): boolean {
+  if (!hasRoute(navigation, name)) {
+    debugLog('no screen for this route yet', { name });
+    return false;
+  }
+  (navigation.navigate as (n: string, p?: object) => void)(name, params[0] as object | undefined);
+  return true;
+}

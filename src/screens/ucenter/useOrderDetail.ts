@@ -1,0 +1,54 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { post } from '@/core/http';
+import { record, truthy } from '@/core/reply';
+
+import { useOrderActions, type OrderId } from './orderActions';
+import { detailBars, type OrderButton, type Row } from './orderRules';
+
+export type OrderDetailNav = {
+  close: () => void;
+  openPay: (order_id: OrderId) => void;
+  openGoods: (params: { goods_id: OrderId; is_scoregoods?: true }) => void;
+};
+
+/** One order, loaded once per opening; its actions tell the lists to reload and close it. */
+export function useOrderDetail(orderId: OrderId, isScore: unknown, nav: OrderDetailNav) {
+  const mydata = useRef({ order_id: orderId });
+  const is_scoreorder = truthy(isScore);
+  const [data, setData] = useState<Row>({});
+  const [loading, setLoading] = useState(true);
+  const actions = useOrderActions({ kind: 'detail', close: nav.close });
+
+  // loaded once per opening, under the overlay it starts with
+  useEffect(() => {
+    void post('/ucenter/detail', { id: mydata.current.order_id }, { session: true }).then((r) => {
+      setLoading(false);
+      if (r.ok) setData(record(r.reply.detail));
+    });
+  }, []);
+
+  const { press } = actions;
+  const _button = useCallback(
+    (button: OrderButton) =>
+      press(button, mydata.current.order_id, () => nav.openPay(mydata.current.order_id)),
+    [press, nav],
+  );
+  const _open_goods = useCallback(
+    (goodsId: unknown) => {
+      if (truthy(data.is_on_sale_flag)) return;
+      const goods_id = typeof goodsId === 'number' ? goodsId : String(goodsId ?? '');
+      nav.openGoods(is_scoreorder ? { goods_id, is_scoregoods: true } : { goods_id });
+    },
+    [data.is_on_sale_flag, is_scoreorder, nav],
+  );
+
+  return {
+    data,
+    is_scoreorder,
+    bars: detailBars(data, is_scoreorder),
+    loading: loading || actions.loading,
+    _button,
+    _open_goods,
+  };
+}
