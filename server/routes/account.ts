@@ -17,8 +17,8 @@ export const PASSWORD_MAX = 128;
 /** Shortest password a new account or a recovery may set. */
 export const PASSWORD_MIN = 6;
 
-/** Refuses a new password that is too short or too long. */
-function checkNewPassword(password: string): void {
+/** Refuses a new password that is too short or too long (for every place that sets one). */
+export function checkNewPassword(password: string): void {
   const length = [...password].length;
   if (length < PASSWORD_MIN) refuse(`密码至少${PASSWORD_MIN}位`);
   if (length > PASSWORD_MAX) refuse('密码太长');
