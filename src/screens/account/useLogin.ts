@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { post } from '@/core/http';
 import { statusIs, text } from '@/core/reply';
@@ -18,7 +18,11 @@ export function useLogin(close: () => void) {
   const [loading, setLoading] = useState(false);
   const closeRef = useLatest(close);
   // the overlay covers the button while signing in; this also holds where it cannot
-  const mydata = useRef({ is_loading: false });
+  const mydata = useRef<{ is_loading: boolean; timer?: ReturnType<typeof setTimeout> }>({
+    is_loading: false,
+  });
+  // leaving before the close timer fires must not pop the screen underneath
+  useEffect(() => () => clearTimeout(mydata.current.timer), []);
 
   const _submit = useCallback(async () => {
     if (mobile === '' || password === '') {
@@ -52,7 +56,7 @@ export function useLogin(close: () => void) {
     emit('update_userinfo');
     emit('update_cart');
     emit('update_home');
-    setTimeout(() => closeRef.current(), CLOSE_DELAY);
+    mydata.current.timer = setTimeout(() => closeRef.current(), CLOSE_DELAY);
   }, [mobile, password, closeRef]);
 
   return { mobile, setMobile, password, setPassword, loading, _submit };
