@@ -28,7 +28,7 @@ test('migrations record their versions and run once', () => {
   const versions = (
     db.prepare('SELECT version FROM schema_version ORDER BY version').all() as { version: number }[]
   ).map((r) => r.version);
-  expect(versions).toEqual(migrations.map((m) => m.version));
+  expect(versions).toEqual(migrations.map((m) => m.version).sort((a, b) => a - b));
   expect(migrate(db)).toBe(0);
   expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
 });
