@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
 import { revokeUserTokens } from './auth';
+import cartDevRoutes from './dev-cart';
 import homeDevRoutes from './dev-home';
 import { PushHub, type PushNotification } from './push';
 import { Form, normalizeMobile, ok, refuse } from './validate';
@@ -24,6 +25,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   // Open streams, ended when the server closes (they would keep it open).
   const streams = new Set<ServerResponse>();
   await app.register(homeDevRoutes);
+  await app.register(cartDevRoutes);
 
   app.post('/dev/revoke', async (request) => {
     const f = Form.of(request);

@@ -265,39 +265,6 @@ export const migrations: Migration[] = [
     `,
   },
   {
-    version: 6,
-    name: 'verification codes, password recovery tickets',
-    sql: `
-      -- SMS verification codes, stored only as keyed hashes. "used" is set when a code is
-      -- spent or replaced by a newer one; "tries" counts wrong guesses. "sender" is the
-      -- client address that asked, for the per-address limit.
-      CREATE TABLE sms_codes (
-        id         INTEGER PRIMARY KEY,
-        mobile     TEXT    NOT NULL CHECK (length(mobile) = 11),
-        code_hash  TEXT    NOT NULL,
-        sender     TEXT    NOT NULL DEFAULT '',
-        created_at INTEGER NOT NULL,
-        expires_at INTEGER NOT NULL,
-        used       INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1)),
-        tries      INTEGER NOT NULL DEFAULT 0 CHECK (tries >= 0)
-      );
-      CREATE INDEX sms_codes_mobile ON sms_codes(mobile, id);
-      CREATE INDEX sms_codes_created ON sms_codes(created_at);
-
-      -- The right to set a new password once, given to the user whose number a code proved,
-      -- for a short time and to the same client address.
-      CREATE TABLE recovery_tickets (
-        id         INTEGER PRIMARY KEY,
-        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-        sender     TEXT    NOT NULL DEFAULT '',
-        created_at INTEGER NOT NULL,
-        expires_at INTEGER NOT NULL,
-        used       INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1))
-      );
-      CREATE INDEX recovery_tickets_user ON recovery_tickets(user_id, id);
-    `,
-  },
-  {
     version: 5,
     name: 'cart, areas, addresses, delivery, coupons, orders, payments, balance ledger',
     sql: `
@@ -511,6 +478,39 @@ export const migrations: Migration[] = [
         created_at          INTEGER NOT NULL
       );
       CREATE INDEX balance_ledger_user ON balance_ledger(user_id, id DESC);
+    `,
+  },
+  {
+    version: 6,
+    name: 'verification codes, password recovery tickets',
+    sql: `
+      -- SMS verification codes, stored only as keyed hashes. "used" is set when a code is
+      -- spent or replaced by a newer one; "tries" counts wrong guesses. "sender" is the
+      -- client address that asked, for the per-address limit.
+      CREATE TABLE sms_codes (
+        id         INTEGER PRIMARY KEY,
+        mobile     TEXT    NOT NULL CHECK (length(mobile) = 11),
+        code_hash  TEXT    NOT NULL,
+        sender     TEXT    NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used       INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1)),
+        tries      INTEGER NOT NULL DEFAULT 0 CHECK (tries >= 0)
+      );
+      CREATE INDEX sms_codes_mobile ON sms_codes(mobile, id);
+      CREATE INDEX sms_codes_created ON sms_codes(created_at);
+
+      -- The right to set a new password once, given to the user whose number a code proved,
+      -- for a short time and to the same client address.
+      CREATE TABLE recovery_tickets (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        sender     TEXT    NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used       INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1))
+      );
+      CREATE INDEX recovery_tickets_user ON recovery_tickets(user_id, id);
     `,
   },
 ];

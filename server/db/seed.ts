@@ -19,6 +19,7 @@ import {
   type CategorySeed,
   type GoodsSeed,
 } from './catalogue';
+import { cartSeedSteps } from './seed-cart';
 import { catalogueSeedSteps } from './seed-catalogue';
 import { homeSeedSteps } from './seed-home';
 
@@ -194,6 +195,7 @@ export const seedSteps: SeedStep[] = [
   },
   ...catalogueSeedSteps,
   ...homeSeedSteps,
+  ...cartSeedSteps,
 ];
 
 /** Runs the seed steps that have not run yet; returns their names. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import accountRoutes from './account';
+import addressRoutes from './address';
 import appRoutes from './app';
 import cartRoutes from './cart';
 import catalogueRoutes from './catalogue';
@@ -24,6 +25,7 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   checkinRoutes,
   catalogueRoutes,
   cartRoutes,
+  addressRoutes,
   ucenterRoutes,
   promotionsRoutes,
   infoRoutes,

@@ -1,0 +1,194 @@
+import { post, postMultipart, testApp } from '../testing';
+
+import type { FastifyInstance } from 'fastify';
+
+import { issueToken } from '../auth';
+import { now } from '../db';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await testApp();
+  await app.ready();
+});
+afterAll(() => app.close());
+
+type Row = Record<string, unknown>;
+type Session = { uid: number; access_token: string };
+
+let seq = 0;
+function newUser(): Session {
+  const t = now();
+  const id = Number(
+    app.db
+      .prepare(
+        "INSERT INTO users (mobile, password_hash, created_at, updated_at) VALUES (?, 'x', ?, ?)",
+      )
+      .run(`137${String(10000000 + ++seq).slice(-8)}`, t, t).lastInsertRowid,
+  );
+  return { uid: id, access_token: issueToken(app.db, id) };
+}
+
+const areaId = (title: string) =>
+  (
+    app.db.prepare('SELECT id FROM areas WHERE title = ? ORDER BY level LIMIT 1').get(title) as {
+      id: number;
+    }
+  ).id;
+
+async function call(s: Session | Row, url: string, fields: Row = {}) {
+  return (await post(app, url, { ...(s as Row), ...fields } as Record<string, string>)).json();
+}
+
+/** A save as the form sends it (multipart, every field as text). */
+async function save(s: Session, fields: Record<string, string>, url = '/ucenter/addAddress') {
+  const r = await postMultipart(app, url, {
+    uid: String(s.uid),
+    access_token: s.access_token,
+    ...fields,
+  });
+  return r.json();
+}
+
+const HANGZHOU = () => ({
+  address_str: '浙江省 杭州市 西湖区',
+  lxr: '李四',
+  mobile: '13912345678',
+  address: '文三路&1号=A座',
+  province_id: String(areaId('浙江省')),
+  city_id: String(areaId('杭州市')),
+  county_id: String(areaId('西湖区')),
+  if_default: '1',
+  ismodify: 'true',
+});
+
+test('the area tree walks province, city, county; a city may have no counties', async () => {
+  const load = await call({ uid: '', access_token: '' }, '/ucenter/addAddress', {
+    ismodify: 'false',
+  });
+  expect(load.province.map((p: Row) => p.title)).toContain('浙江省');
+  const cities = await call({}, '/ucenter/ajaxArea', {
+    province_id: areaId('浙江省'),
+    city_id: '',
+  });
+  expect(cities.data[0]).toEqual({ id: areaId('杭州市'), title: '杭州市' });
+  const counties = await call({}, '/ucenter/ajaxArea', {
+    province_id: areaId('浙江省'),
+    city_id: areaId('杭州市'),
+  });
+  expect(counties.data.map((c: Row) => c.title)).toContain('西湖区');
+  const none = await call({}, '/ucenter/ajaxArea', {
+    province_id: areaId('广东省'),
+    city_id: areaId('东莞市'),
+  });
+  expect(none).toEqual({ status: 1, info: '', data: [] });
+  // a county id given as a city finds nothing
+  expect(
+    (await call({}, '/ucenter/ajaxArea', { province_id: '1', city_id: areaId('西湖区') })).data,
+  ).toEqual([]);
+});
+
+test('add, list, make default, edit and delete; the region text comes from the tree', async () => {
+  const s = newUser();
+  expect(await save(s, HANGZHOU())).toEqual({ status: 1, info: '保存成功' });
+  expect(
+    await save(s, {
+      ...HANGZHOU(),
+      province_id: String(areaId('广东省')),
+      city_id: String(areaId('东莞市')),
+      county_id: '',
+      address_str: 'anything',
+      if_default: '0',
+    }),
+  ).toMatchObject({ status: 1 });
+
+  let list = (await call(s, '/ucenter/address')).address;
+  expect(list).toEqual([
+    {
+      id: expect.any(Number),
+      lxr: '李四',
+      mobile: '13912345678',
+      address_all: '浙江省 杭州市 西湖区 文三路&1号=A座',
+      if_default: 1,
+    },
+    {
+      id: expect.any(Number),
+      lxr: '李四',
+      mobile: '13912345678',
+      address_all: '广东省 东莞市 文三路&1号=A座',
+      if_default: 0,
+    },
+  ]);
+  const [first, second] = list;
+
+  expect(await call(s, '/ucenter/defAddress', { id: second.id })).toMatchObject({ status: 1 });
+  list = (await call(s, '/ucenter/address')).address;
+  expect(list.map((a: Row) => [a.id, a.if_default])).toEqual([
+    [second.id, 1],
+    [first.id, 0],
+  ]);
+
+  const edit = await call(s, '/ucenter/editAddress', { ismodify: 'false', addrid: first.id });
+  expect(edit.addInfo).toMatchObject({
+    address_str: '浙江省 杭州市 西湖区',
+    lxr: '李四',
+    if_default: 0,
+    province_id: areaId('浙江省'),
+    county_id: areaId('西湖区'),
+  });
+  expect(edit.addInfo.province.length).toBeGreaterThan(3);
+  expect(
+    await save(s, { addrid: String(first.id), ...HANGZHOU(), lxr: '王五' }, '/ucenter/editAddress'),
+  ).toMatchObject({ status: 1 });
+  list = (await call(s, '/ucenter/address')).address;
+  expect(list[0]).toMatchObject({ id: first.id, lxr: '王五', if_default: 1 });
+
+  // deleting the default makes the newest remaining one the default
+  expect(await call(s, '/ucenter/delAddress', { id: first.id })).toMatchObject({ status: 1 });
+  expect((await call(s, '/ucenter/address')).address).toEqual([
+    expect.objectContaining({ id: second.id, if_default: 1 }),
+  ]);
+});
+
+test.each([
+  ['a consignee of blanks', { lxr: '   ' }, '请输入收货人姓名'],
+  ['a telephone of three digits', { mobile: '123' }, '请输入正确的联系电话'],
+  ['no street address', { address: '' }, '请输入详细地址'],
+  ['a city of another province', { city_id: '@苏州市' }, '请选择所在地区'],
+  ['a county of another city', { county_id: '@姑苏区' }, '请选择所在地区'],
+  ['no county where the city has some', { county_id: '' }, '请选择所在区县'],
+  ['no region', { province_id: '', city_id: '', county_id: '' }, '请选择所在地区'],
+])('a save with %s is refused and stores nothing', async (_name, change, info) => {
+  const s = newUser();
+  // "@name" stands for the id of that area
+  const fields = Object.fromEntries(
+    Object.entries(change).map(([k, v]) => [k, v.startsWith('@') ? String(areaId(v.slice(1))) : v]),
+  );
+  expect(await save(s, { ...HANGZHOU(), ...fields })).toMatchObject({ status: 0, info });
+  expect((await call(s, '/ucenter/address')).address).toEqual([]);
+});
+
+test('a user sees and changes only their own addresses', async () => {
+  const s = newUser();
+  const other = newUser();
+  await save(other, HANGZHOU());
+  const theirs = (await call(other, '/ucenter/address')).address[0];
+  expect((await call(s, '/ucenter/address')).address).toEqual([]);
+  for (const url of ['/ucenter/defAddress', '/ucenter/delAddress'])
+    expect(await call(s, url, { id: theirs.id })).toMatchObject({ status: 0, info: '地址不存在' });
+  expect(
+    await call(s, '/ucenter/editAddress', { ismodify: 'false', addrid: theirs.id }),
+  ).toMatchObject({ status: 0 });
+  expect(
+    await save(s, { addrid: String(theirs.id), ...HANGZHOU(), lxr: 'x' }, '/ucenter/editAddress'),
+  ).toMatchObject({ status: 0 });
+  expect((await call(other, '/ucenter/address')).address[0]).toMatchObject({ lxr: '李四' });
+});
+
+test('saves, the list and edits answer -2 without a valid session', async () => {
+  const gone = { uid: 1, access_token: 'y'.repeat(43) };
+  expect((await call(gone, '/ucenter/address')).status).toBe(-2);
+  expect((await call(gone, '/ucenter/editAddress', { ismodify: 'false', addrid: 1 })).status).toBe(
+    -2,
+  );
+  expect((await save(gone, HANGZHOU())).status).toBe(-2);
+});
