@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { revokeUserTokens } from './auth';
 import cartDevRoutes from './dev-cart';
 import homeDevRoutes from './dev-home';
+import orderDevRoutes from './dev-orders';
 import { PushHub, type PushNotification } from './push';
 import { Form, normalizeMobile, ok, refuse } from './validate';
 
@@ -26,6 +27,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   const streams = new Set<ServerResponse>();
   await app.register(homeDevRoutes);
   await app.register(cartDevRoutes);
+  await app.register(orderDevRoutes);
 
   app.post('/dev/revoke', async (request) => {
     const f = Form.of(request);

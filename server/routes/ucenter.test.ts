@@ -1,0 +1,577 @@
+import { post, testApp } from '../testing';
+
+import type { FastifyInstance } from 'fastify';
+
+import { issueToken } from '../auth';
+import { now } from '../db';
+import { deliveryTimes, priceLines, type BuyItem, type Purchase } from '../orderData';
+import { createOrder, ORDER, payFromBalance, settlePayment } from '../orders';
+import { createPayment } from '../payments';
+import { sendMessage } from './messages';
+import { ORDERS_PER_PAGE } from './ucenter';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await testApp();
+  await app.ready();
+});
+afterAll(() => app.close());
+
+type Row = Record<string, unknown>;
+type User = { uid: number; access_token: string };
+const one = <T = Row>(sql: string, ...args: unknown[]) => app.db.prepare(sql).get(...args) as T;
+
+let seq = 0;
+/** A new signed-in user with a balance (cents), points and an address. */
+function newUser(balance = 100_000, points = 10_000): User {
+  const t = now();
+  const db = app.db;
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO users (mobile, password_hash, username, photo, balance_cents, points, created_at, updated_at)
+         VALUES (?, 'x', ?, 'avatar/1.png', ?, ?, ?, ?)`,
+      )
+      .run(`137${String(10_000_000 + ++seq).slice(-8)}`, `用户${seq}`, balance, points, t, t)
+      .lastInsertRowid,
+  );
+  const city = one<{ id: number; parent_id: number }>(
+    'SELECT id, parent_id FROM areas WHERE level = 2 ORDER BY id LIMIT 1',
+  );
+  db.prepare(
+    `INSERT INTO addresses (user_id, lxr, mobile, province_id, city_id, address_str, address, is_default, created_at, updated_at)
+     VALUES (?, '王五', '13911112222', ?, ?, '浙江省 杭州市', '文一路2号', 1, ?, ?)`,
+  ).run(id, city.parent_id, city.id, t, t);
+  return { uid: id, access_token: issueToken(db, id) };
+}
+
+/** A product on sale without specifications, with stock; `points` one that can be exchanged. */
+function goods(points = false): number {
+  return one<{ id: number }>(
+    `SELECT id FROM goods g WHERE sale_status = 1 AND stock > 100 AND is_pre = 0 AND is_one = 0
+     AND ${points ? 'jifen IS NOT NULL' : 'jifen IS NULL'}
+     AND NOT EXISTS (SELECT 1 FROM goods_skus s WHERE s.goods_id = g.id) ORDER BY id LIMIT 1`,
+  ).id;
+}
+
+type Kind = 'ordinary' | 'points' | 'bargain';
+
+/** Places an order as checkout does; an ordinary or bargain one stays unpaid, points are paid at once. */
+function place(u: User, kind: Kind = 'ordinary', opts: { num?: number; coupon?: number } = {}) {
+  const purchase: Purchase = kind === 'points' ? 'points' : 'money';
+  const item: BuyItem = { goodsId: goods(kind === 'points'), attrKey: '', num: opts.num ?? 2 };
+  if (kind === 'bargain') Object.assign(item, { kjId: 1, bargainCents: 100 });
+  const address = one<{ id: number }>('SELECT id FROM addresses WHERE user_id = ?', u.uid);
+  return createOrder(app.db, u.uid, priceLines(app.db, [item], purchase), purchase, {
+    addressId: address.id,
+    userCouponId: opts.coupon,
+    orderTime: deliveryTimes(app.db)[0] ?? '',
+    freightId: undefined,
+  });
+}
+
+async function call(u: User | Row, url: string, fields: Row = {}) {
+  return (await post(app, url, { ...(u as Row), ...fields } as Record<string, string>)).json();
+}
+const shop = (id: number, move: string) => call({}, '/dev/order', { id, move });
+const orderRow = (id: number) => one<Row>('SELECT * FROM orders WHERE id = ?', id);
+const stockOf = (goodsId: number) =>
+  one<{ stock: number; sales_num: number }>(
+    'SELECT stock, sales_num FROM goods WHERE id = ?',
+    goodsId,
+  );
+const userRow = (u: User) =>
+  one<{ balance_cents: number; points: number }>(
+    'SELECT balance_cents, points FROM users WHERE id = ?',
+    u.uid,
+  );
+
+type State =
+  | 'unpaid'
+  | 'paid'
+  | 'shipped'
+  | 'received'
+  | 'reviewed'
+  | 'returning'
+  | 'refunding'
+  | 'refunded'
+  | 'cancelled'
+  | 'void';
+
+/** An order of the user brought into `state` the way it would get there. */
+async function orderIn(u: User, state: State, kind: Kind = 'ordinary'): Promise<number> {
+  const id = place(u, kind);
+  const steps: Record<State, [string, Row][]> = {
+    unpaid: [],
+    paid: [['pay', {}]],
+    shipped: [
+      ['pay', {}],
+      ['ship', {}],
+    ],
+    received: [
+      ['pay', {}],
+      ['ship', {}],
+      ['/ucenter/queren_order', {}],
+    ],
+    reviewed: [
+      ['pay', {}],
+      ['ship', {}],
+      ['/ucenter/queren_order', {}],
+      ['review', {}],
+    ],
+    returning: [
+      ['pay', {}],
+      ['ship', {}],
+      ['/ucenter/refund', { refund: 1 }],
+    ],
+    refunding: [
+      ['pay', {}],
+      ['/ucenter/refund', { refund: -1 }],
+    ],
+    refunded: [
+      ['pay', {}],
+      ['/ucenter/refund', { refund: -1 }],
+      ['settle', {}],
+    ],
+    cancelled: [['/ucenter/cancel_order', {}]],
+    void: [['void', {}]],
+  };
+  for (const [step, fields] of steps[state]) {
+    if (step === 'pay') {
+      if (kind !== 'points') payFromBalance(app.db, u.uid, id);
+    } else if (step.startsWith('/')) {
+      expect(await call(u, step, { id, ...fields })).toMatchObject({ status: 1 });
+    } else {
+      expect(await shop(id, step)).toMatchObject({ status: 1 });
+    }
+  }
+  return id;
+}
+
+describe('the user centre summary', () => {
+  test('name, complete picture address, message flag and the counters of the own live orders', async () => {
+    const u = newUser();
+    const other = newUser();
+    await orderIn(u, 'unpaid');
+    await orderIn(u, 'unpaid');
+    await orderIn(u, 'void');
+    await orderIn(u, 'paid');
+    await orderIn(u, 'shipped');
+    await orderIn(u, 'cancelled');
+    await orderIn(other, 'unpaid');
+    await call(u, '/ucenter/msg', { page: 1 }); // reads the shop's messages
+    const before = await call(u, '/ucenter');
+    expect(before).toMatchObject({
+      status: 1,
+      name: one<{ username: string }>('SELECT username FROM users WHERE id = ?', u.uid).username,
+      image_path: expect.stringMatching(/^http:\/\/[^/]+\/img\/avatar\/1\.png$/),
+      is_look: 0,
+      dfk: 2,
+      dfh: 1,
+      dsh: 1,
+    });
+    sendMessage(app.db, u.uid, '到货通知', '<p>x</p>');
+    expect((await call(u, '/ucenter')).is_look).toBe(1);
+    expect(await call({ uid: u.uid, access_token: 'x'.repeat(43) }, '/ucenter')).toMatchObject({
+      status: -2,
+    });
+  });
+});
+
+describe('order lists', () => {
+  test('a card carries what the list shows, with the flag of its state', async () => {
+    const u = newUser();
+    const id = await orderIn(u, 'shipped');
+    const o = orderRow(id);
+    const { order } = await call(u, '/ucenter/order', { page: 1, order_status: 0 });
+    expect(order).toEqual([
+      {
+        id,
+        order_type: '0',
+        order_sn: o.order_sn,
+        order_status: '待收货',
+        is_on_sale_flag: 0,
+        goods: [
+          {
+            goods_id: expect.any(Number),
+            goods_image_path: expect.stringMatching(/^http:\/\/.+\/img\//),
+            goods_title: expect.any(String),
+            key_name: '',
+            price: expect.stringMatching(/^\d+\.\d\d$/),
+            buy_num: 2,
+          },
+        ],
+        goods_count: 2,
+        order_amount: expect.stringMatching(/^\d+\.\d\d$/),
+        shipping_fee: expect.stringMatching(/^\d+\.\d\d$/),
+        jifen: 0,
+        isdfk: 0,
+        isdfh: 0,
+        istkz: 0,
+        isthz: 0,
+        isyfh: 1,
+        isyqx: 0,
+        isypj: 0,
+        isdpj: 0,
+        isytk: 0,
+      },
+    ]);
+  });
+
+  test.each([
+    ['unpaid', 'isdfk'],
+    ['paid', 'isdfh'],
+    ['refunding', 'istkz'],
+    ['returning', 'isthz'],
+    ['cancelled', 'isyqx'],
+    ['reviewed', 'isypj'],
+    ['received', 'isdpj'],
+    ['refunded', 'isytk'],
+  ] as const)('%s sets %s alone', async (state, flagName) => {
+    const u = newUser();
+    await orderIn(u, state);
+    const [card] = (await call(u, '/ucenter/order', { page: 1, order_status: 0 })).order;
+    const set = Object.keys(card).filter((k) => /^is(?!_on)/.test(k) && card[k] === 1);
+    expect(set).toEqual([flagName]);
+  });
+
+  test('tabs, kinds, paging, newest first, and only the own orders', async () => {
+    const u = newUser();
+    const unpaid = await orderIn(u, 'unpaid');
+    const paid = await orderIn(u, 'paid');
+    const shipped = await orderIn(u, 'shipped');
+    const received = await orderIn(u, 'received');
+    const reviewed = await orderIn(u, 'reviewed');
+    const cancelled = await orderIn(u, 'cancelled');
+    const voided = await orderIn(u, 'void');
+    const points = await orderIn(u, 'paid', 'points');
+    const bargain = await orderIn(u, 'unpaid', 'bargain');
+    await orderIn(newUser(), 'paid');
+    const ids = async (path: string, tab: number | string, page = 1) =>
+      (await call(u, path, { page, order_status: tab })).order.map((o: Row) => o.id);
+
+    expect(await ids('/ucenter/order', 0)).toEqual(
+      [unpaid, paid, shipped, received, reviewed, cancelled, voided, points, bargain].reverse(),
+    );
+    expect(await ids('/ucenter/order', 1)).toEqual([bargain, unpaid]);
+    expect(await ids('/ucenter/order', 2)).toEqual([points, paid]);
+    expect(await ids('/ucenter/order', 3)).toEqual([shipped]);
+    expect(await ids('/ucenter/order', '4')).toEqual([reviewed, received]);
+    expect(await ids('/ucenter/jifen_order', 0)).toEqual([points]);
+    expect(await ids('/ucenter/jifen_order', 1)).toEqual([]);
+    expect(await ids('/ucenter/kj_order', 0)).toEqual([bargain]);
+    expect(await ids('/ucenter/order', 0, 2)).toEqual([]);
+    expect(await call(u, '/ucenter/order', { page: 1, order_status: 9 })).toMatchObject({
+      status: 0,
+    });
+
+    const [card] = (await call(u, '/ucenter/jifen_order', { page: 1, order_status: 0 })).order;
+    expect(card).toMatchObject({
+      order_type: '1',
+      order_amount: '0.00',
+      jifen: expect.any(Number),
+    });
+    expect(card.jifen).toBeGreaterThan(0);
+    expect(await ids('/ucenter/order', 0)).not.toContain(undefined);
+  });
+
+  test('pages of ten', async () => {
+    const u = newUser();
+    for (let i = 0; i < ORDERS_PER_PAGE + 2; i++) place(u);
+    const page = async (p: number) =>
+      (await call(u, '/ucenter/order', { page: p, order_status: 1 })).order.length;
+    expect([await page(1), await page(2), await page(3)]).toEqual([ORDERS_PER_PAGE, 2, 0]);
+  });
+});
+
+describe('order detail', () => {
+  test("the own order in full; another user's is not found", async () => {
+    const u = newUser();
+    const id = await orderIn(u, 'paid', 'bargain');
+    const o = orderRow(id);
+    const { detail, status } = await call(u, '/ucenter/detail', { id });
+    expect(status).toBe(1);
+    expect(detail).toMatchObject({
+      order_status: 2,
+      order_status_cn: '待发货',
+      is_on_sale_flag: 0,
+      order_sn: o.order_sn,
+      addtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+      consignee: '王五',
+      phone: '13911112222',
+      address_all: expect.stringContaining('文一路2号'),
+      order_type: '2',
+      goods_amount: expect.stringMatching(/^\d+\.\d\d$/),
+      use_yhq: '0.00',
+      goods_bargain_money: expect.stringMatching(/^\d+\.\d\d$/),
+      goods: [expect.objectContaining({ goods_price: '1.00', buy_num: 2 })],
+    });
+    expect(Number(detail.goods_bargain_money)).toBeGreaterThan(0);
+
+    const plain = await orderIn(u, 'unpaid');
+    expect((await call(u, '/ucenter/detail', { id: plain })).detail.goods_bargain_money).toBe(0);
+    for (const who of [newUser(), u]) {
+      const bad = who === u ? { id: 999_999 } : { id };
+      expect(await call(who, '/ucenter/detail', bad)).toEqual({ status: 0, info: '订单不存在' });
+    }
+  });
+});
+
+const STATES: State[] = [
+  'unpaid',
+  'paid',
+  'shipped',
+  'received',
+  'reviewed',
+  'returning',
+  'refunding',
+  'refunded',
+  'cancelled',
+  'void',
+];
+const CODE: Record<State, number> = {
+  unpaid: 1,
+  paid: 2,
+  shipped: 3,
+  received: 4,
+  reviewed: 5,
+  returning: 6,
+  refunding: 7,
+  refunded: 8,
+  cancelled: -1,
+  void: 1,
+};
+// Each action: endpoint, extra fields, and the states it may start from with where it leads.
+const ACTIONS: [string, string, Row, Partial<Record<State, number | 'deleted'>>][] = [
+  ['cancel', '/ucenter/cancel_order', {}, { unpaid: -1 }],
+  ['receipt', '/ucenter/queren_order', {}, { shipped: 4 }],
+  ['refund', '/ucenter/refund', { refund: -1 }, { paid: 7 }],
+  ['return', '/ucenter/refund', { refund: 1 }, { shipped: 6 }],
+  ['withdraw', '/ucenter/cancel', {}, { refunding: 2, returning: 3 }],
+  [
+    'delete',
+    '/ucenter/del_order',
+    {},
+    {
+      cancelled: 'deleted',
+      received: 'deleted',
+      reviewed: 'deleted',
+      refunded: 'deleted',
+      void: 'deleted',
+    },
+  ],
+];
+const CASES = ACTIONS.flatMap(([name, path, fields, allowed]) =>
+  STATES.map((state) => [name, state, path, fields, allowed[state]] as const),
+);
+
+describe('the state machine', () => {
+  test.each(CASES)('%s from %s', async (_name, state, path, fields, to) => {
+    const u = newUser();
+    const id = await orderIn(u, state);
+    const before = orderRow(id);
+    expect(before.status).toBe(CODE[state]);
+    const r = await call(u, path, { id, ...fields });
+    if (to === undefined) {
+      expect(r.status).toBe(0);
+      expect(r.info).toMatch(/\S/);
+      expect(orderRow(id)).toEqual(before);
+    } else {
+      expect(r).toMatchObject({ status: 1, info: expect.stringMatching(/\S/) });
+      if (to === 'deleted') {
+        expect(orderRow(id)).toMatchObject({ deleted: 1 });
+        expect((await call(u, '/ucenter/order', { page: 1, order_status: 0 })).order).toEqual([]);
+      } else {
+        expect(orderRow(id)).toMatchObject({ status: to, deleted: 0 });
+      }
+    }
+  });
+
+  test('a refund or return withdrawn goes back to where it came from, and can be asked again', async () => {
+    const u = newUser();
+    const id = await orderIn(u, 'returning');
+    expect(await call(u, '/ucenter/cancel', { id })).toMatchObject({
+      status: 1,
+      info: '已取消退货申请',
+    });
+    expect(orderRow(id)).toMatchObject({ status: 3, refund_from: null });
+    expect(await call(u, '/ucenter/refund', { id, refund: -1 })).toEqual({
+      status: 0,
+      info: '订单已发货，请申请退货',
+    });
+    expect(await call(u, '/ucenter/refund', { id, refund: 1 })).toMatchObject({
+      status: 1,
+      info: '已申请退货',
+    });
+  });
+
+  test.each([['0'], ['2'], [''], ['abc']])('refund kind %j is refused', async (kind) => {
+    const u = newUser();
+    const id = await orderIn(u, 'paid');
+    expect(await call(u, '/ucenter/refund', { id, refund: kind })).toMatchObject({ status: 0 });
+    expect(orderRow(id).status).toBe(2);
+  });
+
+  test('a points exchange is not refunded before shipment, but may be returned', async () => {
+    const u = newUser();
+    const id = await orderIn(u, 'paid', 'points');
+    expect(await call(u, '/ucenter/refund', { id, refund: -1 })).toMatchObject({ status: 0 });
+    await shop(id, 'ship');
+    expect(await call(u, '/ucenter/refund', { id, refund: 1 })).toMatchObject({ status: 1 });
+  });
+
+  test("nobody acts on another user's order", async () => {
+    const owner = newUser();
+    const id = await orderIn(owner, 'shipped');
+    const before = orderRow(id);
+    const stranger = newUser();
+    for (const [, path, fields] of ACTIONS) {
+      expect(await call(stranger, path, { id, ...fields })).toEqual({
+        status: 0,
+        info: '订单不存在',
+      });
+    }
+    expect(orderRow(id)).toEqual(before);
+    expect(
+      await call({ uid: owner.uid, access_token: stranger.access_token }, '/ucenter/queren_order', {
+        id,
+      }),
+    ).toMatchObject({ status: -2 });
+  });
+
+  test('two racing cancels cancel once and give the stock back once', async () => {
+    const u = newUser();
+    const id = place(u, 'ordinary', { num: 3 });
+    const goodsId = one<{ goods_id: number }>(
+      'SELECT goods_id FROM order_lines WHERE order_id = ?',
+      id,
+    ).goods_id;
+    const stock = stockOf(goodsId).stock;
+    const [a, b] = await Promise.all([
+      call(u, '/ucenter/cancel_order', { id }),
+      call(u, '/ucenter/cancel_order', { id }),
+    ]);
+    expect([a.status, b.status].sort()).toEqual([0, 1]);
+    expect(stockOf(goodsId).stock).toBe(stock + 3);
+  });
+});
+
+describe('what goes back', () => {
+  const lineOf = (id: number) =>
+    one<{ goods_id: number; buy_num: number }>(
+      'SELECT goods_id, buy_num FROM order_lines WHERE order_id = ?',
+      id,
+    );
+
+  test('cancelling an unpaid order gives back its stock and its coupon', async () => {
+    const u = newUser();
+    const t = now();
+    const couponId = Number(
+      app.db
+        .prepare(
+          `INSERT INTO coupons (title, price_cents, con_price_cents, start_at, end_at, remaining, created_at)
+           VALUES ('满1减1', 100, 0, ?, ?, 5, ?)`,
+        )
+        .run(t - 10, t + 3600, t).lastInsertRowid,
+    );
+    const userCoupon = Number(
+      app.db
+        .prepare('INSERT INTO user_coupons (user_id, coupon_id, claimed_at) VALUES (?, ?, ?)')
+        .run(u.uid, couponId, t).lastInsertRowid,
+    );
+    const goodsId = goods();
+    const stock = stockOf(goodsId).stock;
+    const id = place(u, 'ordinary', { num: 4, coupon: userCoupon });
+    expect(stockOf(goodsId).stock).toBe(stock - 4);
+    expect(one('SELECT used_at FROM user_coupons WHERE id = ?', userCoupon)).not.toEqual({
+      used_at: null,
+    });
+
+    expect(await call(u, '/ucenter/cancel_order', { id })).toEqual({
+      status: 1,
+      info: '订单已取消',
+    });
+    expect(stockOf(goodsId).stock).toBe(stock);
+    expect(one('SELECT used_at, order_id FROM user_coupons WHERE id = ?', userCoupon)).toEqual({
+      used_at: null,
+      order_id: null,
+    });
+    expect(orderRow(id)).toMatchObject({ status: -1, closed_at: expect.any(Number) });
+  });
+
+  test('a settled refund of a balance payment gives back the money, the stock and the sale', async () => {
+    const u = newUser(100_000);
+    const before = stockOf(goods());
+    const id = place(u);
+    const { goods_id, buy_num } = lineOf(id);
+    expect(goods_id).toBe(goods());
+    payFromBalance(app.db, u.uid, id);
+    const amount = orderRow(id).order_amount_cents as number;
+    expect(userRow(u).balance_cents).toBe(100_000 - amount);
+    await call(u, '/ucenter/refund', { id, refund: -1 });
+    expect(await shop(id, 'settle')).toMatchObject({ status: 1 });
+    expect(userRow(u).balance_cents).toBe(100_000);
+    expect(stockOf(goods_id)).toEqual(before);
+    expect(buy_num).toBe(2);
+    expect(
+      one(
+        'SELECT amount_cents, title FROM balance_ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+        u.uid,
+      ),
+    ).toEqual({
+      amount_cents: amount,
+      title: '订单退款',
+    });
+  });
+
+  test('a settled return of a points exchange gives back the points', async () => {
+    const u = newUser(0, 50_000);
+    const id = await orderIn(u, 'shipped', 'points');
+    const spent = orderRow(id).total_points as number;
+    expect(spent).toBeGreaterThan(0);
+    expect(userRow(u).points).toBe(50_000 - spent);
+    await call(u, '/ucenter/refund', { id, refund: 1 });
+    await shop(id, 'settle');
+    expect(userRow(u)).toEqual({ balance_cents: 0, points: 50_000 });
+    expect(orderRow(id).status).toBe(8);
+  });
+
+  test('a settled refund of a provider payment credits the balance and marks the payment refunded', async () => {
+    const u = newUser(0);
+    const id = place(u);
+    const amount = orderRow(id).order_amount_cents as number;
+    const tradeNo = createPayment(app.db, {
+      userId: u.uid,
+      purpose: 'order',
+      orderId: id,
+      method: 'alipay',
+      amountCents: amount,
+    });
+    expect(settlePayment(app.db, tradeNo, amount, 'ALI1')).toBe('paid');
+    await call(u, '/ucenter/refund', { id, refund: -1 });
+    await shop(id, 'settle');
+    expect(userRow(u).balance_cents).toBe(amount);
+    expect(one('SELECT status FROM payments WHERE out_trade_no = ?', tradeNo)).toEqual({
+      status: 'refunded',
+    });
+  });
+});
+
+describe('the development endpoint', () => {
+  test('moves the newest fitting order of a number, and refuses what does not fit', async () => {
+    const u = newUser();
+    const older = await orderIn(u, 'paid');
+    const newer = await orderIn(u, 'paid');
+    const mobile = one<{ mobile: string }>('SELECT mobile FROM users WHERE id = ?', u.uid).mobile;
+    expect(await call({}, '/dev/order', { mobile, move: 'ship' })).toMatchObject({
+      status: 1,
+      id: newer,
+    });
+    expect(orderRow(newer).status).toBe(ORDER.shipped);
+    expect(orderRow(older).status).toBe(ORDER.paid);
+    expect(await shop(older, 'receive')).toMatchObject({ status: 0 });
+    expect(await shop(older, 'fly')).toMatchObject({ status: 0 });
+    expect(await shop(older, 'void')).toMatchObject({ status: 0 });
+    expect(await call({}, '/dev/order', { move: 'ship' })).toMatchObject({ status: 0 });
+  });
+});
