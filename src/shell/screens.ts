@@ -4,6 +4,10 @@ import Login from '@/screens/account/Login';
 import PasswordRecovery from '@/screens/account/PasswordRecovery';
 import Register from '@/screens/account/Register';
 import Home from '@/screens/home/Home';
+import Messages from '@/screens/home/Messages';
+import NoticeDetail from '@/screens/home/NoticeDetail';
+import NoticeList from '@/screens/home/NoticeList';
+import CheckinRecord from '@/screens/promotions/CheckinRecord';
 import OrderDetail from '@/screens/ucenter/OrderDetail';
 import { OrderListAll, OrderListCut, OrderListScore } from '@/screens/ucenter/OrderList';
 import UserCentre from '@/screens/ucenter/UserCentre';
@@ -23,6 +27,10 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Signin: Register,
   Ugetpwd: PasswordRecovery,
   Login,
+  Ucheckin: CheckinRecord,
+  Notice_dtl: NoticeDetail,
+  Notice: NoticeList,
+  Umsg: Messages,
   Uorder_dtl: OrderDetail,
   Uorder: OrderListAll,
 };

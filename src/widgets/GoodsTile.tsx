@@ -52,7 +52,8 @@ function badgeFor(p: GoodsTileProps): ImageSourcePropType | null {
   return null;
 }
 
-function Ribbon({ label, testID }: { label: string; testID: string }) {
+/** The grey ribbon over a picture's top-right corner ("已售罄", "已结束"). */
+export function Ribbon({ label, testID }: { label: string; testID: string }) {
   return (
     <View style={styles.ribbonBox} pointerEvents="none" testID={testID}>
       <View style={styles.ribbon}>

@@ -1,14 +1,188 @@
-import { useEffect } from 'react';
-import { View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { useCallback, useEffect, useMemo } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
+import { list, text, truthy } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
-import { addNavigate, store, type NavigateFn } from '@/core/store';
-import type { TabProps } from '@/shell/routes';
+import { SERVICETEL, theme } from '@/core/settings';
+import { useUser, type NavigateFn } from '@/core/store';
+import { dialer } from '@/platform/dialer';
+import type { AppNavigation, TabProps } from '@/shell/routes';
+import { Carousel } from '@/widgets/Carousel';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { Refresh } from '@/widgets/Refresh';
 
-/** The home tab. It hands its navigate operation to the push routing when first shown. */
+import { FlashSale, type SaleItem } from './FlashSale';
+import { GoodsSection } from './GoodsSection';
+import { HomeHeader } from './HomeHeader';
+import { NoticeBar, type NoticeItem } from './NoticeBar';
+import { navigateIfExists } from './openRoute';
+import { PopupLayers } from './Popups';
+import { QuickMenu, type MenuEntry } from './QuickMenu';
+import { GOODS_LISTS, useHome } from './useHome';
+
+export const BANNER_HEIGHT = 150;
+export const SPECIAL_HEIGHT = 130;
+
+type Picture = { image_path?: unknown; which?: unknown; match_id?: unknown };
+
+/** The home tab: the shop window from one "/" reply, with its pop-ups over it. */
 export default function Home({ navigation }: TabProps<'Home'>) {
+  const user = useUser();
+  const { width } = useWindowDimensions();
+  const nav = useMemo(
+    () => ({ open: navigateIfExists(navigation), navigate: navigation.navigate as NavigateFn }),
+    [navigation],
+  );
+  const { open } = nav;
+  const h = useHome(nav);
+  const { data, registerNavigate, _click_banner, _checkin, _go_prize, _go_recharge } = h;
+
   useEffect(() => {
-    store.dispatch(addNavigate(navigation.navigate as NavigateFn));
-  }, [navigation]);
-  return <View style={Scommon.container} testID="home" />;
+    registerNavigate(navigation.navigate as NavigateFn);
+  }, [navigation, registerNavigate]);
+
+  const ads = useMemo(() => list<Picture>(data.ads), [data.ads]);
+  const specials = useMemo(() => list<Picture>(data.specialprice), [data.specialprice]);
+  const notices = useMemo(() => list<NoticeItem>(data.newsData), [data.newsData]);
+  const saleList = useMemo(() => list<SaleItem>(data.saleList), [data.saleList]);
+  const tileNavigation = useMemo(
+    () => ({ navigate: open }) as unknown as Pick<AppNavigation, 'navigate'>,
+    [open],
+  );
+
+  const menu = useMemo<MenuEntry[]>(
+    () => [
+      { label: '预售', icon: 'clock', colour: '#ff8a3d', onPress: () => open('Prebuy') },
+      { label: '签到', icon: 'calendar', colour: '#4fb3ff', onPress: () => void _checkin() },
+      { label: '抽奖', icon: 'gift', colour: '#ff5a5f', onPress: _go_prize },
+      { label: '充值', icon: 'credit-card', colour: '#ffb400', onPress: _go_recharge },
+      { label: '砍价', icon: 'scissors', colour: '#a66bff', onPress: () => open('Cut') },
+      { label: '积分兑换', icon: 'repeat', colour: '#2cc28f', onPress: () => open('Scorebuy') },
+      { label: '优惠券', icon: 'tag', colour: '#ff6f91', onPress: () => open('Coupon') },
+      { label: '一元新手包', icon: 'package', colour: '#f0642f', onPress: () => open('Onebuy') },
+    ],
+    [open, _checkin, _go_prize, _go_recharge],
+  );
+
+  const onBanner = useCallback((i: number) => _click_banner(ads[i] ?? {}), [_click_banner, ads]);
+  const renderBanner = useCallback(
+    (item: Picture) => (
+      <Image
+        source={{ uri: text(item.image_path) }}
+        style={{ width, height: BANNER_HEIGHT }}
+        resizeMode="cover"
+      />
+    ),
+    [width],
+  );
+  const onSearch = useCallback(() => open('Search'), [open]);
+  const onNotice = useCallback(
+    (id: unknown) => open('Notice_dtl', { notice_id: text(id) }),
+    [open],
+  );
+  const onNotices = useCallback(() => open('Notice'), [open]);
+  const onSaleMore = useCallback(() => open('Limitbuy'), [open]);
+  const onSaleGoods = useCallback(
+    (id: unknown) => open('Goods_dtl', { goods_id: text(id) }),
+    [open],
+  );
+
+  return (
+    <View style={Scommon.container} testID="home">
+      <HomeHeader
+        logo={text(data.logo_path)}
+        hasNew={truthy(user.has_newmsg)}
+        onSearch={onSearch}
+        onMsg={h._go_msg}
+      />
+      <Refresh refreshing={h.isRefreshing} onRefresh={h._onRefresh}>
+        <ScrollView testID="home-scroll">
+          <Carousel
+            testID="banner"
+            data={ads}
+            renderItem={renderBanner}
+            width={width}
+            height={BANNER_HEIGHT}
+            autoplay={Math.trunc(Number(text(data.adstime)) || 0)}
+            loop
+            dots
+            onPress={onBanner}
+          />
+          <QuickMenu entries={menu} />
+          <NoticeBar notices={notices} onOpen={onNotice} onList={onNotices} />
+          <FlashSale
+            saleList={saleList}
+            lefttime={h.countdown.lefttime}
+            restart={h.countdown.restart}
+            onMore={onSaleMore}
+            onGoods={onSaleGoods}
+          />
+          <Text style={styles.sectionTitle}>{'-\u00a0\u00a0特价专区\u00a0\u00a0-'}</Text>
+          {specials.map((p, i) => (
+            <Pressable
+              key={`${text(p.image_path)}-${i}`}
+              testID={`special-${i}`}
+              accessibilityRole="imagebutton"
+              onPress={() => _click_banner(p)}
+            >
+              <Image
+                source={{ uri: text(p.image_path) }}
+                style={{ width, height: SPECIAL_HEIGHT }}
+                resizeMode="cover"
+              />
+            </Pressable>
+          ))}
+          {GOODS_LISTS.map((def) => (
+            <GoodsSection
+              key={def.list}
+              def={def}
+              rows={h.lists[def.list]}
+              ended={h.ends[def.end]}
+              onMore={h._more}
+              navigation={tileNavigation}
+              width={width}
+            />
+          ))}
+        </ScrollView>
+      </Refresh>
+      <Pressable
+        testID="home-service"
+        accessibilityRole="button"
+        accessibilityLabel="客服电话"
+        onPress={() => void dialer.call(SERVICETEL)}
+        style={styles.service}
+      >
+        <Feather name="headphones" size={16} color="#fff" />
+        <Text style={styles.serviceText}>客服</Text>
+      </Pressable>
+      {h.loading ? <LoadingOverlay /> : null}
+      <PopupLayers p={h.popups} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  sectionTitle: { textAlign: 'center', fontSize: 15, color: '#333', paddingVertical: 12 },
+  service: {
+    position: 'absolute',
+    right: 0,
+    top: '50%',
+    width: 38,
+    paddingVertical: 8,
+    borderTopLeftRadius: 8,
+    borderBottomLeftRadius: 8,
+    backgroundColor: theme.main,
+    alignItems: 'center',
+    zIndex: 10,
+  },
+  serviceText: { marginTop: 2, fontSize: 11, color: '#fff' },
+});

@@ -1,0 +1,62 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppNavigation } from '@/shell/routes';
+import { GoodsTile, type GoodsTileData } from '@/widgets/GoodsTile';
+
+import type { GoodsList } from './useHome';
+
+type Props = {
+  def: GoodsList;
+  rows: GoodsTileData[];
+  ended: boolean;
+  onMore: (def: GoodsList) => void;
+  navigation: Pick<AppNavigation, 'navigate'>;
+  width: number;
+};
+
+/** One goods list: its title, a two-column grid of tiles and "点击加载更多" until it ends. */
+function GoodsSectionView({ def, rows, ended, onMore, navigation, width }: Props) {
+  const badge = { [def.badge]: true };
+  return (
+    <View testID={`section-${def.list}`}>
+      <Text style={styles.title}>{def.title}</Text>
+      <View style={styles.grid}>
+        {rows.map((g, i) => (
+          <GoodsTile
+            key={`${String(g.id)}-${i}`}
+            data={g}
+            navigation={navigation}
+            width={width / 2}
+            {...badge}
+          />
+        ))}
+      </View>
+      {ended ? null : (
+        <Pressable
+          testID={`more-${def.list}`}
+          accessibilityRole="button"
+          onPress={() => onMore(def)}
+          style={styles.more}
+        >
+          <Text style={styles.moreText}>点击加载更多</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+export const GoodsSection = memo(GoodsSectionView);
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center', fontSize: 15, color: '#333', paddingVertical: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#fff' },
+  more: {
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+    marginTop: 1,
+  },
+  moreText: { fontSize: 13, color: '#999' },
+});

@@ -1,0 +1,74 @@
+import { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { post } from '@/core/http';
+import { text } from '@/core/reply';
+import { Scommon } from '@/core/Scommon';
+import { usePagedList } from '@/core/usePagedList';
+import type { ScreenProps } from '@/shell/routes';
+import { HeaderBar } from '@/widgets/HeaderBar';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+
+type NoticeRow = { id?: unknown; title?: unknown; news_time?: unknown; content?: unknown };
+const keyOf = (n: NoticeRow, i: number) => `${text(n.id)}-${i}`;
+
+/** The shop's notices, for everybody: a paged list of previews. */
+export default function NoticeList({ navigation }: ScreenProps<'Notice'>) {
+  const paged = usePagedList<NoticeRow>({
+    load: (page) => post('/news', { page }),
+    rows: 'newsData',
+  });
+
+  const renderItem = useCallback(
+    ({ item }: { item: NoticeRow }) => (
+      <Pressable
+        testID={`notice-${text(item.id)}`}
+        accessibilityRole="button"
+        onPress={() => navigation.navigate('Notice_dtl', { notice_id: text(item.id) })}
+        style={styles.card}
+      >
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {text(item.title)}
+        </Text>
+        <Text style={styles.time}>{text(item.news_time)}</Text>
+        <View style={styles.line} />
+        <Text style={styles.preview} numberOfLines={2} ellipsizeMode="tail">
+          {text(item.content)}
+        </Text>
+      </Pressable>
+    ),
+    [navigation],
+  );
+
+  return (
+    <View style={Scommon.container}>
+      <HeaderBar navigation={navigation} title="Morvane公告" hasreturn />
+      <FlatList
+        testID="notice-list"
+        data={paged.list}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        onEndReached={paged.onEndReached}
+        onEndReachedThreshold={paged.onEndReachedThreshold}
+        ListEmptyComponent={paged.empty ? <Text style={Scommon.nodata}>暂无数据</Text> : null}
+        contentContainerStyle={styles.list}
+      />
+      {paged.loading ? <LoadingOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 10 },
+  card: {
+    marginTop: 10,
+    marginHorizontal: 12,
+    padding: 12,
+    borderRadius: 6,
+    backgroundColor: '#fff',
+  },
+  title: { fontSize: 15, color: '#333' },
+  time: { marginTop: 4, fontSize: 12, color: '#999' },
+  line: { marginVertical: 10, height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
+  preview: { fontSize: 13, lineHeight: 19, color: '#666' },
+});

@@ -1,0 +1,50 @@
+import Feather from '@expo/vector-icons/Feather';
+import { type ComponentProps, memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+type Glyph = ComponentProps<typeof Feather>['name'];
+export type MenuEntry = { label: string; icon: Glyph; colour: string; onPress: () => void };
+
+/** The quick menu: eight entries in two rows of four, an icon above its label. */
+function QuickMenuView({ entries }: { entries: readonly MenuEntry[] }) {
+  return (
+    <View style={styles.menu} testID="quick-menu">
+      {entries.map((e) => (
+        <Pressable
+          key={e.label}
+          testID={`menu-${e.label}`}
+          accessibilityRole="button"
+          onPress={e.onPress}
+          style={styles.entry}
+        >
+          <View style={[styles.circle, { backgroundColor: e.colour }]}>
+            <Feather name={e.icon} size={22} color="#fff" />
+          </View>
+          <Text style={styles.label} numberOfLines={1}>
+            {e.label}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export const QuickMenu = memo(QuickMenuView);
+
+const styles = StyleSheet.create({
+  menu: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    backgroundColor: '#fff',
+    paddingVertical: 6,
+  },
+  entry: { width: '25%', alignItems: 'center', paddingVertical: 8 },
+  circle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { marginTop: 6, fontSize: 12, color: '#333' },
+});

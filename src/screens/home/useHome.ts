@@ -1,0 +1,250 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { post } from '@/core/http';
+import { debugLog } from '@/core/log';
+import { list, record, statusIs, text, truthy, type Reply } from '@/core/reply';
+import { addNavigate, store, updateUserInfo, type NavigateFn } from '@/core/store';
+import { tip } from '@/core/tip';
+import { useLatest } from '@/core/useLatest';
+import { useDeviceEvent } from '@/shell/events';
+import { openTarget } from '@/shell/targets';
+import type { GoodsTileData } from '@/widgets/GoodsTile';
+
+import { usePopups } from './usePopups';
+
+/** Delay between a check-in's toast and the check-in record. */
+export const CHECKIN_DELAY = 2000;
+
+const NBSP2 = '\u00a0\u00a0';
+const title = (t: string) => `-${NBSP2}${t}${NBSP2}-`;
+
+/** The four goods lists: first page from the home load, further pages from their endpoint. */
+export const GOODS_LISTS = [
+  {
+    list: 'onelist',
+    end: 'no_onegoods',
+    counter: 'page_one',
+    title: title('1元新手包'),
+    first: 'oneDollar',
+    path: '/index/oneloading',
+    field: 'p3',
+    rows: 'oneloading',
+    badge: 'isone',
+  },
+  {
+    list: 'presalllist',
+    end: 'no_presallgoods',
+    counter: 'page_presall',
+    title: title('预售商品'),
+    first: 'pre_goods',
+    path: '/index/preloading',
+    field: 'p4',
+    rows: 'pre_goods',
+    badge: 'ispresall',
+  },
+  {
+    list: 'newlist',
+    end: 'no_newgoods',
+    counter: 'page_new',
+    title: title('新品推荐'),
+    first: 'newsGoods',
+    path: '/index/newsloading',
+    field: 'p1',
+    rows: 'newsloading',
+    badge: 'isnew',
+  },
+  {
+    list: 'hotlist',
+    end: 'no_hotgoods',
+    counter: 'page_hot',
+    title: title('热销产品'),
+    first: 'hotGoods',
+    path: '/index/hotloading',
+    field: 'p2',
+    rows: 'hotloading',
+    badge: 'ishot',
+  },
+] as const;
+
+export type GoodsList = (typeof GOODS_LISTS)[number];
+type ListName = GoodsList['list'];
+type EndName = GoodsList['end'];
+type CounterName = GoodsList['counter'];
+
+const emptyLists = (): Record<ListName, GoodsTileData[]> => ({
+  onelist: [],
+  presalllist: [],
+  newlist: [],
+  hotlist: [],
+});
+const noEnds = (): Record<EndName, boolean> => ({
+  no_onegoods: false,
+  no_presallgoods: false,
+  no_newgoods: false,
+  no_hotgoods: false,
+});
+
+/** Where the home screen goes: `open` only to routes that have a screen, `navigate` to any. */
+export type HomeNavigation = { open: NavigateFn; navigate: NavigateFn };
+
+/**
+ * The home tab: one "/" load for the whole window, the four lists' load-more, pull to
+ * refresh, the check-in, and the pop-ups that follow every load.
+ */
+export function useHome(nav: HomeNavigation) {
+  const [data, setData] = useState<Reply>({});
+  const [lists, setLists] = useState(emptyLists);
+  const [ends, setEnds] = useState(noEnds);
+  // the flash-sale countdown restarts from each load's value
+  const [countdown, setCountdown] = useState<{ lefttime: unknown; restart: number }>({
+    lefttime: 0,
+    restart: 0,
+  });
+  const [loading, setLoading] = useState(true);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const mydata = useRef<
+    Record<CounterName, number> & { generation: number; timer?: ReturnType<typeof setTimeout> }
+  >({
+    page_new: 0,
+    page_hot: 0,
+    page_one: 0,
+    page_presall: 0,
+    generation: 0,
+  });
+  const { open, navigate } = nav;
+  const openLogin = useCallback(() => navigate('Login'), [navigate]);
+  const popups = usePopups(openLogin, setLoading);
+  const { runChecks, _check_version } = popups;
+
+  const _has_new_msg = useCallback((value: unknown) => {
+    store.dispatch(updateUserInfo({ has_newmsg: truthy(value) }));
+  }, []);
+
+  const _get_data = useCallback(async () => {
+    // a load-more reply that comes after this load started belongs to the old lists
+    mydata.current.generation += 1;
+    const r = await post('/', undefined, { session: 'home', expiry: 'continue' });
+    if (!r.ok) {
+      // logged; let a pull to refresh try again
+      setLoading(false);
+      setRefreshing(false);
+      return;
+    }
+    const { reply } = r;
+    try {
+      _has_new_msg(reply.is_look);
+      setCountdown((c) => ({ lefttime: record(reply.settime).lefttime, restart: c.restart + 1 }));
+      setData(reply);
+      setLists({
+        newlist: list(reply.newsGoods),
+        hotlist: list(reply.hotGoods),
+        onelist: list(reply.oneDollar),
+        presalllist: list(reply.pre_goods),
+      });
+      setRefreshing(false);
+      setLoading(false);
+      runChecks();
+    } catch (error) {
+      debugLog('home reply not applied', { error });
+    }
+  }, [_has_new_msg, runChecks]);
+
+  // first shown: the home load and, once, the version check
+  const firstShown = useLatest(() => {
+    void _get_data();
+    void _check_version();
+  });
+  useEffect(() => firstShown.current(), [firstShown]);
+
+  useDeviceEvent('update_home', () => void _get_data());
+
+  const _more = useCallback(
+    async (def: GoodsList) => {
+      const m = mydata.current;
+      if (ends[def.end]) return;
+      setLoading(true);
+      m[def.counter] += 1;
+      const page = m[def.counter];
+      const generation = m.generation;
+      const r = await post(def.path, { [def.field]: page });
+      if (generation !== m.generation) return;
+      setRefreshing(false);
+      setLoading(false);
+      if (!r.ok) {
+        // the same page is asked for again on the next tap
+        m[def.counter] -= 1;
+        return;
+      }
+      const rows = list<GoodsTileData>(r.reply[def.rows]);
+      if (rows.length > 0) setLists((l) => ({ ...l, [def.list]: l[def.list].concat(rows) }));
+      else setEnds((e) => ({ ...e, [def.end]: true }));
+    },
+    [ends],
+  );
+
+  const _onRefresh = useCallback(() => {
+    setRefreshing(true);
+    setEnds(noEnds());
+    Object.assign(mydata.current, { page_new: 0, page_hot: 0, page_one: 0, page_presall: 0 });
+    void _get_data();
+  }, [_get_data]);
+
+  const _checkin = useCallback(async () => {
+    if (store.getState().user.login !== true) {
+      navigate('Login');
+      return;
+    }
+    const r = await post('/index/sign', undefined, { session: true });
+    if (!r.ok) return;
+    const { reply } = r;
+    if (statusIs(reply.status, 0)) open('Ucheckin');
+    else if (statusIs(reply.status, 1)) {
+      tip(text(reply.info));
+      clearTimeout(mydata.current.timer);
+      mydata.current.timer = setTimeout(() => open('Ucheckin'), CHECKIN_DELAY);
+    }
+  }, [navigate, open]);
+
+  useEffect(() => () => clearTimeout(mydata.current.timer), []);
+
+  /** Signed-in only entries: the screen, or the sign-in screen. */
+  const whenSignedIn = useCallback(
+    (name: string, params?: object) => {
+      if (store.getState().user.login === true) open(name, params);
+      else navigate('Login');
+    },
+    [open, navigate],
+  );
+  const _go_prize = useCallback(
+    () => whenSignedIn('Prize', { lottery_id: text(data.lottery_id), token: text(data.token) }),
+    [whenSignedIn, data],
+  );
+  const _go_recharge = useCallback(() => whenSignedIn('Umoney_add'), [whenSignedIn]);
+  const _go_msg = useCallback(() => whenSignedIn('Umsg'), [whenSignedIn]);
+  const _click_banner = useCallback(
+    (item: Record<string, unknown>) => openTarget(open, item.which, item.match_id),
+    [open],
+  );
+
+  /** Hands the navigate operation to the push routing. */
+  const registerNavigate = useCallback((fn: NavigateFn) => store.dispatch(addNavigate(fn)), []);
+
+  return {
+    data,
+    lists,
+    ends,
+    countdown,
+    loading,
+    isRefreshing,
+    popups,
+    _get_data,
+    _more,
+    _onRefresh,
+    _checkin,
+    _go_prize,
+    _go_recharge,
+    _go_msg,
+    _click_banner,
+    registerNavigate,
+  };
+}

@@ -1,0 +1,65 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { text } from '@/core/reply';
+
+import { pageOf, type WebPageProps } from './webPage.shared';
+
+export type { WebPageProps } from './webPage.shared';
+
+/** The browser's embedded web page: an iframe, sandboxed; scripts only where messages are wanted. */
+function WebPageView({ html, uri, onMessage, style, testID = 'webpage' }: WebPageProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const content = text(html);
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  const key = uri ?? content;
+
+  useEffect(() => {
+    if (!onMessage || typeof window === 'undefined') return;
+    const listen = (e: MessageEvent) => {
+      if (frame.current && e.source === frame.current.contentWindow) onMessage(String(e.data));
+    };
+    window.addEventListener('message', listen);
+    return () => window.removeEventListener('message', listen);
+  }, [onMessage]);
+
+  const scripts = uri
+    ? 'allow-scripts allow-same-origin allow-forms '
+    : onMessage
+      ? 'allow-scripts '
+      : '';
+  return (
+    <View testID={testID} style={[styles.page, style]}>
+      <iframe
+        ref={frame}
+        title={testID}
+        data-testid={`${testID}-frame`}
+        src={uri}
+        srcDoc={uri ? undefined : pageOf(content)}
+        sandbox={`${scripts}allow-popups allow-popups-to-escape-sandbox`}
+        onLoad={() => setLoadedFor(key)}
+        style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
+      />
+      {loadedFor !== key ? (
+        <View style={styles.loading} pointerEvents="none">
+          <ActivityIndicator color="#999" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export const WebPage = memo(WebPageView);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,28 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type WebPageProps = {
+  /** An HTML document or fragment, shown with an empty base address. */
+  html?: unknown;
+  /** A page address to load instead of `html`. */
+  uri?: string;
+  /** Messages the page posts (`postMessage`); scripts run only in pages that are given one, or an address. */
+  onMessage?: (data: string) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/**
+ * A fragment as a whole page, scaled to the width of the screen; a whole document (one
+ * with its own <html>) is shown as it is.
+ */
+export function pageOf(html: string): string {
+  if (/<html[\s>]/i.test(html)) return html;
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    '<style>body{margin:10px;font-size:15px;line-height:1.6;color:#333;word-wrap:break-word}' +
+    'img,video,table{max-width:100%;height:auto}</style></head><body>' +
+    html +
+    '</body></html>'
+  );
+}
