@@ -1,13 +1,12 @@
-/** A payment the shop's server prepared, as WeChat's SDK takes it. */
+/** A payment the shop's server prepared, as WeChat's SDK takes it (field names as the server sends them). */
 export type WechatPayRequest = {
-  partnerId: string;
-  prepayId: string;
-  nonceStr: string;
-  timeStamp: string;
+  partnerid: string;
+  prepayid: string;
+  noncestr: string;
+  timestamp: string;
   package: string;
   sign: string;
-  /** Shown by the web sandbox. */
-  amount?: string;
+  appid: string;
 };
 export type WechatResult = { errCode: number; errStr?: string };
 export type WechatShare = {

@@ -4,7 +4,7 @@ import type { Wechat, WechatResult } from './wechat.types';
 
 // The browser has no WeChat: a development sandbox stands in for payments, and sharing
 // copies nothing by itself (the share panel copies the link).
-type PaySandbox = (kind: 'wechat', amount: string | undefined, ref: string) => Promise<boolean>;
+type PaySandbox = (kind: 'wechat', ref: string) => Promise<boolean>;
 let sandbox: PaySandbox | undefined;
 
 /** The payment sandbox sheet registers itself here. */
@@ -20,7 +20,7 @@ export const wechat = {
   isWXAppInstalled: async () => true,
   async pay(req): Promise<WechatResult> {
     if (!sandbox) return { errCode: -1, errStr: 'no payment sandbox' };
-    const paid = await sandbox('wechat', req.amount, req.prepayId);
+    const paid = await sandbox('wechat', req.prepayid);
     return paid ? { errCode: 0 } : { errCode: -2, errStr: 'cancelled' };
   },
   async shareToSession(data) {

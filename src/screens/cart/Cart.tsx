@@ -1,0 +1,284 @@
+import { useCallback } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Scommon } from '@/core/Scommon';
+import { text, truthy } from '@/core/reply';
+import { theme } from '@/core/settings';
+import { tip } from '@/core/tip';
+import { icons } from '@/img';
+import type { TabProps } from '@/shell/routes';
+import { HeaderBar } from '@/widgets/HeaderBar';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { Refresh } from '@/widgets/Refresh';
+
+import { Icon, Tick } from './Icon';
+import { countOf, isSelected, useCart, type CartLine } from './useCart';
+
+type Handlers = Pick<
+  ReturnType<typeof useCart>,
+  '_select' | '_change_num' | '_type_num' | '_delete'
+> & { openGoods: (goodsId: unknown) => void };
+
+function CountControl({ line, index, h }: { line: CartLine; index: number; h: Handlers }) {
+  if (truthy(line.is_onedollar)) {
+    // fixed at one piece: the whole control only says so
+    return (
+      <Pressable
+        testID={`cart-count-${index}`}
+        style={styles.count}
+        onPress={() => tip('限购一件哦')}
+      >
+        <View style={[styles.step, styles.stepOff]}>
+          <Text style={styles.stepTextOff}>-</Text>
+        </View>
+        <Text style={styles.countBox}>1</Text>
+        <View style={[styles.step, styles.stepOff]}>
+          <Text style={styles.stepTextOff}>+</Text>
+        </View>
+      </Pressable>
+    );
+  }
+  const count = countOf(line.goods_num);
+  const canLower = count > 1;
+  return (
+    <View style={styles.count} testID={`cart-count-${index}`}>
+      <Pressable
+        testID={`cart-minus-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel="减少"
+        accessibilityState={{ disabled: !canLower }}
+        style={[styles.step, !canLower && styles.stepOff]}
+        onPress={canLower ? () => void h._change_num(line.id, count - 1) : undefined}
+      >
+        <Text style={canLower ? styles.stepText : styles.stepTextOff}>-</Text>
+      </Pressable>
+      <TextInput
+        testID={`cart-num-${index}`}
+        style={[Scommon.input, styles.countBox]}
+        keyboardType="numeric"
+        value={text(line.goods_num)}
+        onChangeText={(v) => h._type_num(index, v)}
+        maxLength={3}
+      />
+      <Pressable
+        testID={`cart-plus-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel="增加"
+        style={styles.step}
+        onPress={() => void h._change_num(line.id, count + 1)}
+      >
+        <Text style={styles.stepText}>+</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function CartRow({ line, index, h }: { line: CartLine; index: number; h: Handlers }) {
+  const image = text(line.goods_image);
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID={`cart-tick-${index}`}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: isSelected(line) }}
+        style={styles.tickArea}
+        onPress={() => h._select(index)}
+      >
+        <Tick on={isSelected(line)} />
+      </Pressable>
+      <Pressable
+        testID={`cart-goods-${index}`}
+        accessibilityRole="imagebutton"
+        onPress={() => h.openGoods(line.goods_id)}
+      >
+        <Image
+          source={image ? { uri: image } : icons.goodsDefault}
+          defaultSource={icons.goodsDefault}
+          style={styles.picture}
+        />
+      </Pressable>
+      <View style={styles.info}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={2}>
+            {text(line.goods_name)}
+          </Text>
+          <Pressable
+            testID={`cart-delete-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel="删除"
+            hitSlop={8}
+            onPress={() => h._delete(line.id)}
+          >
+            <Icon name="delete" size={18} color="#999" />
+          </Pressable>
+        </View>
+        {truthy(line.biaozhi) ? <Text style={styles.note}>{text(line.beizhu)}</Text> : null}
+        <Text style={styles.spec} numberOfLines={1}>
+          {text(line.guige_key_name)}
+        </Text>
+        <View style={styles.priceRow}>
+          <Text style={styles.price}>￥{text(line.shop_price)}</Text>
+          <CountControl line={line} index={index} h={h} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export default function Cart({ navigation }: TabProps<'Cart'>) {
+  const openOrder = useCallback(
+    (order_data: string) => navigation.navigate('Order_add', { order_data }),
+    [navigation],
+  );
+  const c = useCart(openOrder);
+  const h: Handlers = {
+    ...c,
+    openGoods: (goodsId) => navigation.navigate('Goods_dtl', { goods_id: text(goodsId) }),
+  };
+  const empty = !c.user.login || (!c.loading && c.list.length === 0);
+
+  return (
+    <View style={Scommon.container}>
+      <HeaderBar navigation={navigation} title="购物车" hasreturn hasmsg user={c.user} />
+      {empty ? (
+        <View style={styles.empty} testID="cart-empty">
+          <Icon name="shopping-cart" size={90} color="#ccc" />
+          <Text style={styles.emptyText}>购物车为空</Text>
+          <Pressable
+            testID="cart-shop"
+            accessibilityRole="button"
+            style={styles.emptyButton}
+            onPress={() => navigation.navigate('Tab', { screen: 'Sort' })}
+          >
+            <Text style={styles.emptyButtonText}>去逛逛</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <>
+          <Refresh refreshing={c.isRefreshing} onRefresh={c._refresh}>
+            <FlatList
+              data={c.list}
+              keyExtractor={(l, i) => `${text(l.id)}-${i}`}
+              renderItem={({ item, index }) => <CartRow line={item} index={index} h={h} />}
+              keyboardShouldPersistTaps="handled"
+            />
+          </Refresh>
+          <View style={styles.bar}>
+            <Pressable
+              testID="cart-checkall"
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: c.is_checkall }}
+              style={styles.checkall}
+              onPress={c._checkall}
+            >
+              <Tick on={c.is_checkall} />
+              <Text style={styles.checkallText}>全选</Text>
+            </Pressable>
+            <View style={styles.sum}>
+              <Text style={styles.sumLabel}>合计:</Text>
+              <Text style={styles.sumPrice} testID="cart-total">
+                ￥{c.total_price}
+              </Text>
+            </View>
+            <Pressable
+              testID="cart-checkout"
+              accessibilityRole="button"
+              style={styles.checkout}
+              onPress={() => void c._checkout()}
+            >
+              <Text style={styles.checkoutText}>去结算({c.total_num})</Text>
+            </Pressable>
+          </View>
+        </>
+      )}
+      {c.loading ? <LoadingOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', paddingTop: 90 },
+  emptyText: { marginTop: 16, fontSize: 15, color: '#999' },
+  emptyButton: {
+    marginTop: 24,
+    paddingHorizontal: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: theme.main,
+    justifyContent: 'center',
+  },
+  emptyButtonText: { color: theme.main, fontSize: 15 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingVertical: 12,
+    paddingRight: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  tickArea: { width: 44, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  picture: { width: 80, height: 80, borderRadius: 4, backgroundColor: '#f3f3f3' },
+  info: { flex: 1, marginLeft: 10 },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  name: { flex: 1, fontSize: 14, color: '#333', lineHeight: 19, marginRight: 8 },
+  note: { marginTop: 3, fontSize: 11, color: theme.main },
+  spec: { marginTop: 3, fontSize: 12, color: '#999' },
+  priceRow: {
+    marginTop: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  price: { color: theme.main, fontSize: 15 },
+  count: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 3,
+  },
+  step: { width: 28, height: 26, alignItems: 'center', justifyContent: 'center' },
+  stepOff: { backgroundColor: '#f5f5f5' },
+  stepText: { fontSize: 16, color: '#333' },
+  stepTextOff: { fontSize: 16, color: '#ccc' },
+  countBox: {
+    width: 40,
+    height: 26,
+    lineHeight: 26,
+    textAlign: 'center',
+    fontSize: 14,
+    color: '#333',
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: '#ddd',
+  },
+  bar: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+  checkall: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, height: 50 },
+  checkallText: { marginLeft: 6, fontSize: 14, color: '#333' },
+  sum: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingRight: 10,
+  },
+  sumLabel: { fontSize: 14, color: '#333' },
+  sumPrice: { fontSize: 16, color: theme.main, marginLeft: 2 },
+  checkout: {
+    width: 110,
+    height: 50,
+    backgroundColor: theme.main,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkoutText: { color: '#fff', fontSize: 16 },
+});

@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Scommon } from '@/core/Scommon';
+import { truthy } from '@/core/reply';
+import { theme } from '@/core/settings';
+import type { ScreenProps } from '@/shell/routes';
+import { HeaderBar } from '@/widgets/HeaderBar';
+
+import { Icon } from './Icon';
+
+export default function PaySucc({ navigation, route }: ScreenProps<'Pay_succ'>) {
+  const title = truthy(route.params?.is_scorebuy) ? '兑换成功' : '支付成功';
+  return (
+    <View style={Scommon.container}>
+      <HeaderBar navigation={navigation} title={title} hasreturn />
+      <View style={styles.body}>
+        <Icon name="check-circle" size={80} color={theme.main} />
+        <Text style={styles.title} testID="pay-succ-title">
+          {title}
+        </Text>
+        <Text style={styles.message}>
+          我们将在24小时内安排发货，请您保持手机畅通，以便快递师傅能第一时间联系到您。
+        </Text>
+        <View style={styles.buttons}>
+          <Pressable
+            testID="pay-succ-orders"
+            accessibilityRole="button"
+            style={[styles.button, styles.grey]}
+            onPress={() => navigation.navigate('Uorder')}
+          >
+            <Text style={styles.greyText}>查看订单</Text>
+          </Pressable>
+          <Pressable
+            testID="pay-succ-shop"
+            accessibilityRole="button"
+            style={[styles.button, styles.red]}
+            onPress={() => navigation.navigate('Tab', { screen: 'Sort' })}
+          >
+            <Text style={styles.redText}>继续购物</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    alignItems: 'center',
+    paddingTop: 50,
+    paddingHorizontal: 30,
+    backgroundColor: '#fff',
+    paddingBottom: 40,
+  },
+  title: { marginTop: 16, fontSize: 20, color: '#333' },
+  message: { marginTop: 12, fontSize: 13, lineHeight: 20, color: '#999', textAlign: 'center' },
+  buttons: { flexDirection: 'row', marginTop: 30 },
+  button: {
+    width: 120,
+    height: 40,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 10,
+    borderWidth: 1,
+  },
+  grey: { borderColor: '#ccc', backgroundColor: '#f5f5f5' },
+  greyText: { color: '#666', fontSize: 15 },
+  red: { borderColor: theme.main, backgroundColor: theme.main },
+  redText: { color: '#fff', fontSize: 15 },
+});
