@@ -49,7 +49,8 @@ export default function TabScreen() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#fff' },
-  label: { fontSize: 11 },
+  // room for the 25-point icon and an 11-point label, which CJK fonts draw taller
+  bar: { backgroundColor: '#fff', height: 56 },
+  label: { fontSize: 11, lineHeight: 15 },
   icon: { width: 25, height: 25 },
 });
