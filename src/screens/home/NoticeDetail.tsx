@@ -28,7 +28,7 @@ export default function NoticeDetail({ navigation, route }: ScreenProps<'Notice_
     <View style={Scommon.container}>
       <HeaderBar navigation={navigation} title="公告详情" hasreturn />
       <View style={styles.head}>
-        <Text testID="notice-title" style={styles.title}>
+        <Text testID="notice-detail-title" style={styles.title}>
           {text(notice.title)}
         </Text>
         <Text style={styles.time}>{text(notice.news_time)}</Text>

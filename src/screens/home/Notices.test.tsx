@@ -71,8 +71,8 @@ test('the detail posts id, shows the whole title and date, and the content in th
   await act(async () => {});
   expect(server.sent[0].fields).toEqual([['id', '4']]);
   expect(screen.getByText('公告详情')).toBeTruthy();
-  expect(screen.getByTestId('notice-title')).toHaveTextContent(long);
-  expect(screen.getByTestId('notice-title').props.numberOfLines).toBeUndefined();
+  expect(screen.getByTestId('notice-detail-title')).toHaveTextContent(long);
+  expect(screen.getByTestId('notice-detail-title').props.numberOfLines).toBeUndefined();
   expect(screen.getByText('2026-12-21')).toBeTruthy();
   const web = screen.getByTestId('notice-content');
   expect(web.props.source).toEqual({
@@ -87,6 +87,6 @@ test('a failed detail stays empty', async () => {
   server.once('/news/detail', new Error('offline'));
   renderScreen('Notice_dtl', NoticeDetail, { notice_id: 4 });
   await act(async () => {});
-  expect(screen.getByTestId('notice-title')).toHaveTextContent('');
+  expect(screen.getByTestId('notice-detail-title')).toHaveTextContent('');
   expect(screen.queryByTestId('loading')).toBeNull();
 });

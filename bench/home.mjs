@@ -1,0 +1,93 @@
+// Home tab figures: navigation start → first goods tile beside the "/" exchange alone, and
+// how many goods tiles redraw while the flash-sale countdown ticks (goal: none).
+
+/**
+ * Runs in the page before the app: notes when the first goods tile appears, and counts, per
+ * commit, the goods tiles and countdowns whose element got new props (a redraw) through the
+ * hook React offers to developer tools.
+ */
+function instrument() {
+  const w = window;
+  w.__home = { firstTile: NaN, tiles: 0, countdowns: 0 };
+  const seen = new MutationObserver(() => {
+    if (document.querySelector('[data-testid^="goods-tile-"]')) {
+      w.__home.firstTile = performance.now();
+      seen.disconnect();
+    }
+  });
+  seen.observe(document, { childList: true, subtree: true });
+
+  const last = new WeakMap();
+  const walk = (fiber) => {
+    for (let f = fiber; f; f = f.sibling) {
+      const id = f.tag === 5 && f.memoizedProps ? f.memoizedProps['data-testid'] : undefined;
+      if (typeof id === 'string' && (id.startsWith('goods-tile-') || id === 'countdown')) {
+        const before = last.get(f.stateNode);
+        if (before !== undefined && before !== f.memoizedProps) {
+          if (id === 'countdown') w.__home.countdowns++;
+          else w.__home.tiles++;
+        }
+        last.set(f.stateNode, f.memoizedProps);
+      }
+      if (f.child) walk(f.child);
+    }
+  };
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) {
+      const id = this.renderers.size + 1;
+      this.renderers.set(id, renderer);
+      return id;
+    },
+    onCommitFiberRoot(_id, root) {
+      walk(root.current);
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+}
+
+export default async ({ base, runs, median, newPage }) => {
+  const toTile = [];
+  const exchange = [];
+  let tileRenders = NaN;
+  let countdownRenders = NaN;
+  for (let i = 0; i < runs; i++) {
+    const page = await newPage();
+    await page.addInitScript(instrument);
+    await page.goto(`${base}/home`);
+    await page.waitForFunction(() => !Number.isNaN(window.__home.firstTile));
+    const t = await page.evaluate((origin) => {
+      const e = performance
+        .getEntriesByType('resource')
+        .find((r) => r.initiatorType === 'fetch' && r.name === `${origin}/`);
+      return { tile: window.__home.firstTile, exchange: e ? e.responseEnd - e.startTime : NaN };
+    }, base);
+    toTile.push(t.tile);
+    exchange.push(t.exchange);
+
+    if (i === 0) {
+      // let the first load and its checks settle, then watch five ticks
+      await page
+        .getByTestId('countdown')
+        .filter({ hasText: /\d\d:\d\d:\d\d/ })
+        .waitFor();
+      await page.waitForTimeout(1500);
+      const start = await page.evaluate(() => ({ ...window.__home }));
+      await page.waitForTimeout(5000);
+      const end = await page.evaluate(() => ({ ...window.__home }));
+      tileRenders = end.tiles - start.tiles;
+      countdownRenders = end.countdowns - start.countdowns;
+    }
+    await page.context().close();
+  }
+  const ms = (xs) => `${median(xs).toFixed(0)} ms`;
+  console.log(`median of ${runs} cold loads of /home:`);
+  console.log(`  navigation start → first goods tile:               ${ms(toTile)}`);
+  console.log(`    of which the "/" exchange:                       ${ms(exchange)}`);
+  console.log(
+    `goods-tile renders during 5 countdown ticks:         ${tileRenders} (goal 0; countdown renders ${countdownRenders})`,
+  );
+};
