@@ -23,6 +23,8 @@ export default function TabScreen() {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
+      // the root frame already keeps clear of the bottom inset
+      safeAreaInsets={{ bottom: 0 }}
       screenOptions={({ route }) => ({
         headerShown: false,
         lazy: true,
