@@ -14,6 +14,8 @@ import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { RichText } from '@/widgets/RichText';
 
+import { pagedListProps } from './pagedListProps';
+
 export type Message = { id?: unknown; title?: unknown; addtime?: unknown; content?: unknown };
 
 const PADDING = 12;
@@ -92,12 +94,9 @@ export default function Messages({ navigation }: ScreenProps<'Umsg'>) {
       <HeaderBar navigation={navigation} title="系统消息" hasreturn />
       <FlatList
         testID="msg-list"
-        data={paged.list}
+        {...pagedListProps(paged)}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        onEndReached={paged.onEndReached}
-        onEndReachedThreshold={paged.onEndReachedThreshold}
-        ListEmptyComponent={paged.empty ? <Text style={Scommon.nodata}>暂无数据</Text> : null}
         contentContainerStyle={styles.list}
       />
       {paged.loading || deleting ? <LoadingOverlay /> : null}

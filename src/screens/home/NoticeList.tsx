@@ -9,6 +9,8 @@ import type { ScreenProps } from '@/shell/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
+import { pagedListProps } from './pagedListProps';
+
 type NoticeRow = { id?: unknown; title?: unknown; news_time?: unknown; content?: unknown };
 const keyOf = (n: NoticeRow, i: number) => `${text(n.id)}-${i}`;
 
@@ -45,12 +47,9 @@ export default function NoticeList({ navigation }: ScreenProps<'Notice'>) {
       <HeaderBar navigation={navigation} title="Morvane公告" hasreturn />
       <FlatList
         testID="notice-list"
-        data={paged.list}
+        {...pagedListProps(paged)}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        onEndReached={paged.onEndReached}
-        onEndReachedThreshold={paged.onEndReachedThreshold}
-        ListEmptyComponent={paged.empty ? <Text style={Scommon.nodata}>暂无数据</Text> : null}
         contentContainerStyle={styles.list}
       />
       {paged.loading ? <LoadingOverlay /> : null}

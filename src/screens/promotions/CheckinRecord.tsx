@@ -6,6 +6,7 @@ import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { usePagedList } from '@/core/usePagedList';
+import { pagedListProps } from '@/screens/home/pagedListProps';
 import type { ScreenProps } from '@/shell/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -41,12 +42,9 @@ export default function CheckinRecord({ navigation }: ScreenProps<'Ucheckin'>) {
       </View>
       <FlatList
         testID="checkin-list"
-        data={paged.list}
+        {...pagedListProps(paged)}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        onEndReached={paged.onEndReached}
-        onEndReachedThreshold={paged.onEndReachedThreshold}
-        ListEmptyComponent={paged.empty ? <Text style={Scommon.nodata}>暂无数据</Text> : null}
       />
       {paged.loading ? <LoadingOverlay /> : null}
     </View>
