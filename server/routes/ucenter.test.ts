@@ -8,6 +8,7 @@ import { deliveryTimes, priceLines, type BuyItem, type Purchase } from '../order
 import { createOrder, ORDER, payFromBalance, settlePayment } from '../orders';
 import { createPayment } from '../payments';
 import { sendMessage } from './messages';
+import { MAX_PLACED } from '../dev-orders';
 import { ORDERS_PER_PAGE } from './ucenter';
 
 let app: FastifyInstance;
@@ -573,5 +574,23 @@ describe('the development endpoint', () => {
     expect(await shop(older, 'fly')).toMatchObject({ status: 0 });
     expect(await shop(older, 'void')).toMatchObject({ status: 0 });
     expect(await call({}, '/dev/order', { move: 'ship' })).toMatchObject({ status: 0 });
+  });
+
+  test('places unpaid orders for a number, with an address made when there is none', async () => {
+    const u = newUser();
+    app.db.prepare('DELETE FROM addresses WHERE user_id = ?').run(u.uid);
+    const mobile = one<{ mobile: string }>('SELECT mobile FROM users WHERE id = ?', u.uid).mobile;
+    const r = await call({}, '/dev/order/place', { mobile, count: 3 });
+    expect(r).toMatchObject({
+      status: 1,
+      ids: [expect.any(Number), expect.any(Number), expect.any(Number)],
+    });
+    expect((await call(u, '/ucenter', {})).dfk).toBe(3);
+    expect(await call({}, '/dev/order/place', { mobile, count: MAX_PLACED + 1 })).toMatchObject({
+      status: 0,
+    });
+    expect(await call({}, '/dev/order/place', { mobile: '13000000000' })).toMatchObject({
+      status: 0,
+    });
   });
 });

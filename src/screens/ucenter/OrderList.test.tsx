@@ -59,7 +59,8 @@ test('opened on "待发货" it posts page 1 of tab 2 with the session first and 
       ['order_status', '2'],
     ],
   });
-  expect(screen.getByTestId('order-tab-2').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByTestId('order-tab-2')).toBeSelected();
+  expect(screen.getByTestId('order-tab-0')).not.toBeSelected();
   expect(screen.getByText('超市-订单号：SN1')).toBeTruthy();
   expect(screen.getByText('￥8.00')).toBeTruthy();
   expect(screen.getByText('x2')).toBeTruthy();
@@ -194,7 +195,7 @@ test('tabs reload page 1; a reply of the earlier tab that arrives late is droppe
   expect(screen.getByText('超市-订单号：SN101')).toBeTruthy();
   await act(async () => releaseFirst());
   expect(screen.queryByText('超市-订单号：SN1')).toBeNull();
-  expect(screen.getByTestId('order-tab-1').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByTestId('order-tab-1')).toBeSelected();
 
   // paging keeps the tab
   await act(async () =>

@@ -52,7 +52,7 @@ export function OrderList({ kind, navigation, route }: Props) {
             <Pressable
               key={t.code}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               testID={`order-tab-${t.code}`}
               onPress={() => selectTab(t.code)}
               style={[styles.tab, active && styles.tabActive]}
