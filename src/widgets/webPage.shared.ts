@@ -20,7 +20,8 @@ export function pageOf(html: string): string {
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    '<style>body{margin:10px;font-size:15px;line-height:1.6;color:#333;word-wrap:break-word}' +
+    '<style>body{margin:10px;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;' +
+    'font-size:15px;line-height:1.6;color:#333;word-wrap:break-word}' +
     'img,video,table{max-width:100%;height:auto}</style></head><body>' +
     html +
     '</body></html>'
