@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { revokeUserTokens } from '../auth';
 import { HOT_KEYWORDS } from '../db/seed-catalogue';
 import { PAGE_SIZE, likeEscape, shopTime } from './catalogue';
+import { sendMessage } from './messages';
 
 let app: FastifyInstance;
 let session: { uid: number; access_token: string };
@@ -42,6 +43,24 @@ describe('/search', () => {
       title: '时令鲜果',
       image_path: expect.stringMatching(/^http:\/\/[^/]+\/img\/cat\/\d+\.png$/),
     });
+  });
+
+  test('is_look tells a signed-in user of unread messages, also in the goods list', async () => {
+    const s = await freshSession();
+    const glist = () =>
+      postMultipart(app, '/search/glist', {
+        uid: String(s.uid),
+        access_token: s.access_token,
+        page: '1',
+        cid: String(categoryId('时令鲜果', 2)),
+      });
+    // reading the messages clears the flag; a new one sets it again
+    await post(app, '/ucenter/msg', { ...s, page: 1 });
+    expect((await post(app, '/search', s)).json().is_look).toBe(0);
+    expect((await glist()).json().is_look).toBe(0);
+    sendMessage(app.db, s.uid, '到货通知', '<p>您关注的商品到货了</p>');
+    expect((await post(app, '/search', s)).json().is_look).toBe(1);
+    expect((await glist()).json().is_look).toBe(1);
   });
 
   test('a session that no longer holds answers -2 and still sends the tree', async () => {
@@ -237,12 +256,17 @@ describe('/goods/detail and /goods/e_detail', () => {
     expect(await detail('台农小芒果')).toMatchObject({ is_sale: 0 });
     const unknown = (await post(app, '/goods/detail', { ...session, goods_id: 999999 })).json();
     expect(unknown).toMatchObject({ status: 0, is_sale: 0 });
-    expect(await detail('安岳黄柠檬', '/goods/detail', { uid: '', access_token: '' })).toMatchObject({
+    expect(
+      await detail('安岳黄柠檬', '/goods/detail', { uid: '', access_token: '' }),
+    ).toMatchObject({
       status: 1,
       flag: false,
     });
     expect(
-      await detail('安岳黄柠檬', '/goods/detail', { uid: session.uid, access_token: 'x'.repeat(43) }),
+      await detail('安岳黄柠檬', '/goods/detail', {
+        uid: session.uid,
+        access_token: 'x'.repeat(43),
+      }),
     ).toMatchObject({
       status: -2,
     });

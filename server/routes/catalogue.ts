@@ -6,6 +6,7 @@ import { goodsTile, presaleEnded, TILE_COLUMNS, type TileRow } from '../goods';
 import { yuan, yuanOrEmpty } from '../money';
 import { absolutizeHtml, imgUrl } from '../pictures';
 import { Form, ok, refuse } from '../validate';
+import { newMessageFlag } from './messages';
 
 /** Goods per page of the search results and of a category's goods list. */
 export const PAGE_SIZE = 8;
@@ -28,7 +29,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     const navData = categoryTree(db, request);
     // The category screen applies the tree even after the sign-in has expired.
     if (who === 'expired') return { status: -2, info: LOGIN_EXPIRED, is_look: 0, navData };
-    return ok('', { is_look: newMessageFlag(db, who), navData });
+    return ok('', { is_look: newMessageFlag(db, who?.id), navData });
   });
 
   app.post('/search/hotkey', async () => {
@@ -91,7 +92,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
       goodsData: rows.map((r) => goodsTile(request, r, t)),
       sec: tabs.all(origin.parent_id),
       third: tabs.all(second.id),
-      is_look: newMessageFlag(db, who === 'expired' ? null : who),
+      is_look: newMessageFlag(db, who === 'expired' ? null : who?.id),
     });
   });
 
@@ -179,13 +180,6 @@ function caller(request: FastifyRequest): SessionUser | null | 'expired' {
   const f = Form.of(request);
   if (f.str('uid') === '' && f.str('access_token', { trim: false }) === '') return null;
   return sessionOf(request) ?? 'expired';
-}
-
-/** The new-message flag of the headers. */
-function newMessageFlag(db: Db, user: SessionUser | null): 0 | 1 {
-  void db;
-  void user;
-  return 0;
 }
 
 type CategoryRow = {

@@ -3,6 +3,10 @@ import type { ComponentType } from 'react';
 import Login from '@/screens/account/Login';
 import PasswordRecovery from '@/screens/account/PasswordRecovery';
 import Register from '@/screens/account/Register';
+import GoodsDetail from '@/screens/catalogue/GoodsDetail';
+import GoodsList from '@/screens/catalogue/GoodsList';
+import Search from '@/screens/catalogue/Search';
+import Sort from '@/screens/catalogue/Sort';
 import Home from '@/screens/home/Home';
 import Messages from '@/screens/home/Messages';
 import NoticeDetail from '@/screens/home/NoticeDetail';
@@ -33,11 +37,14 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Umsg: Messages,
   Uorder_dtl: OrderDetail,
   Uorder: OrderListAll,
+  Goods_dtl: GoodsDetail,
+  Goods: GoodsList,
+  Search,
 };
 
 export const tabScreens: { [K in keyof TabParamList]: ComponentType<TabProps<K>> } = {
   Home,
-  Sort: EmptyTab,
+  Sort,
   Cart: EmptyTab,
   User: UserCentre,
 };

@@ -1,0 +1,133 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { text, truthy } from '@/core/reply';
+import { theme } from '@/core/settings';
+
+export const BAR_HEIGHT = 50;
+const ORANGE = '#ff9500';
+const GREY = '#bbb';
+
+type Props = {
+  points: boolean;
+  jifen: unknown;
+  flag: unknown;
+  is_pre: unknown;
+  is_pre_end: unknown;
+  end_time: unknown;
+  onKefu: () => void;
+  onCollect: () => void;
+  onJoin: () => void;
+  onBuynow: () => void;
+  onScorebuy: () => void;
+};
+
+/** The fixed bar at the bottom of the goods detail. */
+export function DetailBar(p: Props) {
+  if (p.points) {
+    return (
+      <View style={styles.bar} testID="detail-bar">
+        <View style={styles.points}>
+          <Text style={styles.pointsText}>
+            兑换积分：<Text style={styles.red}>{text(p.jifen)}</Text>积分
+          </Text>
+        </View>
+        <Pressable
+          testID="detail-scorebuy"
+          accessibilityRole="button"
+          onPress={p.onScorebuy}
+          style={[styles.block, styles.redBlock]}
+        >
+          <Text style={styles.blockText}>立即兑换</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  const collected = truthy(p.flag);
+  const presale = truthy(p.is_pre);
+  const ended = truthy(p.is_pre_end);
+  return (
+    <View style={styles.bar} testID="detail-bar">
+      <Pressable
+        testID="detail-kefu"
+        accessibilityRole="button"
+        onPress={p.onKefu}
+        style={styles.small}
+      >
+        <Feather name="headphones" size={18} color="#666" />
+        <Text style={styles.smallText}>客服</Text>
+      </Pressable>
+      <Pressable
+        testID="detail-collect"
+        accessibilityRole="button"
+        onPress={p.onCollect}
+        style={styles.small}
+      >
+        <Feather name="heart" size={18} color={collected ? theme.main : '#666'} />
+        <Text style={[styles.smallText, collected && styles.red]}>
+          {collected ? '已收藏' : '收藏'}
+        </Text>
+      </Pressable>
+      {presale ? (
+        <View
+          testID="detail-presale-end"
+          style={[styles.block, { backgroundColor: ended ? GREY : theme.main }]}
+        >
+          <Text style={styles.endTime} numberOfLines={1}>
+            {text(p.end_time)}
+          </Text>
+          <Text style={styles.blockSmall}>结束商品预售</Text>
+        </View>
+      ) : (
+        <Pressable
+          testID="detail-join"
+          accessibilityRole="button"
+          onPress={p.onJoin}
+          style={[styles.block, styles.orange]}
+        >
+          <Text style={styles.blockText}>加入购物车</Text>
+        </Pressable>
+      )}
+      {ended ? (
+        <View testID="detail-ended" style={[styles.block, styles.grey]}>
+          <Text style={styles.blockText}>预售结束</Text>
+        </View>
+      ) : (
+        <Pressable
+          testID="detail-buynow"
+          accessibilityRole="button"
+          onPress={p.onBuynow}
+          style={[styles.block, styles.redBlock]}
+        >
+          <Text style={styles.blockText}>立即购买</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+  small: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  smallText: { fontSize: 11, color: '#666', marginTop: 2 },
+  red: { color: theme.main },
+  block: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  orange: { backgroundColor: ORANGE },
+  redBlock: { backgroundColor: theme.main },
+  grey: { backgroundColor: GREY },
+  blockText: { color: '#fff', fontSize: 15 },
+  blockSmall: { color: '#fff', fontSize: 11 },
+  endTime: { color: '#fff', fontSize: 12 },
+  points: { flex: 2, justifyContent: 'center', paddingHorizontal: 15 },
+  pointsText: { fontSize: 14, color: '#333' },
+});

@@ -1,0 +1,187 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { text, truthy } from '@/core/reply';
+import { Scommon } from '@/core/Scommon';
+import { SERVICETEL, theme } from '@/core/settings';
+import { dialer } from '@/platform/dialer';
+import type { ScreenProps } from '@/shell/routes';
+import { Carousel } from '@/widgets/Carousel';
+import { DescPictures } from '@/widgets/DescPictures';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { PictureViewer } from '@/widgets/PictureViewer';
+
+import { ChoicePanel } from './ChoicePanel';
+import { BAR_HEIGHT, DetailBar } from './DetailBar';
+import { useGoodsDetail } from './useGoodsDetail';
+import { goBackOrHome } from './goBack';
+import { useFilledCard } from './useFilledCard';
+
+const DOT = { width: 6, height: 6, borderRadius: 3, backgroundColor: '#ddd' };
+const ACTIVE_DOT = {
+  width: 10,
+  height: 10,
+  borderRadius: 5,
+  backgroundColor: '#fff',
+  borderWidth: 2,
+  borderColor: theme.main,
+};
+
+/** One product: pictures, name, prices, specifications, description pictures, and buying. */
+export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dtl'>) {
+  const goods_id = route.params?.goods_id ?? '';
+  const is_scoregoods = route.params?.is_scoregoods === true;
+  const d = useGoodsDetail(goods_id, is_scoregoods, navigation);
+  const fill = useFilledCard(navigation);
+  const { dtl, pre_info } = d;
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const presale = truthy(dtl?.is_pre);
+  const market = text(dtl?.market_price);
+
+  return (
+    <View style={[Scommon.container, fill]}>
+      <ScrollView testID="goods-detail" contentContainerStyle={{ paddingBottom: BAR_HEIGHT + 10 }}>
+        <Carousel
+          testID="goods-carousel"
+          data={d.ban_imgarr}
+          width={width}
+          height={width}
+          loop
+          resizeMode="contain"
+          dotStyle={DOT}
+          activeDotStyle={ACTIVE_DOT}
+          onPress={(index) => d.setViewer({ which: 'ban', index })}
+        />
+        {dtl ? (
+          <View style={styles.info}>
+            <Text style={styles.name} testID="goods-name">
+              {presale ? '【预售】' : ''}
+              {text(dtl.goods_name)}
+            </Text>
+            <View style={styles.priceRow} testID="goods-price">
+              {is_scoregoods ? (
+                <>
+                  <Text style={styles.big}>{text(dtl.jifen)}</Text>
+                  <Text style={styles.small}>积分</Text>
+                </>
+              ) : (
+                <>
+                  <Text style={styles.small}>￥</Text>
+                  <Text style={styles.big} testID="goods-shop-price">
+                    {text(dtl.shop_price)}
+                  </Text>
+                </>
+              )}
+              {market !== '' ? (
+                <Text style={styles.market} testID="goods-market-price">{`￥${market}`}</Text>
+              ) : null}
+            </View>
+            {presale ? (
+              <Text style={[Scommon.red, styles.pre]}>{text(pre_info.pre_desc)}</Text>
+            ) : null}
+            <View style={styles.sales}>
+              <Text style={[Scommon.gray, styles.flex]} numberOfLines={1}>
+                {is_scoregoods ? '' : text(dtl.wuliuinfo)}
+              </Text>
+              <Text
+                style={Scommon.gray}
+              >{`${is_scoregoods ? '已兑换' : '已售'}：${text(dtl.sales_num)}件`}</Text>
+            </View>
+          </View>
+        ) : null}
+        <View style={styles.section}>
+          <Text style={styles.sectionText}>产品详情</Text>
+        </View>
+        <DescPictures
+          uris={d.dtl_imgarr}
+          width={width}
+          onPress={(index) => d.setViewer({ which: 'dtl', index })}
+        />
+      </ScrollView>
+
+      <Pressable
+        testID="detail-back"
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        onPress={() => goBackOrHome(navigation)}
+        style={[styles.round, { top: insets.top + 10, left: 10 }]}
+      >
+        <Feather name="chevron-left" size={22} color="#fff" />
+      </Pressable>
+      <Pressable
+        testID="detail-cart"
+        accessibilityRole="button"
+        accessibilityLabel="购物车"
+        onPress={() => navigation.navigate('Tab', { screen: 'Cart' })}
+        style={[styles.round, { top: insets.top + 10, right: 10 }]}
+      >
+        <Feather name="shopping-cart" size={18} color="#fff" />
+      </Pressable>
+
+      {dtl ? (
+        <DetailBar
+          points={is_scoregoods}
+          jifen={dtl.jifen}
+          flag={dtl.flag}
+          is_pre={dtl.is_pre}
+          is_pre_end={dtl.is_pre_end}
+          end_time={pre_info.end_time}
+          onKefu={() => void dialer.call(SERVICETEL)}
+          onCollect={() => void d._collect()}
+          onJoin={() => d._open_panel('cart')}
+          onBuynow={() => d._open_panel('buynow')}
+          onScorebuy={() => d._open_panel('scorebuy')}
+        />
+      ) : null}
+      <ChoicePanel
+        visible={d.modalVisible}
+        specData={dtl?.specData ?? []}
+        buynum={d.buynum}
+        onChoose={(group, id) => void d._choose_spec(group, id)}
+        onMinus={d._minus}
+        onPlus={d._plus}
+        onType={d._type_count}
+        onConfirm={d._confirm}
+        onClose={d._close_panel}
+      />
+      <PictureViewer
+        visible={d.viewer !== null}
+        pictures={d.viewer?.which === 'dtl' ? d.dtl_imgarr : d.ban_imgarr}
+        index={d.viewer?.index}
+        onClose={() => d.setViewer(null)}
+      />
+      {d.loading ? <LoadingOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  info: {
+    backgroundColor: '#fff',
+    paddingHorizontal: 15,
+    paddingTop: 12,
+    paddingBottom: 10,
+    marginBottom: 10,
+  },
+  name: { fontSize: 16, color: '#333', lineHeight: 22 },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 8 },
+  small: { fontSize: 13, color: theme.main },
+  big: { fontSize: 22, color: theme.main },
+  market: { marginLeft: 8, fontSize: 12, color: '#999', textDecorationLine: 'line-through' },
+  pre: { marginTop: 6, fontSize: 13 },
+  sales: { flexDirection: 'row', marginTop: 10 },
+  flex: { flex: 1, marginRight: 10 },
+  section: { backgroundColor: '#fff', height: 40, justifyContent: 'center', paddingHorizontal: 15 },
+  sectionText: { fontSize: 14, color: '#333' },
+  round: {
+    position: 'absolute',
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,93 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { type Ref, useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+import { Scommon } from '@/core/Scommon';
+import type { AppNavigation } from '@/shell/routes';
+import { GoodsTile, type GoodsTileData } from '@/widgets/GoodsTile';
+import { Refresh } from '@/widgets/Refresh';
+
+export type GoodsGridProps = {
+  list: readonly GoodsTileData[];
+  navigation: Pick<AppNavigation, 'navigate'>;
+  onEndReached: () => void;
+  onEndReachedThreshold: number;
+  /** Draw "暂无数据" (nothing shown and nothing loading). */
+  empty: boolean;
+  /** Pull to refresh, when the screen has it. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  listRef?: Ref<FlashListRef<GoodsTileData>>;
+  testID?: string;
+};
+
+/**
+ * Keys from the goods ids, so a refreshed page reuses its tiles; an id that a later page
+ * repeats gets its position added, as keys must be unique.
+ */
+export function gridKeys(items: readonly GoodsTileData[]): string[] {
+  const seen = new Set<string>();
+  return items.map((g, i) => {
+    const id = typeof g.id === 'string' || typeof g.id === 'number' ? String(g.id) : '';
+    const key = id === '' || seen.has(id) ? `${id}#${i}` : id;
+    seen.add(key);
+    return key;
+  });
+}
+
+const sameItems = <T,>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+/**
+ * The rows as before when a page added nothing: a new array of the same rows would make the
+ * grid report its end again at once, and a short list would ask for empty pages forever.
+ */
+function useStableRows<T>(rows: readonly T[]): readonly T[] {
+  const [kept, setKept] = useState(rows);
+  const same = kept === rows || sameItems(kept, rows);
+  if (!same) setKept(rows);
+  return same ? kept : rows;
+}
+
+/** The two-column goods grid of the search results and the goods lists (virtualised). */
+export function GoodsGrid(props: GoodsGridProps) {
+  const { list, navigation, empty, refreshing, onRefresh, listRef, testID = 'goods-grid' } = props;
+  const { width } = useWindowDimensions();
+  const tileWidth = width / 2;
+  const rows = useStableRows(list);
+  const keys = useMemo(() => gridKeys(rows), [rows]);
+  const keyOf = useCallback(
+    (_: GoodsTileData, index: number) => keys[index] ?? String(index),
+    [keys],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: GoodsTileData }) => (
+      <GoodsTile data={item} navigation={navigation} width={tileWidth} />
+    ),
+    [navigation, tileWidth],
+  );
+  const grid = (
+    <FlashList
+      ref={listRef}
+      testID={testID}
+      data={rows}
+      numColumns={2}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      onEndReached={props.onEndReached}
+      onEndReachedThreshold={props.onEndReachedThreshold}
+      ListEmptyComponent={empty ? <Text style={Scommon.nodata}>暂无数据</Text> : null}
+      contentContainerStyle={styles.content}
+    />
+  );
+  if (!onRefresh) return grid;
+  return (
+    <Refresh refreshing={refreshing === true} onRefresh={onRefresh}>
+      {grid}
+    </Refresh>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { backgroundColor: '#f6f6f6' },
+});
