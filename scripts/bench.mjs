@@ -49,8 +49,16 @@ console.log(`web bundle, all ${js.length} files: ${kb(raw)} raw, ${kb(gz)} gzip`
 const server = spawn('npx', ['tsx', 'server/index.ts'], {
   cwd: root,
   stdio: 'ignore',
+  // its own process group, so stopping it also stops the node process tsx starts
+  detached: true,
   env: { ...process.env, PORT: String(PORT), SHOP_MODE: 'test', SHOP_DB: ':memory:' },
 });
+const stopServer = () => {
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {}
+};
+process.on('exit', stopServer);
 try {
   await waitFor(`${base}/`);
   const browser = await chromium.launch({
@@ -108,5 +116,5 @@ try {
   }
   await browser.close();
 } finally {
-  server.kill();
+  stopServer();
 }
