@@ -27,11 +27,8 @@ async function api(
   return (await r.json()) as Reply;
 }
 
-/**
- * Places an order for the signed-in user through the shop's purchase endpoints (address,
- * buy now, order submission) and, with `pay`, pays it from the balance. Returns its id.
- */
-async function placeOrder(request: APIRequestContext, s: Session, pay: boolean): Promise<number> {
+/** Gives the signed-in user a default address through the address book's endpoints. */
+async function addAddress(request: APIRequestContext, s: Session): Promise<void> {
   const provinces = (await api(request, '/ucenter/addAddress', { ...s, ismodify: 'false' }))
     .province as { id: number }[];
   const cities = (await api(request, '/ucenter/ajaxArea', { province_id: provinces[0].id }))
@@ -39,7 +36,7 @@ async function placeOrder(request: APIRequestContext, s: Session, pay: boolean):
   const counties = (await api(request, '/ucenter/ajaxArea', { city_id: cities[0].id })).data as {
     id: number;
   }[];
-  await api(
+  const saved = await api(
     request,
     '/ucenter/addAddress',
     {
@@ -55,6 +52,27 @@ async function placeOrder(request: APIRequestContext, s: Session, pay: boolean):
     },
     true,
   );
+  expect(saved).toMatchObject({ status: 1 });
+}
+
+/** Buys a product now and pays it from the balance, through the goods detail, confirmation and payment screens. */
+async function buyAndPay(page: Page): Promise<string> {
+  await page.getByTestId('tab-Sort').click();
+  await page.getByText('时令鲜果', { exact: true }).click();
+  await page.getByText('烟台红富士苹果').click();
+  await page.getByTestId('detail-buynow').click();
+  await page.getByTestId('panel-confirm').click();
+  await expect(page).toHaveURL(/\/order\/confirm/);
+  await page.getByTestId('order-submit').click();
+  await expect(page).toHaveURL(/\/pay\/\d+$/);
+  const id = page.url().match(/\/pay\/(\d+)$/)?.[1] ?? '';
+  await page.getByTestId('pay-submit').click();
+  await expect(page.getByTestId('pay-succ-title')).toHaveText('支付成功');
+  return id;
+}
+
+/** An unpaid order placed through the purchase endpoints (buy now, order submission). */
+async function unpaidOrder(request: APIRequestContext, s: Session): Promise<number> {
   const goods = (await api(request, '/index/hotloading', { p2: 1 })).hotloading as { id: number }[];
   let data: Reply | undefined;
   for (const g of goods) {
@@ -79,40 +97,40 @@ async function placeOrder(request: APIRequestContext, s: Session, pay: boolean):
     true,
   );
   expect(created).toMatchObject({ status: 1 });
-  const id = created.id as number;
-  if (pay)
-    expect(await api(request, '/pay/charge', { ...s, id, pay_type: 'balance' })).toMatchObject({
-      status: 1,
-    });
-  return id;
+  return created.id as number;
 }
 
 const badge = (page: Page, code: number) => page.getByTestId(`ucenter-badge-${code}`);
 const confirmDialog = (page: Page) => page.getByTestId('dialog-ok').click();
 
-test('a paid order: awaiting shipment with "退款", shipped, received, completed, deleted; the badges follow', async ({
+test('paid through the purchase road: "查看订单", awaiting shipment with "退款", shipped, received, completed, deleted; the badges follow', async ({
   page,
   request,
 }) => {
   const s = await signIn(page);
-  const id = await placeOrder(request, s, true);
+  await addAddress(request, s);
+  const id = await buyAndPay(page);
 
-  await page.getByTestId('tab-User').click();
-  await expect(page.getByText('个人中心')).toBeVisible();
-  await expect(badge(page, 2)).toHaveText('1');
-  await expect(badge(page, 1)).toHaveCount(0);
-
-  await page.getByTestId('ucenter-state-2').click();
-  await expect(page).toHaveURL(/\/ucenter\/order/);
-  await expect(page.getByTestId('order-tab-2')).toHaveAttribute('aria-selected', 'true');
+  await page.getByText('查看订单').click();
+  await expect(page).toHaveURL(/\/ucenter\/order$/);
+  await expect(page.getByTestId('order-tab-0')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('order-tab-2').click();
   const card = page.getByTestId('order-card');
   await expect(card).toHaveCount(1);
   await expect(card.getByText('待发货')).toBeVisible();
-  await expect(card.getByText('退款', { exact: true })).toBeVisible();
+  await expect(card.getByText('烟台红富士苹果')).toBeVisible();
+  await expect(card.getByTestId('order-btn-退款')).toBeVisible();
+
+  // the user tab counts it as awaiting shipment
+  await page.goto('/user');
+  await expect(badge(page, 2)).toHaveText('1');
+  await expect(badge(page, 1)).toHaveCount(0);
+  await expect(badge(page, 3)).toHaveCount(0);
 
   // the shop ships it
   expect(await api(request, '/dev/order', { id, move: 'ship' })).toMatchObject({ status: 1 });
-  await page.getByTestId('order-tab-3').click();
+  await page.getByTestId('ucenter-state-3').click();
+  await expect(page.getByTestId('order-tab-3')).toHaveAttribute('aria-selected', 'true');
   await expect(card).toHaveCount(1);
   await expect(card.getByText('待收货')).toBeVisible();
   await card.getByText('确认收货').click();
@@ -122,7 +140,12 @@ test('a paid order: awaiting shipment with "退款", shipped, received, complete
   // the list reloads its tab: the order has left "待收货"
   await expect(page.getByText('暂无数据')).toBeVisible();
 
-  await page.getByTestId('order-tab-4').click();
+  // the user tab, told by the action, has reloaded its counters
+  await page.getByTestId('header-back').click();
+  await expect(page.getByText('个人中心')).toBeVisible();
+  for (const code of [1, 2, 3]) await expect(badge(page, code)).toHaveCount(0);
+
+  await page.getByTestId('ucenter-state-4').click();
   await expect(card).toHaveCount(1);
   await expect(card.getByText('已完成')).toBeVisible();
   await card.getByText('删除订单').click();
@@ -131,11 +154,6 @@ test('a paid order: awaiting shipment with "退款", shipped, received, complete
   await expect(page.getByText('暂无数据')).toBeVisible();
   await page.getByTestId('order-tab-0').click();
   await expect(page.getByText('暂无数据')).toBeVisible();
-
-  // back on the user tab, which the actions told to reload
-  await page.getByTestId('header-back').click();
-  await expect(page.getByText('个人中心')).toBeVisible();
-  for (const code of [1, 2, 3]) await expect(badge(page, code)).toHaveCount(0);
 });
 
 test('an unpaid order cancelled from its detail leaves the reloaded list', async ({
@@ -143,7 +161,8 @@ test('an unpaid order cancelled from its detail leaves the reloaded list', async
   request,
 }) => {
   const s = await signIn(page);
-  await placeOrder(request, s, false);
+  await addAddress(request, s);
+  await unpaidOrder(request, s);
   await page.getByTestId('tab-User').click();
   await expect(badge(page, 1)).toHaveText('1');
   await page.getByTestId('ucenter-state-1').click();
@@ -154,7 +173,7 @@ test('an unpaid order cancelled from its detail leaves the reloaded list', async
   await card.getByText(/^超市-订单号：/).click();
   await expect(page.getByText('订单详情')).toBeVisible();
   await expect(page.getByTestId('detail-state')).toHaveText('待付款');
-  await page.getByTestId('detail-bar').getByText('取消订单').click();
+  await page.getByTestId('order-detail-bar').getByText('取消订单').click();
   await expect(page.getByText('确定取消订单么？')).toBeVisible();
   await confirmDialog(page);
   await expect(page.getByText('订单已取消')).toBeVisible();

@@ -46,7 +46,7 @@ const detail = (extra: object = {}) => ({
 });
 const settle = () => act(async () => {});
 const bars = () =>
-  screen.queryAllByTestId('detail-bar').map((b) =>
+  screen.queryAllByTestId('order-detail-bar').map((b) =>
     within(b)
       .getAllByRole('button')
       .map((x) => x.props.testID.slice(10)),

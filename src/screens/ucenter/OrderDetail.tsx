@@ -80,7 +80,7 @@ export default function OrderDetail({ navigation, route }: ScreenProps<'Uorder_d
         </View>
       </ScrollView>
       {bars.map((buttons, i) => (
-        <ButtonBar key={i} buttons={buttons} onPress={_button} testID="detail-bar" />
+        <ButtonBar key={i} buttons={buttons} onPress={_button} testID="order-detail-bar" />
       ))}
       {loading ? <LoadingOverlay /> : null}
     </View>
