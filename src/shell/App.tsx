@@ -7,6 +7,7 @@ import { debugLog } from '@/core/log';
 import { restoreSession } from '@/core/session';
 import { theme, WECHAT_APPID } from '@/core/settings';
 import { store } from '@/core/store';
+import PaySandbox from '@/platform/PaySandbox';
 import { push } from '@/platform/push';
 import { wechat } from '@/platform/wechat';
 import { DialogHost } from '@/widgets/Dialog';
@@ -60,6 +61,7 @@ export default function App() {
             <PushBanner />
             <DialogHost />
             <ToastHost />
+            <PaySandbox />
           </View>
         </SafeAreaProvider>
       </GestureRoot>
@@ -70,5 +72,12 @@ export default function App() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   root: { flex: 1, backgroundColor: '#fff' },
-  band: { position: 'absolute', top: 0, left: 0, right: 0, height: 100, backgroundColor: theme.main },
+  band: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 100,
+    backgroundColor: theme.main,
+  },
 });

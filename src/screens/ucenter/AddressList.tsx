@@ -1,0 +1,147 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { post, type Result } from '@/core/http';
+import { list as listOf, statusIs, text, truthy } from '@/core/reply';
+import { Scommon } from '@/core/Scommon';
+import { theme } from '@/core/settings';
+import { tip } from '@/core/tip';
+import { useDeviceEvent } from '@/shell/events';
+import type { ScreenProps } from '@/shell/routes';
+import { confirm } from '@/widgets/Dialog';
+import { HeaderBar } from '@/widgets/HeaderBar';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+
+type AddressEntry = Record<string, unknown>;
+const load = () => post('/ucenter/address', undefined, { session: true });
+
+/** The address book: make an address the default, edit it, delete it, add one. */
+export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
+  const [list, setList] = useState<AddressEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  const apply = useCallback((r: Result) => {
+    if (r.ok) setList(listOf(r.reply.address));
+    setLoading(false);
+  }, []);
+  useEffect(() => {
+    void load().then(apply);
+  }, [apply]);
+  const _get_data = () => {
+    setLoading(true);
+    void load().then(apply);
+  };
+  useDeviceEvent('update_address', _get_data);
+
+  /** "设为默认" and "删除" answer alike: 0 stays, anything else reloads. */
+  const act = async (path: string, id: unknown) => {
+    setLoading(true);
+    const r = await post(path, { id: text(id) }, { session: true });
+    if (!r.ok) {
+      setLoading(false);
+      return;
+    }
+    tip(text(r.reply.info));
+    setLoading(false);
+    if (!statusIs(r.reply.status, 0)) _get_data();
+  };
+
+  return (
+    <View style={Scommon.container}>
+      <HeaderBar navigation={navigation} title="地址管理" hasreturn />
+      <FlatList
+        style={styles.list}
+        data={list}
+        keyExtractor={(a, i) => `${text(a.id)}-${i}`}
+        renderItem={({ item, index }) => {
+          const isDefault = truthy(item.if_default);
+          return (
+            <View style={styles.card} testID={`address-${index}`}>
+              <View style={styles.head}>
+                <Text style={styles.name}>{text(item.lxr)}</Text>
+                <Text style={styles.name}>{text(item.mobile)}</Text>
+              </View>
+              <Text style={styles.address}>{text(item.address_all)}</Text>
+              <View style={styles.bottom}>
+                {isDefault ? (
+                  <View style={styles.action} testID={`address-default-${index}`}>
+                    <AntDesign name="check-square" size={16} color={theme.main} />
+                    <Text style={styles.red}>默认地址</Text>
+                  </View>
+                ) : (
+                  <Pressable
+                    testID={`address-setdefault-${index}`}
+                    accessibilityRole="button"
+                    style={styles.action}
+                    onPress={() => void act('/ucenter/defAddress', item.id)}
+                  >
+                    <View style={styles.box} />
+                    <Text style={styles.red}>设为默认</Text>
+                  </Pressable>
+                )}
+                <View style={styles.right}>
+                  <Pressable
+                    testID={`address-edit-${index}`}
+                    accessibilityRole="button"
+                    style={styles.action}
+                    onPress={() =>
+                      navigation.navigate('Uaddress_edit', { address_id: text(item.id) })
+                    }
+                  >
+                    <AntDesign name="edit" size={15} color="#666" />
+                    <Text style={styles.actionText}>编辑</Text>
+                  </Pressable>
+                  <Pressable
+                    testID={`address-delete-${index}`}
+                    accessibilityRole="button"
+                    style={styles.action}
+                    onPress={() =>
+                      confirm('确定删除么？', () => void act('/ucenter/delAddress', item.id))
+                    }
+                  >
+                    <AntDesign name="delete" size={15} color="#666" />
+                    <Text style={styles.actionText}>删除</Text>
+                  </Pressable>
+                </View>
+              </View>
+            </View>
+          );
+        }}
+      />
+      <Pressable
+        testID="address-add"
+        accessibilityRole="button"
+        style={styles.add}
+        onPress={() => navigation.navigate('Uaddress_add')}
+      >
+        <Text style={styles.addText}>添加新地址</Text>
+      </Pressable>
+      {loading ? <LoadingOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  card: { backgroundColor: '#fff', marginTop: 10, paddingTop: 12, paddingHorizontal: 15 },
+  head: { flexDirection: 'row', marginBottom: 6 },
+  name: { fontSize: 15, color: '#333', marginRight: 14 },
+  address: { fontSize: 13, color: '#666', lineHeight: 19 },
+  bottom: {
+    marginTop: 10,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#eee',
+  },
+  right: { flexDirection: 'row' },
+  action: { flexDirection: 'row', alignItems: 'center', marginLeft: 14, height: 44 },
+  actionText: { marginLeft: 4, fontSize: 13, color: '#666' },
+  red: { marginLeft: 6, fontSize: 13, color: theme.main },
+  box: { width: 14, height: 14, borderWidth: 1, borderColor: '#ccc', borderRadius: 2 },
+  add: { height: 50, backgroundColor: theme.main, alignItems: 'center', justifyContent: 'center' },
+  addText: { color: '#fff', fontSize: 16 },
+});
