@@ -3,6 +3,11 @@ import type { ComponentType } from 'react';
 import Login from '@/screens/account/Login';
 import PasswordRecovery from '@/screens/account/PasswordRecovery';
 import Register from '@/screens/account/Register';
+import Cart from '@/screens/cart/Cart';
+import OrderAdd from '@/screens/cart/OrderAdd';
+import OrderAddr from '@/screens/cart/OrderAddr';
+import OrderPay from '@/screens/cart/OrderPay';
+import PaySucc from '@/screens/cart/PaySucc';
 import GoodsDetail from '@/screens/catalogue/GoodsDetail';
 import GoodsList from '@/screens/catalogue/GoodsList';
 import Search from '@/screens/catalogue/Search';
@@ -12,6 +17,8 @@ import Messages from '@/screens/home/Messages';
 import NoticeDetail from '@/screens/home/NoticeDetail';
 import NoticeList from '@/screens/home/NoticeList';
 import CheckinRecord from '@/screens/promotions/CheckinRecord';
+import { AddressAdd, AddressEdit } from '@/screens/ucenter/AddressForm';
+import AddressList from '@/screens/ucenter/AddressList';
 import OrderDetail from '@/screens/ucenter/OrderDetail';
 import { OrderListAll, OrderListCut, OrderListScore } from '@/screens/ucenter/OrderList';
 import UserCentre from '@/screens/ucenter/UserCentre';
@@ -35,8 +42,15 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Notice_dtl: NoticeDetail,
   Notice: NoticeList,
   Umsg: Messages,
+  Uaddress_add: AddressAdd,
+  Uaddress_edit: AddressEdit,
+  Uaddress: AddressList,
   Uorder_dtl: OrderDetail,
   Uorder: OrderListAll,
+  Pay_succ: PaySucc,
+  Order_pay: OrderPay,
+  Order_addr: OrderAddr,
+  Order_add: OrderAdd,
   Goods_dtl: GoodsDetail,
   Goods: GoodsList,
   Search,
@@ -45,6 +59,6 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
 export const tabScreens: { [K in keyof TabParamList]: ComponentType<TabProps<K>> } = {
   Home,
   Sort,
-  Cart: EmptyTab,
+  Cart,
   User: UserCentre,
 };
