@@ -17,7 +17,11 @@ async function loadPages(page, pages) {
   const input = page.getByTestId('search-input');
   await input.fill('');
   await input.press('Enter');
-  await page.getByTestId('search-results').locator('[data-testid^="goods-tile-"]').first().waitFor();
+  await page
+    .getByTestId('search-results')
+    .locator('[data-testid^="goods-tile-"]')
+    .first()
+    .waitFor();
   for (let guard = 0; last < pages && guard < pages * 20; guard++) {
     const before = last;
     await page.getByTestId('search-results').evaluate((el) => {
