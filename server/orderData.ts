@@ -13,8 +13,8 @@ import { refuse } from './validate';
 
 /** Most pieces of one product in one line. */
 export const MAX_NUM = 999;
-/** Most lines in one order. */
-export const MAX_LINES = 50;
+/** Most lines in one order: a whole cart. */
+export const MAX_LINES = 99;
 /** A delivery slot of today is offered only when it starts at least this far ahead (seconds). */
 export const SLOT_LEAD = 3600;
 /** Shown where a freight rule is never free. */

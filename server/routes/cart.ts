@@ -7,6 +7,7 @@ import {
   buildOrderData,
   isKeyText,
   itemsFromBuyList,
+  MAX_LINES,
   MAX_NUM,
   priceLine,
   priceLines,
@@ -21,8 +22,8 @@ import { imgUrl } from '../pictures';
 import { Form, ok, refuse } from '../validate';
 import { newMessageFlag } from './messages';
 
-/** Most lines a cart holds. */
-export const CART_MAX = 99;
+/** Most lines a cart holds: as many as one order takes. */
+export const CART_MAX = MAX_LINES;
 /** The WeChat application id the prepared payments name (the app registers the same). */
 export const WECHAT_APPID = 'wx5d1c0a7e3b9f2468';
 /** The path at which the payment providers notify the shop. */

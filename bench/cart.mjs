@@ -1,0 +1,145 @@
+// Purchase road figures for a cart of many lines: the "/cart" exchange, the checkout's order
+// data ("/order/buynow" over every selected line), order creation ("/order/addBuyNow": stock,
+// coupon and cart in one transaction), and in the browser the cart tab → its first line drawn.
+
+const LINES = 60;
+const MOBILE = '13912347005';
+const PASSWORD = 'bench&pass=1';
+
+async function api(base, path, form, multipart = false) {
+  let body;
+  const headers = {};
+  if (multipart) {
+    body = new FormData();
+    for (const [k, v] of Object.entries(form)) body.append(k, String(v));
+  } else {
+    headers['content-type'] = 'application/x-www-form-urlencoded';
+    body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)]));
+  }
+  const r = await fetch(`${base}${path}`, { method: 'POST', headers, body });
+  return r.json();
+}
+
+async function timed(fn) {
+  const t = performance.now();
+  const reply = await fn();
+  return { ms: performance.now() - t, reply };
+}
+
+/** A registered, signed-in user with an address and LINES products in the cart. */
+async function userWithCart(base) {
+  await api(base, '/register/add_yzm', { mobile: MOBILE });
+  const sms = await (await fetch(`${base}/dev/sms?mobile=${MOBILE}`)).json();
+  const code = (sms.list?.[0]?.text ?? '').match(/\d{6}/)?.[0] ?? '';
+  await api(base, '/register', { mobile: MOBILE, code, password: PASSWORD }, true);
+  const s = await api(base, '/login', { username: MOBILE, password: PASSWORD });
+  if (s.status !== 1) throw new Error(`bench sign-in failed: ${JSON.stringify(s)}`);
+  const session = { uid: s.uid, access_token: s.access_token };
+  let lines = 0;
+  for (let id = 1; lines < LINES && id < 1000; id++) {
+    const d = await api(base, '/goods/detail', { ...session, goods_id: id });
+    if (d.status !== 1 || d.is_pre || d.is_onedollar) continue;
+    const key = (d.specData ?? []).map((g) => `${g.arr[0].id}_`).join('');
+    const r = await api(base, '/cart/join', {
+      ...session,
+      goods_id: id,
+      buynum: 1,
+      attr_string: key,
+    });
+    if (r.status === 1) lines++;
+  }
+  const provinces = (await api(base, '/ucenter/addAddress', { ismodify: 'false' })).province;
+  const cities = (
+    await api(base, '/ucenter/ajaxArea', { province_id: provinces[0].id, city_id: '' })
+  ).data;
+  const counties = (
+    await api(base, '/ucenter/ajaxArea', { province_id: provinces[0].id, city_id: cities[0].id })
+  ).data;
+  await api(
+    base,
+    '/ucenter/addAddress',
+    {
+      ...session,
+      address_str: '',
+      lxr: '测试',
+      mobile: '13912345678',
+      address: '文三路1号',
+      province_id: provinces[0].id,
+      city_id: cities[0].id,
+      county_id: counties[0]?.id ?? '',
+      if_default: 1,
+      ismodify: 'true',
+    },
+    true,
+  );
+  return { session, lines, username: s.username };
+}
+
+export default async ({ base, runs, median, newPage }) => {
+  const { session, lines, username } = await userWithCart(base);
+  const cart = [];
+  const orderData = [];
+  for (let i = 0; i < runs; i++) {
+    cart.push((await timed(() => api(base, '/cart', session))).ms);
+    const d = await timed(() => api(base, '/order/buynow', session));
+    if (d.reply.status !== 1) throw new Error(`no order data: ${d.reply.info}`);
+    orderData.push(d.ms);
+  }
+  console.log(
+    `cart of ${lines} lines: "/cart" ${median(cart).toFixed(1)} ms, checkout order data ${median(orderData).toFixed(1)} ms (median of ${runs})`,
+  );
+
+  const drawn = [];
+  for (let i = 0; i < runs; i++) {
+    const page = await newPage();
+    await page.goto(`${base}/home`);
+    await page.evaluate(
+      ([s, name]) =>
+        localStorage.setItem(
+          'userInfo',
+          JSON.stringify({
+            login: true,
+            mobile: '',
+            uid: s.uid,
+            access_token: s.access_token,
+            username: name,
+            photo: '',
+          }),
+        ),
+      [session, username],
+    );
+    await page.goto(`${base}/home`);
+    await page.getByTestId('tab-Cart').waitFor();
+    const t = await page.evaluate(() => performance.now());
+    await page.getByTestId('tab-Cart').click();
+    await page.getByTestId('cart-tick-0').waitFor();
+    drawn.push((await page.evaluate(() => performance.now())) - t);
+    await page.context().close();
+  }
+  console.log(
+    `cart tab tapped → first of ${lines} lines drawn: ${median(drawn).toFixed(0)} ms (median of ${runs})`,
+  );
+
+  // the order of the whole cart, once: it empties the cart
+  const data = await api(base, '/order/buynow', session);
+  if (data.status !== 1) throw new Error(`no order data: ${data.info}`);
+  const created = await timed(() =>
+    api(
+      base,
+      '/order/addBuyNow',
+      {
+        ...session,
+        buy_list: JSON.stringify(data.buy_list),
+        addid: data.addressDefault.id,
+        use_yhq: '',
+        order_time: data.order_time[0] ?? '',
+        psfs_id: data.freight_id,
+      },
+      true,
+    ),
+  );
+  if (created.reply.status !== 1) throw new Error(`order not created: ${created.reply.info}`);
+  console.log(
+    `order of ${lines} lines created (stock, cart in one transaction): ${created.ms.toFixed(1)} ms`,
+  );
+};
