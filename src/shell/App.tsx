@@ -71,7 +71,8 @@ export default function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  root: { flex: 1, backgroundColor: '#fff' },
+  // a card sliding in from the right must not widen the page (the browser would zoom out)
+  root: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
   band: {
     position: 'absolute',
     top: 0,

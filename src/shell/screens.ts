@@ -23,7 +23,6 @@ import OrderDetail from '@/screens/ucenter/OrderDetail';
 import { OrderListAll, OrderListCut, OrderListScore } from '@/screens/ucenter/OrderList';
 import UserCentre from '@/screens/ucenter/UserCentre';
 
-import EmptyTab from './EmptyTab';
 import type { RootStackParamList, ScreenProps, TabParamList, TabProps } from './routes';
 import TabScreen from './TabScreen';
 import Welcome from './Welcome';

@@ -24,7 +24,7 @@ import { FlashSale, type SaleItem } from './FlashSale';
 import { GoodsSection } from './GoodsSection';
 import { HomeHeader } from './HomeHeader';
 import { NoticeBar, type NoticeItem } from './NoticeBar';
-import { navigateIfExists } from './openRoute';
+import { navigateIfExists } from '@/shell/openRoute';
 import { PopupLayers } from './Popups';
 import { QuickMenu, type MenuEntry } from './QuickMenu';
 import { GOODS_LISTS, useHome } from './useHome';

@@ -8,7 +8,7 @@ import type { ScreenProps } from '@/shell/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
-import { openRoute } from './openRoute';
+import { openRoute } from '@/shell/openRoute';
 import { ButtonBar, GoodsRow } from './OrderParts';
 import { moneyLines, pointsTotal, rowPrice } from './orderRules';
 import { useOrderDetail, type OrderDetailNav } from './useOrderDetail';

@@ -11,7 +11,7 @@ import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Refresh } from '@/widgets/Refresh';
 
-import { openRoute } from './openRoute';
+import { openRoute } from '@/shell/openRoute';
 import { OrderCard } from './OrderCard';
 import { ORDER_TABS, type OrderKind, type Row } from './orderRules';
 import { idOf, ORDER_LISTS, useOrderList, type OrderListNav } from './useOrderList';

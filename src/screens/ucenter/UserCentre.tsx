@@ -10,7 +10,7 @@ import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Refresh } from '@/widgets/Refresh';
 
 import { Icon, type IconName } from './Icon';
-import { openRoute } from './openRoute';
+import { openRoute } from '@/shell/openRoute';
 import { useUserCentre } from './useUserCentre';
 
 type Entry = { title: string; icon: IconName; target?: RouteName; guest?: true };

@@ -1,15 +1,20 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { debugLog } from '@/core/log';
-import type { RootStackParamList, RouteName } from '@/shell/routes';
+import type { NavigateFn } from '@/core/store';
+
+import type { RootStackParamList, RouteName } from './routes';
 
 type Nav = Pick<NavigationProp<ParamListBase>, 'getState' | 'getParent' | 'navigate'>;
 
-/** True when a navigator above the screen has `name`, i.e. the route table holds its screen. */
-export function hasRoute(navigation: Nav, name: RouteName): boolean {
+/**
+ * True when this navigator or one around it has a screen for the route. The navigators
+ * register exactly the route table, so routes of later areas count once they are registered.
+ */
+export function hasRoute(navigation: Nav, name: string): boolean {
   let nav: Nav | undefined = navigation;
   for (let depth = 0; nav && depth < 10; depth++) {
-    if (nav.getState()?.routeNames.includes(name)) return true;
+    if (nav.getState()?.routeNames?.includes(name)) return true;
     nav = nav.getParent() as Nav | undefined;
   }
   return false;
@@ -32,4 +37,11 @@ export function openRoute<K extends RouteName>(
   }
   (navigation.navigate as (n: string, p?: object) => void)(name, params[0] as object | undefined);
   return true;
+}
+
+/** A navigate operation that silently does nothing for routes without a screen yet. */
+export function navigateIfExists(navigation: Nav): NavigateFn {
+  return (name, params) => {
+    if (hasRoute(navigation, name)) (navigation.navigate as NavigateFn)(name, params);
+  };
 }
