@@ -74,7 +74,8 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     const { rows, onReply } = optsRef.current;
     const got = typeof rows === 'string' ? asList<T>(result.reply[rows]) : rows(result.reply);
     onReply?.(result.reply, page);
-    setList((old) => (page === 1 ? got : old.concat(got)));
+    // a later page without rows keeps the same list, so the view has nothing to redo
+    setList((old) => (page === 1 ? got : got.length ? old.concat(got) : old));
     // cleared after the rows are drawn (the effect below)
     m.drawn = false;
     setDrawnTick((t) => t + 1);

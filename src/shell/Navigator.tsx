@@ -25,6 +25,8 @@ export default function Navigator({ onReady }: { onReady?: () => void }) {
       headerShown: false,
       // cards slide in from the right on every platform, the web included
       animation: 'slide_from_right' as const,
+      // on the web a card would otherwise grow with its content and scroll the whole page
+      cardStyle: { flex: 1 },
     }),
     [],
   );
