@@ -50,6 +50,15 @@ export function orderSn(t: number): string {
   return `${d}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
 }
 
+/** An order number not yet taken (random digits can meet when many orders share a second). */
+export function freshOrderSn(db: Db, t: number): string {
+  const taken = db.prepare('SELECT 1 FROM orders WHERE order_sn = ?');
+  for (;;) {
+    const sn = orderSn(t);
+    if (!taken.get(sn)) return sn;
+  }
+}
+
 /** Writes one balance change and its ledger line; refuses when the balance would go below zero. */
 export function changeBalance(
   db: Db,
@@ -194,7 +203,7 @@ export function createOrder(
         )
         .run(
           userId,
-          orderSn(t),
+          freshOrderSn(db, t),
           type,
           points ? ORDER.paid : ORDER.unpaid,
           address.id,
