@@ -47,7 +47,7 @@ export type PricedLine = BuyItem & {
   jifen: number;
   isOne: boolean;
   isPre: boolean;
-  /** Stock of the specification (or of the product without specifications). */
+  /** Stock of the chosen option (or of the product when it has no options). */
   stock: number;
   /** True when the product has specifications, so the stock is kept per key. */
   hasSkus: boolean;
@@ -67,7 +67,7 @@ type GoodsRow = {
   image: string | null;
 };
 
-/** The specification text of a key: "重量:1kg 包装:礼盒装". Unknown ids are left out. */
+/** The option text of a key: "重量:1kg 包装:礼盒装". Unknown ids are left out. */
 export function keyName(db: Db, goodsId: number, attrKey: string): string {
   if (!attrKey) return '';
   const ids = attrKey.split('_').filter(Boolean).map(Number);

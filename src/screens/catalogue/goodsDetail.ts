@@ -4,7 +4,7 @@ import { list, text } from '@/core/reply';
 export type SpecValue = { id: string; item: string; selected: boolean };
 export type SpecGroup = { type: string; arr: SpecValue[] };
 
-/** The specification groups of a reply, each with its first value selected. */
+/** The option groups (规格) of a reply, each with its first value selected. */
 export function specGroupsOf(specData: unknown): SpecGroup[] {
   return list(specData)
     .map((g) => ({
@@ -24,7 +24,7 @@ export function choose(groups: SpecGroup[], group: number, id: string): SpecGrou
   );
 }
 
-/** The specification key: the selected value id of every group followed by "_" ("12_34_"). */
+/** The option key (`attr_string`): the selected value id of every group followed by "_" ("12_34_"). */
 export function attrString(groups: SpecGroup[]): string {
   return groups
     .map((g) => g.arr.find((v) => v.selected))

@@ -44,7 +44,7 @@ function GoodsRowView({ line, price, onPress }: GoodsRowProps) {
   );
 }
 
-/** One goods line: picture, title (two lines at most) over the specification, price over count. */
+/** One goods line: picture, title (two lines at most) over the chosen option, price over count. */
 export const GoodsRow = memo(GoodsRowView);
 
 export type ButtonBarProps = {
