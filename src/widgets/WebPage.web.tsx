@@ -30,16 +30,20 @@ function WebPageView({ html, uri, onMessage, style, testID = 'webpage' }: WebPag
       : '';
   return (
     <View testID={testID} style={[styles.page, style]}>
-      <iframe
-        ref={frame}
-        title={testID}
-        data-testid={`${testID}-frame`}
-        src={uri}
-        srcDoc={uri ? undefined : pageOf(content)}
-        sandbox={`${scripts}allow-popups allow-popups-to-escape-sandbox`}
-        onLoad={() => setLoadedFor(key)}
-        style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
-      />
+      {/* a fresh frame per page: changing srcdoc of a frame still loading can leave it blank */}
+      {uri || content !== '' ? (
+        <iframe
+          key={key}
+          ref={frame}
+          title={testID}
+          data-testid={`${testID}-frame`}
+          src={uri}
+          srcDoc={uri ? undefined : pageOf(content)}
+          sandbox={`${scripts}allow-popups allow-popups-to-escape-sandbox`}
+          onLoad={() => setLoadedFor(key)}
+          style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
+        />
+      ) : null}
       {loadedFor !== key ? (
         <View style={styles.loading} pointerEvents="none">
           <ActivityIndicator color="#999" />
