@@ -1,6 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { demo } from './env';
+import { freshUser } from './env';
+
+let demo: { mobile: string; password: string };
+test.beforeEach(async ({ request }) => {
+  demo = await freshUser(request);
+});
 
 /** From the category tab to the goods list of "时令鲜果". */
 async function openFreshFruit(page: Page) {

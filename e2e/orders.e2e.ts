@@ -1,6 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { demo } from './env';
+import { freshUser } from './env';
+
+let demo: { mobile: string; password: string };
+test.beforeEach(async ({ request }) => {
+  demo = await freshUser(request);
+});
 
 type Session = { uid: string; access_token: string };
 type Reply = Record<string, unknown> & { status?: unknown; info?: unknown };

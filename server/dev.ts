@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
-import { revokeUserTokens } from './auth';
+import { ensureDemoUser, revokeUserTokens } from './auth';
 import cartDevRoutes from './dev-cart';
 import homeDevRoutes from './dev-home';
 import orderDevRoutes from './dev-orders';
@@ -20,7 +20,9 @@ export const MAX_STREAMS = 50;
  * - POST /dev/push (`type`, `id`, `which`, `title`, `content`): broadcasts a push notification;
  * - GET /dev/push/stream: server-sent events, one `data:` JSON line per notification, which the
  *   web app's push layer listens to;
- * - GET /dev/sms?mobile=: the last text messages sent to the number.
+ * - GET /dev/sms?mobile=: the last text messages sent to the number;
+ * - POST /dev/user (`mobile`, `password`): an account with the demo's balance and points, so
+ *   each browser journey can start from a shopper of its own.
  */
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
   // Open streams, ended when the server closes (they would keep it open).
@@ -50,6 +52,15 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
     if (userId === undefined) refuse('用户不存在');
     const count = revokeUserTokens(app.db, userId);
     return ok(`已注销${count}个登录`, { count });
+  });
+
+  app.post('/dev/user', async (request) => {
+    const f = Form.of(request);
+    const mobile = normalizeMobile(f.str('mobile')) ?? refuse('手机号码错误');
+    const password = f.str('password', { trim: false, max: 128, tooLong: '密码太长' });
+    if (!password) refuse('请输入密码');
+    const uid = await ensureDemoUser(app.db, mobile, password);
+    return ok('', { uid });
   });
 
   app.post('/dev/push', async (request) => {
