@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Carousel as Pager } from 'react-native-reanimated-carousel';
 
-import { PictureViewer } from './PictureViewer';
+import { PictureViewer } from './PictureViewerModal';
 
 const pictures = ['http://p/1.png', 'http://p/2.png', 'http://p/3.png'];
 

@@ -1,0 +1,42 @@
+import RenderHTML, { type MixedStyleRecord } from '@native-html/render';
+import { memo, useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { text } from '@/core/reply';
+
+import { absoluteAddresses } from './richTextAddresses';
+
+export type RichTextProps = {
+  /** An HTML fragment: paragraphs, line breaks, emphasis, pictures. */
+  html: unknown;
+  /** The width the content may take (pictures are scaled down to it); the window by default. */
+  width?: number;
+  /** Size of the body text. */
+  fontSize?: number;
+};
+
+const TAGS: MixedStyleRecord = {
+  p: { marginTop: 0, marginBottom: 8 },
+  img: { marginVertical: 4 },
+};
+
+/** Renders a simple HTML fragment as native text and pictures. */
+function RichTextView({ html, width, fontSize = 14 }: RichTextProps) {
+  const window = useWindowDimensions();
+  const source = useMemo(() => ({ html: absoluteAddresses(text(html)) }), [html]);
+  const baseStyle = useMemo(
+    () => ({ fontSize, color: '#333', lineHeight: fontSize * 1.5 }),
+    [fontSize],
+  );
+  return (
+    <RenderHTML
+      source={source}
+      contentWidth={width && width > 0 ? width : window.width}
+      baseStyle={baseStyle}
+      tagsStyles={TAGS}
+      enableExperimentalMarginCollapsing
+    />
+  );
+}
+
+export const RichText = memo(RichTextView);
