@@ -2,23 +2,11 @@
 // data ("/order/buynow" over every selected line), order creation ("/order/addBuyNow": stock,
 // coupon and cart in one transaction), and in the browser the cart tab → its first line drawn.
 
+import { api, registeredUser } from './lib/shop.mjs';
+
 const LINES = 60;
 const MOBILE = '13912347005';
 const PASSWORD = 'bench&pass=1';
-
-async function api(base, path, form, multipart = false) {
-  let body;
-  const headers = {};
-  if (multipart) {
-    body = new FormData();
-    for (const [k, v] of Object.entries(form)) body.append(k, String(v));
-  } else {
-    headers['content-type'] = 'application/x-www-form-urlencoded';
-    body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)]));
-  }
-  const r = await fetch(`${base}${path}`, { method: 'POST', headers, body });
-  return r.json();
-}
 
 async function timed(fn) {
   const t = performance.now();
@@ -28,12 +16,7 @@ async function timed(fn) {
 
 /** A registered, signed-in user with an address and LINES products in the cart. */
 async function userWithCart(base) {
-  await api(base, '/register/add_yzm', { mobile: MOBILE });
-  const sms = await (await fetch(`${base}/dev/sms?mobile=${MOBILE}`)).json();
-  const code = (sms.list?.[0]?.text ?? '').match(/\d{6}/)?.[0] ?? '';
-  await api(base, '/register', { mobile: MOBILE, code, password: PASSWORD }, true);
-  const s = await api(base, '/login', { username: MOBILE, password: PASSWORD });
-  if (s.status !== 1) throw new Error(`bench sign-in failed: ${JSON.stringify(s)}`);
+  const s = await registeredUser(base, MOBILE, PASSWORD);
   const session = { uid: s.uid, access_token: s.access_token };
   let lines = 0;
   for (let id = 1; lines < LINES && id < 1000; id++) {

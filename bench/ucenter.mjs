@@ -2,32 +2,15 @@
 // and the last page, navigation start → first order card, and the end of the list → the next
 // page of cards drawn.
 
+import { api, registeredUser } from './lib/shop.mjs';
+
 const ORDERS = 2000;
 const MOBILE = '13912347007';
 const PASSWORD = 'bench&pass=1';
 
-async function api(base, path, form, multipart = false) {
-  let body;
-  const headers = {};
-  if (multipart) {
-    body = new FormData();
-    for (const [k, v] of Object.entries(form)) body.append(k, String(v));
-  } else {
-    headers['content-type'] = 'application/x-www-form-urlencoded';
-    body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)]));
-  }
-  const r = await fetch(`${base}${path}`, { method: 'POST', headers, body });
-  return r.json();
-}
-
 /** A registered, signed-in user with ORDERS unpaid orders. */
 async function userWithOrders(base) {
-  await api(base, '/register/add_yzm', { mobile: MOBILE });
-  const sms = await (await fetch(`${base}/dev/sms?mobile=${MOBILE}`)).json();
-  const code = (sms.list?.[0]?.text ?? '').match(/\d{6}/)?.[0] ?? '';
-  await api(base, '/register', { mobile: MOBILE, code, password: PASSWORD }, true);
-  const s = await api(base, '/login', { username: MOBILE, password: PASSWORD });
-  if (s.status !== 1) throw new Error(`bench sign-in failed: ${JSON.stringify(s)}`);
+  const s = await registeredUser(base, MOBILE, PASSWORD);
   const placed = await api(base, '/dev/order/place', { mobile: MOBILE, count: ORDERS });
   if (placed.ids?.length !== ORDERS) throw new Error(`orders not placed: ${placed.info}`);
   return { uid: s.uid, access_token: s.access_token, username: s.username };
