@@ -1,5 +1,14 @@
+import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
@@ -21,13 +30,7 @@ export type HeaderBarProps = {
 };
 
 function HeaderBarView({ navigation, title, hasreturn, hasmsg, user }: HeaderBarProps) {
-  const goBack = () => {
-    if (!navigation) return;
-    if (navigation.canGoBack()) navigation.goBack();
-    // Opened straight from a web address: nothing to go back to, so go home.
-    else navigation.navigate('Tab', { screen: 'Home' });
-  };
-  const openMsg = () => navigation?.navigate(user?.login === true ? 'Umsg' : 'Login');
+  const goBack = () => navigation && goBackOrHome(navigation);
 
   return (
     <View style={styles.bar}>
@@ -48,18 +51,11 @@ function HeaderBarView({ navigation, title, hasreturn, hasmsg, user }: HeaderBar
         {text(title)}
       </Text>
       {hasmsg ? (
-        <Pressable
-          testID="header-msg"
-          accessibilityRole="button"
-          accessibilityLabel="消息"
-          onPress={openMsg}
+        <MessageButton
+          hasNew={user?.has_newmsg}
+          onPress={() => navigation && openMessages(navigation, user)}
           style={styles.slot}
-        >
-          <View>
-            <Image source={icons.msg} style={styles.icon} />
-            {truthy(user?.has_newmsg) ? <View testID="header-msg-dot" style={styles.dot} /> : null}
-          </View>
-        </Pressable>
+        />
       ) : (
         <View style={styles.slot} />
       )}
@@ -69,6 +65,73 @@ function HeaderBarView({ navigation, title, hasreturn, hasmsg, user }: HeaderBar
 
 /** The red bar at the top of a screen: back control, centred title, message icon. */
 export const HeaderBar = memo(HeaderBarView);
+
+type Nav = Pick<AppNavigation, 'goBack' | 'navigate' | 'canGoBack'>;
+
+/** Back one screen; a screen opened straight from a web address goes home instead. */
+export function goBackOrHome(navigation: Nav): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.navigate('Tab', { screen: 'Home' });
+}
+
+/** The message icon's target: the messages when signed in, the sign-in screen otherwise. */
+export function openMessages(navigation: Pick<Nav, 'navigate'>, user?: HeaderUser | null): void {
+  navigation.navigate(user?.login === true ? 'Umsg' : 'Login');
+}
+
+/** The white message icon of the red bars, with a dot while there are new messages. */
+export function MessageButton({
+  hasNew,
+  onPress,
+  testID = 'header-msg',
+  style,
+}: {
+  hasNew: unknown;
+  onPress: () => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="消息"
+      onPress={onPress}
+      style={style}
+    >
+      <View>
+        <Image source={icons.msg} style={styles.icon} />
+        {truthy(hasNew) ? <View testID={`${testID}-dot`} style={styles.dot} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The search box of the red bars: a button that opens the search, not a field. */
+export function SearchBox({
+  onPress,
+  testID,
+  style,
+}: {
+  onPress: () => void;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="search"
+      accessibilityLabel="搜索"
+      onPress={onPress}
+      style={[styles.search, style]}
+    >
+      <Feather name="search" size={14} color="#ffd9d8" />
+      <Text style={styles.searchText} numberOfLines={1}>
+        请输入关键词搜索
+      </Text>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   bar: {
@@ -81,6 +144,16 @@ const styles = StyleSheet.create({
   slot: { width: SLOT, height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
   title: { flex: 1, color: '#fff', fontSize: 18, textAlign: 'center' },
+  search: {
+    flex: 1,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: '#c8140f',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  searchText: { marginLeft: 6, fontSize: 13, color: '#ffd9d8' },
   dot: {
     position: 'absolute',
     top: 0,

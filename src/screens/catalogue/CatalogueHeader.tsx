@@ -1,14 +1,16 @@
-import Feather from '@expo/vector-icons/Feather';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 import { useUser } from '@/core/store';
 import { icons } from '@/img';
 import type { AppNavigation } from '@/shell/routes';
-import { HEADER_HEIGHT } from '@/widgets/HeaderBar';
-
-import { goBackOrHome } from './goBack';
+import {
+  goBackOrHome,
+  HEADER_HEIGHT,
+  MessageButton,
+  openMessages,
+  SearchBox,
+} from '@/widgets/HeaderBar';
 
 type Props = { navigation: Pick<AppNavigation, 'goBack' | 'navigate' | 'canGoBack'> };
 
@@ -26,29 +28,12 @@ export function CatalogueHeader({ navigation }: Props) {
       >
         <Image source={icons.back} style={styles.icon} />
       </Pressable>
-      <Pressable
-        testID="header-search"
-        accessibilityRole="search"
-        onPress={() => navigation.navigate('Search')}
-        style={styles.search}
-      >
-        <Feather name="search" size={14} color="#ffd9d8" />
-        <Text style={styles.placeholder} numberOfLines={1}>
-          请输入关键词搜索
-        </Text>
-      </Pressable>
-      <Pressable
-        testID="header-msg"
-        accessibilityRole="button"
-        accessibilityLabel="消息"
-        onPress={() => navigation.navigate(user.login === true ? 'Umsg' : 'Login')}
+      <SearchBox testID="header-search" onPress={() => navigation.navigate('Search')} />
+      <MessageButton
+        hasNew={user.has_newmsg}
+        onPress={() => openMessages(navigation, user)}
         style={styles.slot}
-      >
-        <View>
-          <Image source={icons.msg} style={styles.icon} />
-          {truthy(user.has_newmsg) ? <View testID="header-msg-dot" style={styles.dot} /> : null}
-        </View>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -62,24 +47,4 @@ const styles = StyleSheet.create({
   },
   slot: { width: 44, height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
-  // the same search box as the home header's
-  search: {
-    flex: 1,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: '#c8140f',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-  },
-  placeholder: { marginLeft: 6, fontSize: 13, color: '#ffd9d8' },
-  dot: {
-    position: 'absolute',
-    top: 0,
-    right: -1,
-    width: 6,
-    height: 6,
-    borderRadius: 3,
-    backgroundColor: '#fff',
-  },
 });

@@ -15,7 +15,7 @@ import { PictureViewer } from '@/widgets/PictureViewer';
 import { ChoicePanel } from './ChoicePanel';
 import { BAR_HEIGHT, DetailBar } from './DetailBar';
 import { useGoodsDetail } from './useGoodsDetail';
-import { goBackOrHome } from './goBack';
+import { goBackOrHome } from '@/widgets/HeaderBar';
 import { useFilledCard } from './useFilledCard';
 
 const DOT = { width: 6, height: 6, borderRadius: 3, backgroundColor: '#ddd' };

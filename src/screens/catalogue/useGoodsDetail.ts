@@ -9,7 +9,7 @@ import { emit } from '@/shell/events';
 import type { AppNavigation } from '@/shell/routes';
 import { imgSources } from '@/widgets/DescPictures';
 
-import { goBackOrHome } from './goBack';
+import { goBackOrHome } from '@/widgets/HeaderBar';
 import {
   attrString,
   choose,
