@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 import { navigationRef } from '@/core/nav';
 import { store } from '@/core/store';
 import { paths } from '@/shell/linking';
-import type { RootStackParamList, RouteName } from '@/shell/routes';
+import type { RootStackParamList, RouteName } from '@/nav/routes';
 import { DialogHost } from '@/widgets/Dialog';
 
 const Stack = createStackNavigator<RootStackParamList>();

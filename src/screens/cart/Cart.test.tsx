@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetStore, store, updateUserInfo } from '@/core/store';
 import { tip } from '@/core/tip';
-import { emit } from '@/shell/events';
+import { emit } from '@/nav/events';
 import { recordFetch } from '@/test/fetch';
 import { renderScreen } from '@/test/render';
 

@@ -6,7 +6,7 @@ import { text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 import { tip } from '@/core/tip';
 import { icons } from '@/img';
-import type { TabProps } from '@/shell/routes';
+import type { TabProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Refresh } from '@/widgets/Refresh';

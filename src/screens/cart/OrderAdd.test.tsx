@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '@/core/nav';
 import { tip } from '@/core/tip';
-import { addListener, emit } from '@/shell/events';
+import { addListener, emit } from '@/nav/events';
 import { recordFetch } from '@/test/fetch';
 import { renderScreen } from '@/test/render';
 

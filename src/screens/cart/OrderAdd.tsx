@@ -5,7 +5,7 @@ import { Scommon } from '@/core/Scommon';
 import { list, text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 import { icons } from '@/img';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { tip } from '@/core/tip';
 import { payHandoff } from '@/platform/payHandoff';
-import { addListener } from '@/shell/events';
+import { addListener } from '@/nav/events';
 import { recordFetch } from '@/test/fetch';
 import { renderScreen } from '@/test/render';
 

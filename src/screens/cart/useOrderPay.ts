@@ -4,7 +4,7 @@ import { post } from '@/core/http';
 import { num, statusIs, text } from '@/core/reply';
 import { tip } from '@/core/tip';
 import { payHandoff } from '@/platform/payHandoff';
-import { emit } from '@/shell/events';
+import { emit } from '@/nav/events';
 
 /** 1 WeChat Pay, 2 Alipay: the method for what the balance does not cover. */
 export type PayType = 1 | 2;

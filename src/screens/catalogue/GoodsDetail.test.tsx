@@ -5,7 +5,7 @@ import { SERVICETEL } from '@/core/settings';
 import { resetStore, store, updateUserInfo } from '@/core/store';
 import { tip } from '@/core/tip';
 import { dialer } from '@/platform/dialer';
-import { addListener } from '@/shell/events';
+import { addListener } from '@/nav/events';
 import { recordFetch } from '@/test/fetch';
 import { renderScreen } from '@/test/render';
 

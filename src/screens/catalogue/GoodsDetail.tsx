@@ -6,7 +6,8 @@ import { text, truthy } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { SERVICETEL, theme } from '@/core/settings';
 import { dialer } from '@/platform/dialer';
-import type { ScreenProps } from '@/shell/routes';
+import { goBackOrHome } from '@/nav/openRoute';
+import type { ScreenProps } from '@/nav/routes';
 import { Carousel } from '@/widgets/Carousel';
 import { DescPictures } from '@/widgets/DescPictures';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -15,7 +16,6 @@ import { PictureViewer } from '@/widgets/PictureViewer';
 import { ChoicePanel } from './ChoicePanel';
 import { BAR_HEIGHT, DetailBar } from './DetailBar';
 import { useGoodsDetail } from './useGoodsDetail';
-import { goBackOrHome } from '@/widgets/HeaderBar';
 import { useFilledCard } from './useFilledCard';
 
 const DOT = { width: 6, height: 6, borderRadius: 3, backgroundColor: '#ddd' };

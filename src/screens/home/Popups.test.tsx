@@ -5,7 +5,7 @@ import { a_version, i_version } from '@/core/settings';
 import { resetStore, store, updateUserInfo } from '@/core/store';
 import { tip } from '@/core/tip';
 import { dialer } from '@/platform/dialer';
-import { emit } from '@/shell/events';
+import { emit } from '@/nav/events';
 import { recordFetch } from '@/test/fetch';
 
 import { renderHome } from './renderHome';

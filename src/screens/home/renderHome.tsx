@@ -10,7 +10,7 @@ import { Provider } from 'react-redux';
 import { navigationRef } from '@/core/nav';
 import { store } from '@/core/store';
 import { paths } from '@/shell/linking';
-import type { RouteName } from '@/shell/routes';
+import type { RouteName } from '@/nav/routes';
 import { DialogHost } from '@/widgets/Dialog';
 
 import Home from './Home';

@@ -7,7 +7,7 @@ import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { usePagedList } from '@/core/usePagedList';
 import { pagedListProps } from '@/screens/home/pagedListProps';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { tip } from '@/core/tip';
-import { addListener } from '@/shell/events';
+import { addListener } from '@/nav/events';
 import { recordFetch, type Sent } from '@/test/fetch';
 import { renderScreen } from '@/test/render';
 

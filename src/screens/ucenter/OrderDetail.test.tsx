@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { tip } from '@/core/tip';
-import { addListener, type DeviceEventName } from '@/shell/events';
+import { addListener, type DeviceEventName } from '@/nav/events';
 import { recordFetch } from '@/test/fetch';
 import { renderScreen } from '@/test/render';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { store } from '@/core/store';
 import { tip } from '@/core/tip';
-import { addListener } from '@/shell/events';
-import type { RouteName } from '@/shell/routes';
+import { addListener } from '@/nav/events';
+import type { RouteName } from '@/nav/routes';
 import { recordFetch, type Sent } from '@/test/fetch';
 import { renderScreen } from '@/test/render';
 
@@ -317,7 +317,7 @@ test('update_myorder reloads page 1 of the current tab', async () => {
   await settle();
   fireEvent.press(screen.getByTestId('order-tab-4'));
   await settle();
-  const { emit } = jest.requireActual('@/shell/events');
+  const { emit } = jest.requireActual('@/nav/events');
   await act(async () => emit('update_myorder'));
   expect(server.to('/ucenter/kj_order').map((s) => field(s, 'order_status'))).toEqual([
     '0',

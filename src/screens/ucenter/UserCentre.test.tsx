@@ -11,9 +11,9 @@ import { SERVICETEL } from '@/core/settings';
 import { resetStore, store, updateUserInfo } from '@/core/store';
 import { tip } from '@/core/tip';
 import { dialer } from '@/platform/dialer';
-import { emit } from '@/shell/events';
+import { emit } from '@/nav/events';
 import { paths } from '@/shell/linking';
-import type { RouteName } from '@/shell/routes';
+import type { RouteName } from '@/nav/routes';
 import { recordFetch } from '@/test/fetch';
 import { DialogHost } from '@/widgets/Dialog';
 
