@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { theme } from '@/core/settings';
+
 import { GoodsTile, type GoodsTileData } from './GoodsTile';
 
 const goods: GoodsTileData = {
@@ -23,7 +25,7 @@ describe('GoodsTile', () => {
   test('name, red price and struck-through former price', () => {
     tile(goods);
     expect(screen.getByText('有机西红柿 500g')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText('￥6.80').props.style).color).toBe('#e61e1a');
+    expect(StyleSheet.flatten(screen.getByText('￥6.80').props.style).color).toBe(theme.main);
     const market = screen.getByText('￥9.90');
     expect(StyleSheet.flatten(market.props.style).textDecorationLine).toBe('line-through');
   });

@@ -34,7 +34,7 @@ function HeaderBarView({ navigation, title, hasreturn, hasmsg, user }: HeaderBar
   const goBack = () => navigation && goBackOrHome(navigation);
 
   return (
-    <View style={styles.bar}>
+    <View testID="header-bar" style={styles.bar}>
       {hasreturn ? (
         <Pressable
           testID="header-back"

@@ -5,10 +5,11 @@ import { tip } from '@/core/tip';
 import { addListener } from '@/nav/events';
 import type { RouteName } from '@/nav/routes';
 import { recordFetch, type Sent } from '@/test/fetch';
+import { settle } from '@/test/flush';
 import { renderScreen } from '@/test/render';
+import { signedInScreens } from '@/test/session';
 
 import { OrderListAll, OrderListCut, OrderListScore } from './OrderList';
-import { signedInScreens } from './testing';
 
 jest.mock('@/core/tip', () => ({ ...jest.requireActual('@/core/tip'), tip: jest.fn() }));
 
@@ -32,7 +33,6 @@ const order = (id: number, extra: object = {}) => ({
 });
 const page = (...orders: object[]) => ({ status: 1, order: orders });
 const field = (s: Sent, name: string) => s.fields.find(([k]) => k === name)?.[1];
-const settle = () => act(async () => {});
 
 const SCREENS = {
   order: { route: 'Uorder', Screen: OrderListAll, path: '/ucenter/order' },
