@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Scommon } from '@/core/Scommon';
 import { text, truthy } from '@/core/reply';
+import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { tip } from '@/core/tip';
 import { icons } from '@/img';

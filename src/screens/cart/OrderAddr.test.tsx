@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { resetStore } from '@/core/store';
 import { addListener, emit } from '@/nav/events';
 import { recordFetch } from '@/test/fetch';
-import { resetStore } from '@/core/store';
 import { flush } from '@/test/flush';
 import { renderScreen } from '@/test/render';
 import { signedIn } from '@/test/session';

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { tip } from '@/core/tip';
-import { payHandoff } from '@/platform/payHandoff';
-import { addListener } from '@/nav/events';
-import { recordFetch } from '@/test/fetch';
 import { resetStore } from '@/core/store';
+import { tip } from '@/core/tip';
+import { addListener } from '@/nav/events';
+import { payHandoff } from '@/platform/payHandoff';
+import { recordFetch } from '@/test/fetch';
 import { flush } from '@/test/flush';
 import { renderScreen } from '@/test/render';
 import { signedIn } from '@/test/session';

@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { text, truthy } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { SERVICETEL, theme } from '@/core/settings';
-import { dialer } from '@/platform/dialer';
 import { goBackOrHome } from '@/nav/openRoute';
 import type { ScreenProps } from '@/nav/routes';
+import { dialer } from '@/platform/dialer';
 import { Carousel } from '@/widgets/Carousel';
 import { DescPictures } from '@/widgets/DescPictures';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -15,8 +15,8 @@ import { PictureViewer } from '@/widgets/PictureViewer';
 
 import { ChoicePanel } from './ChoicePanel';
 import { BAR_HEIGHT, DetailBar } from './DetailBar';
-import { useGoodsDetail } from './useGoodsDetail';
 import { useFilledCard } from './useFilledCard';
+import { useGoodsDetail } from './useGoodsDetail';
 
 const DOT = { width: 6, height: 6, borderRadius: 3, backgroundColor: '#ddd' };
 const ACTIVE_DOT = {

@@ -7,8 +7,8 @@ import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { CatalogueHeader } from './CatalogueHeader';
 import { GoodsGrid } from './GoodsGrid';
-import { type Tab, useGoodsList } from './useGoodsList';
 import { useFilledCard } from './useFilledCard';
+import { type Tab, useGoodsList } from './useGoodsList';
 
 /** The goods of one category, with second- and third-level tabs above the grid. */
 export default function GoodsList({ navigation, route }: ScreenProps<'Goods'>) {

@@ -10,8 +10,8 @@ import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { GoodsGrid } from './GoodsGrid';
 import { historyWords } from './searchHistory';
-import { useSearch } from './useSearch';
 import { useFilledCard } from './useFilledCard';
+import { useSearch } from './useSearch';
 
 export default function Search({ navigation }: ScreenProps<'Search'>) {
   const s = useSearch();

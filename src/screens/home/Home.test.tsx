@@ -4,11 +4,11 @@ import { navigationRef } from '@/core/nav';
 import { resetStore, store } from '@/core/store';
 import { tip } from '@/core/tip';
 import { emit } from '@/nav/events';
+import { dialer } from '@/platform/dialer';
 import { recordFetch } from '@/test/fetch';
 import { settle } from '@/test/flush';
 import { renderTab } from '@/test/render';
 import { signedIn } from '@/test/session';
-import { dialer } from '@/platform/dialer';
 
 import Home from './Home';
 import { CHECKIN_DELAY, GOODS_LISTS } from './useHome';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { resetStore } from '@/core/store';
 import { tip } from '@/core/tip';
 import { addListener } from '@/nav/events';
 import { recordFetch, type Sent } from '@/test/fetch';
-import { resetStore } from '@/core/store';
 import { flush } from '@/test/flush';
 import { renderScreen } from '@/test/render';
 import { signedIn } from '@/test/session';

@@ -3,14 +3,14 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Scommon } from '@/core/Scommon';
 import { logout } from '@/core/session';
 import { SERVICETEL, theme } from '@/core/settings';
-import { dialer } from '@/platform/dialer';
+import { openRoute } from '@/nav/openRoute';
 import type { PlainRoute, TabProps } from '@/nav/routes';
+import { dialer } from '@/platform/dialer';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Refresh } from '@/widgets/Refresh';
 
 import { Icon, type IconName } from './Icon';
-import { openRoute } from '@/nav/openRoute';
 import { useUserCentre } from './useUserCentre';
 
 type Entry = { title: string; icon: IconName; target?: PlainRoute; guest?: true };
