@@ -33,7 +33,7 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
   const goods_id = route.params?.goods_id ?? '';
   const is_scoregoods = route.params?.is_scoregoods === true;
   const d = useGoodsDetail(goods_id, is_scoregoods, navigation);
-  const fill = useFilledCard(navigation);
+  const fill = useFilledCard();
   const { dtl, pre_info } = d;
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();

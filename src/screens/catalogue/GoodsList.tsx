@@ -13,7 +13,7 @@ import { type Tab, useGoodsList } from './useGoodsList';
 /** The goods of one category, with second- and third-level tabs above the grid. */
 export default function GoodsList({ navigation, route }: ScreenProps<'Goods'>) {
   const g = useGoodsList(route.params?.two_id ?? '');
-  const fill = useFilledCard(navigation);
+  const fill = useFilledCard();
   const { paged } = g;
 
   return (

@@ -15,7 +15,7 @@ import { useSearch } from './useSearch';
 
 export default function Search({ navigation }: ScreenProps<'Search'>) {
   const s = useSearch();
-  const fill = useFilledCard(navigation);
+  const fill = useFilledCard();
 
   return (
     <View style={[Scommon.container, fill]}>

@@ -18,7 +18,7 @@ import {
   specGroupsOf,
   typedCount,
   wholeNumber,
-} from './goodsDetail';
+} from './detailRules';
 
 /** Delay between "商品已下架" and going back. */
 export const OFF_SALE_BACK_MS = 1500;

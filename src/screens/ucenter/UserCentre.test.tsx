@@ -216,7 +216,7 @@ describe('where the entries lead', () => {
     expect(dialer.call).toHaveBeenCalledWith(SERVICETEL);
   });
 
-  test('an entry whose screen does not exist yet stays put', async () => {
+  test('an entry whose route has no screen stays put', async () => {
     signedIn(member);
     server.once('/ucenter', { status: 1 });
     const { currentRoute } = renderTab('User', UserCentre, { without: ['Ucut', 'Uprize'] });

@@ -5,8 +5,8 @@ import { text } from '@/core/reply';
 import { usePagedList } from '@/core/usePagedList';
 import { useDeviceEvent } from '@/nav/events';
 
-import { useOrderActions, type OrderId } from './orderActions';
 import { cardKind, tabOf, type OrderButton, type OrderKind, type Row } from './orderRules';
+import { useOrderActions, type OrderId } from './useOrderActions';
 
 /** How each of the three lists differs from the others. */
 export const ORDER_LISTS: Record<
