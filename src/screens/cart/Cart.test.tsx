@@ -104,7 +104,7 @@ test('the load shows the lines, the server total, the count of selected lines an
   expect(screen.getByText('去结算(2)')).toBeTruthy();
   expect(screen.getByTestId('cart-checkall').props.accessibilityState.checked).toBe(false);
   expect(screen.getByTestId('cart-count-2')).toHaveTextContent('-1+');
-  expect(store.getState().user.has_newmsg).toBe(1);
+  expect(store.getState().user.has_newmsg).toBe(true);
 });
 
 test('a reply with status 0 shows the empty cart', async () => {

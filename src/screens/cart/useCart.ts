@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { post, type Result } from '@/core/http';
 import { list as listOf, num, statusIs, text, truthy } from '@/core/reply';
-import { store, updateUserInfo, useUser } from '@/core/store';
+import { setNewMessages, store, useUser } from '@/core/store';
 import { tip } from '@/core/tip';
 import { useDeviceEvent } from '@/shell/events';
 import { confirm } from '@/widgets/Dialog';
@@ -44,7 +44,7 @@ export function useCart(openOrder: (orderData: string) => void) {
       if (statusIs(reply.status, 0)) {
         setList([]);
       } else if (statusIs(reply.status, 1)) {
-        store.dispatch(updateUserInfo({ has_newmsg: reply.is_look }));
+        setNewMessages(reply.is_look);
         setList(
           listOf<CartLine>(reply.cartData).map((l) =>
             truthy(l.is_onedollar) ? { ...l, goods_num: 1 } : l,

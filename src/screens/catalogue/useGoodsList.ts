@@ -1,10 +1,9 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useRef, useState } from 'react';
-import { useDispatch } from 'react-redux';
 
 import { post, type Fields } from '@/core/http';
 import { list, text } from '@/core/reply';
-import { updateUserInfo } from '@/core/store';
+import { setNewMessages } from '@/core/store';
 import { usePagedList } from '@/core/usePagedList';
 import type { GoodsTileData } from '@/widgets/GoodsTile';
 
@@ -22,7 +21,6 @@ export function categoryFields(cid0: string, cid1: string, cid2: string): Fields
 
 /** A category's goods with its two rows of tabs. */
 export function useGoodsList(two_id: string | number) {
-  const dispatch = useDispatch();
   const cid0 = String(two_id);
   // read by every page's request, changed by the tab taps before they reload
   const mydata = useRef({ cid1: '0', cid2: '0' });
@@ -42,7 +40,7 @@ export function useGoodsList(two_id: string | number) {
       );
     },
     onReply: (reply) => {
-      dispatch(updateUserInfo({ has_newmsg: reply.is_look }));
+      setNewMessages(reply.is_look);
       setSec(tabsOf(reply.sec));
       setThird(tabsOf(reply.third));
     },

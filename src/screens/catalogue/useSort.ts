@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { post } from '@/core/http';
-import { updateUserInfo } from '@/core/store';
+import { setNewMessages } from '@/core/store';
 
 import { type Section, sectionAt, sectionOffsets, sectionsOf } from './sortLayout';
 
@@ -12,7 +11,6 @@ export const LOCK_MS = 1000;
 
 /** The category tab: the tree, the offset table, the menu highlight and the lock. */
 export function useSort() {
-  const dispatch = useDispatch();
   const [data, setData] = useState<{ sections: Section[] }>({ sections: [] });
   const [loading, setLoading] = useState(true);
   const [listDistance, setListDistance] = useState<number[]>([]);
@@ -26,12 +24,12 @@ export function useSort() {
       post('/search', undefined, { session: true, expiry: 'continue' }).then((r) => {
         setLoading(false);
         if (!r.ok) return;
-        dispatch(updateUserInfo({ has_newmsg: r.reply.is_look }));
+        setNewMessages(r.reply.is_look);
         const sections = sectionsOf(r.reply.navData);
         setListDistance(sectionOffsets(sections.map((s) => s.children.length)));
         setData({ sections });
       }),
-    [dispatch],
+    [],
   );
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { post } from '@/core/http';
 import { num, text, type Reply } from '@/core/reply';
-import { store, updateUserInfo, useUser } from '@/core/store';
+import { setNewMessages, store, updateUserInfo, useUser } from '@/core/store';
 import { useDeviceEvent } from '@/shell/events';
 
 /** A counter gets a badge when it is present and at least 1. */
@@ -32,7 +32,7 @@ export function useUserCentre() {
         if (given(reply.image_path)) fields.photo = text(reply.image_path);
         if (given(reply.name)) fields.username = text(reply.name);
         store.dispatch(updateUserInfo(fields));
-        store.dispatch(updateUserInfo({ has_newmsg: reply.is_look }));
+        setNewMessages(reply.is_look);
         setData(reply);
       }),
     [],
