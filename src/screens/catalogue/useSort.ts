@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { post } from '@/core/http';
+import { api } from '@/api';
+import type { Section } from '@/api/catalogue';
 import { setNewMessages } from '@/core/store';
 
-import { type Section, sectionAt, sectionOffsets, sectionsOf } from './sortLayout';
+import { sectionAt, sectionOffsets } from './sortLayout';
 
 /** How long a menu tap keeps the list's scrolling from moving the highlight. */
 export const LOCK_MS = 1000;
@@ -21,11 +22,11 @@ export function useSort() {
   const _get_data = useCallback(
     () =>
       // the tree is applied even after the sign-in expired
-      post('/search', undefined, { session: true, expiry: 'continue' }).then((r) => {
+      api.catalogue.tree().then((r) => {
         setLoading(false);
         if (!r.ok) return;
         setNewMessages(r.reply.is_look);
-        const sections = sectionsOf(r.reply.navData);
+        const sections = r.reply.navData;
         setListDistance(sectionOffsets(sections.map((s) => s.children.length)));
         setData({ sections });
       }),
