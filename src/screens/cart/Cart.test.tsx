@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { cartLineOf } from '@/api/cart';
 import { resetStore, store, updateUserInfo } from '@/core/store';
 import { tip } from '@/core/tip';
 import { emit } from '@/shell/events';
@@ -57,7 +58,7 @@ test.each([
   [[line(4, true)], '4_', '1_'],
   [[], '', ''],
 ])('the selection is every line in order: %#', (lines, id, selected) => {
-  expect(selectionFields(lines)).toEqual({ id, selected });
+  expect(selectionFields(lines.map(cartLineOf))).toEqual({ id, selected });
 });
 
 test.each([

@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 
-import { post, type Fields } from '@/core/http';
-import { list, record, statusIs, text, truthy } from '@/core/reply';
+import { api, type Id } from '@/api';
+import { list, record, text, truthy } from '@/core/reply';
 import { tip } from '@/core/tip';
 import { emit, useDeviceEvent } from '@/shell/events';
 
@@ -22,7 +22,7 @@ export type Picker = 'shop' | 'kd' | 'yhq' | 'time' | null;
 /** Order confirmation: the choices, the amounts and the submission of the order. */
 export function useOrderAdd(
   params: OrderAddParams,
-  go: { pay: (orderId: unknown) => void; done: () => void },
+  go: { pay: (orderId: Id) => void; done: () => void },
 ) {
   const is_scorebuy = truthy(params.is_scorebuy);
   const is_presall = truthy(params.is_presall);
@@ -86,7 +86,7 @@ export function useOrderAdd(
   const kd_val_name = text(entryOf(3)?.freight_name);
 
   /** The order form, in the order the server reads it. */
-  const orderFields = (): Fields => ({
+  const orderFields = () => ({
     buy_list: JSON.stringify(Array.isArray(data.buy_list) ? data.buy_list : list(data.buy_list)),
     addid: text(address.id),
     use_yhq: text(amounts.yhq_id),
@@ -106,16 +106,14 @@ export function useOrderAdd(
     }
     mydata.current.is_submitting = true;
     setLoading(true);
-    const r = await post(is_scorebuy ? '/order/e_addBuyNow' : '/order/addBuyNow', orderFields(), {
-      session: true,
-      multipart: true,
-    });
+    const place = is_scorebuy ? api.cart.placePointsOrder : api.cart.placeOrder;
+    const r = await place(orderFields());
     setLoading(false);
     mydata.current.is_submitting = false;
     if (!r.ok) return;
     const { reply } = r;
-    tip(text(reply.info));
-    if (statusIs(reply.status, 0)) return;
+    tip(reply.info);
+    if (reply.status === 0) return;
     if (is_scorebuy) {
       emit('update_userinfo');
       go.done();
