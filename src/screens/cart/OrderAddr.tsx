@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/api';
+import { api, type Result } from '@/api';
 import type { AddressEntry } from '@/api/ucenter';
-import type { Result } from '@/core/http';
 import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api, type Id } from '@/api';
+import { api, type Id, type Result } from '@/api';
 import type { CartData, CartLine } from '@/api/cart';
-import type { Result } from '@/core/http';
 import { text } from '@/core/reply';
 import { setNewMessages, store, useUser } from '@/core/store';
 import { tip } from '@/core/tip';

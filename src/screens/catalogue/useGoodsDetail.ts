@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api, type Id } from '@/api';
+import { api, type Id, type Result } from '@/api';
 import type { GoodsDetail } from '@/api/catalogue';
-import type { Result } from '@/core/http';
 import { store } from '@/core/store';
 import { tip } from '@/core/tip';
 import { useLatest } from '@/core/useLatest';

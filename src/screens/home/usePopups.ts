@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { api, type Id } from '@/api';
-import type { Answer } from '@/api/decode';
+import { api, type Answer, type Id, type Result } from '@/api';
 import { couponCheckOf, redPacketOf, type CouponOffer, type RedPacketCheck } from '@/api/home';
-import type { Result } from '@/core/http';
 import { a_version, i_version } from '@/core/settings';
 import { store } from '@/core/store';
 import { tip } from '@/core/tip';

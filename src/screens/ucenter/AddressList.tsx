@@ -2,9 +2,8 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api, type Id } from '@/api';
+import { api, type Id, type Result } from '@/api';
 import type { AddressEntry } from '@/api/ucenter';
-import type { Result } from '@/core/http';
 import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';

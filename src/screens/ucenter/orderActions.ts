@@ -5,9 +5,7 @@
  */
 import { useCallback, useMemo, useState } from 'react';
 
-import { api, type Id } from '@/api';
-import type { Answer } from '@/api/decode';
-import type { Result } from '@/core/http';
+import { api, type Answer, type Id, type Result } from '@/api';
 import { tip } from '@/core/tip';
 import { useLatest } from '@/core/useLatest';
 import { emit } from '@/shell/events';
