@@ -1,4 +1,4 @@
-import { cartLineOf, cartOf, chargeOf, payOrderOf, placedOf } from './cart';
+import { cartLineOf, cartOf, chargeOf, orderDataOf, payOrderOf, placedOf } from './cart';
 
 describe('cart', () => {
   test.each([
@@ -57,5 +57,44 @@ describe('payment', () => {
     [placedOf, { id: { x: 1 } }, { status: NaN, id: '' }],
   ])('%p %j', (decode, reply, expected) => {
     expect((decode as (r: unknown) => unknown)(reply)).toMatchObject(expected);
+  });
+});
+
+describe('order data', () => {
+  test.each([
+    ['not JSON', '{'],
+    ['a JSON list', '[1]'],
+    ['null', 'null'],
+    ['fields of the wrong kind', '{"buy_list":"x","smzt":7,"order_time":{},"addressDefault":[1]}'],
+  ])('%s gives an empty order', (_, json) => {
+    expect(orderDataOf(json)).toMatchObject({
+      buy_list: [],
+      buy_list_json: '[]',
+      smzt: [],
+      youhuiquan: [],
+      order_time: [],
+      new_add_flag: false,
+      addressDefault: { id: '', if_default: false },
+    });
+  });
+
+  test('lists as keyed records, numbers as text; the goods lines go back as sent', () => {
+    const lines = [{ id: 3, goods_num: 2, extra: 'kept' }];
+    const d = orderDataOf(
+      JSON.stringify({
+        buy_list: lines,
+        youhuiquan: { 0: { id: 5, price: 10 }, 1: 'junk' },
+        order_time: ['09:00', 10, '', null],
+        freight_price: 6,
+        addressDefault: { id: 8, if_default: 1 },
+        new_add_flag: '0',
+      }),
+    );
+    expect(JSON.parse(d.buy_list_json)).toEqual(lines);
+    expect(d.buy_list[0]).toMatchObject({ goods_num: '2', price: '' });
+    expect(d.youhuiquan).toEqual([{ id: 5, title: '', price: '10' }]);
+    expect(d.order_time).toEqual(['09:00', '10']);
+    expect(d).toMatchObject({ freight_price: '6', new_add_flag: true });
+    expect(d.addressDefault).toMatchObject({ id: 8, if_default: true });
   });
 });

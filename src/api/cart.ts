@@ -2,7 +2,19 @@
 import type { WechatPayRequest } from '@/platform/wechat.types';
 
 import { buyNowOf } from './catalogue';
-import { answerOf, idOf, num, record, rowsOf, text, truthy, type Answer, type Id } from './decode';
+import {
+  answerOf,
+  idOf,
+  list,
+  num,
+  record,
+  rowsOf,
+  text,
+  textsOf,
+  truthy,
+  type Answer,
+  type Id,
+} from './decode';
 import { exchange } from './exchange';
 
 export type CartLine = {
@@ -78,6 +90,110 @@ export function chargeOf(r: Record<string, unknown>): Charge {
   if (kind === 'alipay') return { ...a, pay_type: kind, ret: text(r.ret) };
   if (kind === 'wechat') return { ...a, pay_type: kind, ret: wechatRequest(r.ret) };
   return { ...a, pay_type: '', ret: null };
+}
+
+export type BuyLine = {
+  path: string;
+  goods_name: string;
+  biaozhi: boolean;
+  beizhu: string;
+  key_name: string;
+  price: string;
+  goods_num: string;
+};
+export type FreightEntry = {
+  id: Id;
+  freight_name: string;
+  freight_price: string;
+  /** "" when the freight is never free. */
+  freight_free_price: string;
+};
+export type CheckoutCoupon = { id: Id; title: string; price: string };
+/** The delivery address of an order; `if_default` is set by the text "1" alone. */
+export type CheckoutAddress = {
+  id: Id;
+  lxr: string;
+  mobile: string;
+  if_default: boolean;
+  address_all: string;
+};
+
+/** The order data of a purchase, as the order confirmation reads it. */
+export type OrderData = {
+  buy_list: BuyLine[];
+  /** The goods lines exactly as the server sent them, to be sent back whole. */
+  buy_list_json: string;
+  goods_all_price: string;
+  all_price: string;
+  freight_price: string;
+  freight_id: Id;
+  smzt: FreightEntry[];
+  kdsh: FreightEntry[];
+  youhuiquan: CheckoutCoupon[];
+  order_time: string[];
+  new_add_flag: boolean;
+  addressDefault: CheckoutAddress;
+  count: string;
+  total_integral: string;
+  integral: string;
+};
+
+const freightOf = (e: Record<string, unknown>): FreightEntry => ({
+  id: idOf(e.id),
+  freight_name: text(e.freight_name),
+  freight_price: text(e.freight_price),
+  freight_free_price: text(e.freight_free_price),
+});
+
+export function checkoutAddressOf(value: unknown): CheckoutAddress {
+  const a = record(value);
+  return {
+    id: idOf(a.id),
+    lxr: text(a.lxr),
+    mobile: text(a.mobile),
+    if_default: text(a.if_default) === '1',
+    address_all: text(a.address_all),
+  };
+}
+
+/** The order data from its JSON text; a text that is not a JSON record gives an empty order. */
+export function orderDataOf(json: unknown): OrderData {
+  let d: Record<string, unknown> = {};
+  try {
+    d = record(JSON.parse(text(json)));
+  } catch {
+    // not JSON: nothing to show
+  }
+  const lines = Array.isArray(d.buy_list) ? d.buy_list : list(d.buy_list);
+  return {
+    buy_list: rowsOf(d.buy_list, (l) => ({
+      path: text(l.path),
+      goods_name: text(l.goods_name),
+      biaozhi: truthy(l.biaozhi),
+      beizhu: text(l.beizhu),
+      key_name: text(l.key_name),
+      price: text(l.price),
+      goods_num: text(l.goods_num),
+    })),
+    buy_list_json: JSON.stringify(lines),
+    goods_all_price: text(d.goods_all_price),
+    all_price: text(d.all_price),
+    freight_price: text(d.freight_price),
+    freight_id: idOf(d.freight_id),
+    smzt: rowsOf(d.smzt, freightOf),
+    kdsh: rowsOf(d.kdsh, freightOf),
+    youhuiquan: rowsOf(d.youhuiquan, (c) => ({
+      id: idOf(c.id),
+      title: text(c.title),
+      price: text(c.price),
+    })),
+    order_time: textsOf(d.order_time).filter((t) => t !== ''),
+    new_add_flag: truthy(d.new_add_flag),
+    addressDefault: checkoutAddressOf(d.addressDefault),
+    count: text(d.count),
+    total_integral: text(d.total_integral),
+    integral: text(d.integral),
+  };
 }
 
 export const placedOf = (r: Record<string, unknown>): Answer & { id: Id } => ({
