@@ -3,10 +3,13 @@ import { useSelector } from 'react-redux';
 
 import type { Navigate } from '@/nav/routes';
 
+import { truthy } from './reply';
+
 /** The session record every screen reads. */
 export type UserInfo = {
   login: boolean;
-  has_newmsg: unknown;
+  /** Unread messages: the dot on every message icon. */
+  has_newmsg: boolean;
   mobile?: string;
   uid?: string | number;
   access_token?: string;
@@ -78,6 +81,11 @@ export let store: AppStore = makeStore();
 export function resetStore(): AppStore {
   store = makeStore();
   return store;
+}
+
+/** Sets the new-message dot from a load's `is_look` (or clears it); the one writer of the flag. */
+export function setNewMessages(is_look: unknown): void {
+  store.dispatch(updateUserInfo({ has_newmsg: truthy(is_look) }));
 }
 
 export function useUser(): UserInfo {

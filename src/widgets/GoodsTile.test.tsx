@@ -1,11 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { goodsTileOf } from '@/api/tiles';
 import { theme } from '@/core/settings';
 
 import { GoodsTile, type GoodsTileData } from './GoodsTile';
 
-const goods: GoodsTileData = {
+// the tile draws decoded records: the cases below go through the decoder first
+const goods = {
   id: 17,
   image_path: 'http://shop.test/g17.jpg',
   goods_name: '有机西红柿 500g',
@@ -15,8 +17,9 @@ const goods: GoodsTileData = {
   is_end: 0,
 };
 
-function tile(data: GoodsTileData | null, extra = {}) {
+function tile(raw: Record<string, unknown> | null, extra = {}) {
   const onPress = jest.fn();
+  const data: GoodsTileData | null = raw && goodsTileOf(raw);
   render(<GoodsTile data={data} onPress={onPress} {...extra} />);
   return onPress;
 }
@@ -84,14 +87,14 @@ describe('GoodsTile', () => {
     fireEvent(picture(), 'error');
     expect(picture().props.source).not.toHaveProperty('uri');
 
-    screen.rerender(<GoodsTile data={{ ...goods, image_path: undefined }} width={200} />);
+    screen.rerender(<GoodsTile data={goodsTileOf({ ...goods, image_path: undefined })} width={200} />);
     expect(picture().props.source).not.toHaveProperty('uri');
   });
 
   test.each([[null], [{ id: { x: 1 }, goods_name: ['a'], shop_price: {}, market_price: 5 }]])(
     'bad record %j draws and a tap opens nothing without an id',
     (data) => {
-      const onPress = tile(data as GoodsTileData);
+      const onPress = tile(data);
       fireEvent.press(screen.getByRole('button'));
       expect(onPress).not.toHaveBeenCalled();
     },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { cartLineOf } from '@/api/cart';
 import { resetStore, store } from '@/core/store';
 import { tip } from '@/core/tip';
 import { emit } from '@/nav/events';
@@ -58,7 +59,7 @@ test.each([
   [[line(4, true)], '4_', '1_'],
   [[], '', ''],
 ])('the selection is every line in order: %#', (lines, id, selected) => {
-  expect(selectionFields(lines)).toEqual({ id, selected });
+  expect(selectionFields(lines.map(cartLineOf))).toEqual({ id, selected });
 });
 
 test.each([
@@ -105,7 +106,7 @@ test('the load shows the lines, the server total, the count of selected lines an
   expect(screen.getByText('去结算(2)')).toBeTruthy();
   expect(screen.getByTestId('cart-checkall').props.accessibilityState.checked).toBe(false);
   expect(screen.getByTestId('cart-count-2')).toHaveTextContent('-1+');
-  expect(store.getState().user.has_newmsg).toBe(1);
+  expect(store.getState().user.has_newmsg).toBe(true);
 });
 
 test('a reply with status 0 shows the empty cart', async () => {

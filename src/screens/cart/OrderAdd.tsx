@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { list, text, truthy } from '@/core/reply';
+import type { BuyLine } from '@/api/cart';
+import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { icons } from '@/img';
@@ -11,7 +12,7 @@ import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { BottomPicker } from './BottomPicker';
 import { Icon, Tick } from './Icon';
-import { fix2, type Entry } from './orderAmounts';
+import { fix2 } from './orderAmounts';
 import { useOrderAdd } from './useOrderAdd';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -91,14 +92,14 @@ function OrderLines({
   integral,
   is_scorebuy,
 }: {
-  lines: Entry[];
-  integral: unknown;
+  lines: BuyLine[];
+  integral: string;
   is_scorebuy: boolean;
 }) {
   return (
     <View style={Scommon.boxfff}>
       {lines.map((l, i) => {
-        const path = text(l.path);
+        const { path } = l;
         return (
           <View key={i} style={styles.goods} testID={`order-line-${i}`}>
             <Image
@@ -108,20 +109,20 @@ function OrderLines({
             />
             <View style={styles.goodsInfo}>
               <Text style={styles.goodsName} numberOfLines={2}>
-                {text(l.goods_name)}
+                {l.goods_name}
               </Text>
-              {truthy(l.biaozhi) ? <Text style={styles.note}>{text(l.beizhu)}</Text> : null}
-              <Text style={styles.spec}>{text(l.key_name)}</Text>
+              {l.biaozhi ? <Text style={styles.note}>{l.beizhu}</Text> : null}
+              <Text style={styles.spec}>{l.key_name}</Text>
               <View style={styles.goodsPriceRow}>
                 {is_scorebuy ? (
                   <Text style={styles.price}>
-                    {text(integral)}
+                    {integral}
                     <Text style={styles.small}> 积分</Text>
                   </Text>
                 ) : (
-                  <Text style={styles.price}>￥{text(l.price)}</Text>
+                  <Text style={styles.price}>￥{l.price}</Text>
                 )}
-                <Text style={styles.num}>x{text(l.goods_num)}</Text>
+                <Text style={styles.num}>x{l.goods_num}</Text>
               </View>
             </View>
           </View>
@@ -213,7 +214,7 @@ function SubmitBar({ o }: { o: OrderForm }) {
         <Text style={styles.barLabel}>合计: </Text>
         {o.is_scorebuy ? (
           <Text style={styles.barPrice} testID="order-total">
-            {text(data.total_integral)}
+            {data.total_integral}
             <Text style={styles.small}> 积分</Text>
           </Text>
         ) : (
@@ -221,7 +222,7 @@ function SubmitBar({ o }: { o: OrderForm }) {
             <Text style={styles.barPrice} testID="order-total">
               ￥{amounts.all_price}
             </Text>
-            <Text style={styles.barCount}>共{text(data.count)}件</Text>
+            <Text style={styles.barCount}>共{data.count}件</Text>
           </>
         )}
       </View>
@@ -243,23 +244,23 @@ export default function OrderAdd({ navigation, route }: ScreenProps<'Order_add'>
     done: () => navigation.navigate('Pay_succ', { is_scorebuy: true }),
   });
   const { data, amounts, address } = o;
-  const lines = list<Entry>(data.buy_list);
+  const lines = data.buy_list;
   const showTime = !o.is_scorebuy && !o.is_presall;
 
   const pickers = {
     shop: {
       title: '请选择门店',
-      labels: o.smzt.map((e) => text(e.freight_name)),
+      labels: o.smzt.map((e) => e.freight_name),
       selected: o.selected_smzt,
     },
     kd: {
       title: '请选择快递',
-      labels: o.kdsh.map((e) => text(e.freight_name)),
+      labels: o.kdsh.map((e) => e.freight_name),
       selected: o.selected_kdsh,
     },
     yhq: {
       title: '请选择优惠券',
-      labels: o.coupons.map((e) => text(e.title)),
+      labels: o.coupons.map((e) => e.title),
       selected: o.selected_yhq,
     },
     time: {
@@ -288,14 +289,14 @@ export default function OrderAdd({ navigation, route }: ScreenProps<'Order_add'>
             {o.new_add_flag ? (
               <>
                 <View style={styles.addressHead}>
-                  <Text style={styles.addressName}>{text(address.lxr)}</Text>
-                  <Text style={styles.addressName}>{text(address.mobile)}</Text>
-                  {text(address.if_default) === '1' ? <Text style={styles.badge}>默认</Text> : null}
+                  <Text style={styles.addressName}>{address.lxr}</Text>
+                  <Text style={styles.addressName}>{address.mobile}</Text>
+                  {address.if_default ? <Text style={styles.badge}>默认</Text> : null}
                 </View>
                 <View style={styles.addressLine}>
                   <Icon name="environment" size={16} color={theme.main} />
                   <Text style={styles.addressText} numberOfLines={1}>
-                    {text(address.address_all)}
+                    {address.address_all}
                   </Text>
                 </View>
               </>
@@ -315,7 +316,7 @@ export default function OrderAdd({ navigation, route }: ScreenProps<'Order_add'>
 
         {!o.is_scorebuy ? (
           <View style={[Scommon.boxfff, styles.amounts]}>
-            <AmountRow label="商品金额" value={`￥${text(data.goods_all_price)}`} />
+            <AmountRow label="商品金额" value={`￥${data.goods_all_price}`} />
             <AmountRow label="运费" value={`￥${amounts.freight_price}`} testID="order-freight" />
             {amounts.yhq_price > 0 ? (
               <AmountRow

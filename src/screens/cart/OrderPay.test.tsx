@@ -88,7 +88,12 @@ test('a low balance offers the rest by Alipay (ticked first) or WeChat; the repl
   fireEvent.press(screen.getByTestId('pay-submit'));
   await flush();
   expect(server.to('/pay/charge')[0].fields[3]).toEqual(['pay_type', 'wechat']);
-  expect(handoff).toHaveBeenCalledWith(reply);
+  expect(handoff).toHaveBeenCalledWith(
+    expect.objectContaining({
+      pay_type: 'wechat',
+      ret: expect.objectContaining({ prepayid: 'wx1', timestamp: '1' }),
+    }),
+  );
   expect(currentRoute()?.name).toBe('Order_pay');
 
   server.once('/pay/charge', reply);

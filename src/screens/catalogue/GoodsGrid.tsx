@@ -28,7 +28,7 @@ export type GoodsGridProps = {
 export function gridKeys(items: readonly GoodsTileData[]): string[] {
   const seen = new Set<string>();
   return items.map((g, i) => {
-    const id = typeof g.id === 'string' || typeof g.id === 'number' ? String(g.id) : '';
+    const id = String(g.id);
     const key = id === '' || seen.has(id) ? `${id}#${i}` : id;
     seen.add(key);
     return key;

@@ -74,7 +74,7 @@ test('the first page sends the session, the page and cid alone, as multipart', a
     ['page', '1'],
     ['cid', '7'],
   ]);
-  expect(store.getState().user.has_newmsg).toBe('1');
+  expect(store.getState().user.has_newmsg).toBe(true);
   expect(screen.getByTestId('goods-tile-701')).toBeTruthy();
 });
 

@@ -56,7 +56,7 @@ test('loads the tree with the session fields and copies is_look into the session
     ['uid', '5'],
     ['access_token', 'tok'],
   ]);
-  expect(store.getState().user.has_newmsg).toBe(1);
+  expect(store.getState().user.has_newmsg).toBe(true);
   expect(screen.getByTestId('header-msg-dot')).toBeTruthy();
   expect(screen.getAllByText('蔬菜')).toHaveLength(2); // menu entry and heading
   expect(screen.queryByTestId('loading')).toBeNull();

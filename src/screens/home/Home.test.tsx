@@ -210,19 +210,24 @@ describe('the countdown of the flash sale', () => {
 });
 
 describe('load more', () => {
-  test.each(GOODS_LISTS.map((d) => [d.path, d.field, d]))(
+  test.each([
+    ['/index/oneloading', 'p3', 'onelist', 'oneloading'],
+    ['/index/preloading', 'p4', 'presalllist', 'pre_goods'],
+    ['/index/newsloading', 'p1', 'newlist', 'newsloading'],
+    ['/index/hotloading', 'p2', 'hotlist', 'hotloading'],
+  ])(
     '%s: the first tap posts %s = 1 and appends; an empty reply hides the control',
-    async (path, field, def) => {
-      server.once(path, { status: 1, [def.rows]: goods(900, 2) });
+    async (path, field, list, rows) => {
+      server.once(path, { status: 1, [rows]: goods(900, 2) });
       renderTab('Home', Home);
       await settle();
-      await press(`more-${def.list}`);
+      await press(`more-${list}`);
       expect(server.to(path)[0].fields).toEqual([[field, '1']]);
       expect(screen.getByTestId('goods-tile-901')).toBeTruthy();
-      server.once(path, { status: 1, [def.rows]: [] });
-      await press(`more-${def.list}`);
+      server.once(path, { status: 1, [rows]: [] });
+      await press(`more-${list}`);
       expect(server.to(path)[1].fields).toEqual([[field, '2']]);
-      expect(screen.queryByTestId(`more-${def.list}`)).toBeNull();
+      expect(screen.queryByTestId(`more-${list}`)).toBeNull();
     },
   );
 

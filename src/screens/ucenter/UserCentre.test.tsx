@@ -91,7 +91,7 @@ test('signed in: loads the summary, copies picture, name and message flag into t
   expect(store.getState().user).toMatchObject({
     photo: 'http://shop/img/u.png',
     username: '小李',
-    has_newmsg: 1,
+    has_newmsg: true,
   });
   expect(saved).not.toHaveBeenCalled();
   expect(screen.queryByTestId('loading')).toBeNull();
