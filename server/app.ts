@@ -17,7 +17,7 @@ import { ensureDemoUser } from './auth';
 import { open, type Db } from './db';
 import { seed } from './db/seed';
 import devRoutes from './dev';
-import { FailureLimiter } from './limiter';
+import { shopLimits } from './limiter';
 import { Pictures } from './pictures';
 import { PushHub } from './push';
 import { routePlugins } from './routes';
@@ -119,7 +119,7 @@ export async function buildApp(
   app.decorate('pictures', new Pictures(imgDir, db, app.log));
   app.decorate('push', new PushHub());
   app.decorate('sms', new SmsOutbox(app.log));
-  app.decorate('loginLimiter', new FailureLimiter(10, 10 * 60 * 1000));
+  app.decorate('limits', shopLimits());
 
   // ---- bodies: form-encoded (an empty body is no fields), multipart (fields as texts), JSON, text
   await app.register(formbody, { bodyLimit: BODY_LIMIT });

@@ -1,6 +1,6 @@
 import type { SessionUser } from './auth';
 import type { Db } from './db';
-import type { FailureLimiter } from './limiter';
+import type { ShopLimits } from './limiter';
 import type { Pictures } from './pictures';
 import type { PushHub } from './push';
 import type { Settings } from './settings';
@@ -19,8 +19,8 @@ declare module 'fastify' {
     pictures: Pictures;
     push: PushHub;
     sms: SmsOutbox;
-    /** Failed sign-ins per mobile number. */
-    loginLimiter: FailureLimiter;
+    /** Failed sign-ins and recovery steps, per number and per client address. */
+    limits: ShopLimits;
     /** Every route registered, in order (method, url). */
     routeList: RouteEntry[];
   }
