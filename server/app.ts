@@ -14,6 +14,7 @@ import Fastify, {
 
 import './types';
 import { ensureDemoUser } from './auth';
+import { registerCors } from './cors';
 import { open, type Db } from './db';
 import { seed } from './db/seed';
 import devRoutes from './dev';
@@ -105,7 +106,8 @@ export async function buildApp(
   const db = options.db ?? open(settings);
   if (!options.db) {
     seed(db);
-    await ensureDemoUser(db, settings.demoMobile, settings.demoPassword);
+    if (settings.demoPassword !== undefined)
+      await ensureDemoUser(db, settings.demoMobile, settings.demoPassword);
     app.addHook('onClose', async () => db.close());
   }
   let imgDir = settings.imgDir;
@@ -169,20 +171,7 @@ export async function buildApp(
     reply.header('x-content-type-options', 'nosniff');
     return payload;
   });
-  if (settings.mode !== 'production') {
-    // Any origin may call (the Metro dev server, another host name of this machine); no cookies are used.
-    app.addHook('onRequest', async (request, reply) => {
-      if (!request.headers.origin) return undefined;
-      reply.header('access-control-allow-origin', '*');
-      if (request.method !== 'OPTIONS') return undefined;
-      return reply
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'Content-Type, cyaccesstoken')
-        .header('access-control-max-age', '600')
-        .code(204)
-        .send();
-    });
-  }
+  if (settings.mode !== 'production') registerCors(app);
 
   // ---- errors: always JSON { status, info }
   app.setErrorHandler((err: FastifyError, request, reply) => {
