@@ -48,12 +48,13 @@ describe('/login', () => {
     expect(r2.json()).toEqual({ status: 0, info: '账号或密码错误' });
   });
 
-  test('the same through a multipart body', async () => {
+  test('a multipart body is not taken here: the exchange is form-encoded', async () => {
     const r = await postMultipart(app, '/login', {
       username: DEMO_MOBILE,
       password: DEMO_PASSWORD,
     });
-    expect(r.json().status).toBe(1);
+    expect(r.statusCode).toBe(415);
+    expect(r.json()).toEqual({ status: 0, info: '不支持的提交格式' });
   });
 
   test.each([
@@ -148,9 +149,15 @@ describe('/login', () => {
   });
 
   test('a success clears the failures of the number and does not count for the address', async () => {
-    for (let i = 0; i < LOGIN_FAILURES_PER_NUMBER - 1; i++) await loginFrom(`10.${i}.0.1`, 'wrong');
+    const failures = (block: number) =>
+      Promise.all(
+        Array.from({ length: LOGIN_FAILURES_PER_NUMBER - 1 }, (_, i) =>
+          loginFrom(`10.${i}.0.${block}`, 'wrong'),
+        ),
+      );
+    await failures(1);
     expect((await loginFrom('198.51.100.4', DEMO_PASSWORD)).status).toBe(1);
-    for (let i = 0; i < LOGIN_FAILURES_PER_NUMBER - 1; i++) await loginFrom(`10.${i}.0.2`, 'wrong');
+    await failures(2);
     expect((await loginFrom('198.51.100.4', DEMO_PASSWORD)).status).toBe(1);
     for (let i = 0; i < LOGIN_FAILURES_PER_ADDRESS + 5; i++)
       expect((await loginFrom('198.51.100.4', DEMO_PASSWORD)).status).toBe(1);

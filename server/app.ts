@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -19,26 +18,14 @@ import { open, type Db } from './db';
 import { seed } from './db/seed';
 import devRoutes from './dev';
 import { shopLimits } from './limiter';
+import { BODY_LIMIT, registerMultipart } from './multipart';
 import { Pictures } from './pictures';
 import { PushHub } from './push';
 import { routePlugins } from './routes';
 import type { Settings } from './settings';
 import { SmsOutbox } from './sms';
-import type { Upload } from './types';
 import { Refusal } from './validate';
 
-/** Largest form-encoded or JSON body. */
-export const BODY_LIMIT = 1024 * 1024;
-/** Limits of multipart bodies (each file is read into memory). */
-export const MULTIPART_LIMITS = {
-  fieldNameSize: 100,
-  fieldSize: 64 * 1024,
-  fields: 100,
-  fileSize: 2 * 1024 * 1024,
-  files: 3,
-  headerPairs: 100,
-  parts: 110,
-};
 /** Cache lifetime of pictures (seconds). Stored pictures never change under one path. */
 export const IMG_MAX_AGE = 30 * 24 * 3600;
 
@@ -48,14 +35,6 @@ export type BuildOptions = {
   /** Fastify's logger option; default: none. */
   logger?: FastifyServerOptions['logger'];
 };
-
-function httpError(statusCode: number, code: string, message: string): FastifyError {
-  return Object.assign(new Error(message), {
-    statusCode,
-    code,
-    name: 'FastifyError',
-  }) as FastifyError;
-}
 
 /** The Chinese text of a refused request, from Fastify's and the multipart plugin's error codes. */
 function clientErrorText(err: FastifyError, statusCode: number): string {
@@ -123,41 +102,9 @@ export async function buildApp(
   app.decorate('sms', new SmsOutbox(app.log));
   app.decorate('limits', shopLimits());
 
-  // ---- bodies: form-encoded (an empty body is no fields), multipart (fields as texts), JSON, text
+  // ---- bodies: form-encoded (an empty body is no fields), multipart (multipart.ts), JSON, text
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
-  await app.register(multipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
-  app.decorateRequest('uploads', null as unknown as Upload[]);
-  app.addHook('onRequest', async (request) => {
-    request.uploads = [];
-  });
-  app.addHook('preValidation', async (request) => {
-    if (!request.isMultipart()) return;
-    const fields: Record<string, string | string[]> = Object.create(null);
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const data = await part.toBuffer();
-          request.uploads.push({
-            field: part.fieldname,
-            filename: part.filename,
-            mimetype: part.mimetype,
-            data,
-          });
-          continue;
-        }
-        if (part.valueTruncated || part.fieldnameTruncated)
-          throw httpError(413, 'FST_FIELD_TOO_LARGE', 'field too long');
-        const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
-        const prev = fields[part.fieldname];
-        fields[part.fieldname] = prev === undefined ? value : [prev, value].flat();
-      }
-    } catch (err) {
-      // Size limits carry their status; a body that is not multipart (busboy's errors) is a 400.
-      if ((err as FastifyError).statusCode) throw err;
-      throw httpError(400, 'FST_MULTIPART_INVALID', (err as Error).message);
-    }
-    request.body = fields;
-  });
+  await registerMultipart(app);
 
   // One short line per answered request (GETs of files only at debug level).
   app.addHook('onResponse', async (request, reply) => {

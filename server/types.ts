@@ -6,8 +6,8 @@ import type { PushHub } from './push';
 import type { Settings } from './settings';
 import type { SmsOutbox } from './sms';
 
-/** A file part of a multipart body, read into memory (size-limited by the multipart settings). */
-export type Upload = { field: string; filename: string; mimetype: string; data: Buffer };
+/** A file part of a multipart body, streamed to a temporary file that is deleted after the reply. */
+export type Upload = { field: string; filename: string; mimetype: string; path: string; size: number };
 
 /** A registered route, as collected for the robustness tests. */
 export type RouteEntry = { method: string; url: string };
