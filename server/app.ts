@@ -48,6 +48,20 @@ function clientErrorText(err: FastifyError, statusCode: number): string {
   return '请求有误';
 }
 
+/**
+ * A form-encoded body → its fields (a field given twice → a list). Bytes that are not UTF-8
+ * become U+FFFD, as browsers decode them, so that `Form` can refuse them instead of storing
+ * the escapes as text.
+ */
+function parseForm(body: string): Record<string, string | string[]> {
+  const fields: Record<string, string | string[]> = Object.create(null);
+  for (const [k, v] of new URLSearchParams(body)) {
+    const prev = fields[k];
+    fields[k] = prev === undefined ? v : [prev, v].flat();
+  }
+  return fields;
+}
+
 /** True for a GET that should receive the web app's page (a screen address, not a file or an API). */
 function wantsPage(url: string, accept: string | undefined): boolean {
   const p = url.split('?')[0];
@@ -103,7 +117,7 @@ export async function buildApp(
   app.decorate('limits', shopLimits());
 
   // ---- bodies: form-encoded (an empty body is no fields), multipart (multipart.ts), JSON, text
-  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(formbody, { bodyLimit: BODY_LIMIT, parser: parseForm });
   await registerMultipart(app);
 
   // One short line per answered request (GETs of files only at debug level).

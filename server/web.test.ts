@@ -97,36 +97,41 @@ describe('the web app', () => {
 describe('start pictures', () => {
   test('/app/init_img lists three complete picture addresses', async () => {
     const app = await testApp();
-    const r = await app.inject({
-      method: 'POST',
-      url: '/app/init_img',
-      headers: { ...FORM, host: 'shop.example:8080' },
-    });
+    const r = await app.inject({ method: 'POST', url: '/app/init_img', headers: FORM });
     const body = r.json();
     expect(body.status).toBe(1);
     expect(body.info).toBe('');
     expect(body.init_img).toHaveLength(3);
     for (const item of body.init_img) {
       expect(Object.keys(item)).toEqual(['init_img_path']);
-      expect(item.init_img_path).toMatch(/^http:\/\/shop\.example:8080\/img\/start\/\d\.png$/);
+      expect(item.init_img_path).toMatch(/^http:\/\/localhost:8080\/img\/start\/\d\.png$/);
     }
     await app.close();
   });
 
-  test('SHOP_PUBLIC_URL gives the address; a malformed Host header does not leak into it', async () => {
+  test('picture addresses come from SHOP_PUBLIC_URL or the listening address, never the Host header', async () => {
     const app = await testApp({ SHOP_PUBLIC_URL: 'https://shop.example.com/' });
     const body = (await post(app, '/app/init_img')).json();
     expect(body.init_img[0].init_img_path).toBe('https://shop.example.com/img/start/1.png');
     await app.close();
 
-    const app2 = await testApp({ PORT: '9090' });
-    const r = await app2.inject({
-      method: 'POST',
-      url: '/app/init_img',
-      headers: { ...FORM, host: 'evil.example"><script>' },
-    });
-    expect(r.json().init_img[0].init_img_path).toBe('http://localhost:9090/img/start/1.png');
-    await app2.close();
+    const cases: [Record<string, string>, string][] = [
+      [{ PORT: '9090' }, 'http://localhost:9090'],
+      [{ PORT: '9090', HOST: '0.0.0.0' }, 'http://localhost:9090'],
+      [{ PORT: '9090', HOST: '192.168.1.10' }, 'http://192.168.1.10:9090'],
+    ];
+    for (const [env, base] of cases) {
+      const app2 = await testApp(env);
+      for (const host of ['evil.example', 'evil.example"><script>', 'localhost:1']) {
+        const r = await app2.inject({
+          method: 'POST',
+          url: '/app/init_img',
+          headers: { ...FORM, host },
+        });
+        expect(r.json().init_img[0].init_img_path).toBe(`${base}/img/start/1.png`);
+      }
+      await app2.close();
+    }
   });
 
   test('a start picture is a real PNG of 750 × 1334, drawn on first request and cached', async () => {
