@@ -14,6 +14,7 @@ import Fastify, {
 import './types';
 import { ensureDemoUser } from './auth';
 import { registerCors } from './cors';
+import { registerSecurityHeaders } from './headers';
 import { open, type Db } from './db';
 import { seed } from './db/seed';
 import devRoutes from './dev';
@@ -128,10 +129,7 @@ export async function buildApp(
   });
 
   // ---- headers
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    return payload;
-  });
+  registerSecurityHeaders(app);
   if (settings.mode !== 'production') registerCors(app);
 
   // ---- errors: always JSON { status, info }

@@ -347,9 +347,30 @@ describe('modes', () => {
     await app.close();
   });
 
-  test('every reply says nosniff', async () => {
-    const app = await testApp();
-    expect((await post(app, '/app/init_img')).headers['x-content-type-options']).toBe('nosniff');
+  test('the app, its files, pictures and replies carry the security headers', async () => {
+    const app = await testApp({ SHOP_DIST: dist, PORT: '9090' });
+    const replies = [
+      await app.inject({ method: 'GET', url: '/' }),
+      await app.inject({ method: 'GET', url: '/goods/12', headers: { accept: 'text/html' } }),
+      await app.inject({ method: 'GET', url: '/_expo/static/js/entry-abc.js' }),
+      await post(app, '/app/init_img'),
+      await post(app, '/nothing'),
+    ];
+    for (const r of replies) {
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+      expect(r.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(r.headers['referrer-policy']).toBe('no-referrer');
+      const policy = Object.fromEntries(
+        String(r.headers['content-security-policy'])
+          .split('; ')
+          .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      );
+      expect(policy['frame-ancestors']).toEqual(["'self'"]);
+      expect(policy['script-src']).toEqual(["'self'"]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+      expect(policy['img-src']).toEqual(["'self'", 'http://localhost:9090', 'data:', 'blob:']);
+      expect(policy['frame-src']).toContain('http://localhost:9090');
+    }
     await app.close();
   });
 });
