@@ -95,8 +95,8 @@ test('another site can neither frame the app nor reach the development endpoints
       } catch {
         tried.push('unreadable');
       }
-      // a request the page cannot read still reaches the server
-      await fetch(`${base}/dev/user`, { method: 'POST', body, mode: 'no-cors' });
+      // a request the page cannot read may still reach the server, which refuses it
+      await fetch(`${base}/dev/user`, { method: 'POST', body, mode: 'no-cors' }).catch(() => null);
       return tried;
     },
     { base: baseURL, mobile },
