@@ -22,7 +22,7 @@ async function watchPolicy(page: Page): Promise<string[]> {
 /** True once every picture inside the locator has loaded with a size. */
 const picturesShown = (page: Page, selector: string) =>
   page.evaluate((sel) => {
-    const imgs = [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)];
+    const imgs = Array.from(document.querySelectorAll<HTMLImageElement>(`${sel} img`));
     return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
   }, selector);
 
