@@ -3,8 +3,8 @@ import { record, text } from '@/core/reply';
 import { tip } from '@/core/tip';
 
 import { alipay } from './alipay';
-import type { WechatPayRequest } from './wechat.types';
 import { wechat } from './wechat';
+import type { WechatPayRequest } from './wechat.types';
 
 /** The fields of a prepared WeChat payment, in the order the SDK's request lists them. */
 const WECHAT_FIELDS = [

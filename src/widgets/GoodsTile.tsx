@@ -12,7 +12,6 @@ import {
 import { record, text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 import { badges, icons } from '@/img';
-import type { AppNavigation } from '@/shell/routes';
 
 /** The fields of a goods record the tile reads; anything may be missing or mistyped. */
 export type GoodsTileData = {
@@ -27,7 +26,8 @@ export type GoodsTileData = {
 
 export type GoodsTileProps = {
   data?: GoodsTileData | null;
-  navigation?: Pick<AppNavigation, 'navigate'>;
+  /** Opens the goods detail of the tapped goods. */
+  onPress?: (goods_id: string | number) => void;
   isnew?: boolean;
   isone?: boolean;
   ispresall?: boolean;
@@ -64,7 +64,7 @@ export function Ribbon({ label, testID }: { label: string; testID: string }) {
 }
 
 function GoodsTileView(props: GoodsTileProps) {
-  const { navigation } = props;
+  const { onPress } = props;
   const window = useWindowDimensions();
   const width = props.width && props.width > 0 ? props.width : window.width / 2;
   const side = Math.max(0, width - BORDER);
@@ -79,7 +79,7 @@ function GoodsTileView(props: GoodsTileProps) {
   const badge = badgeFor(props);
 
   const open = () => {
-    if (id !== '' && navigation) navigation.navigate('Goods_dtl', { goods_id: id });
+    if (id !== '') onPress?.(id);
   };
 
   return (
@@ -118,7 +118,7 @@ function GoodsTileView(props: GoodsTileProps) {
   );
 }
 
-/** One cell of the two-column goods grids; opens the goods detail when tapped. */
+/** One cell of the two-column goods grids; a tap hands its goods id to `onPress`. */
 export const GoodsTile = memo(GoodsTileView);
 
 const styles = StyleSheet.create({

@@ -7,7 +7,7 @@ import { statusIs, text } from '@/core/reply';
 import { tip } from '@/core/tip';
 import { useLatest } from '@/core/useLatest';
 import { checkMobile } from '@/core/utils';
-import type { AppNavigation } from '@/shell/routes';
+import type { AppNavigation } from '@/nav/routes';
 
 import { checkCode, useCodeRequest } from './useCodeRequest';
 

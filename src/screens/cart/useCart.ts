@@ -4,7 +4,7 @@ import { post, type Result } from '@/core/http';
 import { list as listOf, num, statusIs, text, truthy } from '@/core/reply';
 import { store, updateUserInfo, useUser } from '@/core/store';
 import { tip } from '@/core/tip';
-import { useDeviceEvent } from '@/shell/events';
+import { useDeviceEvent } from '@/nav/events';
 import { confirm } from '@/widgets/Dialog';
 
 /** One line of the server-side cart as the screen holds it; `goods_num` may hold typed text. */

@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { post, type Fields } from '@/core/http';
 import { list, record, statusIs, text, truthy } from '@/core/reply';
 import { tip } from '@/core/tip';
-import { emit, useDeviceEvent } from '@/shell/events';
+import { emit, useDeviceEvent } from '@/nav/events';
 
 import {
   byEntry,

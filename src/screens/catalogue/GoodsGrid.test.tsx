@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { flush } from '@/test/flush';
+
 import { GoodsGrid, gridKeys } from './GoodsGrid';
-import { flush } from './testing';
 
 const tile = (id: unknown) => ({ id, goods_name: `商品${String(id)}`, shop_price: '1.00' });
 const navigation = { navigate: jest.fn() };

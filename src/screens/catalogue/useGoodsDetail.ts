@@ -5,11 +5,11 @@ import { list, record, type Reply, statusIs, text, truthy } from '@/core/reply';
 import { store } from '@/core/store';
 import { tip } from '@/core/tip';
 import { useLatest } from '@/core/useLatest';
-import { emit } from '@/shell/events';
-import type { AppNavigation } from '@/shell/routes';
+import { emit } from '@/nav/events';
+import { goBackOrHome } from '@/nav/openRoute';
+import type { AppNavigation } from '@/nav/routes';
 import { imgSources } from '@/widgets/DescPictures';
 
-import { goBackOrHome } from '@/widgets/HeaderBar';
 import {
   attrString,
   choose,
@@ -18,7 +18,7 @@ import {
   specGroupsOf,
   typedCount,
   wholeNumber,
-} from './goodsDetail';
+} from './detailRules';
 
 /** Delay between "商品已下架" and going back. */
 export const OFF_SALE_BACK_MS = 1500;

@@ -13,9 +13,10 @@ import {
 import { list, text, truthy } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { SERVICETEL, theme } from '@/core/settings';
-import { useUser, type NavigateFn } from '@/core/store';
+import { useUser } from '@/core/store';
+import { navigateIfExists } from '@/nav/openRoute';
+import type { TabProps } from '@/nav/routes';
 import { dialer } from '@/platform/dialer';
-import type { AppNavigation, TabProps } from '@/shell/routes';
 import { Carousel } from '@/widgets/Carousel';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Refresh } from '@/widgets/Refresh';
@@ -24,7 +25,6 @@ import { FlashSale, type SaleItem } from './FlashSale';
 import { GoodsSection } from './GoodsSection';
 import { HomeHeader } from './HomeHeader';
 import { NoticeBar, type NoticeItem } from './NoticeBar';
-import { navigateIfExists } from '@/shell/openRoute';
 import { PopupLayers } from './Popups';
 import { QuickMenu, type MenuEntry } from './QuickMenu';
 import { GOODS_LISTS, useHome } from './useHome';
@@ -39,7 +39,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
   const user = useUser();
   const { width } = useWindowDimensions();
   const nav = useMemo(
-    () => ({ open: navigateIfExists(navigation), navigate: navigation.navigate as NavigateFn }),
+    () => ({ open: navigateIfExists(navigation), navigate: navigation.navigate }),
     [navigation],
   );
   const { open } = nav;
@@ -47,15 +47,15 @@ export default function Home({ navigation }: TabProps<'Home'>) {
   const { data, registerNavigate, _click_banner, _checkin, _go_prize, _go_recharge } = h;
 
   useEffect(() => {
-    registerNavigate(navigation.navigate as NavigateFn);
+    registerNavigate(navigation.navigate);
   }, [navigation, registerNavigate]);
 
   const ads = useMemo(() => list<Picture>(data.ads), [data.ads]);
   const specials = useMemo(() => list<Picture>(data.specialprice), [data.specialprice]);
   const notices = useMemo(() => list<NoticeItem>(data.newsData), [data.newsData]);
   const saleList = useMemo(() => list<SaleItem>(data.saleList), [data.saleList]);
-  const tileNavigation = useMemo(
-    () => ({ navigate: open }) as unknown as Pick<AppNavigation, 'navigate'>,
+  const onGoods = useCallback(
+    (goods_id: string | number) => open('Goods_dtl', { goods_id }),
     [open],
   );
 
@@ -148,7 +148,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
               rows={h.lists[def.list]}
               ended={h.ends[def.end]}
               onMore={h._more}
-              navigation={tileNavigation}
+              onGoods={onGoods}
               width={width}
             />
           ))}

@@ -5,7 +5,7 @@ import { post } from '@/core/http';
 import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { usePagedList } from '@/core/usePagedList';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 

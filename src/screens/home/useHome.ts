@@ -3,11 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { post } from '@/core/http';
 import { debugLog } from '@/core/log';
 import { list, record, statusIs, text, truthy, type Reply } from '@/core/reply';
-import { addNavigate, store, updateUserInfo, type NavigateFn } from '@/core/store';
+import { addNavigate, store, updateUserInfo } from '@/core/store';
 import { tip } from '@/core/tip';
 import { useLatest } from '@/core/useLatest';
-import { useDeviceEvent } from '@/shell/events';
-import { openTarget } from '@/shell/targets';
+import { useDeviceEvent } from '@/nav/events';
+import type { Navigate, RouteArgs, RouteName } from '@/nav/routes';
+import { openTarget } from '@/nav/targets';
 import type { GoodsTileData } from '@/widgets/GoodsTile';
 
 import { usePopups } from './usePopups';
@@ -85,7 +86,7 @@ const noEnds = (): Record<EndName, boolean> => ({
 });
 
 /** Where the home screen goes: `open` only to routes that have a screen, `navigate` to any. */
-export type HomeNavigation = { open: NavigateFn; navigate: NavigateFn };
+export type HomeNavigation = { open: Navigate; navigate: Navigate };
 
 /**
  * The home tab: one "/" load for the whole window, the four lists' load-more, pull to
@@ -209,8 +210,8 @@ export function useHome(nav: HomeNavigation) {
 
   /** Signed-in only entries: the screen, or the sign-in screen. */
   const whenSignedIn = useCallback(
-    (name: string, params?: object) => {
-      if (store.getState().user.login === true) open(name, params);
+    <K extends RouteName>(...args: RouteArgs<K>) => {
+      if (store.getState().user.login === true) open(...args);
       else navigate('Login');
     },
     [open, navigate],
@@ -227,7 +228,7 @@ export function useHome(nav: HomeNavigation) {
   );
 
   /** Hands the navigate operation to the push routing. */
-  const registerNavigate = useCallback((fn: NavigateFn) => store.dispatch(addNavigate(fn)), []);
+  const registerNavigate = useCallback((fn: Navigate) => store.dispatch(addNavigate(fn)), []);
 
   return {
     data,

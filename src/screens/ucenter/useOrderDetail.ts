@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { post } from '@/core/http';
 import { record, truthy } from '@/core/reply';
 
-import { useOrderActions, type OrderId } from './orderActions';
 import { detailBars, type OrderButton, type Row } from './orderRules';
+import { useOrderActions, type OrderId } from './useOrderActions';
 
 export type OrderDetailNav = {
   close: () => void;

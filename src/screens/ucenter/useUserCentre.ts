@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { post } from '@/core/http';
 import { num, text, type Reply } from '@/core/reply';
 import { store, updateUserInfo, useUser } from '@/core/store';
-import { useDeviceEvent } from '@/shell/events';
+import { useDeviceEvent } from '@/nav/events';
 
 /** A counter gets a badge when it is present and at least 1. */
 export function badgeOf(value: unknown): string | null {

@@ -1,4 +1,4 @@
-import { attrString, choose, countFor, specGroupsOf, typedCount, wholeNumber } from './goodsDetail';
+import { attrString, choose, countFor, specGroupsOf, typedCount, wholeNumber } from './detailRules';
 
 const twoGroups = [
   {

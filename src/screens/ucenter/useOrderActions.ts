@@ -9,7 +9,7 @@ import { post } from '@/core/http';
 import { statusIs, text } from '@/core/reply';
 import { tip } from '@/core/tip';
 import { useLatest } from '@/core/useLatest';
-import { emit } from '@/shell/events';
+import { emit } from '@/nav/events';
 import { confirm } from '@/widgets/Dialog';
 
 import type { OrderButton } from './orderRules';
