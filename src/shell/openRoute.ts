@@ -20,6 +20,13 @@ export function hasRoute(navigation: Nav, name: string): boolean {
   return false;
 }
 
+/** The tab screen, once reached, stays the one at the bottom: going to it pops back to it. */
+function go(navigation: Nav, name: string, params?: object) {
+  const navigate = navigation.navigate as (n: string, p?: object, o?: { pop: boolean }) => void;
+  if (name === 'Tab') navigate(name, params, { pop: true });
+  else navigate(name, params);
+}
+
 /**
  * Opens a route when its screen exists; entries whose screens are still to come do nothing
  * yet (and say so in the debug log) instead of an unhandled navigation.
@@ -35,13 +42,13 @@ export function openRoute<K extends RouteName>(
     debugLog('no screen for this route yet', { name });
     return false;
   }
-  (navigation.navigate as (n: string, p?: object) => void)(name, params[0] as object | undefined);
+  go(navigation, name, params[0] as object | undefined);
   return true;
 }
 
 /** A navigate operation that silently does nothing for routes without a screen yet. */
 export function navigateIfExists(navigation: Nav): NavigateFn {
   return (name, params) => {
-    if (hasRoute(navigation, name)) (navigation.navigate as NavigateFn)(name, params);
+    if (hasRoute(navigation, name)) go(navigation, name, params);
   };
 }

@@ -71,7 +71,7 @@ type Nav = Pick<AppNavigation, 'goBack' | 'navigate' | 'canGoBack'>;
 /** Back one screen; a screen opened straight from a web address goes home instead. */
 export function goBackOrHome(navigation: Nav): void {
   if (navigation.canGoBack()) navigation.goBack();
-  else navigation.navigate('Tab', { screen: 'Home' });
+  else navigation.navigate('Tab', { screen: 'Home' }, { pop: true });
 }
 
 /** The message icon's target: the messages when signed in, the sign-in screen otherwise. */

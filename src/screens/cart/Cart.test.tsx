@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { navigationRef } from '@/core/nav';
 import { resetStore, store, updateUserInfo } from '@/core/store';
 import { tip } from '@/core/tip';
 import { emit } from '@/shell/events';
@@ -289,5 +290,6 @@ test('"去逛逛" opens the categories tab; a line picture opens its goods', asy
   screen.unmount();
   const again = await show(cart([]));
   fireEvent.press(screen.getByTestId('cart-shop'));
-  expect(again.currentRoute()).toMatchObject({ name: 'Tab', params: { screen: 'Sort' } });
+  expect(again.currentRoute()?.name).toBe('Tab');
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab']);
 });

@@ -148,7 +148,7 @@ export default function Cart({ navigation }: TabProps<'Cart'>) {
             testID="cart-shop"
             accessibilityRole="button"
             style={styles.emptyButton}
-            onPress={() => navigation.navigate('Tab', { screen: 'Sort' })}
+            onPress={() => navigation.navigate('Tab', { screen: 'Sort' }, { pop: true })}
           >
             <Text style={styles.emptyButtonText}>去逛逛</Text>
           </Pressable>

@@ -4,6 +4,7 @@ import { navigationRef } from '@/core/nav';
 import { resetStore, store, updateUserInfo } from '@/core/store';
 import { tip } from '@/core/tip';
 import { emit } from '@/shell/events';
+import { onNotificationTapped } from '@/shell/pushRouting';
 import { recordFetch } from '@/test/fetch';
 import { dialer } from '@/platform/dialer';
 
@@ -389,6 +390,26 @@ describe('check-in', () => {
     await act(async () => jest.advanceTimersByTime(CHECKIN_DELAY));
     expect(currentRoute()?.name).toBe('Home');
     expect(tip).not.toHaveBeenCalled();
+  });
+});
+
+describe('push taps through the navigate operation the home tab registers', () => {
+  test('a target without a screen opens nothing and dispatches no unhandled navigation', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { currentRoute } = await renderHome(ALL_ROUTES.filter((r) => r !== 'Limitbuy'));
+    await act(async () => onNotificationTapped(JSON.stringify({ type: 'ads', which: 2 })));
+    expect(currentRoute()?.name).toBe('Home');
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  test('the category tab from a stacked screen: back to the one tab screen', async () => {
+    const { currentRoute } = await renderHome();
+    await pressText('一元新手包');
+    expect(currentRoute()?.name).toBe('Onebuy');
+    await act(async () => onNotificationTapped(JSON.stringify({ type: 'goods', id: '' })));
+    expect(currentRoute()?.name).toBe('Sort');
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab']);
   });
 });
 

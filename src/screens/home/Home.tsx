@@ -47,8 +47,9 @@ export default function Home({ navigation }: TabProps<'Home'>) {
   const { data, registerNavigate, _click_banner, _checkin, _go_prize, _go_recharge } = h;
 
   useEffect(() => {
-    registerNavigate(navigation.navigate as NavigateFn);
-  }, [navigation, registerNavigate]);
+    // push taps go through the same route check as the home's own taps
+    registerNavigate(open);
+  }, [open, registerNavigate]);
 
   const ads = useMemo(() => list<Picture>(data.ads), [data.ads]);
   const specials = useMemo(() => list<Picture>(data.specialprice), [data.specialprice]);
