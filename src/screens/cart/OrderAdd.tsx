@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
@@ -6,7 +6,8 @@ import { list, text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 import { icons } from '@/img';
 import type { ScreenProps } from '@/shell/routes';
-import { HeaderBar } from '@/widgets/HeaderBar';
+import { browserBack } from '@/platform/browserBack';
+import { goBackOrHome, HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { BottomPicker } from './BottomPicker';
@@ -84,11 +85,17 @@ function AmountRow({ label, value, testID }: { label: string; value: string; tes
 }
 
 export default function OrderAdd({ navigation, route }: ScreenProps<'Order_add'>) {
-  const o = useOrderAdd(route.params, {
-    pay: (orderId) => navigation.navigate('Order_pay', { order_id: text(orderId) }),
-    done: () => navigation.navigate('Pay_succ', { is_scorebuy: true }),
+  const o = useOrderAdd(route.params ?? { order_data: '' }, {
+    // the submitted confirmation gives way to what follows, so back cannot submit it again
+    pay: (orderId) => navigation.replace('Order_pay', { order_id: text(orderId) }),
+    done: () => navigation.replace('Pay_succ', { is_scorebuy: true }),
   });
   const { data, amounts, address } = o;
+  // a reloaded page has no order (it stays out of the address): back to where it came from
+  const noOrder = !route.params?.order_data;
+  useEffect(() => {
+    if (noOrder && !browserBack()) goBackOrHome(navigation);
+  }, [noOrder, navigation]);
   const lines = list<Entry>(data.buy_list);
   const showTime = !o.is_scorebuy && !o.is_presall;
 
