@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { navigationRef } from '@/core/nav';
 import { resetStore, store, updateUserInfo } from '@/core/store';
@@ -106,6 +107,7 @@ test('the load shows the lines, the server total, the count of selected lines an
   expect(screen.getByTestId('cart-checkall').props.accessibilityState.checked).toBe(false);
   expect(screen.getByTestId('cart-count-2')).toHaveTextContent('-1+');
   expect(store.getState().user.has_newmsg).toBe(1);
+  expect(screen.UNSAFE_getByType(RefreshControl).props.title).toBe('Loading...');
 });
 
 test('a reply with status 0 shows the empty cart', async () => {

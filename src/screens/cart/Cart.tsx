@@ -155,7 +155,7 @@ export default function Cart({ navigation }: TabProps<'Cart'>) {
         </View>
       ) : (
         <>
-          <Refresh refreshing={c.isRefreshing} onRefresh={c._refresh}>
+          <Refresh refreshing={c.isRefreshing} onRefresh={c._refresh} title="Loading...">
             <FlatList
               data={c.list}
               keyExtractor={(l, i) => `${text(l.id)}-${i}`}

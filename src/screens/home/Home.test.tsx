@@ -259,6 +259,8 @@ describe('load more', () => {
 /** Pulls the page down (on Android/iOS the refresh widget is the scroll view's RefreshControl). */
 async function pullRefresh() {
   const control = screen.getByTestId('home-scroll').props.refreshControl;
+  // the iOS indicator's caption
+  expect(control.props.title).toBe('Loading...');
   await act(async () => control.props.onRefresh());
 }
 

@@ -105,7 +105,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
         onSearch={onSearch}
         onMsg={h._go_msg}
       />
-      <Refresh refreshing={h.isRefreshing} onRefresh={h._onRefresh}>
+      <Refresh refreshing={h.isRefreshing} onRefresh={h._onRefresh} title="Loading...">
         <ScrollView testID="home-scroll">
           <Carousel
             testID="banner"
