@@ -42,7 +42,7 @@ export function ensureWebBuild(out = 'dist', env = {}) {
   });
   const sources = Math.max(
     newest(join(root, 'src')),
-    ...['index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js'].map(
+    ...['index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'].map(
       (f) => statSync(join(root, f)).mtimeMs,
     ),
   );
