@@ -540,4 +540,21 @@ export const migrations: Migration[] = [
       CREATE INDEX sms_codes_network ON sms_codes(network, created_at);
     `,
   },
+  {
+    version: 8,
+    name: 'single-use checkouts',
+    sql: `
+      -- One per order data given out: the order confirmation that shows it can create one
+      -- order. Stored as the SHA-256 (hex) of the random value that travels in the goods lines.
+      CREATE TABLE checkouts (
+        id         INTEGER PRIMARY KEY,
+        value_hash TEXT    NOT NULL UNIQUE,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        order_id   INTEGER REFERENCES orders(id) ON DELETE SET NULL,
+        used_at    INTEGER
+      );
+      CREATE INDEX checkouts_created ON checkouts(created_at);
+    `,
+  },
 ];

@@ -450,9 +450,11 @@ describe('order creation', () => {
     app.db
       .prepare('UPDATE goods_skus SET stock = 3 WHERE goods_id = ? AND attr_key = ?')
       .run(a.id, a.key);
-    const data = await call(s, '/order/buynow', { goods_id: a.id, goods_num: 2, key: a.key });
-    const [r1, r2] = await Promise.all([submit(s, data), submit(s, data)]);
+    const buy = () => call(s, '/order/buynow', { goods_id: a.id, goods_num: 2, key: a.key });
+    const [d1, d2] = [await buy(), await buy()];
+    const [r1, r2] = await Promise.all([submit(s, d1), submit(s, d2)]);
     expect([r1.status, r2.status].sort()).toEqual([0, 1]);
+    expect([r1.info, r2.info]).toContainEqual(expect.stringContaining('库存不足'));
     expect(
       one<{ stock: number }>(
         'SELECT stock FROM goods_skus WHERE goods_id = ? AND attr_key = ?',
@@ -472,20 +474,95 @@ describe('order creation', () => {
     const data = await call(s, '/order/buynow', { goods_id: g.id, goods_num: 1, key: '' });
     const twice = { ...data, buy_list: [...data.buy_list, ...data.buy_list] };
     expect(await submit(s, twice)).toEqual({ status: 0, info: '一元新手包每单限购一份' });
-    const racing = await Promise.all(Array.from({ length: 20 }, () => submit(s, data)));
+    // every attempt from a checkout of its own: a checkout makes one order anyway
+    const checkout = () => call(s, '/order/buynow', { goods_id: g.id, goods_num: 1, key: '' });
+    const datas = await Promise.all(Array.from({ length: 20 }, checkout));
+    const racing = await Promise.all(datas.map((d) => submit(s, d)));
     const made = racing.filter((r) => r.status === 1);
     expect(made).toHaveLength(1);
     for (const r of racing.filter((x) => x.status !== 1))
       expect(r).toEqual({ status: 0, info: '一元新手包每位新用户限购一份' });
     // paid or unpaid, a second order is refused; after cancelling it may be bought again
-    expect((await submit(s, data)).status).toBe(0);
+    expect((await submit(s, await checkout())).status).toBe(0);
     expect(releaseUnpaidOrder(app.db, made[0].id)).toBe(true);
-    expect((await submit(s, data)).status).toBe(1);
+    expect((await submit(s, await checkout())).status).toBe(1);
     // another shopper is not affected
     const other = newUser();
     address(other);
     const theirs = await call(other, '/order/buynow', { goods_id: g.id, goods_num: 1, key: '' });
     expect((await submit(other, theirs)).status).toBe(1);
+  });
+
+  describe('one order per checkout', () => {
+    const orders = (s: Session) =>
+      one<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', s.uid).n;
+
+    test('a buy-now submitted again, also by 20 racing requests, makes one order', async () => {
+      const s = newUser();
+      address(s);
+      const a = product(false);
+      const data = await call(s, '/order/buynow', { goods_id: a.id, goods_num: 1, key: '' });
+      const first = await submit(s, data);
+      expect(first).toMatchObject({ status: 1 });
+      expect(await submit(s, data)).toMatchObject({ status: 0, info: '订单已提交，请勿重复提交' });
+      expect(orders(s)).toBe(1);
+
+      const fresh = await call(s, '/order/buynow', { goods_id: a.id, goods_num: 1, key: '' });
+      const raced = await Promise.all(Array.from({ length: 20 }, () => submit(s, fresh)));
+      expect(raced.filter((r) => r.status === 1)).toHaveLength(1);
+      expect(orders(s)).toBe(2);
+    });
+
+    test('a refused order keeps its checkout; a points exchange is single-use too', async () => {
+      const s = newUser(0, 100000);
+      const a = product(false);
+      const data = await call(s, '/order/buynow', { goods_id: a.id, goods_num: 1, key: '' });
+      expect(await submit(s, data)).toMatchObject({ status: 0, info: '请选择收货地址' });
+      const addid = String(address(s));
+      expect(await submit(s, data, { addid })).toMatchObject({ status: 1 });
+
+      const points = one<{ id: number }>(
+        'SELECT id FROM goods WHERE jifen IS NOT NULL AND sale_status = 1 AND stock > 5 LIMIT 1',
+      );
+      const exchange = await call(s, '/order/e_buynow', {
+        goods_id: points.id,
+        goods_num: 1,
+        key: await firstKey(points.id),
+      });
+      const form = { addid, jifen: String(exchange.total_integral), order_type: '1' };
+      expect(await submit(s, exchange, form, '/order/e_addBuyNow')).toMatchObject({ status: 1 });
+      expect(await submit(s, exchange, form, '/order/e_addBuyNow')).toMatchObject({ status: 0 });
+      expect(orders(s)).toBe(2);
+    });
+
+    test.each([
+      ['without a checkout value', (l: Row) => ({ ...l, checkout: undefined })],
+      ['with a made-up value', (l: Row) => ({ ...l, checkout: 'made-up' })],
+    ])('goods lines %s are refused', async (_name, change) => {
+      const s = newUser();
+      address(s);
+      const a = product(false);
+      const data = await call(s, '/order/buynow', { goods_id: a.id, goods_num: 1, key: '' });
+      const changed = { ...data, buy_list: data.buy_list.map(change) };
+      expect(await submit(s, changed)).toMatchObject({
+        status: 0,
+        info: '订单信息已失效，请重新下单',
+      });
+      expect(orders(s)).toBe(0);
+    });
+
+    test("another user's checkout is refused", async () => {
+      const s = newUser();
+      const other = newUser();
+      address(other);
+      const a = product(false);
+      const data = await call(s, '/order/buynow', { goods_id: a.id, goods_num: 1, key: '' });
+      const addid = String(
+        one<{ id: number }>('SELECT id FROM addresses WHERE user_id = ?', other.uid).id,
+      );
+      expect(await submit(other, data, { addid })).toMatchObject({ status: 0 });
+      expect(orders(other)).toBe(0);
+    });
   });
 
   test('presale buy-now makes a presale order without a delivery time', async () => {
@@ -512,15 +589,13 @@ describe('order creation', () => {
     );
     const s = newUser(0, g.jifen * 3);
     address(s);
-    const data = await call(s, '/order/e_buynow', {
-      goods_id: g.id,
-      goods_num: 2,
-      key: await firstKey(g.id),
-    });
+    const key = await firstKey(g.id);
+    const exchange = () => call(s, '/order/e_buynow', { goods_id: g.id, goods_num: 2, key });
+    const [d1, d2] = [await exchange(), await exchange()];
     const extra = { jifen: '1', order_type: '1' }; // the points sent by the app are not believed
     const [r1, r2] = await Promise.all([
-      submit(s, data, extra, '/order/e_addBuyNow'),
-      submit(s, data, extra, '/order/e_addBuyNow'),
+      submit(s, d1, extra, '/order/e_addBuyNow'),
+      submit(s, d2, extra, '/order/e_addBuyNow'),
     ]);
     expect([r1.status, r2.status].sort()).toEqual([0, 1]);
     const ok = r1.status === 1 ? r1 : r2;

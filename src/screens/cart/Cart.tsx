@@ -148,14 +148,14 @@ export default function Cart({ navigation }: TabProps<'Cart'>) {
             testID="cart-shop"
             accessibilityRole="button"
             style={styles.emptyButton}
-            onPress={() => navigation.navigate('Tab', { screen: 'Sort' })}
+            onPress={() => navigation.navigate('Tab', { screen: 'Sort' }, { pop: true })}
           >
             <Text style={styles.emptyButtonText}>去逛逛</Text>
           </Pressable>
         </View>
       ) : (
         <>
-          <Refresh refreshing={c.isRefreshing} onRefresh={c._refresh}>
+          <Refresh refreshing={c.isRefreshing} onRefresh={c._refresh} title="Loading...">
             <FlatList
               data={c.list}
               keyExtractor={(l, i) => `${l.id}-${i}`}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BuyLine } from '@/api/cart';
@@ -6,7 +6,9 @@ import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { icons } from '@/img';
+import { goBackOrHome } from '@/nav/openRoute';
 import type { ScreenProps } from '@/nav/routes';
+import { browserBack } from '@/platform/browserBack';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
@@ -239,11 +241,17 @@ function SubmitBar({ o }: { o: OrderForm }) {
 }
 
 export default function OrderAdd({ navigation, route }: ScreenProps<'Order_add'>) {
-  const o = useOrderAdd(route.params, {
-    pay: (orderId) => navigation.navigate('Order_pay', { order_id: text(orderId) }),
-    done: () => navigation.navigate('Pay_succ', { is_scorebuy: true }),
+  const o = useOrderAdd(route.params ?? { order_data: '' }, {
+    // the submitted confirmation gives way to what follows, so back cannot submit it again
+    pay: (orderId) => navigation.replace('Order_pay', { order_id: text(orderId) }),
+    done: () => navigation.replace('Pay_succ', { is_scorebuy: true }),
   });
   const { data, amounts, address } = o;
+  // a reloaded page has no order (it stays out of the address): back to where it came from
+  const noOrder = !route.params?.order_data;
+  useEffect(() => {
+    if (noOrder && !browserBack()) goBackOrHome(navigation);
+  }, [noOrder, navigation]);
   const lines = data.buy_list;
   const showTime = !o.is_scorebuy && !o.is_presall;
 

@@ -34,7 +34,7 @@ export default function PaySucc({ navigation, route }: ScreenProps<'Pay_succ'>) 
             testID="pay-succ-shop"
             accessibilityRole="button"
             style={[styles.button, styles.red]}
-            onPress={() => navigation.navigate('Tab', { screen: 'Sort' })}
+            onPress={() => navigation.navigate('Tab', { screen: 'Sort' }, { pop: true })}
           >
             <Text style={styles.redText}>继续购物</Text>
           </Pressable>

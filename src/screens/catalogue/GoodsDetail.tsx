@@ -113,7 +113,7 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
         testID="detail-cart"
         accessibilityRole="button"
         accessibilityLabel="购物车"
-        onPress={() => navigation.navigate('Tab', { screen: 'Cart' })}
+        onPress={() => navigation.navigate('Tab', { screen: 'Cart' }, { pop: true })}
         style={[styles.round, { top: insets.top + 10, right: 10 }]}
       >
         <Feather name="shopping-cart" size={18} color="#fff" />

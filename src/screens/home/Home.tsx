@@ -46,8 +46,9 @@ export default function Home({ navigation }: TabProps<'Home'>) {
   const { data, registerNavigate, _click_banner, _checkin, _go_prize, _go_recharge } = h;
 
   useEffect(() => {
-    registerNavigate(navigation.navigate);
-  }, [navigation, registerNavigate]);
+    // push taps go through the same route check as the home's own taps
+    registerNavigate(open);
+  }, [open, registerNavigate]);
 
   const { ads, specialprice: specials, newsData: notices, saleList } = data;
   const onGoods = useCallback(
@@ -99,7 +100,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
         onSearch={onSearch}
         onMsg={h._go_msg}
       />
-      <Refresh refreshing={h.isRefreshing} onRefresh={h._onRefresh}>
+      <Refresh refreshing={h.isRefreshing} onRefresh={h._onRefresh} title="Loading...">
         <ScrollView testID="home-scroll">
           <Carousel
             testID="banner"
