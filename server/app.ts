@@ -219,6 +219,8 @@ export async function buildApp(
     root: settings.dist,
     wildcard: true,
     index: ['index.html'],
+    // explicit: the default of the file sender has differed between versions
+    dotfiles: 'ignore',
     suppressWarning: true,
     setHeaders: (res, file) => {
       if (file.endsWith('index.html')) res.header('cache-control', 'no-cache');
