@@ -1,8 +1,8 @@
 /**
  * The demo data, as an ordered list of named steps. `seed` runs, each in one transaction,
  * the steps not yet recorded in `seed_steps`, so running it again changes nothing, and
- * data that the shop changed since (stock, sales) is never reset. Later issues append
- * steps (banners, coupons…); never edit a step that has shipped.
+ * data that the shop changed since (stock, sales) is never reset. New demo data is a new
+ * step at the end; a step that has shipped is never edited.
  *
  * Values that look random (sales, stock) come from a generator seeded by the product's
  * name, so every fresh database gets the same data.

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser, userOf } from '../auth';
 import { now, type Db } from '../db';
+import { newMessageFlag } from '../messages';
 import { yuan } from '../money';
 import {
   buildOrderData,
@@ -20,7 +21,6 @@ import { createOrder, payableOrder, payFromBalance, settlePayment } from '../ord
 import { alipayRet, createPayment, verify, wechatRet, type PayMethod } from '../payments';
 import { imgUrl } from '../pictures';
 import { Form, ok, refuse } from '../validate';
-import { newMessageFlag } from './messages';
 
 /** Most lines a cart holds: as many as one order takes. */
 export const CART_MAX = MAX_LINES;

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { revokeUserTokens } from '../auth';
 import { HOT_KEYWORDS } from '../db/seed-catalogue';
 import { PAGE_SIZE, likeEscape, shopTime } from './catalogue';
-import { sendMessage } from './messages';
+import { sendMessage } from '../messages';
 
 let app: FastifyInstance;
 let session: { uid: number; access_token: string };

@@ -13,7 +13,7 @@ import {
 } from '../db/seed-home';
 import { CHECKIN_POINTS } from './checkin';
 import { checkPrizeTicket, HOME_LISTS, HOME_PAGE, prizeTicket } from './home';
-import { sendMessage } from './messages';
+import { sendMessage } from '../messages';
 import { compareVersions, versionParts } from './popups';
 
 let app: FastifyInstance;

@@ -7,7 +7,7 @@ import { now } from '../db';
 import { deliveryTimes, priceLines, type BuyItem, type Purchase } from '../orderData';
 import { createOrder, ORDER, payFromBalance, settlePayment } from '../orders';
 import { createPayment } from '../payments';
-import { sendMessage } from './messages';
+import { sendMessage } from '../messages';
 import { MAX_PLACED } from '../dev-orders';
 import { ORDERS_PER_PAGE } from './ucenter';
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser, userOf } from '../auth';
 import type { Db } from '../db';
+import { newMessageFlag } from '../messages';
 import { yuan } from '../money';
 import {
   cancelOrder,
@@ -17,7 +18,6 @@ import { ORDER, ORDER_TYPE } from '../orders';
 import { imgUrl } from '../pictures';
 import { shopDateTime } from '../shop-time';
 import { Form, ok, refuse } from '../validate';
-import { newMessageFlag } from './messages';
 
 export const ORDERS_PER_PAGE = 10;
 
