@@ -17,9 +17,10 @@ import {
   type BuyItem,
   type Purchase,
 } from '../orderData';
-import { createOrder, payableOrder, payFromBalance, settlePayment } from '../orders';
+import { createOrder } from '../orders';
 import { alipayRet, createPayment, verify, wechatRet, type PayMethod } from '../payments';
 import { imgUrl } from '../pictures';
+import { payableOrder, payFromBalance, settlePayment } from '../settlement';
 import { Form, ok, refuse } from '../validate';
 
 /** Most lines a cart holds: as many as one order takes. */

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { now } from '../db';
 import { deliveryTimes, priceLines, type BuyItem, type Purchase } from '../orderData';
-import { createOrder, ORDER, payFromBalance, settlePayment } from '../orders';
+import { createOrder, ORDER } from '../orders';
+import { payFromBalance, settlePayment } from '../settlement';
 import { createPayment } from '../payments';
 import { sendMessage } from '../messages';
 import { MAX_PLACED } from '../dev-orders';
