@@ -19,9 +19,9 @@ import {
   type CategorySeed,
   type GoodsSeed,
 } from './catalogue';
-import { cartSeedSteps } from './seed-cart';
-import { catalogueSeedSteps } from './seed-catalogue';
-import { homeSeedSteps } from './seed-home';
+import { cartSeedSteps } from './seedCart';
+import { catalogueSeedSteps } from './seedCatalogue';
+import { homeSeedSteps } from './seedHome';
 
 export type SeedStep = { name: string; run: (db: Db, t: number) => void };
 

@@ -3,7 +3,7 @@ import { DEMO_MOBILE, one, post, postMultipart, signIn, testApp, type Row } from
 import type { FastifyInstance } from 'fastify';
 
 import { revokeUserTokens } from '../auth';
-import { HOT_KEYWORDS } from '../db/seed-catalogue';
+import { HOT_KEYWORDS } from '../db/seedCatalogue';
 import { PAGE_SIZE, likeEscape, shopTime } from './catalogue';
 import { sendMessage } from '../messages';
 

@@ -10,7 +10,7 @@ import {
   NOTICES,
   POPUP_COUPON_CENTS,
   RED_PACKET_CENTS,
-} from '../db/seed-home';
+} from '../db/seedHome';
 import { CHECKIN_POINTS } from './checkin';
 import { checkPrizeTicket, HOME_LISTS, HOME_PAGE, prizeTicket } from './home';
 import { sendMessage } from '../messages';

@@ -4,7 +4,7 @@ import { requireUser, userOf } from '../auth';
 import { now } from '../db';
 import { VISIBLE } from '../messages';
 import { absolutizeHtml } from '../pictures';
-import { shopDateTime } from '../shop-time';
+import { shopDateTime } from '../shopTime';
 import { Form, ok, refuse } from '../validate';
 
 export const MESSAGES_PER_PAGE = 10;

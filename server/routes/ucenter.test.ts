@@ -8,7 +8,7 @@ import { createOrder, ORDER } from '../orders';
 import { payFromBalance, settlePayment } from '../settlement';
 import { createPayment } from '../payments';
 import { sendMessage } from '../messages';
-import { MAX_PLACED } from '../dev-orders';
+import { MAX_PLACED } from '../devOrders';
 import { ORDERS_PER_PAGE } from './ucenter';
 
 let app: FastifyInstance;

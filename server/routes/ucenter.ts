@@ -16,7 +16,7 @@ import {
 } from '../orderFlow';
 import { ORDER, ORDER_TYPE } from '../orders';
 import { imgUrl } from '../pictures';
-import { shopDateTime } from '../shop-time';
+import { shopDateTime } from '../shopTime';
 import { Form, ok, refuse } from '../validate';
 
 export const ORDERS_PER_PAGE = 10;
