@@ -9,7 +9,7 @@ import { FORM, signIn, testApp } from './testing';
 import type { Upload } from './types';
 
 /**
- * Every POST route, whatever it is (later endpoints are covered automatically), answers
+ * Every POST route, whatever it is (each new endpoint is covered automatically), answers
  * each of these bodies with JSON { status: number, info: string }, never a 500 or HTML.
  */
 const BODIES: [

@@ -2,8 +2,8 @@
  * The schema as a list of migrations. `migrate` (db/index.ts) applies, in version order and
  * in one transaction each, every migration whose version is not yet in `schema_version`.
  *
- * Rules for later issues: append a new entry with an unused version; never edit an applied
- * one. Money columns are whole cents (`*_cents INTEGER`), times are Unix seconds,
+ * A schema change is a new entry at the end with an unused version; an applied one is never
+ * edited. Money columns are whole cents (`*_cents INTEGER`), times are Unix seconds,
  * flags are 0/1 INTEGER, pictures are paths relative to the picture folder ("goods/12_1.png").
  */
 export type Migration = { version: number; name: string; sql: string };

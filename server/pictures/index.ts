@@ -52,7 +52,7 @@ type Log = { info: (msg: string) => void; warn: (msg: string) => void };
 /** A kind of generated picture: the paths it answers and how to draw one (null: no such picture). */
 export type Recipe = { pattern: RegExp; svg: (m: RegExpExecArray, db: Db) => string | null };
 
-/** The generated pictures, by path relative to the picture folder. Later issues append recipes (banners…). */
+/** The generated pictures, by path relative to the picture folder. */
 export const recipes: Recipe[] = [
   {
     pattern: /^start\/([1-9])\.png$/,

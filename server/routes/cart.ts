@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkoutOf, linkCheckout, spendCheckout } from '../checkout';
 import { requireUser, userOf } from '../auth';
 import { now, type Db } from '../db';
+import { newMessageFlag } from '../messages';
 import { yuan } from '../money';
 import {
   buildOrderData,
@@ -17,11 +18,11 @@ import {
   type BuyItem,
   type Purchase,
 } from '../orderData';
-import { createOrder, payableOrder, payFromBalance, settlePayment } from '../orders';
+import { createOrder } from '../orders';
 import { alipayRet, createPayment, verify, wechatRet, type PayMethod } from '../payments';
 import { imgUrl } from '../pictures';
+import { payableOrder, payFromBalance, settlePayment } from '../settlement';
 import { Form, ok, refuse } from '../validate';
-import { newMessageFlag } from './messages';
 
 /** Most lines a cart holds: as many as one order takes. */
 export const CART_MAX = MAX_LINES;
