@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import type { ScreenProps } from '@/shell/routes';
-import { HEADER_HEIGHT , goBackOrHome } from '@/widgets/HeaderBar';
+import { HEADER_HEIGHT, goBackOrHome } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { GoodsGrid } from './GoodsGrid';
