@@ -19,8 +19,6 @@ type Kinds = {
   text: string;
   id: Id;
   number: number;
-  /** A count as typed or computed: a whole number, or the text in the box. */
-  count: number | string;
   flag: boolean;
   file: FilePart;
 };
