@@ -1,6 +1,8 @@
 import { configureStore, createReducer, type UnknownAction } from '@reduxjs/toolkit';
 import { useSelector } from 'react-redux';
 
+import type { Navigate } from '@/nav/routes';
+
 import { truthy } from './reply';
 
 /** The session record every screen reads. */
@@ -19,16 +21,13 @@ export type UserInfo = {
 
 export const initialUserInfo: UserInfo = { login: false, has_newmsg: false };
 
-/** The tab screen's navigate operation, handed to the push routing outside the navigator. */
-export type NavigateFn = (name: string, params?: object) => void;
-
 export const USERINFO = 'USERINFO';
 const USERINFO_SET = 'USERINFO_SET';
 const NAVIGATE = 'NAVIGATE';
 
 type UserInfoAction = { type: typeof USERINFO; userInfo: Partial<UserInfo> };
 type UserInfoSetAction = { type: typeof USERINFO_SET; userInfo: UserInfo };
-type NavigateAction = { type: typeof NAVIGATE; navigate: NavigateFn };
+type NavigateAction = { type: typeof NAVIGATE; navigate: Navigate };
 
 /** Merges the given fields into the session record. */
 export function updateUserInfo(userInfo: Partial<UserInfo>): UserInfoAction {
@@ -40,7 +39,8 @@ export function setUserInfo(userInfo: UserInfo): UserInfoSetAction {
   return { type: USERINFO_SET, userInfo };
 }
 
-export function addNavigate(navigate: NavigateFn): NavigateAction {
+/** Hands the tab screen's navigate operation to the push routing outside the navigator. */
+export function addNavigate(navigate: Navigate): NavigateAction {
   return { type: NAVIGATE, navigate };
 }
 
@@ -54,7 +54,7 @@ const user = createReducer<UserInfo>(initialUserInfo, (b) => {
   }));
 });
 
-const navigate = createReducer<{ navigate?: NavigateFn }>({}, (b) => {
+const navigate = createReducer<{ navigate?: Navigate }>({}, (b) => {
   b.addCase(NAVIGATE, (_state, action: UnknownAction) => ({
     navigate: (action as NavigateAction).navigate,
   }));

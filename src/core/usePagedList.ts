@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Result } from './http';
-import { useLatest } from './useLatest';
 import { list as asList, type Reply } from './reply';
+import { useLatest } from './useLatest';
 
 export type PagedListOptions<T, R = Reply> = {
   /** Posts the request for one page (page numbers start at 1). */

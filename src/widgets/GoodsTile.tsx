@@ -12,13 +12,13 @@ import {
 import { goodsTileOf, type GoodsTileData } from '@/api/tiles';
 import { theme } from '@/core/settings';
 import { badges, icons } from '@/img';
-import type { AppNavigation } from '@/shell/routes';
 
 export type { GoodsTileData };
 
 export type GoodsTileProps = {
   data?: GoodsTileData | null;
-  navigation?: Pick<AppNavigation, 'navigate'>;
+  /** Opens the goods detail of the tapped goods. */
+  onPress?: (goods_id: string | number) => void;
   isnew?: boolean;
   isone?: boolean;
   ispresall?: boolean;
@@ -56,7 +56,7 @@ export function Ribbon({ label, testID }: { label: string; testID: string }) {
 }
 
 function GoodsTileView(props: GoodsTileProps) {
-  const { navigation } = props;
+  const { onPress } = props;
   const window = useWindowDimensions();
   const width = props.width && props.width > 0 ? props.width : window.width / 2;
   const side = Math.max(0, width - BORDER);
@@ -70,7 +70,7 @@ function GoodsTileView(props: GoodsTileProps) {
   const badge = badgeFor(props);
 
   const open = () => {
-    if (id !== '' && navigation) navigation.navigate('Goods_dtl', { goods_id: id });
+    if (id !== '') onPress?.(id);
   };
 
   return (
@@ -109,7 +109,7 @@ function GoodsTileView(props: GoodsTileProps) {
   );
 }
 
-/** One cell of the two-column goods grids; opens the goods detail when tapped. */
+/** One cell of the two-column goods grids; a tap hands its goods id to `onPress`. */
 export const GoodsTile = memo(GoodsTileView);
 
 const styles = StyleSheet.create({

@@ -6,7 +6,7 @@ import { store } from '@/core/store';
 import { tip } from '@/core/tip';
 import { useLatest } from '@/core/useLatest';
 import { checkMobile } from '@/core/utils';
-import { emit } from '@/shell/events';
+import { emit } from '@/nav/events';
 
 export const CLOSE_DELAY = 500;
 

@@ -6,7 +6,7 @@ import { api, type Result } from '@/api';
 import { tip } from '@/core/tip';
 import { useLatest } from '@/core/useLatest';
 import { checkMobile } from '@/core/utils';
-import type { AppNavigation } from '@/shell/routes';
+import type { AppNavigation } from '@/nav/routes';
 
 import { checkCode, useCodeRequest } from './useCodeRequest';
 

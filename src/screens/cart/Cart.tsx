@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Scommon } from '@/core/Scommon';
 import { text } from '@/core/reply';
+import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { tip } from '@/core/tip';
 import { icons } from '@/img';
-import type { TabProps } from '@/shell/routes';
+import type { TabProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Refresh } from '@/widgets/Refresh';

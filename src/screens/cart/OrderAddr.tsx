@@ -6,8 +6,8 @@ import type { AddressEntry } from '@/api/ucenter';
 import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
-import { emit, useDeviceEvent } from '@/shell/events';
-import type { ScreenProps } from '@/shell/routes';
+import { emit, useDeviceEvent } from '@/nav/events';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 

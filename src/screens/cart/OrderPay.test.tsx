@@ -1,14 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { resetStore } from '@/core/store';
 import { tip } from '@/core/tip';
+import { addListener } from '@/nav/events';
 import { payHandoff } from '@/platform/payHandoff';
-import { addListener } from '@/shell/events';
 import { recordFetch } from '@/test/fetch';
+import { flush } from '@/test/flush';
 import { renderScreen } from '@/test/render';
+import { signedIn } from '@/test/session';
 
 import OrderPay from './OrderPay';
 import PaySucc from './PaySucc';
-import { flush, signedIn } from './testing';
 import { payMethod } from './useOrderPay';
 
 jest.mock('@/core/tip', () => ({ ...jest.requireActual('@/core/tip'), tip: jest.fn() }));
@@ -18,7 +20,8 @@ const handoff = payHandoff as jest.Mock;
 let server: ReturnType<typeof recordFetch>;
 beforeEach(() => {
   jest.useFakeTimers();
-  signedIn();
+  resetStore();
+  signedIn({ uid: 5 });
   server = recordFetch();
   jest.clearAllMocks();
 });

@@ -5,7 +5,7 @@ import type { CartData, CartLine } from '@/api/cart';
 import { text } from '@/core/reply';
 import { setNewMessages, store, useUser } from '@/core/store';
 import { tip } from '@/core/tip';
-import { useDeviceEvent } from '@/shell/events';
+import { useDeviceEvent } from '@/nav/events';
 import { confirm } from '@/widgets/Dialog';
 
 export type { CartLine };

@@ -4,7 +4,7 @@ import { api, type Id } from '@/api';
 import { checkoutAddressOf, orderDataOf, type CheckoutAddress } from '@/api/cart';
 import { text, truthy } from '@/core/reply';
 import { tip } from '@/core/tip';
-import { emit, useDeviceEvent } from '@/shell/events';
+import { emit, useDeviceEvent } from '@/nav/events';
 
 import { byEntry, initialAmounts, sameCity, withCoupon, type Amounts } from './orderAmounts';
 

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { api } from '@/api';
 import { num, text } from '@/core/reply';
 import { tip } from '@/core/tip';
+import { emit } from '@/nav/events';
 import { payHandoff } from '@/platform/payHandoff';
-import { emit } from '@/shell/events';
 
 /** 1 WeChat Pay, 2 Alipay: the method for what the balance does not cover. */
 export type PayType = 1 | 2;

@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Scommon } from '@/core/Scommon';
 import { SERVICETEL, theme } from '@/core/settings';
+import { goBackOrHome } from '@/nav/openRoute';
+import type { ScreenProps } from '@/nav/routes';
 import { dialer } from '@/platform/dialer';
-import type { ScreenProps } from '@/shell/routes';
 import { Carousel } from '@/widgets/Carousel';
 import { DescPictures } from '@/widgets/DescPictures';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -13,9 +14,8 @@ import { PictureViewer } from '@/widgets/PictureViewer';
 
 import { ChoicePanel } from './ChoicePanel';
 import { BAR_HEIGHT, DetailBar } from './DetailBar';
-import { useGoodsDetail } from './useGoodsDetail';
-import { goBackOrHome } from '@/widgets/HeaderBar';
 import { useFilledCard } from './useFilledCard';
+import { useGoodsDetail } from './useGoodsDetail';
 
 const DOT = { width: 6, height: 6, borderRadius: 3, backgroundColor: '#ddd' };
 const ACTIVE_DOT = {
@@ -32,7 +32,7 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
   const goods_id = route.params?.goods_id ?? '';
   const is_scoregoods = route.params?.is_scoregoods === true;
   const d = useGoodsDetail(goods_id, is_scoregoods, navigation);
-  const fill = useFilledCard(navigation);
+  const fill = useFilledCard();
   const { dtl, pre_info } = d;
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();

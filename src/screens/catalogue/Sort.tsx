@@ -14,7 +14,7 @@ import {
 import type { Category } from '@/api/catalogue';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
-import type { TabProps } from '@/shell/routes';
+import type { TabProps } from '@/nav/routes';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { CatalogueHeader } from './CatalogueHeader';

@@ -5,12 +5,12 @@ import type { GoodsDetail } from '@/api/catalogue';
 import { store } from '@/core/store';
 import { tip } from '@/core/tip';
 import { useLatest } from '@/core/useLatest';
-import { emit } from '@/shell/events';
-import type { AppNavigation } from '@/shell/routes';
+import { emit } from '@/nav/events';
+import { goBackOrHome } from '@/nav/openRoute';
+import type { AppNavigation } from '@/nav/routes';
 import { imgSources } from '@/widgets/DescPictures';
 
-import { goBackOrHome } from '@/widgets/HeaderBar';
-import { attrString, choose, countFor, typedCount, wholeNumber } from './goodsDetail';
+import { attrString, choose, countFor, typedCount, wholeNumber } from './detailRules';
 
 const NO_PRESALE: GoodsDetail['pre_info'] = { pre_desc: '', end_time: '' };
 

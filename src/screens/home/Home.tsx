@@ -14,9 +14,10 @@ import type { Id } from '@/api';
 import type { Picture } from '@/api/home';
 import { Scommon } from '@/core/Scommon';
 import { SERVICETEL, theme } from '@/core/settings';
-import { useUser, type NavigateFn } from '@/core/store';
+import { useUser } from '@/core/store';
+import { navigateIfExists } from '@/nav/openRoute';
+import type { TabProps } from '@/nav/routes';
 import { dialer } from '@/platform/dialer';
-import type { AppNavigation, TabProps } from '@/shell/routes';
 import { Carousel } from '@/widgets/Carousel';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Refresh } from '@/widgets/Refresh';
@@ -25,7 +26,6 @@ import { FlashSale } from './FlashSale';
 import { GoodsSection } from './GoodsSection';
 import { HomeHeader } from './HomeHeader';
 import { NoticeBar } from './NoticeBar';
-import { navigateIfExists } from '@/shell/openRoute';
 import { PopupLayers } from './Popups';
 import { QuickMenu, type MenuEntry } from './QuickMenu';
 import { GOODS_LISTS, useHome } from './useHome';
@@ -38,7 +38,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
   const user = useUser();
   const { width } = useWindowDimensions();
   const nav = useMemo(
-    () => ({ open: navigateIfExists(navigation), navigate: navigation.navigate as NavigateFn }),
+    () => ({ open: navigateIfExists(navigation), navigate: navigation.navigate }),
     [navigation],
   );
   const { open } = nav;
@@ -46,12 +46,12 @@ export default function Home({ navigation }: TabProps<'Home'>) {
   const { data, registerNavigate, _click_banner, _checkin, _go_prize, _go_recharge } = h;
 
   useEffect(() => {
-    registerNavigate(navigation.navigate as NavigateFn);
+    registerNavigate(navigation.navigate);
   }, [navigation, registerNavigate]);
 
   const { ads, specialprice: specials, newsData: notices, saleList } = data;
-  const tileNavigation = useMemo(
-    () => ({ navigate: open }) as unknown as Pick<AppNavigation, 'navigate'>,
+  const onGoods = useCallback(
+    (goods_id: string | number) => open('Goods_dtl', { goods_id }),
     [open],
   );
 
@@ -143,7 +143,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
               rows={h.lists[def.list]}
               ended={h.ends[def.end]}
               onMore={h._more}
-              navigation={tileNavigation}
+              onGoods={onGoods}
               width={width}
             />
           ))}

@@ -8,7 +8,7 @@ import { Scommon } from '@/core/Scommon';
 import { setNewMessages } from '@/core/store';
 import { tip } from '@/core/tip';
 import { usePagedList } from '@/core/usePagedList';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { confirm } from '@/widgets/Dialog';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';

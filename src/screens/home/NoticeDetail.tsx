@@ -6,7 +6,7 @@ import { noticeDetailOf, type Notice } from '@/api/home';
 import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { useLatest } from '@/core/useLatest';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { WebPage } from '@/widgets/WebPage';

@@ -5,7 +5,7 @@ import { api } from '@/api';
 import type { Notice } from '@/api/home';
 import { Scommon } from '@/core/Scommon';
 import { usePagedList } from '@/core/usePagedList';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 

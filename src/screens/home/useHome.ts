@@ -3,11 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '@/api';
 import { homeOf, type HomeData, type Picture } from '@/api/home';
 import { debugLog } from '@/core/log';
-import { addNavigate, setNewMessages, store, type NavigateFn } from '@/core/store';
+import { addNavigate, setNewMessages, store } from '@/core/store';
 import { tip } from '@/core/tip';
 import { useLatest } from '@/core/useLatest';
-import { useDeviceEvent } from '@/shell/events';
-import { openTarget } from '@/shell/targets';
+import { useDeviceEvent } from '@/nav/events';
+import type { Navigate, RouteArgs, RouteName } from '@/nav/routes';
+import { openTarget } from '@/nav/targets';
 import type { GoodsTileData } from '@/widgets/GoodsTile';
 
 import { usePopups } from './usePopups';
@@ -73,7 +74,7 @@ const noEnds = (): Record<EndName, boolean> => ({
 });
 
 /** Where the home screen goes: `open` only to routes that have a screen, `navigate` to any. */
-export type HomeNavigation = { open: NavigateFn; navigate: NavigateFn };
+export type HomeNavigation = { open: Navigate; navigate: Navigate };
 
 /**
  * The home tab: one "/" load for the whole window, the four lists' load-more, pull to
@@ -194,8 +195,8 @@ export function useHome(nav: HomeNavigation) {
 
   /** Signed-in only entries: the screen, or the sign-in screen. */
   const whenSignedIn = useCallback(
-    (name: string, params?: object) => {
-      if (store.getState().user.login === true) open(name, params);
+    <K extends RouteName>(...args: RouteArgs<K>) => {
+      if (store.getState().user.login === true) open(...args);
       else navigate('Login');
     },
     [open, navigate],
@@ -212,7 +213,7 @@ export function useHome(nav: HomeNavigation) {
   );
 
   /** Hands the navigate operation to the push routing. */
-  const registerNavigate = useCallback((fn: NavigateFn) => store.dispatch(addNavigate(fn)), []);
+  const registerNavigate = useCallback((fn: Navigate) => store.dispatch(addNavigate(fn)), []);
 
   return {
     data,

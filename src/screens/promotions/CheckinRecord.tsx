@@ -6,8 +6,8 @@ import type { Checkin } from '@/api/promotions';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { usePagedList } from '@/core/usePagedList';
+import type { ScreenProps } from '@/nav/routes';
 import { pagedListProps } from '@/screens/home/pagedListProps';
-import type { ScreenProps } from '@/shell/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 

@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
-import type { ScreenProps } from '@/shell/routes';
+import { openRoute } from '@/nav/openRoute';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
-import { openRoute } from '@/shell/openRoute';
 import { ButtonBar, GoodsRow } from './OrderParts';
 import { moneyLines, pointsTotal, rowPrice } from './orderRules';
 import { useOrderDetail, type OrderDetailNav } from './useOrderDetail';

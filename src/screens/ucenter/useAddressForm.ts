@@ -4,7 +4,7 @@ import { api } from '@/api';
 import { text } from '@/core/reply';
 import { tip } from '@/core/tip';
 import { trim } from '@/core/utils';
-import { emit } from '@/shell/events';
+import { emit } from '@/nav/events';
 import type { AreaEntry, AreaLevel } from '@/widgets/AreaPicker';
 
 /** After a save the form closes this much later (ms). */

@@ -4,8 +4,8 @@ import { api, type Id } from '@/api';
 import { orderDetailOf, type OrderDetail } from '@/api/ucenter';
 import { truthy } from '@/core/reply';
 
-import { useOrderActions, type OrderId } from './orderActions';
 import { detailBars, type OrderButton } from './orderRules';
+import { useOrderActions, type OrderId } from './useOrderActions';
 
 export type OrderDetailNav = {
   close: () => void;

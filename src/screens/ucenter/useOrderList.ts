@@ -2,10 +2,10 @@ import { useCallback, useRef, useState } from 'react';
 
 import { api, type Id } from '@/api';
 import { usePagedList } from '@/core/usePagedList';
-import { useDeviceEvent } from '@/shell/events';
+import { useDeviceEvent } from '@/nav/events';
 
-import { useOrderActions, type OrderId } from './orderActions';
 import { cardKind, tabOf, type OrderButton, type OrderKind, type Row } from './orderRules';
+import { useOrderActions, type OrderId } from './useOrderActions';
 
 /** How each of the three lists differs from the others. */
 export const ORDER_LISTS = {

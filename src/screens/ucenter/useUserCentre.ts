@@ -4,7 +4,7 @@ import { api } from '@/api';
 import type { UserSummary } from '@/api/ucenter';
 import { num, text } from '@/core/reply';
 import { setNewMessages, store, updateUserInfo, useUser } from '@/core/store';
-import { useDeviceEvent } from '@/shell/events';
+import { useDeviceEvent } from '@/nav/events';
 
 /** A counter gets a badge when it is present and at least 1. */
 export function badgeOf(value: unknown): string | null {

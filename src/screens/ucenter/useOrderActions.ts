@@ -8,7 +8,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { api, type Answer, type Id, type Result } from '@/api';
 import { tip } from '@/core/tip';
 import { useLatest } from '@/core/useLatest';
-import { emit } from '@/shell/events';
+import { emit } from '@/nav/events';
 import { confirm } from '@/widgets/Dialog';
 
 import type { OrderButton } from './orderRules';

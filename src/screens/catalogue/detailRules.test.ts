@@ -1,6 +1,6 @@
 import { specGroupsOf } from '@/api/catalogue';
 
-import { attrString, choose, countFor, typedCount, wholeNumber } from './goodsDetail';
+import { attrString, choose, countFor, typedCount, wholeNumber } from './detailRules';
 
 const twoGroups = [
   {
