@@ -36,7 +36,8 @@ function ensureBlankBuild() {
     cwd: dir,
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  if (code !== 0) process.exit(code);
+  if (code !== 0 || run('node', [join(root, 'scripts/precompress.mjs'), join(dir, 'dist')]) !== 0)
+    process.exit(1);
 }
 
 ensureWebBuild('dist');

@@ -4,7 +4,6 @@ import path from 'node:path';
 
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
   type FastifyError,
@@ -25,6 +24,7 @@ import type { Settings } from './settings';
 import { SmsOutbox } from './sms';
 import type { Upload } from './types';
 import { Refusal } from './validate';
+import { registerCompression, registerWebFiles } from './webFiles';
 
 /** Largest form-encoded or JSON body. */
 export const BODY_LIMIT = 1024 * 1024;
@@ -121,6 +121,8 @@ export async function buildApp(
   app.decorate('sms', new SmsOutbox(app.log));
   app.decorate('loginLimiter', new FailureLimiter(10, 10 * 60 * 1000));
 
+  await registerCompression(app);
+
   // ---- bodies: form-encoded (an empty body is no fields), multipart (fields as texts), JSON, text
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(multipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
@@ -215,17 +217,7 @@ export async function buildApp(
   });
 
   // ---- the web app (GET only; unknown screen addresses fall back to index.html above)
-  await app.register(fastifyStatic, {
-    root: settings.dist,
-    wildcard: true,
-    index: ['index.html'],
-    suppressWarning: true,
-    setHeaders: (res, file) => {
-      if (file.endsWith('index.html')) res.header('cache-control', 'no-cache');
-      else if (/[\\/]_expo[\\/]static[\\/]/.test(file))
-        res.header('cache-control', `public, max-age=${365 * 24 * 3600}, immutable`);
-    },
-  });
+  await registerWebFiles(app, settings.dist);
 
   // ---- pictures: stored files, or drawn on first request
   app.get('/img/*', async (request, reply) => {
