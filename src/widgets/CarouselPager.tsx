@@ -9,7 +9,8 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import { num, text } from '@/core/reply';
-import { theme } from '@/core/settings';
+
+import { ACTIVE_DOT, cleanDot, DOT, LONGEST_AUTOPLAY } from './carouselDots';
 
 export type CarouselProps<T> = {
   /** Picture addresses, or any items when `renderItem` is given. */
@@ -36,40 +37,11 @@ export type CarouselProps<T> = {
   testID?: string;
 };
 
-const DOT: PaginationDotStyle = {
-  width: 6,
-  height: 6,
-  borderRadius: 3,
-  backgroundColor: 'rgba(255,255,255,0.6)',
-};
-const ACTIVE_DOT: PaginationDotStyle = {
-  width: 14,
-  height: 6,
-  borderRadius: 3,
-  backgroundColor: theme.main,
-};
-
 // Horizontal swipes page; a vertical swipe over the pictures still scrolls the page, also on
 // mobile web. Module-level so the pager keeps one gesture object.
 function configurePan(gesture: CarouselPanGesture): void {
   gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
   gesture.config.touchAction = 'pan-y';
-}
-
-// The pager validates dot sizes and throws on anything but positive finite numbers.
-function cleanDot(style: PaginationDotStyle | undefined): PaginationDotStyle {
-  if (!style) return {};
-  const out: PaginationDotStyle = { ...style };
-  for (const key of ['width', 'height', 'borderRadius', 'borderWidth', 'opacity'] as const) {
-    const value = out[key];
-    const ok =
-      typeof value === 'number' &&
-      Number.isFinite(value) &&
-      (key === 'width' || key === 'height' ? value > 0 : value >= 0) &&
-      (key !== 'opacity' || value <= 1);
-    if (value !== undefined && !ok) delete out[key];
-  }
-  return out;
 }
 
 /**
@@ -150,7 +122,7 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
         style={{ width, height }}
         loop={loop && count > 1}
         autoplay={seconds > 0 && count > 1}
-        autoplayInterval={Math.max(seconds, 0) * 1000}
+        autoplayInterval={Math.min(Math.max(seconds, 0), LONGEST_AUTOPLAY) * 1000}
         defaultIndex={start}
         progress={progress}
         onScrollStart={onScrollStart}

@@ -6,7 +6,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { num, text } from '@/core/reply';
 
-import { Carousel } from './Carousel';
+// the gesture-driven pager: its swipes and the zoom's pinches belong to one gesture system
+import { Carousel } from './CarouselPager';
 
 export type PictureViewerProps = {
   visible: boolean;
