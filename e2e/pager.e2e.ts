@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
+// The trace's screenshots hold up the browser's own touch scrolling.
+test.use({ trace: 'off' });
+
 /** Drags a finger across the banner, as a phone does. */
 async function swipe(page: Page, dx: number): Promise<void> {
   const box = (await page.getByTestId('banner').boundingBox())!;
@@ -7,10 +10,10 @@ async function swipe(page: Page, dx: number): Promise<void> {
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
+  for (let i = 1; i <= 20; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / 10, y }],
+      touchPoints: [{ x: x + (dx * i) / 20, y }],
     });
     await page.waitForTimeout(16);
   }

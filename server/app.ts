@@ -17,7 +17,7 @@ import { open, type Db } from './db';
 import { seed } from './db/seed';
 import devRoutes from './dev';
 import { FailureLimiter } from './limiter';
-import { Pictures } from './pictures';
+import { offeredWidth, Pictures } from './pictures';
 import { PushHub } from './push';
 import { routePlugins } from './routes';
 import type { Settings } from './settings';
@@ -225,7 +225,11 @@ export async function buildApp(
     if (!Pictures.isSafe(rel) || !(await app.pictures.ensure(rel))) {
       return reply.code(404).send({ status: 0, info: '图片不存在' });
     }
-    return reply.sendFile(rel, app.pictures.dir, {
+    // `?w=` asks for a width; WebP goes to clients that say they take it
+    const width = offeredWidth((request.query as { w?: unknown }).w);
+    const webp = /\bimage\/webp\b/.test(request.headers.accept ?? '');
+    reply.header('vary', 'accept');
+    return reply.sendFile(await app.pictures.variant(rel, width, webp), app.pictures.dir, {
       maxAge: IMG_MAX_AGE * 1000,
       cacheControl: true,
     });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 
 import { FORM, testApp } from './testing';
 
@@ -90,5 +91,42 @@ describe('what the server sends compressed', () => {
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-encoding']).toBeUndefined();
     expect(picture.headers['cache-control']).toMatch(/max-age=2592000/);
+  });
+});
+
+describe('pictures for their size', () => {
+  test.each([
+    ['?w=200', 'image/webp,*/*', 'webp', 240],
+    ['?w=200', '*/*', 'png', 240],
+    ['?w=99999', 'image/webp', 'webp', 600],
+    ['?w=abc', '*/*', 'png', 600],
+    ['', 'image/avif,image/webp', 'webp', 600],
+  ])('goods picture %p for "%s": %s, %p wide', async (query, accept, format, width) => {
+    const r = await app.inject({
+      method: 'GET',
+      url: `/img/goods/1_1.png${query}`,
+      headers: { accept },
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe(`image/${format}`);
+    expect(r.headers.vary).toMatch(/accept/i);
+    expect(r.headers['cache-control']).toMatch(/max-age=2592000/);
+    const meta = await sharp(r.rawPayload).metadata();
+    expect([meta.format, meta.width]).toEqual([format, width]);
+  });
+
+  test('twenty clients asking for one new size at once get the same picture', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        app.inject({
+          method: 'GET',
+          url: '/img/goods/2_1.png?w=320',
+          headers: { accept: 'image/webp' },
+        }),
+      ),
+    );
+    const bodies = new Set(replies.map((r) => r.rawPayload.toString('base64')));
+    expect(replies.every((r) => r.statusCode === 200)).toBe(true);
+    expect(bodies.size).toBe(1);
   });
 });

@@ -11,6 +11,7 @@ import {
 
 import { num, text } from '@/core/reply';
 
+import { sizedUri } from './picture';
 import { ACTIVE_DOT, cleanDot, DOT, LONGEST_AUTOPLAY } from './carouselDots';
 import type { CarouselProps } from './CarouselPager';
 
@@ -100,7 +101,7 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
       renderItem(item, index)
     ) : (
       <Image
-        source={{ uri: text(item) }}
+        source={{ uri: sizedUri(text(item), width) }}
         resizeMode={resizeMode}
         style={{ width, height }}
         accessibilityIgnoresInvertColors

@@ -10,6 +10,7 @@ import {
 
 import { num, text } from '@/core/reply';
 
+import { sizedUri } from './picture';
 import { ACTIVE_DOT, cleanDot, DOT, LONGEST_AUTOPLAY } from './carouselDots';
 
 export type CarouselProps<T> = {
@@ -85,7 +86,7 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
         renderItem(item, index)
       ) : (
         <Image
-          source={{ uri: text(item) }}
+          source={{ uri: sizedUri(text(item), width) }}
           resizeMode={resizeMode}
           style={{ width, height }}
           accessibilityIgnoresInvertColors

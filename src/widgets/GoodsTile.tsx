@@ -14,6 +14,9 @@ import { theme } from '@/core/settings';
 import { badges, icons } from '@/img';
 import type { AppNavigation } from '@/shell/routes';
 
+import { LazyImage } from './LazyImage';
+import { sizedUri } from './picture';
+
 /** The fields of a goods record the tile reads; anything may be missing or mistyped. */
 export type GoodsTileData = {
   id?: unknown;
@@ -90,8 +93,8 @@ function GoodsTileView(props: GoodsTileProps) {
       style={({ pressed }) => [styles.tile, { width }, pressed && styles.pressed]}
     >
       <View style={{ width: side, height: side }}>
-        <Image
-          source={showDefault ? icons.goodsDefault : { uri }}
+        <LazyImage
+          source={showDefault ? icons.goodsDefault : { uri: sizedUri(uri, side) }}
           defaultSource={icons.goodsDefault}
           onError={() => setFailedUri(uri)}
           resizeMode="cover"

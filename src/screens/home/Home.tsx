@@ -17,6 +17,7 @@ import { useUser, type NavigateFn } from '@/core/store';
 import { dialer } from '@/platform/dialer';
 import type { AppNavigation, TabProps } from '@/shell/routes';
 import { Carousel } from '@/widgets/Carousel';
+import { sizedUri } from '@/widgets/picture';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Refresh } from '@/widgets/Refresh';
 
@@ -77,7 +78,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
   const renderBanner = useCallback(
     (item: Picture) => (
       <Image
-        source={{ uri: text(item.image_path) }}
+        source={{ uri: sizedUri(text(item.image_path), width) }}
         style={{ width, height: BANNER_HEIGHT }}
         resizeMode="cover"
       />
