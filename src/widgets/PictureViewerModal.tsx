@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { ImageZoom } from '@likashefqet/react-native-image-zoom';
 import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -8,6 +7,7 @@ import { num, text } from '@/core/reply';
 
 // the gesture-driven pager: its swipes and the zoom's pinches belong to one gesture system
 import { Carousel } from './CarouselPager';
+import { Icon } from './Icon';
 
 export type PictureViewerProps = {
   visible: boolean;
@@ -95,7 +95,7 @@ function Pages({
           hitSlop={10}
           style={styles.close}
         >
-          <Feather name="x" size={26} color="#fff" />
+          <Icon name="x" size={26} color="#fff" />
         </Pressable>
       </View>
     </GestureHandlerRootView>

@@ -7,10 +7,11 @@ import { theme } from '@/core/settings';
 import { icons } from '@/img';
 import type { ScreenProps } from '@/shell/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
+import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { BottomPicker } from './BottomPicker';
-import { Icon, Tick } from './Icon';
+import { Tick } from './Tick';
 import { fix2, type Entry } from './orderAmounts';
 import { useOrderAdd } from './useOrderAdd';
 
@@ -37,7 +38,7 @@ function Selector({
       <Text style={styles.selectorText} numberOfLines={1}>
         {label}
       </Text>
-      <Icon name="right" size={14} color="#999" />
+      <Icon name="chevron-right" size={14} color="#999" />
     </Pressable>
   );
 }
@@ -139,7 +140,7 @@ export default function OrderAdd({ navigation, route }: ScreenProps<'Order_add'>
                   {text(address.if_default) === '1' ? <Text style={styles.badge}>默认</Text> : null}
                 </View>
                 <View style={styles.addressLine}>
-                  <Icon name="environment" size={16} color={theme.main} />
+                  <Icon name="map-pin" size={16} color={theme.main} />
                   <Text style={styles.addressText} numberOfLines={1}>
                     {text(address.address_all)}
                   </Text>
@@ -147,12 +148,12 @@ export default function OrderAdd({ navigation, route }: ScreenProps<'Order_add'>
               </>
             ) : (
               <View style={styles.addressLine}>
-                <Icon name="environment" size={16} color={theme.main} />
+                <Icon name="map-pin" size={16} color={theme.main} />
                 <Text style={styles.addressText}>添加收货地址</Text>
               </View>
             )}
           </View>
-          <Icon name="right" size={14} color="#999" />
+          <Icon name="chevron-right" size={14} color="#999" />
         </Pressable>
 
         <View style={Scommon.boxfff}>
@@ -236,9 +237,9 @@ export default function OrderAdd({ navigation, route }: ScreenProps<'Order_add'>
               style={styles.selector}
               onPress={() => o.setPicker('time')}
             >
-              <Icon name="clock-circle" size={16} color="#666" />
+              <Icon name="clock" size={16} color="#666" />
               <Text style={[styles.selectorText, styles.time]}>{o.selected_peistime}</Text>
-              <Icon name="right" size={14} color="#999" />
+              <Icon name="chevron-right" size={14} color="#999" />
             </Pressable>
           </Section>
         ) : null}

@@ -10,7 +10,7 @@ import type { ScreenProps } from '@/shell/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
-import { Tick } from './Icon';
+import { Tick } from './Tick';
 
 type AddressEntry = Record<string, unknown>;
 

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +15,7 @@ import { ChoicePanel } from './ChoicePanel';
 import { BAR_HEIGHT, DetailBar } from './DetailBar';
 import { useGoodsDetail } from './useGoodsDetail';
 import { goBackOrHome } from '@/widgets/HeaderBar';
+import { Icon } from '@/widgets/Icon';
 import { useFilledCard } from './useFilledCard';
 
 const DOT = { width: 6, height: 6, borderRadius: 3, backgroundColor: '#ddd' };
@@ -108,7 +108,7 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
         onPress={() => goBackOrHome(navigation)}
         style={[styles.round, { top: insets.top + 10, left: 10 }]}
       >
-        <Feather name="chevron-left" size={22} color="#fff" />
+        <Icon name="chevron-left" size={22} color="#fff" />
       </Pressable>
       <Pressable
         testID="detail-cart"
@@ -117,7 +117,7 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
         onPress={() => navigation.navigate('Tab', { screen: 'Cart' })}
         style={[styles.round, { top: insets.top + 10, right: 10 }]}
       >
-        <Feather name="shopping-cart" size={18} color="#fff" />
+        <Icon name="shopping-cart" size={18} color="#fff" />
       </Pressable>
 
       {dtl ? (

@@ -1,11 +1,11 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import type { ScreenProps } from '@/shell/routes';
-import { HEADER_HEIGHT , goBackOrHome } from '@/widgets/HeaderBar';
+import { HEADER_HEIGHT, goBackOrHome } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { Icon } from '@/widgets/Icon';
 
 import { GoodsGrid } from './GoodsGrid';
 import { historyWords } from './searchHistory';
@@ -20,7 +20,7 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
     <View style={[Scommon.container, fill]}>
       <View style={styles.bar}>
         <View style={styles.field}>
-          <Feather name="search" size={14} color="#999" />
+          <Icon name="search" size={14} color="#999" />
           <TextInput
             testID="search-input"
             style={[Scommon.input, styles.input]}
@@ -57,7 +57,7 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
         <View testID="search-words">
           <View style={styles.block}>
             <View style={styles.head}>
-              <Feather name="trending-up" size={15} color={theme.main} />
+              <Icon name="trending-up" size={15} color={theme.main} />
               <Text style={styles.headText}>热门搜索</Text>
             </View>
             <View style={styles.chips}>
@@ -68,7 +68,7 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
           </View>
           <View style={styles.block}>
             <View style={styles.head}>
-              <Feather name="clock" size={15} color="#999" />
+              <Icon name="clock" size={15} color="#999" />
               <Text style={[styles.headText, styles.flex]}>历史搜索</Text>
               <Pressable
                 testID="search-clear"

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useMemo } from 'react';
 import {
   Image,
@@ -26,6 +25,7 @@ import { GoodsSection } from './GoodsSection';
 import { HomeHeader } from './HomeHeader';
 import { NoticeBar, type NoticeItem } from './NoticeBar';
 import { navigateIfExists } from '@/shell/openRoute';
+import { Icon } from '@/widgets/Icon';
 import { PopupLayers } from './Popups';
 import { QuickMenu, type MenuEntry } from './QuickMenu';
 import { GOODS_LISTS, useHome } from './useHome';
@@ -162,7 +162,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
         onPress={() => void dialer.call(SERVICETEL)}
         style={styles.service}
       >
-        <Feather name="headphones" size={16} color="#fff" />
+        <Icon name="headphones" size={16} color="#fff" />
         <Text style={styles.serviceText}>客服</Text>
       </Pressable>
       {h.loading ? <LoadingOverlay /> : null}

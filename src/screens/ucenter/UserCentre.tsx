@@ -7,9 +7,9 @@ import { dialer } from '@/platform/dialer';
 import type { RouteName, TabProps } from '@/shell/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { Icon, type IconName } from '@/widgets/Icon';
 import { Refresh } from '@/widgets/Refresh';
 
-import { Icon, type IconName } from './Icon';
 import { openRoute } from '@/shell/openRoute';
 import { useUserCentre } from './useUserCentre';
 
