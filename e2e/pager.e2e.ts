@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 // The trace's screenshots hold up the browser's own touch scrolling.
 test.use({ trace: 'off' });
 
-/** Drags a finger across the banner, as a phone does. */
+/** Drags a finger across the banner, as a phone does (well past half a page: no doubt where it snaps). */
 async function swipe(page: Page, dx: number): Promise<void> {
   const box = (await page.getByTestId('banner').boundingBox())!;
   const x = box.x + box.width / 2 - dx / 2;
@@ -51,12 +51,12 @@ test('the home banners page by finger and loop, with one script on the first loa
 
   // slot 0 is a copy of the last banner; the first banner is slot 1
   await expect.poll(() => scrollLeft(page)).toBe(1);
-  await swipe(page, -200);
+  await swipe(page, -300);
   await expect.poll(() => scrollLeft(page)).toBe(2);
   // back past the first banner: the last one, at its own slot
-  await swipe(page, 200);
+  await swipe(page, 300);
   await expect.poll(() => scrollLeft(page)).toBe(1);
-  await swipe(page, 200);
+  await swipe(page, 300);
   const last = await page.getByTestId('banner').locator('img').count();
   await expect.poll(() => scrollLeft(page)).toBe(last - 2);
   await expect(page.getByTestId(`banner-page-${last - 3}`)).toBeVisible();
