@@ -10,6 +10,7 @@ import { useDeviceEvent } from '@/shell/events';
 import { openTarget } from '@/shell/targets';
 import type { GoodsTileData } from '@/widgets/GoodsTile';
 
+import { loadHome, takeEarlyHomeLoad } from './earlyHomeLoad';
 import { usePopups } from './usePopups';
 
 /** Delay between a check-in's toast and the check-in record. */
@@ -123,7 +124,7 @@ export function useHome(nav: HomeNavigation) {
   const _get_data = useCallback(async () => {
     // a load-more reply that comes after this load started belongs to the old lists
     mydata.current.generation += 1;
-    const r = await post('/', undefined, { session: 'home', expiry: 'continue' });
+    const r = await (takeEarlyHomeLoad() ?? loadHome());
     if (!r.ok) {
       // logged; let a pull to refresh try again
       setLoading(false);

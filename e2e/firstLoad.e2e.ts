@@ -76,3 +76,20 @@ test('a goods picture opens the zoom viewer at that picture; the viewer loads on
   await page.getByTestId('picture-viewer-close').click();
   await expect(page.getByTestId('picture-viewer-counter')).toHaveCount(0);
 });
+
+test('a goods list opened by its address leaves the home tab below unbuilt until shown', async ({
+  page,
+}) => {
+  const homeLoads: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/') homeLoads.push(r.url());
+  });
+  await page.goto('/category/2');
+  await expect(page.getByTestId(/^goods-tile-/).first()).toBeVisible();
+  await expect(page.getByTestId('tab-Home')).toHaveCount(0);
+  expect(homeLoads).toHaveLength(0);
+
+  await page.getByTestId('header-back').click();
+  await expect(page.getByTestId('tab-Home')).toBeVisible();
+  await expect.poll(() => homeLoads.length).toBe(1);
+});
