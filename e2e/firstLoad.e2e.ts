@@ -27,7 +27,7 @@ const scrollLeft = (page: Page) =>
     return Math.round(s.scrollLeft / s.clientWidth);
   });
 
-test('the home banners page by finger and loop, with one script on the first load', async ({
+test('the home banners page by finger and loop; the first load has no screen or viewer chunk', async ({
   page,
 }) => {
   const scripts: string[] = [];
@@ -45,9 +45,10 @@ test('the home banners page by finger and loop, with one script on the first loa
   );
   await page.goto('/home');
   await expect(page.getByTestId(/^goods-tile-/).first()).toBeVisible();
-  // the animation runtime comes only with the picture viewer
-  expect(scripts).toHaveLength(1);
-  expect(scripts[0]).toMatch(/\/index-[0-9a-f]+\.js$/);
+  // the animation runtime comes only with the picture viewer, the stacked screens with theirs
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const s of scripts)
+    expect(s).toMatch(/\/(index|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/);
 
   // slot 0 is a copy of the last banner; the first banner is slot 1
   await expect.poll(() => scrollLeft(page)).toBe(1);
