@@ -52,6 +52,8 @@ export async function registerWebFiles(app: FastifyInstance, dist: string): Prom
     wildcard: true,
     index: ['index.html'],
     preCompressed: true,
+    // explicit: the default of the file sender has differed between versions
+    dotfiles: 'ignore',
     suppressWarning: true,
     setHeaders: (res, file) => {
       // pictures are sent through the same plugin from their own folder, with their own rules

@@ -1,11 +1,7 @@
 import type { ComponentType } from 'react';
 
-import Cart from '@/screens/cart/Cart';
-import Sort from '@/screens/catalogue/Sort';
-import Home from '@/screens/home/Home';
-import UserCentre from '@/screens/ucenter/UserCentre';
+import type { RootStackParamList, ScreenProps } from '@/nav/routes';
 
-import type { RootStackParamList, ScreenProps, TabParamList, TabProps } from './routes';
 import { later } from './later/screen';
 import TabScreen from './TabScreen';
 import Welcome from './Welcome';
@@ -57,11 +53,4 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Goods_dtl: GoodsDetail,
   Goods: GoodsList,
   Search,
-};
-
-export const tabScreens: { [K in keyof TabParamList]: ComponentType<TabProps<K>> } = {
-  Home,
-  Sort,
-  Cart,
-  User: UserCentre,
 };

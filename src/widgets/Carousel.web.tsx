@@ -11,9 +11,9 @@ import {
 
 import { num, text } from '@/core/reply';
 
-import { sizedUri } from './picture';
-import { ACTIVE_DOT, cleanDot, DOT, LONGEST_AUTOPLAY } from './carouselDots';
+import { ACTIVE_DOT, autoplaySeconds, cleanDot, DOT } from './carouselDots';
 import type { CarouselProps } from './CarouselPager';
+import { sizedUri } from './picture';
 
 export type { CarouselProps } from './CarouselPager';
 
@@ -39,7 +39,7 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
   const items = (Array.isArray(props.data) ? props.data : []) as T[];
   const width = num(props.width);
   const height = num(props.height);
-  const seconds = Math.min(Math.max(0, num(props.autoplay)), LONGEST_AUTOPLAY);
+  const seconds = autoplaySeconds(num(props.autoplay));
   const count = items.length;
   const looped = loop && count > 1;
   const lead = looped ? 1 : 0;

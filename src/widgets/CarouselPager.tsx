@@ -10,8 +10,8 @@ import {
 
 import { num, text } from '@/core/reply';
 
+import { ACTIVE_DOT, autoplaySeconds, cleanDot, DOT } from './carouselDots';
 import { sizedUri } from './picture';
-import { ACTIVE_DOT, cleanDot, DOT, LONGEST_AUTOPLAY } from './carouselDots';
 
 export type CarouselProps<T> = {
   /** Picture addresses, or any items when `renderItem` is given. */
@@ -63,7 +63,9 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
   const items = (Array.isArray(props.data) ? props.data : []) as T[];
   const width = num(props.width);
   const height = num(props.height);
-  const seconds = num(props.autoplay);
+  // a reply's value can be anything: a timer outside these bounds would spin or overflow
+  const given = num(props.autoplay);
+  const seconds = autoplaySeconds(given);
   const count = items.length;
   const start = Math.min(Math.max(0, Math.floor(num(props.defaultIndex))), Math.max(0, count - 1));
   const progress = useSharedValue(start);
@@ -123,15 +125,20 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
         style={{ width, height }}
         loop={loop && count > 1}
         autoplay={seconds > 0 && count > 1}
-        autoplayInterval={Math.min(Math.max(seconds, 0), LONGEST_AUTOPLAY) * 1000}
+        autoplayInterval={seconds * 1000}
         defaultIndex={start}
         progress={progress}
         onScrollStart={onScrollStart}
         onSnapToItem={onSnapToItem}
         onConfigurePanGesture={configurePan}
       />
-      {dots && count > 1 ? (
-        <View style={[styles.dots, { bottom: dotsBottom }]} pointerEvents="none">
+      {/* a single picture shows its one dot too */}
+      {dots ? (
+        <View
+          testID={`${testID}-dots`}
+          style={[styles.dots, { bottom: dotsBottom }]}
+          pointerEvents="none"
+        >
           <Pagination
             count={count}
             progress={progress}

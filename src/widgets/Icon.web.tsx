@@ -1,6 +1,6 @@
+import type { IconProps } from './Icon';
 import { GLYPHS } from './iconGlyphs';
 
-import type { IconProps } from './Icon';
 
 export type { IconName, IconProps } from './Icon';
 

@@ -33,3 +33,11 @@ export function cleanDot(style: PaginationDotStyle | undefined): PaginationDotSt
 
 /** Longest time a page stays before the next one comes (seconds); timers overflow beyond ~24 days. */
 export const LONGEST_AUTOPLAY = 3600;
+/** Shortest time a page stays (seconds): a reply of 0.001 must not spin the pager. */
+export const SHORTEST_AUTOPLAY = 1;
+
+/** The autoplay interval from a reply value (seconds; 0 for none), held to sane bounds. */
+export function autoplaySeconds(given: number): number {
+  if (!(given > 0)) return 0;
+  return Math.min(Math.max(given, SHORTEST_AUTOPLAY), LONGEST_AUTOPLAY);
+}

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { addListener, emit } from '@/shell/events';
+import { resetStore } from '@/core/store';
+import { addListener, emit } from '@/nav/events';
 import { recordFetch } from '@/test/fetch';
+import { flush } from '@/test/flush';
 import { renderScreen } from '@/test/render';
+import { signedIn } from '@/test/session';
 
 import OrderAddr from './OrderAddr';
-import { flush, signedIn } from './testing';
 
 const a = (id: number, if_default: unknown) => ({
   id,
@@ -18,7 +20,8 @@ const a = (id: number, if_default: unknown) => ({
 let server: ReturnType<typeof recordFetch>;
 beforeEach(() => {
   jest.useFakeTimers();
-  signedIn();
+  resetStore();
+  signedIn({ uid: 5 });
   server = recordFetch();
 });
 afterEach(() => jest.useRealTimers());
@@ -72,4 +75,12 @@ test('"添加新地址" opens the form; a saved address reloads the list without
   await act(async () => emit('update_address'));
   await flush();
   expect(server.to('/ucenter/address')).toHaveLength(2);
+});
+
+test('after a failed load the list says nothing rather than "暂无数据"', async () => {
+  server.always('/ucenter/address', new Error('offline'));
+  renderScreen('Order_addr', OrderAddr, { address_id: 0 });
+  await flush();
+  expect(server.to('/ucenter/address')).toHaveLength(1);
+  expect(screen.queryByText('暂无数据')).toBeNull();
 });

@@ -1,12 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
-import { text } from '@/core/reply';
 import { theme } from '@/core/settings';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
-import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Icon, type IconName } from '@/widgets/Icon';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { Tick } from './Tick';
 import { useOrderPay, type PayType } from './useOrderPay';
@@ -48,7 +47,8 @@ function MethodRow({
 }
 
 export default function OrderPay({ navigation, route }: ScreenProps<'Order_pay'>) {
-  const p = useOrderPay(route.params?.order_id, () => navigation.navigate('Pay_succ', {}));
+  // the result takes the place of the paid payment screen: back never offers to pay again
+  const p = useOrderPay(route.params?.order_id, () => navigation.replace('Pay_succ', {}));
   const choose = (t: PayType) => () => p.setPayType(t);
 
   return (
@@ -67,7 +67,7 @@ export default function OrderPay({ navigation, route }: ScreenProps<'Order_pay'>
           icon="credit-card"
           colour="#f5a623"
           title="余额支付"
-          line={`余额：${text(p.user_money)}`}
+          line={`余额：${p.user_money}`}
           on
         />
       </View>

@@ -1,13 +1,10 @@
 import { Platform } from 'react-native';
 
-import { post, type Result } from '@/core/http';
+import { api } from '@/api';
 
-let early: Promise<Result> | null = null;
+type HomeLoad = ReturnType<typeof api.home.load>;
 
-/** The home exchange as the home tab sends it. */
-export function loadHome(): Promise<Result> {
-  return post('/', undefined, { session: 'home', expiry: 'continue' });
-}
+let early: HomeLoad | null = null;
 
 /**
  * When the page opens on the home tab, sends its exchange as soon as the session is known,
@@ -16,11 +13,11 @@ export function loadHome(): Promise<Result> {
 export function startEarlyHomeLoad(): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
   if (window.location.pathname.replace(/\/+$/, '') !== '/home') return;
-  early ??= loadHome();
+  early ??= api.home.load();
 }
 
 /** The early home exchange, once; afterwards null. */
-export function takeEarlyHomeLoad(): Promise<Result> | null {
+export function takeEarlyHomeLoad(): HomeLoad | null {
   const load = early;
   early = null;
   return load;

@@ -3,11 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { AreaPicker } from '@/widgets/AreaPicker';
 import { HeaderBar } from '@/widgets/HeaderBar';
-import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Icon } from '@/widgets/Icon';
+import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { useAddressForm } from './useAddressForm';
 
