@@ -9,8 +9,8 @@ import { theme, WECHAT_APPID } from '@/core/settings';
 import { store } from '@/core/store';
 import PaySandbox from '@/platform/PaySandbox';
 import { push } from '@/platform/push';
-import { startEarlyHomeLoad } from '@/screens/home/earlyHomeLoad';
 import { wechat } from '@/platform/wechat';
+import { startEarlyHomeLoad } from '@/screens/home/earlyHomeLoad';
 import { DialogHost } from '@/widgets/Dialog';
 import { ToastHost } from '@/widgets/ToastHost';
 
