@@ -486,10 +486,10 @@ describe('order creation', () => {
 
   describe('one order per checkout', () => {
     const orders = (s: Session) =>
-      one<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', s.uid).n;
+      one<{ n: number }>(app, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', s.uid).n;
 
     test('a buy-now submitted again, also by 20 racing requests, makes one order', async () => {
-      const s = newUser();
+      const s = newUser(app);
       address(s);
       const a = product(false);
       const data = await call(s, '/order/buynow', { goods_id: a.id, goods_num: 1, key: '' });
@@ -505,7 +505,7 @@ describe('order creation', () => {
     });
 
     test('a refused order keeps its checkout; a points exchange is single-use too', async () => {
-      const s = newUser(0, 100000);
+      const s = newUser(app, { balance: 0, points: 100000 });
       const a = product(false);
       const data = await call(s, '/order/buynow', { goods_id: a.id, goods_num: 1, key: '' });
       expect(await submit(s, data)).toMatchObject({ status: 0, info: '请选择收货地址' });
@@ -513,6 +513,7 @@ describe('order creation', () => {
       expect(await submit(s, data, { addid })).toMatchObject({ status: 1 });
 
       const points = one<{ id: number }>(
+        app,
         'SELECT id FROM goods WHERE jifen IS NOT NULL AND sale_status = 1 AND stock > 5 LIMIT 1',
       );
       const exchange = await call(s, '/order/e_buynow', {
@@ -530,7 +531,7 @@ describe('order creation', () => {
       ['without a checkout value', (l: Row) => ({ ...l, checkout: undefined })],
       ['with a made-up value', (l: Row) => ({ ...l, checkout: 'made-up' })],
     ])('goods lines %s are refused', async (_name, change) => {
-      const s = newUser();
+      const s = newUser(app);
       address(s);
       const a = product(false);
       const data = await call(s, '/order/buynow', { goods_id: a.id, goods_num: 1, key: '' });
@@ -543,13 +544,13 @@ describe('order creation', () => {
     });
 
     test("another user's checkout is refused", async () => {
-      const s = newUser();
-      const other = newUser();
+      const s = newUser(app);
+      const other = newUser(app);
       address(other);
       const a = product(false);
       const data = await call(s, '/order/buynow', { goods_id: a.id, goods_num: 1, key: '' });
       const addid = String(
-        one<{ id: number }>('SELECT id FROM addresses WHERE user_id = ?', other.uid).id,
+        one<{ id: number }>(app, 'SELECT id FROM addresses WHERE user_id = ?', other.uid).id,
       );
       expect(await submit(other, data, { addid })).toMatchObject({ status: 0 });
       expect(orders(other)).toBe(0);

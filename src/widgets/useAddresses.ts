@@ -11,8 +11,11 @@ import { useDeviceEvent } from '@/nav/events';
 export function useAddresses() {
   const [list, setList] = useState<AddressEntry[]>([]);
   const [loading, setLoading] = useState(true);
+  // after a failed load a list says nothing rather than "暂无数据"
+  const [failed, setFailed] = useState(false);
 
   const apply = useCallback((r: Result<{ address: AddressEntry[] }>) => {
+    setFailed(!r.ok);
     if (r.ok) setList(r.reply.address);
     setLoading(false);
   }, []);
@@ -25,5 +28,5 @@ export function useAddresses() {
   };
   useDeviceEvent('update_address', _get_data);
 
-  return { list, loading, setLoading, _get_data };
+  return { list, loading, failed, setLoading, _get_data };
 }

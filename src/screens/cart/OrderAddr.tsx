@@ -19,7 +19,7 @@ export function addrdata(entry: AddressEntry): string {
 
 export default function OrderAddr({ navigation, route }: ScreenProps<'Order_addr'>) {
   const address_id = text(route.params?.address_id);
-  const { list, loading } = useAddresses();
+  const { list, loading, failed } = useAddresses();
 
   const _pick = (entry: AddressEntry) => {
     emit('update_order_address', { addrdata: addrdata(entry) });
@@ -33,7 +33,7 @@ export default function OrderAddr({ navigation, route }: ScreenProps<'Order_addr
         style={styles.list}
         data={list}
         keyExtractor={(a, i) => `${a.id}-${i}`}
-        ListEmptyComponent={loading ? null : <Text style={Scommon.nodata}>暂无数据</Text>}
+        ListEmptyComponent={loading || failed ? null : <Text style={Scommon.nodata}>暂无数据</Text>}
         renderItem={({ item, index }) => {
           const ticked = address_id !== '' && String(item.id) === address_id;
           return (
