@@ -10,8 +10,9 @@ import type { TabProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Refresh } from '@/widgets/Refresh';
+import { Tick } from '@/widgets/Tick';
 
-import { Icon, Tick } from './Icon';
+import { Icon } from './Icon';
 import { countOf, isSelected, useCart, type CartLine } from './useCart';
 
 type Handlers = Pick<

@@ -8,9 +8,8 @@ import type { ScreenProps } from '@/nav/routes';
 import { AddressSummary, NewAddressButton } from '@/widgets/AddressSummary';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { Tick } from '@/widgets/Tick';
 import { useAddresses } from '@/widgets/useAddresses';
-
-import { Tick } from './Icon';
 
 /** The picked address as order confirmation reads it: `if_default` as the text "1" or "0". */
 export function addrdata(entry: AddressEntry): string {

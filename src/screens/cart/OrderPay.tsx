@@ -6,8 +6,9 @@ import type { ScreenProps } from '@/nav/routes';
 import { SubmitButton } from '@/widgets/Form';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { Tick } from '@/widgets/Tick';
 
-import { Icon, Tick, type IconName } from './Icon';
+import { Icon, type IconName } from './Icon';
 import { useOrderPay, type PayType } from './useOrderPay';
 
 function MethodRow({

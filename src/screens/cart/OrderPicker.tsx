@@ -1,4 +1,5 @@
-import { BottomPicker } from './BottomPicker';
+import { BottomPicker } from '@/widgets/BottomPicker';
+
 import type { OrderForm } from './useOrderAdd';
 
 /** The picker that is open, if any: shop, express, coupon or delivery time. */

@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
+import { Tick } from '@/widgets/Tick';
 
-import { Icon, Tick, type IconName } from './Icon';
+import { Icon, type IconName } from './Icon';
 
 /** A white block of the confirmation under its title. */
 export function Section({ title, children }: { title: string; children: ReactNode }) {
