@@ -1,7 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/core/settings';
+
+import { Icon } from './Icon';
 
 /** What the summary shows of an address of the address book or of a checkout. */
 export type SummaryAddress = {
@@ -15,7 +16,7 @@ export type SummaryAddress = {
 export function PinnedLine({ line }: { line: string }) {
   return (
     <View style={styles.addressLine}>
-      <AntDesign name="environment" size={16} color={theme.main} />
+      <Icon name="map-pin" size={16} color={theme.main} />
       <Text style={styles.addressText} numberOfLines={1}>
         {line}
       </Text>

@@ -1,8 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/core/settings';
 
+import { Icon } from './Icon';
 import { Tick } from './Tick';
 
 export type BottomPickerProps = {
@@ -49,7 +49,7 @@ export function BottomPicker({
               onPress={onClose}
               style={styles.close}
             >
-              <AntDesign name="close" size={20} color="#999" />
+              <Icon name="x" size={20} color="#999" />
             </Pressable>
           </View>
           <ScrollView style={styles.list}>

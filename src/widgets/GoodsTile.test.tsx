@@ -87,9 +87,7 @@ describe('GoodsTile', () => {
     fireEvent(picture(), 'error');
     expect(picture().props.source).not.toHaveProperty('uri');
 
-    screen.rerender(
-      <GoodsTile data={goodsTileOf({ ...goods, image_path: undefined })} width={200} />,
-    );
+    screen.rerender(<GoodsTile data={goodsTileOf({ ...goods, image_path: undefined })} width={200} />);
     expect(picture().props.source).not.toHaveProperty('uri');
   });
 

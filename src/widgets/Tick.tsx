@@ -1,7 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { StyleSheet, View } from 'react-native';
 
 import { theme } from '@/core/settings';
+
+import { Icon } from './Icon';
 
 /** A round tick box: red with a white tick when `on`, an empty grey ring otherwise. */
 export function Tick({ on, size = 20 }: { on: boolean; size?: number }) {
@@ -14,7 +15,7 @@ export function Tick({ on, size = 20 }: { on: boolean; size?: number }) {
         on ? styles.on : styles.off,
       ]}
     >
-      {on ? <AntDesign name="check" size={size * 0.62} color="#fff" /> : null}
+      {on ? <Icon name="check" size={size * 0.62} color="#fff" /> : null}
     </View>
   );
 }

@@ -41,13 +41,7 @@ test('success saves the session, emits the three events in order and goes back a
   const offs = (['update_userinfo', 'update_cart', 'update_home'] as const).map((e) =>
     addListener(e, () => events.push(e)),
   );
-  server.once('/login', {
-    status: '1',
-    info: '登录成功',
-    uid: 3,
-    username: 'Li',
-    access_token: 'abc',
-  });
+  server.once('/login', { status: '1', info: '登录成功', uid: 3, username: 'Li', access_token: 'abc' });
   const { currentRoute } = renderScreen('Login', Login);
   fill('+86 13800138000', 'p&w=1');
   await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
@@ -94,11 +88,7 @@ test('while signing in the overlay is up and a second tap sends nothing', async 
   let answer!: () => void;
   server.always('/login', () => ({ body: { status: 0, info: 'x' } }));
   server.fetchMock.mockImplementationOnce(
-    () =>
-      new Promise(
-        (res) =>
-          (answer = () => res({ status: 200, text: async () => '{"status":0}' } as Response)),
-      ),
+    () => new Promise((res) => (answer = () => res({ status: 200, text: async () => '{"status":0}' } as Response))),
   );
   renderScreen('Login', Login);
   fill('13800138000', 'pw');

@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
 import { AddressSummary, PinnedLine } from '@/widgets/AddressSummary';
+import { Icon } from '@/widgets/Icon';
 
-import { Icon } from './Icon';
 import type { OrderForm } from './useOrderAdd';
 
 /** The address the order goes to, or "添加收货地址" while there is none; a tap picks one. */
@@ -22,7 +22,7 @@ export function DeliveryAddress({ o, onPress }: { o: OrderForm; onPress: () => v
           <PinnedLine line="添加收货地址" />
         )}
       </View>
-      <Icon name="right" size={14} color="#999" />
+      <Icon name="chevron-right" size={14} color="#999" />
     </Pressable>
   );
 }

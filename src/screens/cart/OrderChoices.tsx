@@ -50,7 +50,7 @@ export function OrderChoices({ o, showTime }: { o: OrderForm; showTime: boolean 
         <Section title="配送时间">
           <Selector
             testID="order-time"
-            icon="clock-circle"
+            icon="clock"
             label={o.selected_peistime}
             onPress={() => o.setPicker('time')}
           />

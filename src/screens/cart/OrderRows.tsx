@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
+import { Icon, type IconName } from '@/widgets/Icon';
 import { Tick } from '@/widgets/Tick';
-
-import { Icon, type IconName } from './Icon';
 
 /** A white block of the confirmation under its title. */
 export function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -35,7 +34,7 @@ export function Selector({
       <Text style={[styles.selectorText, icon && styles.time]} numberOfLines={1}>
         {label}
       </Text>
-      <Icon name="right" size={14} color="#999" />
+      <Icon name="chevron-right" size={14} color="#999" />
     </Pressable>
   );
 }

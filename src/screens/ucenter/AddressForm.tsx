@@ -1,4 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
@@ -7,6 +6,7 @@ import type { ScreenProps } from '@/nav/routes';
 import { AreaPicker } from '@/widgets/AreaPicker';
 import { FormBlock, FormRow, LabelledRow, SubmitButton } from '@/widgets/Form';
 import { HeaderBar } from '@/widgets/HeaderBar';
+import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { useAddressForm } from './useAddressForm';
@@ -54,7 +54,7 @@ function AddressForm({
               <Text style={[styles.selectText, !f.address_str && Scommon.gray]} numberOfLines={1}>
                 {f.address_str || '请选择地址所在区'}
               </Text>
-              <AntDesign name="right" size={14} color="#999" />
+              <Icon name="chevron-right" size={14} color="#999" />
             </Pressable>
           </LabelledRow>
           <FormRow
@@ -75,7 +75,7 @@ function AddressForm({
         >
           <Text style={styles.defaultText}>设为默认地址</Text>
           <View style={[styles.box, f.if_default && styles.boxOn]}>
-            {f.if_default ? <AntDesign name="check" size={13} color="#fff" /> : null}
+            {f.if_default ? <Icon name="check" size={13} color="#fff" /> : null}
           </View>
         </Pressable>
         <SubmitButton testID="addr-save" title="保存" onPress={() => void f._submit()} />
