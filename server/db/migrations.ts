@@ -513,4 +513,26 @@ export const migrations: Migration[] = [
       CREATE INDEX recovery_tickets_user ON recovery_tickets(user_id, id);
     `,
   },
+  {
+    version: 17,
+    name: 'customer-service cards, usage agreements',
+    sql: `
+      -- The customer-service contact card; the newest one is shown.
+      CREATE TABLE service_cards (
+        id         INTEGER PRIMARY KEY,
+        title      TEXT    NOT NULL,
+        news_time  TEXT    NOT NULL,
+        picture    TEXT    NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+
+      -- The usage agreement as an HTML fragment; the newest version is shown.
+      CREATE TABLE agreements (
+        id         INTEGER PRIMARY KEY,
+        title      TEXT    NOT NULL,
+        content    TEXT    NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];

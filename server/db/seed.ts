@@ -22,6 +22,7 @@ import {
 import { cartSeedSteps } from './seed-cart';
 import { catalogueSeedSteps } from './seed-catalogue';
 import { homeSeedSteps } from './seed-home';
+import { infoSeedSteps } from './seed-info';
 
 export type SeedStep = { name: string; run: (db: Db, t: number) => void };
 
@@ -196,6 +197,7 @@ export const seedSteps: SeedStep[] = [
   ...catalogueSeedSteps,
   ...homeSeedSteps,
   ...cartSeedSteps,
+  ...infoSeedSteps,
 ];
 
 /** Runs the seed steps that have not run yet; returns their names. */

@@ -15,6 +15,7 @@ import {
   startPicture,
 } from './compose';
 import { homeRecipes } from './home';
+import { infoRecipes } from './info';
 
 /**
  * Base address of the server as the client sees it, without trailing "/": `SHOP_PUBLIC_URL`
@@ -91,6 +92,7 @@ export const recipes: Recipe[] = [
     },
   },
   ...homeRecipes,
+  ...infoRecipes,
 ];
 
 const FONT_CANDIDATES = [

@@ -31,7 +31,7 @@ export type PostOptions = {
   timeout?: number;
 };
 
-export type Result<T extends Reply = Reply> =
+export type Result<T = Reply> =
   | { ok: true; reply: T }
   | { ok: false; expired: true; reply: T }
   | { ok: false; expired?: false; problem: 'transport' | 'parse'; error: string };

@@ -16,6 +16,10 @@ import Home from '@/screens/home/Home';
 import Messages from '@/screens/home/Messages';
 import NoticeDetail from '@/screens/home/NoticeDetail';
 import NoticeList from '@/screens/home/NoticeList';
+import About from '@/screens/info/About';
+import AboutWelcome from '@/screens/info/AboutWelcome';
+import Agreement from '@/screens/info/Agreement';
+import CustomerService from '@/screens/info/CustomerService';
 import CheckinRecord from '@/screens/promotions/CheckinRecord';
 import { AddressAdd, AddressEdit } from '@/screens/ucenter/AddressForm';
 import AddressList from '@/screens/ucenter/AddressList';
@@ -34,6 +38,10 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Tab: TabScreen,
   Uorder_score: OrderListScore,
   Uorder_cut: OrderListCut,
+  Uabout: About,
+  Uservice: CustomerService,
+  Uabout_welcome: AboutWelcome,
+  Uabout_agreement: Agreement,
   Signin: Register,
   Ugetpwd: PasswordRecovery,
   Login,
