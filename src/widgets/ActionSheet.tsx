@@ -1,5 +1,14 @@
-import { useEffect } from 'react';
-import { ActionSheetIOS, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  ActionSheetIOS,
+  type GestureResponderEvent,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useLatest } from '@/core/useLatest';
 
@@ -13,12 +22,38 @@ export type ActionSheetProps = {
 };
 
 /**
+ * In a browser the finger or button that opened the sheet may still be down: when it lifts,
+ * the browser's click (and the mouse events it makes up for a touch) land on whatever lies
+ * there now, the sheet. Only a press that went down after the sheet opened counts, or one
+ * from the keyboard.
+ */
+function useFreshPress(visible: boolean): (e: GestureResponderEvent) => boolean {
+  const down = useRef(false);
+  const watch = Platform.OS === 'web' && typeof document !== 'undefined';
+  useEffect(() => {
+    if (!visible || !watch) return;
+    down.current = false;
+    const onDown = () => {
+      down.current = true;
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => document.removeEventListener('pointerdown', onDown, true);
+  }, [visible, watch]);
+  return useCallback(
+    (e) =>
+      !watch || down.current || /^key/.test(String((e?.nativeEvent as { type?: unknown })?.type)),
+    [watch],
+  );
+}
+
+/**
  * A list of choices from the bottom edge with "取消" last: the system sheet on iOS, our own
  * sheet on Android and the web (neither has one).
  */
 export function ActionSheet({ visible, options, onSelect, onClose }: ActionSheetProps) {
   const latest = useLatest({ options, onSelect, onClose });
   const ios = Platform.OS === 'ios';
+  const fresh = useFreshPress(visible);
 
   useEffect(() => {
     if (!visible || !ios) return;
@@ -33,7 +68,11 @@ export function ActionSheet({ visible, options, onSelect, onClose }: ActionSheet
   }, [visible, ios, latest]);
 
   if (ios || !visible) return null;
-  const choose = (index: number) => {
+  const close = (e: GestureResponderEvent) => {
+    if (fresh(e)) onClose();
+  };
+  const choose = (e: GestureResponderEvent, index: number) => {
+    if (!fresh(e)) return;
     onClose();
     onSelect(index);
   };
@@ -41,7 +80,7 @@ export function ActionSheet({ visible, options, onSelect, onClose }: ActionSheet
     <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
       <Pressable
         style={styles.dim}
-        onPress={onClose}
+        onPress={close}
         accessibilityRole="button"
         accessibilityLabel="关闭"
         testID="sheet-dim"
@@ -51,7 +90,7 @@ export function ActionSheet({ visible, options, onSelect, onClose }: ActionSheet
           <Pressable
             key={o}
             accessibilityRole="button"
-            onPress={() => choose(i)}
+            onPress={(e) => choose(e, i)}
             style={({ pressed }) => [styles.item, styles.line, pressed && styles.pressed]}
           >
             <Text style={styles.itemText}>{o}</Text>
@@ -61,7 +100,7 @@ export function ActionSheet({ visible, options, onSelect, onClose }: ActionSheet
         <Pressable
           testID="sheet-cancel"
           accessibilityRole="button"
-          onPress={onClose}
+          onPress={close}
           style={({ pressed }) => [styles.item, pressed && styles.pressed]}
         >
           <Text style={styles.itemText}>取消</Text>
