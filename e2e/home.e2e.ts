@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { demo } from './env';
+import { pull } from './touch';
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/login');
@@ -51,13 +52,9 @@ test('the home tab shows every block from the shop; a pull reloads it', async ({
   const before = await page.getByTestId('countdown').textContent();
   await expect(page.getByTestId('countdown')).not.toHaveText(before ?? '');
 
-  // pull the page down from its top
+  // pull the page down from its top, by finger
   expect(loads).toHaveLength(1);
-  const box = (await page.getByTestId('home-scroll').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 20);
-  await page.mouse.up();
+  await pull(page.getByTestId('home-scroll'));
   await expect.poll(() => loads.length).toBe(2);
   await expect(
     page
@@ -120,6 +117,26 @@ test('messages: opening them clears the dot; a message is deleted after asking',
   await expect(first).toHaveCount(0);
   await page.getByTestId('header-back').click();
   await expect(page.getByTestId('home-msg-dot')).toHaveCount(0);
+});
+
+test('while the notice list loads, its overlay is up and the header back still closes it', async ({
+  page,
+}) => {
+  await openHome(page);
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/news', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('notice-icon').tap();
+  await expect(page.getByText('Morvane公告')).toBeVisible();
+  await expect(page.getByTestId('loading')).toBeVisible();
+  // a tap lands on what lies on top at that point: the bar above the overlay
+  await page.getByTestId('header-back').tap();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText('Morvane公告')).toBeHidden();
+  answer();
 });
 
 test('a "news" notification, tapped, opens the notice over the screen shown', async ({

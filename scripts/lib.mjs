@@ -1,7 +1,7 @@
 // Shared steps of the start, test and bench scripts.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
 
@@ -34,7 +34,7 @@ export function ensureInstalled() {
  * EXPO_PUBLIC_SERVICEURL the build talks to the server that serves it.
  */
 export function ensureWebBuild(out = 'dist', env = {}) {
-  const dir = join(root, out);
+  const dir = resolve(root, out);
   const stamp = join(dir, '.build-env');
   const wanted = JSON.stringify({
     EXPO_PUBLIC_SERVICEURL: env.EXPO_PUBLIC_SERVICEURL ?? process.env.EXPO_PUBLIC_SERVICEURL ?? '',
@@ -42,7 +42,7 @@ export function ensureWebBuild(out = 'dist', env = {}) {
   });
   const sources = Math.max(
     newest(join(root, 'src')),
-    ...['index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js'].map(
+    ...['index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'].map(
       (f) => statSync(join(root, f)).mtimeMs,
     ),
   );
@@ -55,7 +55,7 @@ export function ensureWebBuild(out = 'dist', env = {}) {
     return;
   }
   console.log(`Building the web app into ${out}/…`);
-  const code = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+  const code = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
     env: { ...process.env, ...JSON.parse(wanted), CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (code !== 0) process.exit(code);

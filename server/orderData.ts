@@ -6,6 +6,7 @@
  */
 import type { FastifyRequest } from 'fastify';
 
+import { issueCheckout } from './checkout';
 import { now, type Db } from './db';
 import { yuan } from './money';
 import { imgUrl } from './pictures';
@@ -343,7 +344,7 @@ function note(l: PricedLine): string {
 /**
  * The order data of the confirmation screen. Each goods line carries, beside what the
  * screen shows, what names it when the order is submitted (`goods_id`, `key`, `goods_num`,
- * `cart_id`).
+ * `cart_id`), and the single-use value of this checkout (`checkout`).
  */
 export function buildOrderData(
   db: Db,
@@ -365,6 +366,7 @@ export function buildOrderData(
   });
   const address = startAddress(db, userId);
   const totalPoints = lines.reduce((sum, l) => sum + l.jifen * l.num, 0);
+  const checkout = issueCheckout(db, userId, t);
   return {
     buy_list: lines.map((l) => ({
       goods_id: l.goodsId,
@@ -377,6 +379,7 @@ export function buildOrderData(
       beizhu: note(l),
       key_name: l.keyName,
       price: yuan(l.unitCents),
+      checkout,
     })),
     goods_all_price: yuan(points ? 0 : goods),
     all_price: yuan(points ? 0 : goods + freight),

@@ -2,8 +2,8 @@
  * The schema as a list of migrations. `migrate` (db/index.ts) applies, in version order and
  * in one transaction each, every migration whose version is not yet in `schema_version`.
  *
- * Rules for later issues: append a new entry with an unused version; never edit an applied
- * one. Money columns are whole cents (`*_cents INTEGER`), times are Unix seconds,
+ * A schema change is a new entry at the end with an unused version; an applied one is never
+ * edited. Money columns are whole cents (`*_cents INTEGER`), times are Unix seconds,
  * flags are 0/1 INTEGER, pictures are paths relative to the picture folder ("goods/12_1.png").
  */
 export type Migration = { version: number; name: string; sql: string };
@@ -511,6 +511,50 @@ export const migrations: Migration[] = [
         used       INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1))
       );
       CREATE INDEX recovery_tickets_user ON recovery_tickets(user_id, id);
+    `,
+  },
+  {
+    version: 7,
+    name: 'recovery tickets by secret; code requests by network',
+    sql: `
+      -- A recovery ticket is a random secret handed to the client that proved the number; only
+      -- its hash is kept. "code_id" is the code that proved it, so the same code may prove the
+      -- number again while that code is still valid.
+      DROP TABLE recovery_tickets;
+      CREATE TABLE recovery_tickets (
+        id          INTEGER PRIMARY KEY,
+        user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        ticket_hash TEXT    NOT NULL UNIQUE,
+        code_id     INTEGER NOT NULL,
+        created_at  INTEGER NOT NULL,
+        expires_at  INTEGER NOT NULL,
+        used        INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1))
+      );
+      CREATE INDEX recovery_tickets_user ON recovery_tickets(user_id, id);
+      CREATE INDEX recovery_tickets_code ON recovery_tickets(code_id);
+
+      -- "network" is the sender's address block (IPv4 /24, IPv6 /64); "for_account" is set when
+      -- the number held an account, whose codes have room kept in the shop-wide budget.
+      ALTER TABLE sms_codes ADD COLUMN network TEXT NOT NULL DEFAULT '';
+      ALTER TABLE sms_codes ADD COLUMN for_account INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX sms_codes_network ON sms_codes(network, created_at);
+    `,
+  },
+  {
+    version: 8,
+    name: 'single-use checkouts',
+    sql: `
+      -- One per order data given out: the order confirmation that shows it can create one
+      -- order. Stored as the SHA-256 (hex) of the random value that travels in the goods lines.
+      CREATE TABLE checkouts (
+        id         INTEGER PRIMARY KEY,
+        value_hash TEXT    NOT NULL UNIQUE,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        order_id   INTEGER REFERENCES orders(id) ON DELETE SET NULL,
+        used_at    INTEGER
+      );
+      CREATE INDEX checkouts_created ON checkouts(created_at);
     `,
   },
   {

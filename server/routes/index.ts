@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import aboutRoutes from './about';
 import accountRoutes from './account';
 import addressRoutes from './address';
 import appRoutes from './app';
@@ -7,11 +8,9 @@ import cartRoutes from './cart';
 import catalogueRoutes from './catalogue';
 import checkinRoutes from './checkin';
 import homeRoutes from './home';
-import infoRoutes from './info';
 import messageRoutes from './messages';
 import newsRoutes from './news';
 import popupRoutes from './popups';
-import promotionsRoutes from './promotions';
 import ucenterRoutes from './ucenter';
 
 /** One plugin per subsystem, mirroring src/screens/; app.ts registers them in this order. */
@@ -27,6 +26,5 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   cartRoutes,
   addressRoutes,
   ucenterRoutes,
-  promotionsRoutes,
-  infoRoutes,
+  aboutRoutes,
 ];

@@ -1,8 +1,8 @@
-import { SERVICEURL } from './settings';
+import { loginExpired } from './expiry';
 import { debugLog } from './log';
 import { statusIs, type Reply } from './reply';
+import { SERVICEURL } from './settings';
 import { store, type UserInfo } from './store';
-import { loginExpired } from './expiry';
 
 export type FieldValue = string | number | boolean | null | undefined;
 /** A file part of a multipart body: `{ uri, name, type }` on Android/iOS, a Blob on the web. */

@@ -7,7 +7,8 @@ import type { PushClient, PushListener, PushNotification } from './push.types';
 
 // The push vendor's module, when the native build links it.
 const Vendor = NativeModules.PushModule as
-  { init?: () => void; notifyJSDidLoad?: (cb?: () => void) => void } | undefined;
+  | { init?: () => void; notifyJSDidLoad?: (cb?: () => void) => void }
+  | undefined;
 const emitter = Vendor ? new NativeEventEmitter(NativeModules.PushModule) : undefined;
 
 function onVendor(event: string, cb: PushListener): () => void {

@@ -4,7 +4,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { FlagName, RootStackParamList, RouteName } from '@/nav/routes';
 
 /** Web addresses of the routes. Tab routes live inside `Tab`. */
 export const paths: { [K in Exclude<RouteName, 'Tab'>]: string } = {
@@ -59,12 +59,17 @@ const tabPaths = { Home: 'home', Sort: 'sort', Cart: 'cart', User: 'user' };
 
 // Flags travel as "true" in the address.
 const flag = (v: string) => (v === 'true' || v === '1' ? true : undefined);
-const flagParams: Partial<Record<RouteName, string[]>> = {
+const flagParams: { [K in RouteName]?: FlagName<K>[] } = {
   Goods_dtl: ['is_scoregoods'],
   Uorder_dtl: ['is_score'],
   Pay_succ: ['is_scorebuy'],
   Order_add: ['is_presall', 'is_scorebuy'],
 };
+
+// Parameters that never go into the address bar (nor the browser history): the order data
+// holds the shopper's name, number and address. An undefined value is left out of the address.
+const omit = () => undefined as unknown as string;
+const hiddenParams: Partial<Record<RouteName, string[]>> = { Order_add: ['order_data'] };
 
 /** Linking for the routes that have a screen; a cold address keeps the tabs below it. */
 export function makeLinking(registered: readonly RouteName[]): LinkingOptions<RootStackParamList> {
@@ -74,10 +79,16 @@ export function makeLinking(registered: readonly RouteName[]): LinkingOptions<Ro
   for (const name of registered) {
     if (!(name in paths)) continue;
     const path = paths[name as keyof typeof paths];
-    const flags = flagParams[name];
-    (screens as Record<string, unknown>)[name] = flags
-      ? { path, parse: Object.fromEntries(flags.map((f) => [f, flag])) }
-      : path;
+    const flags: readonly string[] | undefined = flagParams[name];
+    const hidden = hiddenParams[name];
+    (screens as Record<string, unknown>)[name] =
+      flags || hidden
+        ? {
+            path,
+            ...(flags ? { parse: Object.fromEntries(flags.map((f) => [f, flag])) } : {}),
+            ...(hidden ? { stringify: Object.fromEntries(hidden.map((p) => [p, omit])) } : {}),
+          }
+        : path;
   }
   return {
     prefixes: [],

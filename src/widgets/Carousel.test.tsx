@@ -106,5 +106,15 @@ describe('Carousel', () => {
     test.each([0, undefined, -5])('autoplay %p stays on the first page', async (autoplay) => {
       expect(await pagesAfter(11000, { autoplay })).toEqual([]);
     });
+
+    test.each([1e306, Infinity])('autoplay %p does not page at once', async (autoplay) => {
+      expect(await pagesAfter(2750, { autoplay, loop: true })).toEqual([]);
+    });
+
+    test('a tiny autoplay pages no faster than once a second', async () => {
+      const second = await pagesAfter(2750, { autoplay: 1, loop: true });
+      expect(second.length).toBeGreaterThan(0);
+      expect(await pagesAfter(2750, { autoplay: 0.001, loop: true })).toEqual(second);
+    });
   });
 });

@@ -72,6 +72,10 @@ function cleanDot(style: PaginationDotStyle | undefined): PaginationDotStyle {
   return out;
 }
 
+/** Autoplay interval bounds, seconds. */
+export const AUTOPLAY_MIN = 1;
+export const AUTOPLAY_MAX = 3600;
+
 /**
  * A horizontally swiped picture pager with page dots: the home banners (autoplay, loop), the
  * welcome pictures (no autoplay, no loop), the goods pictures (loop, tap opens the viewer).
@@ -90,7 +94,9 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
   const items = (Array.isArray(props.data) ? props.data : []) as T[];
   const width = num(props.width);
   const height = num(props.height);
-  const seconds = num(props.autoplay);
+  // a reply's value can be anything: a timer outside these bounds would spin or overflow
+  const given = num(props.autoplay);
+  const seconds = given > 0 ? Math.min(Math.max(given, AUTOPLAY_MIN), AUTOPLAY_MAX) : 0;
   const count = items.length;
   const start = Math.min(Math.max(0, Math.floor(num(props.defaultIndex))), Math.max(0, count - 1));
   const progress = useSharedValue(start);
@@ -150,7 +156,7 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
         style={{ width, height }}
         loop={loop && count > 1}
         autoplay={seconds > 0 && count > 1}
-        autoplayInterval={Math.max(seconds, 0) * 1000}
+        autoplayInterval={seconds * 1000}
         defaultIndex={start}
         progress={progress}
         onScrollStart={onScrollStart}

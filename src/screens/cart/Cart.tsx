@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
-import { text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 import { tip } from '@/core/tip';
 import { icons } from '@/img';
-import type { TabProps } from '@/shell/routes';
+import type { TabProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Refresh } from '@/widgets/Refresh';
@@ -20,7 +20,7 @@ type Handlers = Pick<
 > & { openGoods: (goodsId: unknown) => void };
 
 function CountControl({ line, index, h }: { line: CartLine; index: number; h: Handlers }) {
-  if (truthy(line.is_onedollar)) {
+  if (line.is_onedollar) {
     // fixed at one piece: the whole control only says so
     return (
       <Pressable
@@ -56,7 +56,7 @@ function CountControl({ line, index, h }: { line: CartLine; index: number; h: Ha
         testID={`cart-num-${index}`}
         style={[Scommon.input, styles.countBox]}
         keyboardType="numeric"
-        value={text(line.goods_num)}
+        value={line.goods_num}
         onChangeText={(v) => h._type_num(index, v)}
         maxLength={3}
       />
@@ -74,7 +74,7 @@ function CountControl({ line, index, h }: { line: CartLine; index: number; h: Ha
 }
 
 function CartRow({ line, index, h }: { line: CartLine; index: number; h: Handlers }) {
-  const image = text(line.goods_image);
+  const image = line.goods_image;
   return (
     <View style={styles.row}>
       <Pressable
@@ -100,7 +100,7 @@ function CartRow({ line, index, h }: { line: CartLine; index: number; h: Handler
       <View style={styles.info}>
         <View style={styles.nameRow}>
           <Text style={styles.name} numberOfLines={2}>
-            {text(line.goods_name)}
+            {line.goods_name}
           </Text>
           <Pressable
             testID={`cart-delete-${index}`}
@@ -112,12 +112,12 @@ function CartRow({ line, index, h }: { line: CartLine; index: number; h: Handler
             <Icon name="delete" size={18} color="#999" />
           </Pressable>
         </View>
-        {truthy(line.biaozhi) ? <Text style={styles.note}>{text(line.beizhu)}</Text> : null}
+        {line.biaozhi ? <Text style={styles.note}>{line.beizhu}</Text> : null}
         <Text style={styles.spec} numberOfLines={1}>
-          {text(line.guige_key_name)}
+          {line.guige_key_name}
         </Text>
         <View style={styles.priceRow}>
-          <Text style={styles.price}>￥{text(line.shop_price)}</Text>
+          <Text style={styles.price}>￥{line.shop_price}</Text>
           <CountControl line={line} index={index} h={h} />
         </View>
       </View>
@@ -148,17 +148,17 @@ export default function Cart({ navigation }: TabProps<'Cart'>) {
             testID="cart-shop"
             accessibilityRole="button"
             style={styles.emptyButton}
-            onPress={() => navigation.navigate('Tab', { screen: 'Sort' })}
+            onPress={() => navigation.navigate('Tab', { screen: 'Sort' }, { pop: true })}
           >
             <Text style={styles.emptyButtonText}>去逛逛</Text>
           </Pressable>
         </View>
       ) : (
         <>
-          <Refresh refreshing={c.isRefreshing} onRefresh={c._refresh}>
+          <Refresh refreshing={c.isRefreshing} onRefresh={c._refresh} title="Loading...">
             <FlatList
               data={c.list}
-              keyExtractor={(l, i) => `${text(l.id)}-${i}`}
+              keyExtractor={(l, i) => `${l.id}-${i}`}
               renderItem={({ item, index }) => <CartRow line={item} index={index} h={h} />}
               keyboardShouldPersistTaps="handled"
             />

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '@/core/nav';
+import { resetStore } from '@/core/store';
 import { tip } from '@/core/tip';
-import { addListener, emit } from '@/shell/events';
+import { addListener, emit } from '@/nav/events';
 import { recordFetch } from '@/test/fetch';
+import { flush } from '@/test/flush';
 import { renderScreen } from '@/test/render';
+import { signedIn } from '@/test/session';
 
 import OrderAdd from './OrderAdd';
-import { flush, signedIn } from './testing';
 
 jest.mock('@/core/tip', () => ({ ...jest.requireActual('@/core/tip'), tip: jest.fn() }));
 
@@ -58,7 +60,8 @@ const orderData = (over: object = {}) => ({
 let server: ReturnType<typeof recordFetch>;
 beforeEach(() => {
   jest.useFakeTimers();
-  signedIn();
+  resetStore();
+  signedIn({ uid: 5 });
   server = recordFetch();
   (tip as jest.Mock).mockClear();
 });
@@ -164,6 +167,8 @@ test('submits the order form (multipart, in order), emits update_cart and update
   expect(tip).toHaveBeenCalledWith('订单提交成功');
   expect(events).toEqual(['update_cart', 'update_userinfo']);
   expect(currentRoute()).toMatchObject({ name: 'Order_pay', params: { order_id: '88' } });
+  // the submitted confirmation is gone from the stack
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab', 'Order_pay']);
   offs.forEach((off) => off());
 });
 
@@ -262,4 +267,10 @@ test('order data that is no JSON shows an empty order without crashing', () => {
   renderScreen('Order_add', OrderAdd, { order_data: '{oops' });
   expect(screen.getByText('添加收货地址')).toBeTruthy();
   expect(value('order-payable')).toBe('￥0.00');
+});
+
+test('opened without its order (a reloaded page) it draws nothing broken and goes back', async () => {
+  const { currentRoute } = renderScreen('Order_add', OrderAdd, undefined as never);
+  await flush();
+  expect(currentRoute()?.name).toBe('Tab');
 });

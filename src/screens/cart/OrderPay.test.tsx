@@ -1,14 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { navigationRef } from '@/core/nav';
+import { resetStore } from '@/core/store';
 import { tip } from '@/core/tip';
+import { addListener } from '@/nav/events';
 import { payHandoff } from '@/platform/payHandoff';
-import { addListener } from '@/shell/events';
 import { recordFetch } from '@/test/fetch';
+import { flush } from '@/test/flush';
 import { renderScreen } from '@/test/render';
+import { signedIn } from '@/test/session';
 
 import OrderPay from './OrderPay';
 import PaySucc from './PaySucc';
-import { flush, signedIn } from './testing';
 import { payMethod } from './useOrderPay';
 
 jest.mock('@/core/tip', () => ({ ...jest.requireActual('@/core/tip'), tip: jest.fn() }));
@@ -18,7 +21,8 @@ const handoff = payHandoff as jest.Mock;
 let server: ReturnType<typeof recordFetch>;
 beforeEach(() => {
   jest.useFakeTimers();
-  signedIn();
+  resetStore();
+  signedIn({ uid: 5 });
   server = recordFetch();
   jest.clearAllMocks();
 });
@@ -70,6 +74,7 @@ test('loads amount and balance for the order; a covering balance shows no other 
   ]);
   expect(events).toEqual(['update_myorder', 'update_userinfo']);
   expect(currentRoute()?.name).toBe('Pay_succ');
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab', 'Pay_succ']);
   expect(handoff).not.toHaveBeenCalled();
   offs.forEach((off) => off());
 });
@@ -85,7 +90,12 @@ test('a low balance offers the rest by Alipay (ticked first) or WeChat; the repl
   fireEvent.press(screen.getByTestId('pay-submit'));
   await flush();
   expect(server.to('/pay/charge')[0].fields[3]).toEqual(['pay_type', 'wechat']);
-  expect(handoff).toHaveBeenCalledWith(reply);
+  expect(handoff).toHaveBeenCalledWith(
+    expect.objectContaining({
+      pay_type: 'wechat',
+      ret: expect.objectContaining({ prepayid: 'wx1', timestamp: '1' }),
+    }),
+  );
   expect(currentRoute()?.name).toBe('Order_pay');
 
   server.once('/pay/charge', reply);
@@ -115,7 +125,9 @@ test.each([
   const { currentRoute } = renderScreen('Pay_succ', PaySucc, params);
   expect(screen.getAllByText(title)).toHaveLength(2);
   fireEvent.press(screen.getByTestId('pay-succ-shop'));
-  expect(currentRoute()).toMatchObject({ name: 'Tab', params: { screen: 'Sort' } });
+  expect(currentRoute()?.name).toBe('Tab');
+  // back to the tab screen below, not a second one on top
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab']);
 });
 
 test('"查看订单" opens all orders', () => {

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Scommon } from '@/core/Scommon';
 import { text } from '@/core/reply';
+import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
@@ -47,7 +47,8 @@ function MethodRow({
 }
 
 export default function OrderPay({ navigation, route }: ScreenProps<'Order_pay'>) {
-  const p = useOrderPay(route.params?.order_id, () => navigation.navigate('Pay_succ', {}));
+  // the result takes the place of the paid payment screen: back never offers to pay again
+  const p = useOrderPay(route.params?.order_id, () => navigation.replace('Pay_succ', {}));
   const choose = (t: PayType) => () => p.setPayType(t);
 
   return (

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Scommon } from '@/core/Scommon';
 import { truthy } from '@/core/reply';
+import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 
 import { Icon } from './Icon';
@@ -34,7 +34,7 @@ export default function PaySucc({ navigation, route }: ScreenProps<'Pay_succ'>) 
             testID="pay-succ-shop"
             accessibilityRole="button"
             style={[styles.button, styles.red]}
-            onPress={() => navigation.navigate('Tab', { screen: 'Sort' })}
+            onPress={() => navigation.navigate('Tab', { screen: 'Sort' }, { pop: true })}
           >
             <Text style={styles.redText}>继续购物</Text>
           </Pressable>

@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { theme } from '@/core/settings';
 
-import { type SpecGroup, wholeNumber } from './goodsDetail';
+import { type SpecGroup, wholeNumber } from './detailRules';
 
 type Props = {
   visible: boolean;

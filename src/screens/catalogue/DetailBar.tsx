@@ -1,7 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 
 export const BAR_HEIGHT = 50;
@@ -10,11 +9,11 @@ const GREY = '#bbb';
 
 type Props = {
   points: boolean;
-  jifen: unknown;
-  flag: unknown;
-  is_pre: unknown;
-  is_pre_end: unknown;
-  end_time: unknown;
+  jifen: string;
+  flag: boolean;
+  is_pre: boolean;
+  is_pre_end: boolean;
+  end_time: string;
   onKefu: () => void;
   onCollect: () => void;
   onJoin: () => void;
@@ -29,7 +28,7 @@ export function DetailBar(p: Props) {
       <View style={styles.bar} testID="detail-bar">
         <View style={styles.points}>
           <Text style={styles.pointsText}>
-            兑换积分：<Text style={styles.red}>{text(p.jifen)}</Text>积分
+            兑换积分：<Text style={styles.red}>{p.jifen}</Text>积分
           </Text>
         </View>
         <Pressable
@@ -43,9 +42,7 @@ export function DetailBar(p: Props) {
       </View>
     );
   }
-  const collected = truthy(p.flag);
-  const presale = truthy(p.is_pre);
-  const ended = truthy(p.is_pre_end);
+  const { flag: collected, is_pre: presale, is_pre_end: ended } = p;
   return (
     <View style={styles.bar} testID="detail-bar">
       <Pressable
@@ -74,7 +71,7 @@ export function DetailBar(p: Props) {
           style={[styles.block, { backgroundColor: ended ? GREY : theme.main }]}
         >
           <Text style={styles.endTime} numberOfLines={1}>
-            {text(p.end_time)}
+            {p.end_time}
           </Text>
           <Text style={styles.blockSmall}>结束商品预售</Text>
         </View>

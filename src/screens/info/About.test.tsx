@@ -1,15 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { Carousel as Pager } from 'react-native-reanimated-carousel';
 
 import { resetStore } from '@/core/store';
 import { recordFetch } from '@/test/fetch';
+import { settle } from '@/test/flush';
 import { renderScreen } from '@/test/render';
 
-import config from '../../../app.config';
 import About from './About';
 import AboutWelcome from './AboutWelcome';
 import Agreement from './Agreement';
+import config from '../../../app.config';
 
 // the build's own texts, as the app config gives them
 jest.mock('expo-constants', () => ({
@@ -40,7 +41,7 @@ afterEach(() => {
 async function openAbout(reply: unknown = { status: 1, data: CODE }) {
   server.once('/ucenter/qrcode', reply);
   const utils = renderScreen('Uabout', About);
-  await act(async () => {});
+  await settle();
   return utils;
 }
 
@@ -107,7 +108,7 @@ test('welcome pages: the start pictures, one per page, swiped by hand without wr
   fireEvent(screen.getByTestId('about-welcome'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } },
   });
-  await act(async () => {});
+  await settle();
   expect(server.sent).toEqual([
     expect.objectContaining({ path: '/app/init_img', contentType: FORM, body: undefined }),
   ]);
@@ -122,7 +123,7 @@ test('welcome pages: no pictures leave the area blank', async () => {
   fireEvent(screen.getByTestId('about-welcome'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } },
   });
-  await act(async () => {});
+  await settle();
   expect(screen.UNSAFE_queryByType(Pager)).toBeNull();
 });
 
@@ -137,7 +138,7 @@ describe('agreement', () => {
     });
     renderScreen('Uabout_agreement', Agreement);
     expect(screen.getByTestId('loading')).toBeTruthy();
-    await act(async () => {});
+    await settle();
     expect(server.sent).toEqual([
       expect.objectContaining({ path: '/ucenter/aboutmv', contentType: FORM, body: undefined }),
     ]);
@@ -154,7 +155,7 @@ describe('agreement', () => {
   ])('%s leaves the page empty', async (_, reply) => {
     server.once('/ucenter/aboutmv', reply);
     renderScreen('Uabout_agreement', Agreement);
-    await act(async () => {});
+    await settle();
     expect(screen.queryByTestId('agreement')).toBeNull();
     expect(screen.queryByText('x')).toBeNull();
   });

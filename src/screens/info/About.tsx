@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Scommon } from '@/core/Scommon';
 import { aboutTexts } from '@/core/settings';
 import { aboutLogo } from '@/img';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 
 import { useAbout, versionLine } from './useAbout';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { app } from '@/api/app';
+import { api } from '@/api';
 import { Scommon } from '@/core/Scommon';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { Carousel } from '@/widgets/Carousel';
 import { HeaderBar } from '@/widgets/HeaderBar';
 
@@ -15,7 +15,7 @@ export default function AboutWelcome({ navigation }: ScreenProps<'Uabout_welcome
   const [area, setArea] = useState({ width: 0, height: 0 });
 
   useEffect(() => {
-    void app.startPictures().then((r) => {
+    void api.app.startPictures().then((r) => {
       if (r.ok) setImg(r.reply.init_img);
     });
   }, []);

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { about, type Agreement as AgreementText } from '@/api/about';
+import { api } from '@/api';
+import type { Agreement as AgreementText } from '@/api/about';
 import { Scommon } from '@/core/Scommon';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { RichText } from '@/widgets/RichText';
@@ -17,7 +18,7 @@ export default function Agreement({ navigation }: ScreenProps<'Uabout_agreement'
   const { width } = useWindowDimensions();
 
   useEffect(() => {
-    void about.agreement().then((r) => {
+    void api.about.agreement().then((r) => {
       // nothing more will come: the overlay goes also after a failure (logged by the
       // exchange) or a reply without the agreement, which leaves the page as it is
       setLoading(false);

@@ -7,6 +7,7 @@ import { debugLog } from '@/core/log';
 import { resetStore } from '@/core/store';
 import { tip } from '@/core/tip';
 import { recordFetch } from '@/test/fetch';
+import { settle } from '@/test/flush';
 import { renderScreen } from '@/test/render';
 
 import CustomerService from './CustomerService';
@@ -42,7 +43,7 @@ function pictureIs(width: number, height: number) {
 async function open() {
   server.once('/ucenter/contact', { status: 1, data: CARD });
   const utils = renderScreen('Uservice', CustomerService);
-  await act(async () => {});
+  await settle();
   return utils;
 }
 
@@ -74,7 +75,7 @@ test('posts "/ucenter/contact" without a body; the card shows once its picture s
   );
   server.once('/ucenter/contact', { status: 1, data: CARD });
   renderScreen('Uservice', CustomerService);
-  await act(async () => {});
+  await settle();
   expect(server.sent).toEqual([
     expect.objectContaining({
       path: '/ucenter/contact',
@@ -120,7 +121,7 @@ test.each([
   arrange();
   server.always('/ucenter/contact', { status: 1, data: CARD });
   renderScreen('Uservice', CustomerService);
-  await act(async () => {});
+  await settle();
   expect(screen.queryByTestId('service-card')).toBeNull();
   expect(screen.queryByTestId('loading')).toBeNull();
   fireEvent.press(screen.getByTestId('header-back'));

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { ActionSheet } from '@/widgets/ActionSheet';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { about } from '@/api/about';
+import { api } from '@/api';
 import { a_version, i_version } from '@/core/settings';
 
 /** The platform code the server knows: 0 iOS, 1 Android (and the web, which takes Android's road). */
@@ -15,7 +15,7 @@ export const versionLine = (os: string = Platform.OS): string =>
 export function useAbout() {
   const [ewcode, setEwcode] = useState<string | undefined>(undefined);
   useEffect(() => {
-    void about.downloadCode({ platform: platformCode() }).then((r) => {
+    void api.about.downloadCode({ platform: platformCode() }).then((r) => {
       if (r.ok && r.reply.data !== '') setEwcode(r.reply.data);
     });
   }, []);

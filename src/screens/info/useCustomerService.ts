@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { about, type ContactCard } from '@/api/about';
+import { api } from '@/api';
+import type { ContactCard } from '@/api/about';
 import { debugLog } from '@/core/log';
 import { tip } from '@/core/tip';
 import { useLatest } from '@/core/useLatest';
@@ -42,7 +43,7 @@ export function useCustomerService() {
 
   const _get_data = useLatest(async () => {
     setLoading(true);
-    const r = await about.contact();
+    const r = await api.about.contact();
     if (!r.ok) {
       // logged by the exchange; the user can still go back
       setLoading(false);

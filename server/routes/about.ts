@@ -8,7 +8,7 @@ import { Form, ok, refuse } from '../validate';
  * "/ucenter/qrcode" (the app's download code for a platform, 1 Android, 0 iOS) and
  * "/ucenter/aboutmv" (the usage agreement as an HTML fragment).
  */
-export default async function infoRoutes(app: FastifyInstance): Promise<void> {
+export default async function aboutRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
   app.post('/ucenter/contact', async (request) => {

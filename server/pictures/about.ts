@@ -39,7 +39,7 @@ function qrCard(text: string, size: number, caption: string): string {
   );
 }
 
-export const infoRecipes: Recipe[] = [
+export const aboutRecipes: Recipe[] = [
   {
     pattern: /^service\/wechat\.png$/,
     svg: () => qrCard(SERVICE_LINK, 430, 'Morvane Service'),

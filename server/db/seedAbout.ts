@@ -26,7 +26,7 @@ export const AGREEMENT_HTML = [
   '<p>本协议的修改将在本页面公布，修改后继续使用即视为接受。如有疑问，请通过“联系客服”与我们联系。</p>',
 ].join('');
 
-export const infoSeedSteps: SeedStep[] = [
+export const aboutSeedSteps: SeedStep[] = [
   {
     name: 'service card and agreement',
     run: (db, t) => {

@@ -1,10 +1,9 @@
 import { post, testApp } from '../testing';
 
 import type { FastifyInstance } from 'fastify';
-import { PNG } from 'pngjs';
 
 import { now } from '../db';
-import { AGREEMENT_TITLE, SERVICE_CARD } from '../db/seed-info';
+import { AGREEMENT_TITLE, SERVICE_CARD } from '../db/seedAbout';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -22,8 +21,10 @@ async function pictureSize(address: string): Promise<{ width: number; height: nu
   const r = await app.inject({ method: 'GET', url: address.slice('http://shop.test'.length) });
   expect(r.statusCode).toBe(200);
   expect(r.headers['content-type']).toMatch(/^image\/png/);
-  const png = PNG.sync.read(r.rawPayload);
-  return { width: png.width, height: png.height };
+  // the PNG header: signature, then the IHDR chunk with width and height
+  const png = r.rawPayload;
+  expect(png.subarray(12, 16).toString('latin1')).toBe('IHDR');
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
 }
 
 test('the contact card: title, date as text, a picture that exists at 430 × 430', async () => {
