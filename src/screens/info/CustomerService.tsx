@@ -17,6 +17,7 @@ import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { drawnSize, useCustomerService } from './useCustomerService';
 
 const SAVE = ['保存图片'] as const;
+const LONG_PRESS = [{ name: 'longpress', label: '保存图片' }];
 const PADDING = 15;
 
 /** The shop's customer-service card; a long press on its picture offers to save it. */
@@ -40,6 +41,11 @@ export default function CustomerService({ navigation }: ScreenProps<'Uservice'>)
               accessibilityRole="imagebutton"
               accessibilityLabel="客服二维码，长按保存"
               accessibilityHint="长按保存图片"
+              // screen readers offer the long press as an action of its own
+              accessibilityActions={LONG_PRESS}
+              onAccessibilityAction={(e) => {
+                if (e.nativeEvent.actionName === 'longpress') _clickimg();
+              }}
               onLongPress={_clickimg}
               style={styles.pictureRow}
             >
