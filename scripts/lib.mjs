@@ -15,7 +15,8 @@ function newest(dir) {
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
     const s = statSync(p);
-    t = Math.max(t, s.isDirectory() ? newest(p) : s.mtimeMs);
+    // a folder's own time changes when a file in it is removed or renamed
+    t = Math.max(t, s.mtimeMs, s.isDirectory() ? newest(p) : 0);
   }
   return t;
 }

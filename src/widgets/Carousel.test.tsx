@@ -75,6 +75,11 @@ describe('Carousel', () => {
     expect(screen.getByTestId('carousel')).toBeTruthy();
   });
 
+  test('a single picture shows its page dot', async () => {
+    await show(<Carousel data={pictures.slice(0, 1)} width={375} height={150} />);
+    expect(screen.getByTestId('carousel-dots')).toBeTruthy();
+  });
+
   describe('autoplay', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

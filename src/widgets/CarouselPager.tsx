@@ -163,8 +163,13 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
         onSnapToItem={onSnapToItem}
         onConfigurePanGesture={configurePan}
       />
-      {dots && count > 1 ? (
-        <View style={[styles.dots, { bottom: dotsBottom }]} pointerEvents="none">
+      {/* a single picture shows its one dot too */}
+      {dots ? (
+        <View
+          testID={`${testID}-dots`}
+          style={[styles.dots, { bottom: dotsBottom }]}
+          pointerEvents="none"
+        >
           <Pagination
             count={count}
             progress={progress}

@@ -298,3 +298,13 @@ test('"去逛逛" opens the categories tab; a line picture opens its goods', asy
   expect(screen.getByTestId('route-Sort')).toBeTruthy();
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab']);
 });
+
+test('after a failed load the cart is not "购物车为空", and a pull tries again', async () => {
+  signedIn();
+  await show(new Error('offline'));
+  expect(screen.queryByTestId('cart-empty')).toBeNull();
+  server.always('/cart', cart([line(7, 1)]));
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await flush();
+  expect(screen.getByText('商品7')).toBeTruthy();
+});

@@ -135,7 +135,7 @@ export default function Cart({ navigation }: TabProps<'Cart'>) {
     ...c,
     openGoods: (goodsId) => navigation.navigate('Goods_dtl', { goods_id: text(goodsId) }),
   };
-  const empty = !c.user.login || (!c.loading && c.list.length === 0);
+  const empty = !c.user.login || (!c.loading && !c.failed && c.list.length === 0);
 
   return (
     <View style={Scommon.container}>

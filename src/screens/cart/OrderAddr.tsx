@@ -23,7 +23,10 @@ export default function OrderAddr({ navigation, route }: ScreenProps<'Order_addr
   const [list, setList] = useState<AddressEntry[]>([]);
   const [loading, setLoading] = useState(true);
 
+  // after a failed load the list says nothing rather than "暂无数据"
+  const [failed, setFailed] = useState(false);
   const apply = useCallback((r: Result<{ address: AddressEntry[] }>) => {
+    setFailed(!r.ok);
     if (r.ok) setList(r.reply.address);
     setLoading(false);
   }, []);
@@ -48,7 +51,7 @@ export default function OrderAddr({ navigation, route }: ScreenProps<'Order_addr
         style={styles.list}
         data={list}
         keyExtractor={(a, i) => `${a.id}-${i}`}
-        ListEmptyComponent={loading ? null : <Text style={Scommon.nodata}>暂无数据</Text>}
+        ListEmptyComponent={loading || failed ? null : <Text style={Scommon.nodata}>暂无数据</Text>}
         renderItem={({ item, index }) => {
           const ticked = address_id !== '' && String(item.id) === address_id;
           return (

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import type { ScreenProps } from '@/nav/routes';
@@ -67,7 +66,7 @@ export default function OrderPay({ navigation, route }: ScreenProps<'Order_pay'>
           icon="wallet"
           colour="#f5a623"
           title="余额支付"
-          line={`余额：${text(p.user_money)}`}
+          line={`余额：${p.user_money}`}
           on
         />
       </View>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { navigationRef } from '@/core/nav';
 import { SERVICETEL } from '@/core/settings';
 import { resetStore, store } from '@/core/store';
 import { tip } from '@/core/tip';
@@ -401,4 +402,15 @@ describe('pictures', () => {
     expect(screen.queryAllByTestId(/^desc-picture-/)).toHaveLength(0);
     expect(screen.queryByText('只有文字')).toBeNull();
   });
+});
+
+test('a product that could not be loaded loads again when the shopper comes back to it', async () => {
+  await open(new Error('offline') as never);
+  expect(shown('goods-name')).toBe(false);
+  await act(async () => navigationRef.navigate('Login'));
+  server.once('/goods/detail', detail());
+  await act(async () => navigationRef.goBack());
+  await flush();
+  expect(server.to('/goods/detail')).toHaveLength(2);
+  expect(shown('goods-name')).toBe(true);
 });

@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api, type Id, type Result } from '@/api';
@@ -41,6 +42,8 @@ export function useGoodsDetail(goods_id: Id, is_scoregoods: boolean, navigation:
     priceSeq: 0,
     // the choice panel lies above the loading overlay, so its "确定" needs its own guard
     is_sending: false,
+    // the product could not be loaded: coming back to the screen tries again
+    failed: false,
     timer: undefined as ReturnType<typeof setTimeout> | undefined,
   });
   const navRef = useLatest(navigation);
@@ -48,6 +51,7 @@ export function useGoodsDetail(goods_id: Id, is_scoregoods: boolean, navigation:
   const apply = useCallback(
     (r: Result<GoodsDetail>) => {
       setLoading(false);
+      mydata.current.failed = !r.ok && !r.expired;
       if (!r.ok) return;
       const { reply } = r;
       if (reply.is_sale === 0) {
@@ -75,6 +79,15 @@ export function useGoodsDetail(goods_id: Id, is_scoregoods: boolean, navigation:
     const m = mydata.current;
     return () => clearTimeout(m.timer);
   }, [_get_data]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!mydata.current.failed) return;
+      mydata.current.failed = false;
+      setLoading(true);
+      void _get_data();
+    }, [_get_data]),
+  );
 
   const _choose_spec = useCallback(
     async (group: number, id: string) => {
