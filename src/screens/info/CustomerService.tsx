@@ -38,7 +38,7 @@ export default function CustomerService({ navigation }: ScreenProps<'Uservice'>)
             <Text style={styles.time}>{dtl.news_time}</Text>
             <Pressable
               testID="service-picture"
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel="客服二维码，长按保存"
               accessibilityHint="长按保存图片"
               // screen readers offer the long press as an action of its own
