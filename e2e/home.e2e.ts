@@ -36,7 +36,7 @@ test('the home tab shows every block from the shop; a pull reloads it', async ({
   await expect(page.getByTestId('home-logo')).toBeVisible();
   await expect(page.getByTestId('banner').locator('img').first()).toHaveAttribute(
     'src',
-    /\/img\/banner\/\d\.png$/,
+    /\/img\/banner\/\d\.png\?w=\d+$/,
   );
   for (const label of ['预售', '签到', '抽奖', '充值', '砍价', '积分兑换', '优惠券', '一元新手包'])
     await expect(page.getByTestId(`menu-${label}`)).toBeVisible();

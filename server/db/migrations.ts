@@ -558,6 +558,20 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 9,
+    name: 'indexes of the home lists and the search order',
+    sql: `
+      -- Each home list and the search walk their order on an index of the goods on sale,
+      -- instead of scanning and sorting the whole table for every page (the hot list and
+      -- the search share the one by sales).
+      CREATE INDEX goods_home_one ON goods(id) WHERE sale_status = 1 AND is_one = 1;
+      CREATE INDEX goods_home_pre ON goods(pre_end, id) WHERE sale_status = 1 AND is_pre = 1;
+      CREATE INDEX goods_home_new ON goods(created_at DESC, id DESC)
+        WHERE sale_status = 1 AND is_new = 1;
+      CREATE INDEX goods_on_sale_by_sales ON goods(sales_num DESC, id) WHERE sale_status = 1;
+    `,
+  },
+  {
     version: 17,
     name: 'customer-service cards, usage agreements',
     sql: `

@@ -13,6 +13,9 @@ import { goodsTileOf, type GoodsTileData } from '@/api/tiles';
 import { theme } from '@/core/settings';
 import { badges, icons } from '@/img';
 
+import { LazyImage } from './LazyImage';
+import { sizedUri } from './picture';
+
 export type { GoodsTileData };
 
 export type GoodsTileProps = {
@@ -81,8 +84,8 @@ function GoodsTileView(props: GoodsTileProps) {
       style={({ pressed }) => [styles.tile, { width }, pressed && styles.pressed]}
     >
       <View style={{ width: side, height: side }}>
-        <Image
-          source={showDefault ? icons.goodsDefault : { uri }}
+        <LazyImage
+          source={showDefault ? icons.goodsDefault : { uri: sizedUri(uri, side) }}
           defaultSource={icons.goodsDefault}
           onError={() => setFailedUri(uri)}
           resizeMode="cover"

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import {
   Image,
@@ -15,6 +14,8 @@ import { theme } from '@/core/settings';
 import { icons } from '@/img';
 import { goBackOrHome, openMessages } from '@/nav/openRoute';
 import type { AppNavigation } from '@/nav/routes';
+
+import { Icon } from './Icon';
 
 export const HEADER_HEIGHT = 44;
 const SLOT = 50;
@@ -113,7 +114,7 @@ export function SearchBox({
       onPress={onPress}
       style={[styles.search, style]}
     >
-      <Feather name="search" size={14} color="#ffd9d8" />
+      <Icon name="search" size={14} color="#ffd9d8" />
       <Text style={styles.searchText} numberOfLines={1}>
         请输入关键词搜索
       </Text>

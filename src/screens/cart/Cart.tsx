@@ -8,10 +8,11 @@ import { tip } from '@/core/tip';
 import { icons } from '@/img';
 import type { TabProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
+import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Refresh } from '@/widgets/Refresh';
 
-import { Icon, Tick } from './Icon';
+import { Tick } from './Tick';
 import { countOf, isSelected, useCart, type CartLine } from './useCart';
 
 type Handlers = Pick<
@@ -109,7 +110,7 @@ function CartRow({ line, index, h }: { line: CartLine; index: number; h: Handler
             hitSlop={8}
             onPress={() => h._delete(line.id)}
           >
-            <Icon name="delete" size={18} color="#999" />
+            <Icon name="trash-2" size={18} color="#999" />
           </Pressable>
         </View>
         {line.biaozhi ? <Text style={styles.note}>{line.beizhu}</Text> : null}

@@ -10,11 +10,12 @@ import { goBackOrHome } from '@/nav/openRoute';
 import type { ScreenProps } from '@/nav/routes';
 import { browserBack } from '@/platform/browserBack';
 import { HeaderBar } from '@/widgets/HeaderBar';
+import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { BottomPicker } from './BottomPicker';
-import { Icon, Tick } from './Icon';
 import { fix2 } from './orderAmounts';
+import { Tick } from './Tick';
 import { useOrderAdd } from './useOrderAdd';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -40,7 +41,7 @@ function Selector({
       <Text style={styles.selectorText} numberOfLines={1}>
         {label}
       </Text>
-      <Icon name="right" size={14} color="#999" />
+      <Icon name="chevron-right" size={14} color="#999" />
     </Pressable>
   );
 }
@@ -187,9 +188,9 @@ function OrderChoices({ o, showTime }: { o: OrderForm; showTime: boolean }) {
             style={styles.selector}
             onPress={() => o.setPicker('time')}
           >
-            <Icon name="clock-circle" size={16} color="#666" />
+            <Icon name="clock" size={16} color="#666" />
             <Text style={[styles.selectorText, styles.time]}>{o.selected_peistime}</Text>
-            <Icon name="right" size={14} color="#999" />
+            <Icon name="chevron-right" size={14} color="#999" />
           </Pressable>
         </Section>
       ) : null}
@@ -302,7 +303,7 @@ export default function OrderAdd({ navigation, route }: ScreenProps<'Order_add'>
                   {address.if_default ? <Text style={styles.badge}>默认</Text> : null}
                 </View>
                 <View style={styles.addressLine}>
-                  <Icon name="environment" size={16} color={theme.main} />
+                  <Icon name="map-pin" size={16} color={theme.main} />
                   <Text style={styles.addressText} numberOfLines={1}>
                     {address.address_all}
                   </Text>
@@ -310,12 +311,12 @@ export default function OrderAdd({ navigation, route }: ScreenProps<'Order_add'>
               </>
             ) : (
               <View style={styles.addressLine}>
-                <Icon name="environment" size={16} color={theme.main} />
+                <Icon name="map-pin" size={16} color={theme.main} />
                 <Text style={styles.addressText}>添加收货地址</Text>
               </View>
             )}
           </View>
-          <Icon name="right" size={14} color="#999" />
+          <Icon name="chevron-right" size={14} color="#999" />
         </Pressable>
 
         <OrderLines lines={lines} integral={data.integral} is_scorebuy={o.is_scorebuy} />

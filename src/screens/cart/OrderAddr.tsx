@@ -11,7 +11,7 @@ import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
-import { Tick } from './Icon';
+import { Tick } from './Tick';
 
 /** The picked address as order confirmation reads it: `if_default` as the text "1" or "0". */
 export function addrdata(entry: AddressEntry): string {

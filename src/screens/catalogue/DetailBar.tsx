@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/core/settings';
+import { Icon } from '@/widgets/Icon';
 
 export const BAR_HEIGHT = 50;
 const ORANGE = '#ff9500';
@@ -51,7 +51,7 @@ export function DetailBar(p: Props) {
         onPress={p.onKefu}
         style={styles.small}
       >
-        <Feather name="headphones" size={18} color="#666" />
+        <Icon name="headphones" size={18} color="#666" />
         <Text style={styles.smallText}>客服</Text>
       </Pressable>
       <Pressable
@@ -60,7 +60,7 @@ export function DetailBar(p: Props) {
         onPress={p.onCollect}
         style={styles.small}
       >
-        <Feather name="heart" size={18} color={collected ? theme.main : '#666'} />
+        <Icon name="heart" size={18} color={collected ? theme.main : '#666'} />
         <Text style={[styles.smallText, collected && styles.red]}>
           {collected ? '已收藏' : '收藏'}
         </Text>

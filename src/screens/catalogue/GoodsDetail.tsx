@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +8,7 @@ import type { ScreenProps } from '@/nav/routes';
 import { dialer } from '@/platform/dialer';
 import { Carousel } from '@/widgets/Carousel';
 import { DescPictures } from '@/widgets/DescPictures';
+import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PictureViewer } from '@/widgets/PictureViewer';
 
@@ -107,7 +107,7 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
         onPress={() => goBackOrHome(navigation)}
         style={[styles.round, { top: insets.top + 10, left: 10 }]}
       >
-        <Feather name="chevron-left" size={22} color="#fff" />
+        <Icon name="chevron-left" size={22} color="#fff" />
       </Pressable>
       <Pressable
         testID="detail-cart"
@@ -116,7 +116,7 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
         onPress={() => navigation.navigate('Tab', { screen: 'Cart' }, { pop: true })}
         style={[styles.round, { top: insets.top + 10, right: 10 }]}
       >
-        <Feather name="shopping-cart" size={18} color="#fff" />
+        <Icon name="shopping-cart" size={18} color="#fff" />
       </Pressable>
 
       {dtl ? (

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
@@ -6,6 +5,7 @@ import { theme } from '@/core/settings';
 import { goBackOrHome } from '@/nav/openRoute';
 import type { ScreenProps } from '@/nav/routes';
 import { HEADER_HEIGHT } from '@/widgets/HeaderBar';
+import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { GoodsGrid } from './GoodsGrid';
@@ -21,7 +21,7 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
     <View style={[Scommon.container, fill]}>
       <View style={styles.bar}>
         <View style={styles.field}>
-          <Feather name="search" size={14} color="#999" />
+          <Icon name="search" size={14} color="#999" />
           <TextInput
             testID="search-input"
             style={[Scommon.input, styles.input]}
@@ -58,7 +58,7 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
         <View testID="search-words">
           <View style={styles.block}>
             <View style={styles.head}>
-              <Feather name="trending-up" size={15} color={theme.main} />
+              <Icon name="trending-up" size={15} color={theme.main} />
               <Text style={styles.headText}>热门搜索</Text>
             </View>
             <View style={styles.chips}>
@@ -69,7 +69,7 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
           </View>
           <View style={styles.block}>
             <View style={styles.head}>
-              <Feather name="clock" size={15} color="#999" />
+              <Icon name="clock" size={15} color="#999" />
               <Text style={[styles.headText, styles.flex]}>历史搜索</Text>
               <Pressable
                 testID="search-clear"

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useMemo } from 'react';
 import {
   Image,
@@ -19,7 +18,9 @@ import { navigateIfExists } from '@/nav/openRoute';
 import type { TabProps } from '@/nav/routes';
 import { dialer } from '@/platform/dialer';
 import { Carousel } from '@/widgets/Carousel';
+import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { sizedUri } from '@/widgets/picture';
 import { Refresh } from '@/widgets/Refresh';
 
 import { FlashSale } from './FlashSale';
@@ -79,7 +80,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
   const renderBanner = useCallback(
     (item: Picture) => (
       <Image
-        source={{ uri: item.image_path }}
+        source={{ uri: sizedUri(item.image_path, width) }}
         style={{ width, height: BANNER_HEIGHT }}
         resizeMode="cover"
       />
@@ -157,7 +158,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
         onPress={() => void dialer.call(SERVICETEL)}
         style={styles.service}
       >
-        <Feather name="headphones" size={16} color="#fff" />
+        <Icon name="headphones" size={16} color="#fff" />
         <Text style={styles.serviceText}>客服</Text>
       </Pressable>
       {h.loading ? <LoadingOverlay /> : null}

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { usePagedList } from '@/core/usePagedList';
 import type { ScreenProps } from '@/nav/routes';
 import { confirm } from '@/widgets/Dialog';
 import { HeaderBar } from '@/widgets/HeaderBar';
+import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { RichText } from '@/widgets/RichText';
 
@@ -42,7 +42,7 @@ const MessageCard = memo(function MessageCard({
           hitSlop={8}
           onPress={() => onDelete(item.id)}
         >
-          <Feather name="trash-2" size={16} color="#999" />
+          <Icon name="trash-2" size={16} color="#999" />
         </Pressable>
       </View>
       <View style={styles.line} />

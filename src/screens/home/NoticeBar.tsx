@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '@/api';
 import type { NoticeItem } from '@/api/home';
 import { theme } from '@/core/settings';
+import { Icon } from '@/widgets/Icon';
 
 export const NOTICE_BAR_HEIGHT = 45;
 /** Each title stays this long before the next one moves up. */
@@ -67,7 +67,7 @@ function NoticeBarView({ notices, onOpen, onList }: Props) {
         onPress={onList}
         style={styles.icon}
       >
-        <Feather name="volume-2" size={18} color={theme.main} />
+        <Icon name="volume-2" size={18} color={theme.main} />
       </Pressable>
       {notices.length > 0 ? (
         <NoticeTicker notices={notices} onOpen={onOpen} />

@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/core/settings';
+import { Icon } from '@/widgets/Icon';
 
 import type { Popups } from './usePopups';
 
@@ -32,7 +32,7 @@ function Layer({
           hitSlop={10}
           style={styles.close}
         >
-          <Feather name="x" size={16} color="#fff" />
+          <Icon name="x" size={16} color="#fff" />
         </Pressable>
       </View>
     </View>
@@ -43,7 +43,7 @@ function VersionCard({ p }: { p: Popups }) {
   return (
     <View style={styles.white}>
       <View style={styles.versionBanner}>
-        <Feather name="zap" size={40} color="#fff" />
+        <Icon name="zap" size={40} color="#fff" />
         <Text style={styles.versionText}>{`版本已更新至${p.version}`}</Text>
       </View>
       <Text style={styles.description}>{p.description}</Text>

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
@@ -6,6 +5,7 @@ import { aboutTexts } from '@/core/settings';
 import { aboutLogo } from '@/img';
 import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
+import { Icon } from '@/widgets/Icon';
 
 import { useAbout, versionLine } from './useAbout';
 
@@ -42,7 +42,7 @@ export default function About({ navigation }: ScreenProps<'Uabout'>) {
               style={[styles.row, i < entries.length - 1 && styles.rowLine]}
             >
               <Text style={styles.rowTitle}>{e.title}</Text>
-              <Feather name="chevron-right" size={20} color="#bbb" />
+              <Icon name="chevron-right" size={20} color="#bbb" />
             </Pressable>
           ))}
         </View>

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/core/settings';
+import { Icon, type IconName } from '@/widgets/Icon';
 
-import { Icon, type IconName } from './Icon';
 import { ButtonBar, GoodsRow } from './OrderParts';
 import {
   cardKind,

@@ -1,23 +1,7 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { theme } from '@/core/settings';
-
-export type IconName = ComponentProps<typeof AntDesign>['name'];
-
-/** The line icons of the cart, checkout, payment and address screens (one icon font for all). */
-export function Icon({
-  name,
-  size = 18,
-  color = '#666',
-}: {
-  name: IconName;
-  size?: number;
-  color?: string;
-}) {
-  return <AntDesign name={name} size={size} color={color} />;
-}
+import { Icon } from '@/widgets/Icon';
 
 /** A round tick box: red with a white tick when `on`, an empty grey ring otherwise. */
 export function Tick({ on, size = 20 }: { on: boolean; size?: number }) {
@@ -30,7 +14,7 @@ export function Tick({ on, size = 20 }: { on: boolean; size?: number }) {
         on ? styles.on : styles.off,
       ]}
     >
-      {on ? <AntDesign name="check" size={size * 0.62} color="#fff" /> : null}
+      {on ? <Icon name="check" size={size * 0.62} color="#fff" /> : null}
     </View>
   );
 }
