@@ -1,5 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 
+import { readFile } from 'node:fs/promises';
+
 /** A finger held on the element for `ms`, through the DevTools touch events a phone sends. */
 async function longPress(target: Locator, ms = 800): Promise<void> {
   const page = target.page();
@@ -41,7 +43,11 @@ test('from the user tab: the service card and its picture saved, the about page,
   await longPress(page.getByTestId('service-picture'));
   const download = page.waitForEvent('download');
   await page.getByText('保存图片').tap();
-  expect((await download).suggestedFilename()).toBe('wechat.png');
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe('wechat.png');
+  // the picture itself: a PNG 430 pixels wide
+  const file = await readFile((await saved.path())!);
+  expect([file.subarray(1, 4).toString('latin1'), file.readUInt32BE(16)]).toEqual(['PNG', 430]);
   await expect(page.getByText('保存图片')).toHaveCount(0);
 
   await page.getByTestId('header-back').last().tap();
