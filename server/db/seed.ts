@@ -20,6 +20,7 @@ import {
   type GoodsSeed,
 } from './catalogue';
 import { cartSeedSteps } from './seedCart';
+import { aboutSeedSteps } from './seedAbout';
 import { catalogueSeedSteps } from './seedCatalogue';
 import { homeSeedSteps } from './seedHome';
 import type { SeedStep } from './seedStep';
@@ -195,6 +196,7 @@ export const seedSteps: SeedStep[] = [
   ...catalogueSeedSteps,
   ...homeSeedSteps,
   ...cartSeedSteps,
+  ...aboutSeedSteps,
 ];
 
 /** Runs the seed steps that have not run yet; returns their names. */
