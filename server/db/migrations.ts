@@ -530,4 +530,18 @@ export const migrations: Migration[] = [
       CREATE INDEX checkouts_created ON checkouts(created_at);
     `,
   },
+  {
+    version: 8,
+    name: 'home offers shown per day',
+    sql: `
+      -- A home offer (red packet, coupon, picture) shown to a signed-in user on a shop date
+      -- ("2026-01-31"): each is shown at most once a day.
+      CREATE TABLE offer_views (
+        user_id   INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind      TEXT    NOT NULL CHECK (kind IN ('redpacket', 'coupon', 'picture')),
+        shop_date TEXT    NOT NULL,
+        PRIMARY KEY (user_id, kind, shop_date)
+      );
+    `,
+  },
 ];
