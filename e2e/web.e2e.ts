@@ -17,3 +17,8 @@ test('"客服" hands the number to the phone without leaving the page; the app s
   await expect(page).toHaveURL(/\/sort$/);
   expect(cut).toEqual([]);
 });
+
+test('the page is marked as Chinese', async ({ page }) => {
+  await page.goto('/home');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+});

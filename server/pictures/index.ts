@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
+import { renderAsync } from '@resvg/resvg-js';
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db';
@@ -14,6 +14,7 @@ import {
   promisePicture,
   startPicture,
 } from './compose';
+import { fontOptions } from './fonts';
 import { homeRecipes } from './home';
 
 /**
@@ -93,37 +94,6 @@ export const recipes: Recipe[] = [
   ...homeRecipes,
 ];
 
-const FONT_CANDIDATES = [
-  '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
-  '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
-  '/usr/share/fonts/truetype/liberation/LiberationSans-Bold.ttf',
-  '/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf',
-  '/usr/share/fonts/truetype/freefont/FreeSansBold.ttf',
-  '/usr/share/fonts/truetype/freefont/FreeSans.ttf',
-  '/usr/share/fonts/TTF/DejaVuSans-Bold.ttf',
-  '/usr/share/fonts/TTF/DejaVuSans.ttf',
-  '/Library/Fonts/Arial.ttf',
-  '/System/Library/Fonts/Supplemental/Arial.ttf',
-  '/System/Library/Fonts/Supplemental/Arial Bold.ttf',
-  'C:\\Windows\\Fonts\\arial.ttf',
-  'C:\\Windows\\Fonts\\arialbd.ttf',
-];
-
-let renderOptions: ResvgRenderOptions | undefined;
-/**
- * Loading all system fonts costs about 70 ms a picture, so a few known Latin font files are
- * named instead; only when none exists are the system fonts searched.
- */
-function options(): ResvgRenderOptions {
-  if (!renderOptions) {
-    const files = FONT_CANDIDATES.filter((f) => fs.existsSync(f));
-    renderOptions = files.length
-      ? { font: { loadSystemFonts: false, fontFiles: files, defaultFontFamily: 'DejaVu Sans' } }
-      : { font: { loadSystemFonts: true } };
-  }
-  return renderOptions;
-}
-
 /** Matches a relative picture path that is safe to join to the folder. */
 const SAFE_PATH = /^(?:[a-z0-9_-]{1,40}\/){0,3}[a-z0-9_-]{1,80}\.(?:png|jpe?g|webp|gif)$/i;
 
@@ -181,7 +151,7 @@ export class Pictures {
   private async draw(rel: string, file: string): Promise<boolean> {
     const svg = this.recipeSvg(rel);
     if (svg === null) return false;
-    const png = (await renderAsync(svg, options())).asPng();
+    const png = (await renderAsync(svg, fontOptions())).asPng();
     await fs.promises.mkdir(path.dirname(file), { recursive: true });
     const tmp = `${file}.${randomBytes(4).toString('hex')}.tmp`;
     await fs.promises.writeFile(tmp, png);
