@@ -111,3 +111,30 @@ test('a reload of the confirmation without its order goes back to where the orde
   await expect(page).toHaveURL(product);
   await expect(page.getByTestId('goods-name')).toHaveText('烟台红富士苹果');
 });
+
+test('a reloaded address or order opens over its list: saving or going back lands there', async ({
+  page,
+  request,
+}) => {
+  const { session, mobile } = await signedInShopper(page, request);
+  await addAddress(request, session, mobile);
+  await page.goto('/ucenter/address');
+  await page.getByTestId('address-edit-0').tap();
+  await expect(page).toHaveURL(/\/ucenter\/address\/\d+$/);
+  await page.reload();
+  await expect(page.getByTestId('addr-lxr')).toHaveValue('测试收货人');
+  await page.getByTestId('addr-save').tap();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await expect(page).toHaveURL(/\/ucenter\/address$/);
+  await expect(page.getByTestId('address-0')).toBeVisible();
+
+  await api(request, '/dev/order/place', { mobile, count: 1 });
+  await page.goto('/ucenter/order');
+  await page.getByText(/^超市-订单号：/).tap();
+  await expect(page).toHaveURL(/\/ucenter\/order\/\d+$/);
+  await page.reload();
+  await expect(page.getByText('订单详情')).toBeVisible();
+  await page.getByTestId('header-back').filter({ visible: true }).tap();
+  await expect(page).toHaveURL(/\/ucenter\/order$/);
+  await expect(page.getByTestId('order-card')).toHaveCount(1);
+});
