@@ -22,3 +22,13 @@ test('the page is marked as Chinese', async ({ page }) => {
   await page.goto('/home');
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
 });
+
+test('the step pictures of password recovery are as sharp as the phone screen', async ({
+  page,
+}) => {
+  await page.goto('/home');
+  await page.goto('/findpwd');
+  const step = page.getByTestId('findpwd-step1').locator('img');
+  await expect(step).toHaveAttribute('src', /@3x\.png$/);
+  await expect.poll(() => step.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1125);
+});
