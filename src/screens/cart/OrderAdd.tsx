@@ -313,6 +313,7 @@ export default function OrderAdd({ navigation, route }: ScreenProps<'Order_add'>
           onPick={o._pick}
           onClose={() => o.setPicker(null)}
           withConfirm={o.picker === 'time'}
+          emptyText={o.picker === 'yhq' ? '暂无可用优惠券' : undefined}
         />
       ) : null}
       {o.loading ? <LoadingOverlay /> : null}
