@@ -138,3 +138,15 @@ test('a reloaded address or order opens over its list: saving or going back land
   await expect(page).toHaveURL(/\/ucenter\/order$/);
   await expect(page.getByTestId('order-card')).toHaveCount(1);
 });
+
+test('a reload of a goods list keeps the chosen tab', async ({ page }) => {
+  await page.goto('/home');
+  await page.getByTestId('tab-Sort').tap();
+  await page.getByText('时令鲜果', { exact: true }).tap();
+  await page.getByText('浆果葡萄', { exact: true }).tap();
+  await expect(page.getByText('丹东红颜草莓')).toBeVisible();
+  await expect(page).toHaveURL(/cid2=\d+/);
+  await page.reload();
+  await expect(page.getByText('丹东红颜草莓')).toBeVisible();
+  await expect(page.getByText('烟台红富士苹果')).toHaveCount(0);
+});
