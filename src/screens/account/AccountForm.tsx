@@ -152,8 +152,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e5e5',
   },
-  label: { width: 70, fontSize: 15, color: '#333' },
-  field: { flex: 1, height: 50, fontSize: 15, color: '#333', paddingRight: 15 },
+  // the label keeps its width whatever the row holds, so every field starts at one line;
+  // "确认密码" (four characters) needs 80 and a gap before the field
+  label: { width: 80, marginRight: 10, flexShrink: 0, fontSize: 15, color: '#333' },
+  field: { flex: 1, minWidth: 0, height: 50, fontSize: 15, color: '#333', paddingRight: 15 },
   codeButton: {
     marginRight: 15,
     height: 30,
