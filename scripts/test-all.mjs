@@ -4,7 +4,13 @@ import { run } from './lib.mjs';
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['unit, component and server tests', 'npx', ['jest', '--ci']],
+  [
+    'unit, component and server tests',
+    'npx',
+    ['jest', '--ci', '--selectProjects', 'app', 'server'],
+  ],
+  // real web builds: run alone, so their load does not slow the timed-out tests above
+  ['build scripts', 'npx', ['jest', '--ci', '--selectProjects', 'scripts']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 
