@@ -73,3 +73,15 @@ test('every field of a form starts at one line, clear of its label', async ({ pa
   expect(await labelEnd('确认密码')).toBeLessThan(await start('findpwd-recheck'));
   expect(await start('findpwd-recheck')).toBe(await start('findpwd-password'));
 });
+
+test('a focused search field shows its focus on the search pill, not inside it', async ({
+  page,
+}) => {
+  await page.goto('/home');
+  await page.goto('/search');
+  const input = page.getByTestId('search-input');
+  await expect(input).toBeFocused();
+  const outline = (e: Element) => getComputedStyle(e).outlineStyle;
+  expect(await input.evaluate(outline)).toBe('none');
+  expect(await input.locator('xpath=..').evaluate(outline)).toBe('solid');
+});

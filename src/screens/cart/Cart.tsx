@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
+import { focusFrame } from '@/platform/focusFrame';
 import { text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 import { tip } from '@/core/tip';
@@ -41,7 +42,7 @@ function CountControl({ line, index, h }: { line: CartLine; index: number; h: Ha
   const count = countOf(line.goods_num);
   const canLower = count > 1;
   return (
-    <View style={styles.count} testID={`cart-count-${index}`}>
+    <View style={styles.count} testID={`cart-count-${index}`} {...focusFrame()}>
       <Pressable
         testID={`cart-minus-${index}`}
         accessibilityRole="button"

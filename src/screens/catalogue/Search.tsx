@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
+import { focusFrame } from '@/platform/focusFrame';
 import { theme } from '@/core/settings';
 import type { ScreenProps } from '@/shell/routes';
 import { HEADER_HEIGHT, goBackOrHome } from '@/widgets/HeaderBar';
@@ -19,7 +20,7 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
   return (
     <View style={[Scommon.container, fill]}>
       <View style={styles.bar}>
-        <View style={styles.field}>
+        <View style={styles.field} {...focusFrame('light')}>
           <Feather name="search" size={14} color="#999" />
           <TextInput
             testID="search-input"
