@@ -36,7 +36,7 @@ test('the home tab shows every block from the shop; a pull reloads it', async ({
   await expect(page.getByTestId('home-logo')).toBeVisible();
   await expect(page.getByTestId('banner').locator('img').first()).toHaveAttribute(
     'src',
-    /\/img\/banner\/\d\.png$/,
+    /\/img\/banner\/\d\.png\?w=\d+$/,
   );
   for (const label of ['预售', '签到', '抽奖', '充值', '砍价', '积分兑换', '优惠券', '一元新手包'])
     await expect(page.getByTestId(`menu-${label}`)).toBeVisible();
@@ -117,6 +117,26 @@ test('messages: opening them clears the dot; a message is deleted after asking',
   await expect(first).toHaveCount(0);
   await page.getByTestId('header-back').click();
   await expect(page.getByTestId('home-msg-dot')).toHaveCount(0);
+});
+
+test('while the notice list loads, its overlay is up and the header back still closes it', async ({
+  page,
+}) => {
+  await openHome(page);
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/news', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('notice-icon').tap();
+  await expect(page.getByText('Morvane公告')).toBeVisible();
+  await expect(page.getByTestId('loading')).toBeVisible();
+  // a tap lands on what lies on top at that point: the bar above the overlay
+  await page.getByTestId('header-back').tap();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText('Morvane公告')).toBeHidden();
+  answer();
 });
 
 test('a "news" notification, tapped, opens the notice over the screen shown', async ({

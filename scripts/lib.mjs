@@ -26,13 +26,13 @@ export function ensureInstalled() {
   const marker = join(root, 'node_modules/.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing packages…');
+  console.log('Installing packages (about two minutes on a fresh machine)…');
   if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) process.exit(1);
 }
 
 /**
- * Builds the web app into `out` unless it is newer than every source. Without
- * EXPO_PUBLIC_SERVICEURL the build talks to the server that serves it.
+ * Builds the web app into `out` (with compressed copies of its files) unless it is newer than
+ * every source. Without EXPO_PUBLIC_SERVICEURL the build talks to the server that serves it.
  */
 export function ensureWebBuild(out = 'dist', env = {}) {
   const dir = resolve(root, out);
@@ -43,6 +43,7 @@ export function ensureWebBuild(out = 'dist', env = {}) {
   });
   const sources = Math.max(
     newest(join(root, 'src')),
+    newest(join(root, 'public')),
     ...['index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'].map(
       (f) => statSync(join(root, f)).mtimeMs,
     ),
@@ -60,6 +61,7 @@ export function ensureWebBuild(out = 'dist', env = {}) {
     env: { ...process.env, ...JSON.parse(wanted), CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (code !== 0) process.exit(code);
+  if (run('node', [join(root, 'scripts/precompress.mjs'), dir]) !== 0) process.exit(1);
   writeFileSync(stamp, wanted);
 }
 

@@ -1,5 +1,12 @@
 // npm test: every check and test; non-zero when any fails.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { run } from './lib.mjs';
+
+// The native bundles compile the Android and iOS code paths that the web build never touches.
+const nativeOut = mkdtempSync(join(tmpdir(), 'morvane-native-'));
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
@@ -11,6 +18,11 @@ const steps = [
   ],
   // real web builds: run alone, so their load does not slow the timed-out tests above
   ['build scripts', 'npx', ['jest', '--ci', '--selectProjects', 'scripts']],
+  [
+    'native bundles (Android, iOS)',
+    'npx',
+    ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', nativeOut],
+  ],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 
@@ -19,6 +31,7 @@ for (const [name, cmd, args] of steps) {
   console.log(`\n=== ${name} ===`);
   if (run(cmd, args) !== 0) failed.push(name);
 }
+rmSync(nativeOut, { recursive: true, force: true });
 if (failed.length) {
   console.error(`\nFailed: ${failed.join(', ')}`);
   process.exit(1);

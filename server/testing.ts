@@ -5,30 +5,9 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildApp } from './app';
+import { issueToken } from './auth';
+import { now } from './db';
 import { loadSettings, type Settings } from './settings';
-
-// Two dependencies are ES modules that Jest's CommonJS runtime cannot load untransformed:
-// content-disposition 3 (used by @fastify/static only for reply.download, which the server
-// does not use) and cookie 1 (used by inject only for request cookies, which the tests do
-// not send). Stand-ins keep the tests independent of the Jest transform settings.
-// (babel-jest hoists these calls above the imports.)
-jest.mock('content-disposition', () => ({
-  create: (filename = 'download') =>
-    `attachment; filename="${String(filename).replace(/["\\]/g, '')}"`,
-  parse: () => ({ type: 'attachment', parameters: {} }),
-}));
-jest.mock('cookie', () => ({
-  stringifySetCookie: (c: { name: string; value: string }) =>
-    `${c.name}=${encodeURIComponent(c.value)}`,
-  stringifyCookie: (c: Record<string, string>) =>
-    Object.entries(c)
-      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
-      .join('; '),
-  parseCookie: () => ({}),
-  parseSetCookie: () => ({}),
-  parse: () => ({}),
-  serialize: (name: string, value: string) => `${name}=${encodeURIComponent(value)}`,
-}));
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_PASSWORD = 'demo&pass=word 1%+';
@@ -105,4 +84,40 @@ export async function signIn(
   const body = r.json();
   if (body.status !== 1) throw new Error(`sign-in failed: ${r.body}`);
   return { uid: body.uid, access_token: body.access_token };
+}
+
+/** A row of a result, as the tests read it. */
+export type Row = Record<string, unknown>;
+/** The session fields of a signed-in user. */
+export type Session = { uid: number; access_token: string };
+
+/** The first row of a query, typed as the test expects it. */
+export function one<T = Row>(app: FastifyInstance, sql: string, ...args: unknown[]): T {
+  return app.db.prepare(sql).get(...args) as T;
+}
+
+let userSeq = 0;
+/** A new user with a number of its own and a live session (balance in cents). */
+export function newUser(
+  app: FastifyInstance,
+  opts: { balance?: number; points?: number; username?: string; photo?: string } = {},
+): Session {
+  const t = now();
+  const id = Number(
+    app.db
+      .prepare(
+        `INSERT INTO users (mobile, password_hash, username, photo, balance_cents, points, created_at, updated_at)
+         VALUES (?, 'x', ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        `166${String(++userSeq).padStart(8, '0')}`,
+        opts.username ?? 'u',
+        opts.photo ?? '',
+        opts.balance ?? 0,
+        opts.points ?? 0,
+        t,
+        t,
+      ).lastInsertRowid,
+  );
+  return { uid: id, access_token: issueToken(app.db, id) };
 }

@@ -2,8 +2,8 @@
  * The schema as a list of migrations. `migrate` (db/index.ts) applies, in version order and
  * in one transaction each, every migration whose version is not yet in `schema_version`.
  *
- * Rules for later issues: append a new entry with an unused version; never edit an applied
- * one. Money columns are whole cents (`*_cents INTEGER`), times are Unix seconds,
+ * A schema change is a new entry at the end with an unused version; an applied one is never
+ * edited. Money columns are whole cents (`*_cents INTEGER`), times are Unix seconds,
  * flags are 0/1 INTEGER, pictures are paths relative to the picture folder ("goods/12_1.png").
  */
 export type Migration = { version: number; name: string; sql: string };
@@ -515,6 +515,33 @@ export const migrations: Migration[] = [
   },
   {
     version: 7,
+    name: 'recovery tickets by secret; code requests by network',
+    sql: `
+      -- A recovery ticket is a random secret handed to the client that proved the number; only
+      -- its hash is kept. "code_id" is the code that proved it, so the same code may prove the
+      -- number again while that code is still valid.
+      DROP TABLE recovery_tickets;
+      CREATE TABLE recovery_tickets (
+        id          INTEGER PRIMARY KEY,
+        user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        ticket_hash TEXT    NOT NULL UNIQUE,
+        code_id     INTEGER NOT NULL,
+        created_at  INTEGER NOT NULL,
+        expires_at  INTEGER NOT NULL,
+        used        INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1))
+      );
+      CREATE INDEX recovery_tickets_user ON recovery_tickets(user_id, id);
+      CREATE INDEX recovery_tickets_code ON recovery_tickets(code_id);
+
+      -- "network" is the sender's address block (IPv4 /24, IPv6 /64); "for_account" is set when
+      -- the number held an account, whose codes have room kept in the shop-wide budget.
+      ALTER TABLE sms_codes ADD COLUMN network TEXT NOT NULL DEFAULT '';
+      ALTER TABLE sms_codes ADD COLUMN for_account INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX sms_codes_network ON sms_codes(network, created_at);
+    `,
+  },
+  {
+    version: 8,
     name: 'single-use checkouts',
     sql: `
       -- One per order data given out: the order confirmation that shows it can create one
@@ -531,7 +558,21 @@ export const migrations: Migration[] = [
     `,
   },
   {
-    version: 8,
+    version: 9,
+    name: 'indexes of the home lists and the search order',
+    sql: `
+      -- Each home list and the search walk their order on an index of the goods on sale,
+      -- instead of scanning and sorting the whole table for every page (the hot list and
+      -- the search share the one by sales).
+      CREATE INDEX goods_home_one ON goods(id) WHERE sale_status = 1 AND is_one = 1;
+      CREATE INDEX goods_home_pre ON goods(pre_end, id) WHERE sale_status = 1 AND is_pre = 1;
+      CREATE INDEX goods_home_new ON goods(created_at DESC, id DESC)
+        WHERE sale_status = 1 AND is_new = 1;
+      CREATE INDEX goods_on_sale_by_sales ON goods(sales_num DESC, id) WHERE sale_status = 1;
+    `,
+  },
+  {
+    version: 10,
     name: 'home offers shown per day',
     sql: `
       -- A home offer (red packet, coupon, picture) shown to a signed-in user on a shop date

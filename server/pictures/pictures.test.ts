@@ -1,5 +1,5 @@
 import { renderAsync } from '@resvg/resvg-js';
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
 import { descPicture, goodsPicture, promisePicture, startPicture } from './compose';
 import { fontOptions, hasCjkFont } from './fonts';
@@ -33,11 +33,14 @@ test.each(pictures)('%s speaks Chinese, or says nothing without a CJK font', (_n
 test.each([1, 2, 3])(
   'goods picture view %d keeps its top-left corner (the badge place) plain',
   async (view) => {
-    const png = PNG.sync.read(
-      (
-        await renderAsync(goodsPicture({ motif: 'apple', colour: '#e53935' }, view), fontOptions())
-      ).asPng(),
-    );
+    const rendered = (
+      await renderAsync(goodsPicture({ motif: 'apple', colour: '#e53935' }, view), fontOptions())
+    ).asPng();
+    const { data, info } = await sharp(rendered)
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const png = { data, width: info.width };
     const at = (x: number, y: number) => png.data.readUInt32BE((y * png.width + x) * 4);
     const corner = new Set<number>();
     // the badge covers 38 of a tile's 187 points: a fifth of the picture

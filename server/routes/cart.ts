@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkoutOf, linkCheckout, spendCheckout } from '../checkout';
 import { requireUser, userOf } from '../auth';
 import { now, type Db } from '../db';
+import { newMessageFlag } from '../messages';
 import { yuan } from '../money';
 import {
   buildOrderData,
@@ -17,11 +18,11 @@ import {
   type BuyItem,
   type Purchase,
 } from '../orderData';
-import { createOrder, payableOrder, payFromBalance, settlePayment } from '../orders';
+import { createOrder } from '../orders';
 import { alipayRet, createPayment, verify, wechatRet, type PayMethod } from '../payments';
 import { imgUrl } from '../pictures';
+import { payableOrder, payFromBalance, settlePayment } from '../settlement';
 import { Form, ok, refuse } from '../validate';
-import { newMessageFlag } from './messages';
 
 /** Most lines a cart holds: as many as one order takes. */
 export const CART_MAX = MAX_LINES;
@@ -308,23 +309,29 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
       method: method as PayMethod,
       amountCents: rest,
     });
-    const key = app.settings.payKey;
+    const keys = app.settings.providerKeys;
     const ret =
       method === 'wechat'
-        ? wechatRet(key, WECHAT_APPID, outTradeNo)
-        : alipayRet(key, outTradeNo, rest, `Morvane订单${order.id}`);
+        ? wechatRet(keys.wechat, WECHAT_APPID, outTradeNo)
+        : alipayRet(keys.alipay, outTradeNo, rest, `Morvane订单${order.id}`);
     return ok('', { pay_type: method, ret });
   });
 
-  // The providers' report of a payment, signed with the shop's payment key. Repeats are answered alike.
+  // The providers' report of a payment, signed with that provider's key. Repeats are answered alike.
   app.post(NOTIFY_PATH, async (request) => {
     const f = Form.of(request);
     const fields: Record<string, string> = {};
     for (const name of ['method', 'out_trade_no', 'total_fee', 'trade_no', 'nonce', 'sign'])
       fields[name] = f.str(name, { max: 200 });
-    if (!fields.sign || !verify(app.settings.payKey, fields)) refuse('签名错误');
+    const method = f.oneOf('method', ['wechat', 'alipay'] as const) ?? refuse('签名错误');
+    if (!fields.sign || !verify(app.settings.providerKeys[method], fields)) refuse('签名错误');
     const fee = /^\d{1,12}$/.test(fields.total_fee) ? Number(fields.total_fee) : refuse('金额错误');
-    const result = settlePayment(db, fields.out_trade_no, fee, fields.trade_no);
+    const result = settlePayment(db, {
+      method,
+      outTradeNo: fields.out_trade_no,
+      paidCents: fee,
+      providerNo: fields.trade_no,
+    });
     request.log.info(`payment ${fields.out_trade_no}: ${result}`);
     return ok('SUCCESS', { result });
   });

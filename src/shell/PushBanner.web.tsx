@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { tapBanner, watchBanner } from '@/platform/push.web';
 import type { PushNotification } from '@/platform/push.types';
+import { tapBanner, watchBanner } from '@/platform/push.web';
 
 const SHOWN_MS = 6000;
 

@@ -4,11 +4,20 @@ import { Image, StyleSheet } from 'react-native';
 
 import { theme } from '@/core/settings';
 import { tabIcons } from '@/img';
-
-import type { TabParamList } from './routes';
-import { tabScreens } from './screens';
+import type { TabParamList, TabProps } from '@/nav/routes';
+import Cart from '@/screens/cart/Cart';
+import Sort from '@/screens/catalogue/Sort';
+import Home from '@/screens/home/Home';
+import UserCentre from '@/screens/ucenter/UserCentre';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
+
+const tabScreens: { [K in keyof TabParamList]: ComponentType<TabProps<K>> } = {
+  Home,
+  Sort,
+  Cart,
+  User: UserCentre,
+};
 
 const labels: Record<keyof TabParamList, string> = {
   Home: '首页',

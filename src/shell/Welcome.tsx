@@ -2,9 +2,9 @@ import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { icons } from '@/img';
+import type { ScreenProps } from '@/nav/routes';
 import { Carousel } from '@/widgets/Carousel';
 
-import type { ScreenProps } from './routes';
 import { useWelcome } from './useWelcome';
 
 export default function Welcome({ navigation }: ScreenProps<'Welcome'>) {

@@ -1,7 +1,8 @@
 import { getPathFromState } from '@react-navigation/native';
 
+import type { RouteName } from '@/nav/routes';
+
 import { makeLinking, paths } from './linking';
-import type { RouteName } from './routes';
 
 const linking = makeLinking([...Object.keys(paths), 'Tab'] as RouteName[]);
 const stackOf = (path: string) =>

@@ -1,10 +1,10 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { text } from '@/core/reply';
 import { theme } from '@/core/settings';
 
 import { HEADER_HEIGHT } from './HeaderBar';
+import { Icon } from './Icon';
 
 /** One province, city or county. */
 export type AreaEntry = { id?: unknown; title?: unknown };
@@ -51,7 +51,7 @@ export function AreaPicker({ visible, level, entries, onPick, onBack, onClose }:
               onPress={onClose}
               style={styles.close}
             >
-              <AntDesign name="close" size={20} color="#999" />
+              <Icon name="x" size={20} color="#999" />
             </Pressable>
           </View>
           <ScrollView testID={`area-${level}`} keyboardShouldPersistTaps="handled">

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import {
   Image,
@@ -13,7 +12,10 @@ import {
 import { text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 import { icons } from '@/img';
-import type { AppNavigation } from '@/shell/routes';
+import { goBackOrHome, openMessages } from '@/nav/openRoute';
+import type { AppNavigation } from '@/nav/routes';
+
+import { Icon } from './Icon';
 
 export const HEADER_HEIGHT = 44;
 const SLOT = 50;
@@ -33,7 +35,7 @@ function HeaderBarView({ navigation, title, hasreturn, hasmsg, user }: HeaderBar
   const goBack = () => navigation && goBackOrHome(navigation);
 
   return (
-    <View style={styles.bar}>
+    <View testID="header-bar" style={styles.bar}>
       {hasreturn ? (
         <Pressable
           testID="header-back"
@@ -65,19 +67,6 @@ function HeaderBarView({ navigation, title, hasreturn, hasmsg, user }: HeaderBar
 
 /** The red bar at the top of a screen: back control, centred title, message icon. */
 export const HeaderBar = memo(HeaderBarView);
-
-type Nav = Pick<AppNavigation, 'goBack' | 'navigate' | 'canGoBack'>;
-
-/** Back one screen; a screen opened straight from a web address goes home instead. */
-export function goBackOrHome(navigation: Nav): void {
-  if (navigation.canGoBack()) navigation.goBack();
-  else navigation.navigate('Tab', { screen: 'Home' }, { pop: true });
-}
-
-/** The message icon's target: the messages when signed in, the sign-in screen otherwise. */
-export function openMessages(navigation: Pick<Nav, 'navigate'>, user?: HeaderUser | null): void {
-  navigation.navigate(user?.login === true ? 'Umsg' : 'Login');
-}
 
 /** The white message icon of the red bars, with a dot while there are new messages. */
 export function MessageButton({
@@ -125,7 +114,7 @@ export function SearchBox({
       onPress={onPress}
       style={[styles.search, style]}
     >
-      <Feather name="search" size={14} color="#ffd9d8" />
+      <Icon name="search" size={14} color="#ffd9d8" />
       <Text style={styles.searchText} numberOfLines={1}>
         请输入关键词搜索
       </Text>

@@ -1,8 +1,9 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/core/settings';
+import { Icon } from '@/widgets/Icon';
 
-import { Icon, Tick } from './Icon';
+import { Tick } from './Tick';
 
 export type BottomPickerProps = {
   testID: string;
@@ -51,7 +52,7 @@ export function BottomPicker({
               onPress={onClose}
               style={styles.close}
             >
-              <Icon name="close" size={20} color="#999" />
+              <Icon name="x" size={20} color="#999" />
             </Pressable>
           </View>
           <ScrollView style={styles.list}>

@@ -1,15 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { cartLineOf } from '@/api/cart';
 import { navigationRef } from '@/core/nav';
-import { resetStore, store, updateUserInfo } from '@/core/store';
+import { resetStore, store } from '@/core/store';
 import { tip } from '@/core/tip';
-import { emit } from '@/shell/events';
+import { emit } from '@/nav/events';
 import { recordFetch } from '@/test/fetch';
-import { renderScreen } from '@/test/render';
+import { flush } from '@/test/flush';
+import { renderTab } from '@/test/render';
+import { signedIn } from '@/test/session';
 
 import Cart from './Cart';
-import { flush, signedIn } from './testing';
 import { countOf, selectionFields } from './useCart';
 
 jest.mock('@/core/tip', () => ({ ...jest.requireActual('@/core/tip'), tip: jest.fn() }));
@@ -38,7 +40,8 @@ const cart = (lines: object[], total = '25.60') => ({
 let server: ReturnType<typeof recordFetch>;
 beforeEach(() => {
   jest.useFakeTimers();
-  signedIn();
+  resetStore();
+  signedIn({ uid: 5 });
   server = recordFetch();
   (tip as jest.Mock).mockClear();
 });
@@ -46,8 +49,7 @@ afterEach(() => jest.useRealTimers());
 
 async function show(reply: object) {
   server.always('/cart', reply);
-  // a tab screen, shown here as a stack route above the stub tabs
-  const utils = renderScreen('Uabout', Cart);
+  const utils = renderTab('Cart', Cart);
   await flush();
   return utils;
 }
@@ -59,7 +61,7 @@ test.each([
   [[line(4, true)], '4_', '1_'],
   [[], '', ''],
 ])('the selection is every line in order: %#', (lines, id, selected) => {
-  expect(selectionFields(lines)).toEqual({ id, selected });
+  expect(selectionFields(lines.map(cartLineOf))).toEqual({ id, selected });
 });
 
 test.each([
@@ -77,7 +79,7 @@ test('signed out: the empty cart at once without a request; signing in loads it 
   expect(screen.getByText('购物车为空')).toBeTruthy();
   expect(server.sent).toHaveLength(0);
 
-  store.dispatch(updateUserInfo({ login: true, uid: 5, access_token: 'tok' }));
+  signedIn({ uid: 5 });
   await act(async () => emit('update_cart'));
   await flush();
   expect(server.sent[0]).toMatchObject({
@@ -106,7 +108,7 @@ test('the load shows the lines, the server total, the count of selected lines an
   expect(screen.getByText('去结算(2)')).toBeTruthy();
   expect(screen.getByTestId('cart-checkall').props.accessibilityState.checked).toBe(false);
   expect(screen.getByTestId('cart-count-2')).toHaveTextContent('-1+');
-  expect(store.getState().user.has_newmsg).toBe(1);
+  expect(store.getState().user.has_newmsg).toBe(true);
   expect(screen.UNSAFE_getByType(RefreshControl).props.title).toBe('Loading...');
 });
 
@@ -199,7 +201,7 @@ describe('checkout', () => {
     fireEvent.press(screen.getByTestId('cart-checkout'));
     await flush();
     expect(tip).toHaveBeenCalledWith('商品7已下架');
-    expect(currentRoute()?.name).toBe('Uabout');
+    expect(currentRoute()?.name).toBe('Cart');
   });
 });
 
@@ -292,7 +294,8 @@ test('"去逛逛" opens the categories tab; a line picture opens its goods', asy
   screen.unmount();
   const again = await show(cart([]));
   fireEvent.press(screen.getByTestId('cart-shop'));
-  expect(again.currentRoute()?.name).toBe('Tab');
+  expect(again.currentRoute()?.name).toBe('Sort');
+  expect(screen.getByTestId('route-Sort')).toBeTruthy();
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab']);
 });
 

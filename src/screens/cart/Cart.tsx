@@ -1,18 +1,19 @@
 import { useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
-import { focusFrame } from '@/platform/focusFrame';
-import { text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 import { tip } from '@/core/tip';
 import { icons } from '@/img';
-import type { TabProps } from '@/shell/routes';
+import type { TabProps } from '@/nav/routes';
+import { focusFrame } from '@/platform/focusFrame';
 import { HeaderBar } from '@/widgets/HeaderBar';
+import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Refresh } from '@/widgets/Refresh';
 
-import { Icon, Tick } from './Icon';
+import { Tick } from './Tick';
 import { countOf, isSelected, useCart, type CartLine } from './useCart';
 
 type Handlers = Pick<
@@ -21,7 +22,7 @@ type Handlers = Pick<
 > & { openGoods: (goodsId: unknown) => void };
 
 function CountControl({ line, index, h }: { line: CartLine; index: number; h: Handlers }) {
-  if (truthy(line.is_onedollar)) {
+  if (line.is_onedollar) {
     // fixed at one piece: the whole control only says so
     return (
       <Pressable
@@ -57,7 +58,7 @@ function CountControl({ line, index, h }: { line: CartLine; index: number; h: Ha
         testID={`cart-num-${index}`}
         style={[Scommon.input, styles.countBox]}
         keyboardType="numeric"
-        value={text(line.goods_num)}
+        value={line.goods_num}
         onChangeText={(v) => h._type_num(index, v)}
         maxLength={3}
       />
@@ -75,7 +76,7 @@ function CountControl({ line, index, h }: { line: CartLine; index: number; h: Ha
 }
 
 function CartRow({ line, index, h }: { line: CartLine; index: number; h: Handlers }) {
-  const image = text(line.goods_image);
+  const image = line.goods_image;
   return (
     <View style={styles.row}>
       <Pressable
@@ -101,7 +102,7 @@ function CartRow({ line, index, h }: { line: CartLine; index: number; h: Handler
       <View style={styles.info}>
         <View style={styles.nameRow}>
           <Text style={styles.name} numberOfLines={2}>
-            {text(line.goods_name)}
+            {line.goods_name}
           </Text>
           <Pressable
             testID={`cart-delete-${index}`}
@@ -110,15 +111,15 @@ function CartRow({ line, index, h }: { line: CartLine; index: number; h: Handler
             hitSlop={8}
             onPress={() => h._delete(line.id)}
           >
-            <Icon name="delete" size={18} color="#999" />
+            <Icon name="trash-2" size={18} color="#999" />
           </Pressable>
         </View>
-        {truthy(line.biaozhi) ? <Text style={styles.note}>{text(line.beizhu)}</Text> : null}
+        {line.biaozhi ? <Text style={styles.note}>{line.beizhu}</Text> : null}
         <Text style={styles.spec} numberOfLines={1}>
-          {text(line.guige_key_name)}
+          {line.guige_key_name}
         </Text>
         <View style={styles.priceRow}>
-          <Text style={styles.price}>￥{text(line.shop_price)}</Text>
+          <Text style={styles.price}>￥{line.shop_price}</Text>
           <CountControl line={line} index={index} h={h} />
         </View>
       </View>
@@ -159,7 +160,7 @@ export default function Cart({ navigation }: TabProps<'Cart'>) {
           <Refresh refreshing={c.isRefreshing} onRefresh={c._refresh} title="Loading...">
             <FlatList
               data={c.list}
-              keyExtractor={(l, i) => `${text(l.id)}-${i}`}
+              keyExtractor={(l, i) => `${l.id}-${i}`}
               renderItem={({ item, index }) => <CartRow line={item} index={index} h={h} />}
               keyboardShouldPersistTaps="handled"
             />

@@ -1,22 +1,21 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { post, type Result } from '@/core/http';
-import { list as listOf, text, truthy } from '@/core/reply';
+import { api, type Result } from '@/api';
+import type { AddressEntry } from '@/api/ucenter';
+import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
-import { emit, useDeviceEvent } from '@/shell/events';
-import type { ScreenProps } from '@/shell/routes';
+import { emit, useDeviceEvent } from '@/nav/events';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
-import { Tick } from './Icon';
-
-type AddressEntry = Record<string, unknown>;
+import { Tick } from './Tick';
 
 /** The picked address as order confirmation reads it: `if_default` as the text "1" or "0". */
 export function addrdata(entry: AddressEntry): string {
-  return JSON.stringify({ ...entry, if_default: truthy(entry.if_default) ? '1' : '0' });
+  return JSON.stringify({ ...entry, if_default: entry.if_default ? '1' : '0' });
 }
 
 export default function OrderAddr({ navigation, route }: ScreenProps<'Order_addr'>) {
@@ -26,18 +25,18 @@ export default function OrderAddr({ navigation, route }: ScreenProps<'Order_addr
 
   // after a failed load the list says nothing rather than "暂无数据"
   const [failed, setFailed] = useState(false);
-  const apply = useCallback((r: Result) => {
+  const apply = useCallback((r: Result<{ address: AddressEntry[] }>) => {
     setFailed(!r.ok);
-    if (r.ok) setList(listOf(r.reply.address));
+    if (r.ok) setList(r.reply.address);
     setLoading(false);
   }, []);
   // the first load runs under the overlay the screen starts with
   useEffect(() => {
-    void post('/ucenter/address', undefined, { session: true }).then(apply);
+    void api.ucenter.addresses().then(apply);
   }, [apply]);
   useDeviceEvent('update_address', () => {
     setLoading(true);
-    void post('/ucenter/address', undefined, { session: true }).then(apply);
+    void api.ucenter.addresses().then(apply);
   });
 
   const _pick = (entry: AddressEntry) => {
@@ -51,10 +50,10 @@ export default function OrderAddr({ navigation, route }: ScreenProps<'Order_addr
       <FlatList
         style={styles.list}
         data={list}
-        keyExtractor={(a, i) => `${text(a.id)}-${i}`}
+        keyExtractor={(a, i) => `${a.id}-${i}`}
         ListEmptyComponent={loading || failed ? null : <Text style={Scommon.nodata}>暂无数据</Text>}
         renderItem={({ item, index }) => {
-          const ticked = address_id !== '' && text(item.id) === address_id;
+          const ticked = address_id !== '' && String(item.id) === address_id;
           return (
             <Pressable
               testID={`addr-${index}`}
@@ -65,11 +64,11 @@ export default function OrderAddr({ navigation, route }: ScreenProps<'Order_addr
             >
               <View style={styles.body}>
                 <View style={styles.head}>
-                  <Text style={styles.name}>{text(item.lxr)}</Text>
-                  <Text style={styles.name}>{text(item.mobile)}</Text>
-                  {truthy(item.if_default) ? <Text style={styles.badge}>默认</Text> : null}
+                  <Text style={styles.name}>{item.lxr}</Text>
+                  <Text style={styles.name}>{item.mobile}</Text>
+                  {item.if_default ? <Text style={styles.badge}>默认</Text> : null}
                 </View>
-                <Text style={styles.address}>{text(item.address_all)}</Text>
+                <Text style={styles.address}>{item.address_all}</Text>
               </View>
               <Tick on={ticked} />
             </Pressable>

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
-import { text } from '@/core/reply';
 import { theme } from '@/core/settings';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
+import { Icon, type IconName } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
-import { Icon, Tick, type IconName } from './Icon';
+import { Tick } from './Tick';
 import { useOrderPay, type PayType } from './useOrderPay';
 
 function MethodRow({
@@ -64,10 +64,10 @@ export default function OrderPay({ navigation, route }: ScreenProps<'Order_pay'>
         <Text style={styles.section}>支付方式</Text>
         <MethodRow
           testID="pay-balance"
-          icon="wallet"
+          icon="credit-card"
           colour="#f5a623"
           title="余额支付"
-          line={`余额：${text(p.user_money)}`}
+          line={`余额：${p.user_money}`}
           on
         />
       </View>

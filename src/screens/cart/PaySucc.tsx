@@ -1,12 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Scommon } from '@/core/Scommon';
 import { truthy } from '@/core/reply';
+import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
-
-import { Icon } from './Icon';
+import { Icon } from '@/widgets/Icon';
 
 export default function PaySucc({ navigation, route }: ScreenProps<'Pay_succ'>) {
   const title = truthy(route.params?.is_scorebuy) ? '兑换成功' : '支付成功';

@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { theme } from '@/core/settings';
+import { Icon } from '@/widgets/Icon';
 
-import { type SpecGroup, wholeNumber } from './goodsDetail';
+import { type SpecGroup, wholeNumber } from './detailRules';
 
 type Props = {
   visible: boolean;
@@ -39,7 +39,7 @@ export function ChoicePanel(p: Props) {
               onPress={p.onClose}
               hitSlop={10}
             >
-              <Feather name="x" size={22} color="#999" />
+              <Icon name="x" size={22} color="#999" />
             </Pressable>
           </View>
           <ScrollView style={styles.body}>

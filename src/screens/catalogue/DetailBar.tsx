@@ -1,8 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
+import { Icon } from '@/widgets/Icon';
 
 export const BAR_HEIGHT = 50;
 const ORANGE = '#ff9500';
@@ -10,11 +9,11 @@ const GREY = '#bbb';
 
 type Props = {
   points: boolean;
-  jifen: unknown;
-  flag: unknown;
-  is_pre: unknown;
-  is_pre_end: unknown;
-  end_time: unknown;
+  jifen: string;
+  flag: boolean;
+  is_pre: boolean;
+  is_pre_end: boolean;
+  end_time: string;
   onKefu: () => void;
   onCollect: () => void;
   onJoin: () => void;
@@ -29,7 +28,7 @@ export function DetailBar(p: Props) {
       <View style={styles.bar} testID="detail-bar">
         <View style={styles.points}>
           <Text style={styles.pointsText}>
-            兑换积分：<Text style={styles.red}>{text(p.jifen)}</Text>积分
+            兑换积分：<Text style={styles.red}>{p.jifen}</Text>积分
           </Text>
         </View>
         <Pressable
@@ -43,9 +42,7 @@ export function DetailBar(p: Props) {
       </View>
     );
   }
-  const collected = truthy(p.flag);
-  const presale = truthy(p.is_pre);
-  const ended = truthy(p.is_pre_end);
+  const { flag: collected, is_pre: presale, is_pre_end: ended } = p;
   return (
     <View style={styles.bar} testID="detail-bar">
       <Pressable
@@ -54,7 +51,7 @@ export function DetailBar(p: Props) {
         onPress={p.onKefu}
         style={styles.small}
       >
-        <Feather name="headphones" size={18} color="#666" />
+        <Icon name="headphones" size={18} color="#666" />
         <Text style={styles.smallText}>客服</Text>
       </Pressable>
       <Pressable
@@ -63,7 +60,7 @@ export function DetailBar(p: Props) {
         onPress={p.onCollect}
         style={styles.small}
       >
-        <Feather name="heart" size={18} color={collected ? theme.main : '#666'} />
+        <Icon name="heart" size={18} color={collected ? theme.main : '#666'} />
         <Text style={[styles.smallText, collected && styles.red]}>
           {collected ? '已收藏' : '收藏'}
         </Text>
@@ -74,7 +71,7 @@ export function DetailBar(p: Props) {
           style={[styles.block, { backgroundColor: ended ? GREY : theme.main }]}
         >
           <Text style={styles.endTime} numberOfLines={1}>
-            {text(p.end_time)}
+            {p.end_time}
           </Text>
           <Text style={styles.blockSmall}>结束商品预售</Text>
         </View>

@@ -1,27 +1,28 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
-import { focusFrame } from '@/platform/focusFrame';
 import { theme } from '@/core/settings';
-import type { ScreenProps } from '@/shell/routes';
-import { HEADER_HEIGHT, goBackOrHome } from '@/widgets/HeaderBar';
+import { goBackOrHome } from '@/nav/openRoute';
+import type { ScreenProps } from '@/nav/routes';
+import { focusFrame } from '@/platform/focusFrame';
+import { HEADER_HEIGHT } from '@/widgets/HeaderBar';
+import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { GoodsGrid } from './GoodsGrid';
 import { historyWords } from './searchHistory';
-import { useSearch } from './useSearch';
 import { useFilledCard } from './useFilledCard';
+import { useSearch } from './useSearch';
 
 export default function Search({ navigation }: ScreenProps<'Search'>) {
   const s = useSearch();
-  const fill = useFilledCard(navigation);
+  const fill = useFilledCard();
 
   return (
     <View style={[Scommon.container, fill]}>
       <View style={styles.bar}>
         <View style={styles.field} {...focusFrame('light')}>
-          <Feather name="search" size={14} color="#999" />
+          <Icon name="search" size={14} color="#999" />
           <TextInput
             testID="search-input"
             style={[Scommon.input, styles.input]}
@@ -58,7 +59,7 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
         <View testID="search-words">
           <View style={styles.block}>
             <View style={styles.head}>
-              <Feather name="trending-up" size={15} color={theme.main} />
+              <Icon name="trending-up" size={15} color={theme.main} />
               <Text style={styles.headText}>热门搜索</Text>
             </View>
             <View style={styles.chips}>
@@ -69,7 +70,7 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
           </View>
           <View style={styles.block}>
             <View style={styles.head}>
-              <Feather name="clock" size={15} color="#999" />
+              <Icon name="clock" size={15} color="#999" />
               <Text style={[styles.headText, styles.flex]}>历史搜索</Text>
               <Pressable
                 testID="search-clear"

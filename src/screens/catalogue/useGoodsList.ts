@@ -1,22 +1,21 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useRef, useState } from 'react';
-import { useDispatch } from 'react-redux';
 
-import { post, type Fields } from '@/core/http';
-import { list, text } from '@/core/reply';
-import { updateUserInfo } from '@/core/store';
+import { api } from '@/api';
+import type { Tab } from '@/api/catalogue';
+import { text } from '@/core/reply';
+import { setNewMessages } from '@/core/store';
 import { usePagedList } from '@/core/usePagedList';
 import type { GoodsTileData } from '@/widgets/GoodsTile';
 
-export type Tab = { id: string; title: string };
-
-const tabsOf = (value: unknown): Tab[] =>
-  list(value)
-    .map((t) => ({ id: text(t.id), title: text(t.title) }))
-    .filter((t) => t.id !== '');
+export type { Tab };
 
 /** The category fields of "/search/glist": `cid` until a tab was chosen, then all three. */
-export function categoryFields(cid0: string, cid1: string, cid2: string): Fields {
+export function categoryFields(
+  cid0: string,
+  cid1: string,
+  cid2: string,
+): { cid: string } | { cid0: string; cid1: string; cid2: string } {
   return cid1 === '0' && cid2 === '0' ? { cid: cid0 } : { cid0, cid1, cid2 };
 }
 
@@ -31,7 +30,6 @@ export function useGoodsList(
   chosen?: { cid1?: unknown; cid2?: unknown },
   onChoose?: (cids: { cid1: string; cid2: string }) => void,
 ) {
-  const dispatch = useDispatch();
   const cid0 = String(two_id);
   const [start] = useState(() => {
     const cid1 = idText(chosen?.cid1);
@@ -45,20 +43,16 @@ export function useGoodsList(
   const [third, setThird] = useState<Tab[]>([]);
   const listRef = useRef<FlashListRef<GoodsTileData>>(null);
 
-  const paged = usePagedList<GoodsTileData>({
-    rows: 'goodsData',
-    load: (page) => {
+  const paged = usePagedList({
+    load: (page: number) => {
       const { cid1, cid2 } = mydata.current;
-      return post(
-        '/search/glist',
-        { page, ...categoryFields(cid0, cid1, cid2) },
-        { session: true, multipart: true, expiry: 'ignore' },
-      );
+      return api.catalogue.categoryGoods({ page, ...categoryFields(cid0, cid1, cid2) });
     },
+    rows: (r) => r.goodsData,
     onReply: (reply) => {
-      dispatch(updateUserInfo({ has_newmsg: reply.is_look }));
-      setSec(tabsOf(reply.sec));
-      setThird(tabsOf(reply.third));
+      setNewMessages(reply.is_look);
+      setSec(reply.sec);
+      setThird(reply.third);
     },
   });
   const { reload } = paged;

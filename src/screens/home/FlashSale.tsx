@@ -1,28 +1,20 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { text, truthy } from '@/core/reply';
+import type { Id } from '@/api';
+import type { SaleItem } from '@/api/home';
 import { theme } from '@/core/settings';
 import { icons } from '@/img';
 import { Countdown } from '@/widgets/Countdown';
 import { Ribbon } from '@/widgets/GoodsTile';
-
-export type SaleItem = {
-  goods_id?: unknown;
-  image_path?: unknown;
-  sale_status?: unknown;
-  goods_name?: unknown;
-  price?: unknown;
-  market_price?: unknown;
-};
+import { Icon } from '@/widgets/Icon';
 
 type Props = {
   saleList: SaleItem[];
-  lefttime: unknown;
+  lefttime: number;
   restart: number;
   onMore: () => void;
-  onGoods: (id: unknown) => void;
+  onGoods: (id: Id) => void;
 };
 
 const GAP = 8;
@@ -36,11 +28,11 @@ function SaleGoods({
   side: number;
   onGoods: Props['onGoods'];
 }) {
-  const uri = text(item.image_path);
+  const uri = item.image_path;
   const [failed, setFailed] = useState(false);
   return (
     <Pressable
-      testID={`sale-item-${text(item.goods_id)}`}
+      testID={`sale-item-${item.goods_id}`}
       accessibilityRole="button"
       onPress={() => onGoods(item.goods_id)}
       style={[styles.item, { width: side }]}
@@ -52,13 +44,13 @@ function SaleGoods({
           style={{ width: side, height: side }}
           resizeMode="cover"
         />
-        {truthy(item.sale_status) ? null : <Ribbon label="已售罄" testID="sale-soldout" />}
+        {item.sale_status ? null : <Ribbon label="已售罄" testID="sale-soldout" />}
       </View>
       <Text style={styles.name} numberOfLines={1}>
-        {text(item.goods_name)}
+        {item.goods_name}
       </Text>
-      <Text style={styles.price} numberOfLines={1}>{`￥${text(item.price)}`}</Text>
-      <Text style={styles.market} numberOfLines={1}>{`￥${text(item.market_price)}`}</Text>
+      <Text style={styles.price} numberOfLines={1}>{`￥${item.price}`}</Text>
+      <Text style={styles.market} numberOfLines={1}>{`￥${item.market_price}`}</Text>
     </Pressable>
   );
 }
@@ -71,7 +63,7 @@ function FlashSaleView({ saleList, lefttime, restart, onMore, onGoods }: Props) 
   return (
     <View style={styles.block} testID="flash-sale">
       <View style={styles.head}>
-        <Feather name="clock" size={16} color={theme.main} />
+        <Icon name="clock" size={16} color={theme.main} />
         <Text style={styles.title}>每周特惠</Text>
         <Countdown seconds={lefttime} restart={restart} />
         <View style={styles.fill} />
@@ -82,13 +74,13 @@ function FlashSaleView({ saleList, lefttime, restart, onMore, onGoods }: Props) 
           style={styles.more}
         >
           <Text style={styles.moreText}>更多</Text>
-          <Feather name="chevron-right" size={14} color="#999" />
+          <Icon name="chevron-right" size={14} color="#999" />
         </Pressable>
       </View>
       <View style={styles.row}>
         {saleList.map((item, i) => (
           <SaleGoods
-            key={`${text(item.goods_id)}-${i}`}
+            key={`${item.goods_id}-${i}`}
             item={item}
             side={side}
             onGoods={onGoods}

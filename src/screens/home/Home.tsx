@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useMemo } from 'react';
 import {
   Image,
@@ -10,21 +9,24 @@ import {
   View,
 } from 'react-native';
 
-import { list, text, truthy } from '@/core/reply';
+import type { Id } from '@/api';
+import type { Picture } from '@/api/home';
 import { Scommon } from '@/core/Scommon';
 import { SERVICETEL, theme } from '@/core/settings';
-import { useUser, type NavigateFn } from '@/core/store';
+import { useUser } from '@/core/store';
+import { navigateIfExists } from '@/nav/openRoute';
+import type { TabProps } from '@/nav/routes';
 import { dialer } from '@/platform/dialer';
-import type { AppNavigation, TabProps } from '@/shell/routes';
 import { Carousel } from '@/widgets/Carousel';
+import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { sizedUri } from '@/widgets/picture';
 import { Refresh } from '@/widgets/Refresh';
 
-import { FlashSale, type SaleItem } from './FlashSale';
+import { FlashSale } from './FlashSale';
 import { GoodsSection } from './GoodsSection';
 import { HomeHeader } from './HomeHeader';
-import { NoticeBar, type NoticeItem } from './NoticeBar';
-import { navigateIfExists } from '@/shell/openRoute';
+import { NoticeBar } from './NoticeBar';
 import { PopupLayers } from './Popups';
 import { QuickMenu, type MenuEntry } from './QuickMenu';
 import { GOODS_LISTS, useHome } from './useHome';
@@ -32,14 +34,12 @@ import { GOODS_LISTS, useHome } from './useHome';
 export const BANNER_HEIGHT = 150;
 export const SPECIAL_HEIGHT = 130;
 
-type Picture = { image_path?: unknown; which?: unknown; match_id?: unknown };
-
 /** The home tab: the shop window from one "/" reply, with its pop-ups over it. */
 export default function Home({ navigation }: TabProps<'Home'>) {
   const user = useUser();
   const { width } = useWindowDimensions();
   const nav = useMemo(
-    () => ({ open: navigateIfExists(navigation), navigate: navigation.navigate as NavigateFn }),
+    () => ({ open: navigateIfExists(navigation), navigate: navigation.navigate }),
     [navigation],
   );
   const { open } = nav;
@@ -51,12 +51,9 @@ export default function Home({ navigation }: TabProps<'Home'>) {
     registerNavigate(open);
   }, [open, registerNavigate]);
 
-  const ads = useMemo(() => list<Picture>(data.ads), [data.ads]);
-  const specials = useMemo(() => list<Picture>(data.specialprice), [data.specialprice]);
-  const notices = useMemo(() => list<NoticeItem>(data.newsData), [data.newsData]);
-  const saleList = useMemo(() => list<SaleItem>(data.saleList), [data.saleList]);
-  const tileNavigation = useMemo(
-    () => ({ navigate: open }) as unknown as Pick<AppNavigation, 'navigate'>,
+  const { ads, specialprice: specials, newsData: notices, saleList } = data;
+  const onGoods = useCallback(
+    (goods_id: string | number) => open('Goods_dtl', { goods_id }),
     [open],
   );
 
@@ -74,11 +71,16 @@ export default function Home({ navigation }: TabProps<'Home'>) {
     [open, _checkin, _go_prize, _go_recharge],
   );
 
-  const onBanner = useCallback((i: number) => _click_banner(ads[i] ?? {}), [_click_banner, ads]);
+  const onBanner = useCallback(
+    (i: number) => {
+      if (ads[i]) _click_banner(ads[i]);
+    },
+    [_click_banner, ads],
+  );
   const renderBanner = useCallback(
     (item: Picture) => (
       <Image
-        source={{ uri: text(item.image_path) }}
+        source={{ uri: sizedUri(item.image_path, width) }}
         style={{ width, height: BANNER_HEIGHT }}
         resizeMode="cover"
       />
@@ -86,22 +88,16 @@ export default function Home({ navigation }: TabProps<'Home'>) {
     [width],
   );
   const onSearch = useCallback(() => open('Search'), [open]);
-  const onNotice = useCallback(
-    (id: unknown) => open('Notice_dtl', { notice_id: text(id) }),
-    [open],
-  );
+  const onNotice = useCallback((id: Id) => open('Notice_dtl', { notice_id: String(id) }), [open]);
   const onNotices = useCallback(() => open('Notice'), [open]);
   const onSaleMore = useCallback(() => open('Limitbuy'), [open]);
-  const onSaleGoods = useCallback(
-    (id: unknown) => open('Goods_dtl', { goods_id: text(id) }),
-    [open],
-  );
+  const onSaleGoods = useCallback((id: Id) => open('Goods_dtl', { goods_id: String(id) }), [open]);
 
   return (
     <View style={Scommon.container} testID="home">
       <HomeHeader
-        logo={text(data.logo_path)}
-        hasNew={truthy(user.has_newmsg)}
+        logo={data.logo_path}
+        hasNew={user.has_newmsg}
         onSearch={onSearch}
         onMsg={h._go_msg}
       />
@@ -113,7 +109,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
             renderItem={renderBanner}
             width={width}
             height={BANNER_HEIGHT}
-            autoplay={Math.trunc(Number(text(data.adstime)) || 0)}
+            autoplay={data.adstime}
             loop
             dots
             onPress={onBanner}
@@ -130,13 +126,13 @@ export default function Home({ navigation }: TabProps<'Home'>) {
           <Text style={styles.sectionTitle}>{'-\u00a0\u00a0特价专区\u00a0\u00a0-'}</Text>
           {specials.map((p, i) => (
             <Pressable
-              key={`${text(p.image_path)}-${i}`}
+              key={`${p.image_path}-${i}`}
               testID={`special-${i}`}
               accessibilityRole="imagebutton"
               onPress={() => _click_banner(p)}
             >
               <Image
-                source={{ uri: text(p.image_path) }}
+                source={{ uri: p.image_path }}
                 style={{ width, height: SPECIAL_HEIGHT }}
                 resizeMode="cover"
               />
@@ -149,7 +145,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
               rows={h.lists[def.list]}
               ended={h.ends[def.end]}
               onMore={h._more}
-              navigation={tileNavigation}
+              onGoods={onGoods}
               width={width}
             />
           ))}
@@ -162,7 +158,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
         onPress={() => void dialer.call(SERVICETEL)}
         style={styles.service}
       >
-        <Feather name="headphones" size={16} color="#fff" />
+        <Icon name="headphones" size={16} color="#fff" />
         <Text style={styles.serviceText}>客服</Text>
       </Pressable>
       {h.loading ? <LoadingOverlay /> : null}

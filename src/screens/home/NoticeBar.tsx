@@ -1,17 +1,17 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { text } from '@/core/reply';
+import type { Id } from '@/api';
+import type { NoticeItem } from '@/api/home';
 import { theme } from '@/core/settings';
+import { Icon } from '@/widgets/Icon';
 
 export const NOTICE_BAR_HEIGHT = 45;
 /** Each title stays this long before the next one moves up. */
 export const NOTICE_INTERVAL = 4000;
 const MOVE_MS = 400;
 
-export type NoticeItem = { id?: unknown; title?: unknown };
-type Props = { notices: NoticeItem[]; onOpen: (id: unknown) => void; onList: () => void };
+type Props = { notices: NoticeItem[]; onOpen: (id: Id) => void; onList: () => void };
 
 /** The titles one at a time, moving up to the next every 4 seconds, looping. Its ticks redraw only itself. */
 function NoticeTicker({ notices, onOpen }: Omit<Props, 'onList'>) {
@@ -48,7 +48,7 @@ function NoticeTicker({ notices, onOpen }: Omit<Props, 'onList'>) {
             style={styles.line}
           >
             <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-              {text(n.title)}
+              {n.title}
             </Text>
           </Pressable>
         ))}
@@ -67,7 +67,7 @@ function NoticeBarView({ notices, onOpen, onList }: Props) {
         onPress={onList}
         style={styles.icon}
       >
-        <Feather name="volume-2" size={18} color={theme.main} />
+        <Icon name="volume-2" size={18} color={theme.main} />
       </Pressable>
       {notices.length > 0 ? (
         <NoticeTicker notices={notices} onOpen={onOpen} />

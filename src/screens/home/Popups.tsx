@@ -1,9 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { text } from '@/core/reply';
 import { theme } from '@/core/settings';
+import { Icon } from '@/widgets/Icon';
 
 import type { Popups } from './usePopups';
 
@@ -33,7 +32,7 @@ function Layer({
           hitSlop={10}
           style={styles.close}
         >
-          <Feather name="x" size={16} color="#fff" />
+          <Icon name="x" size={16} color="#fff" />
         </Pressable>
       </View>
     </View>
@@ -44,7 +43,7 @@ function VersionCard({ p }: { p: Popups }) {
   return (
     <View style={styles.white}>
       <View style={styles.versionBanner}>
-        <Feather name="zap" size={40} color="#fff" />
+        <Icon name="zap" size={40} color="#fff" />
         <Text style={styles.versionText}>{`版本已更新至${p.version}`}</Text>
       </View>
       <Text style={styles.description}>{p.description}</Text>
@@ -96,7 +95,7 @@ function OpenedPacket({ p }: { p: Popups }) {
       <Text
         testID="redpacket-amount"
         style={styles.amount}
-      >{`${text(p.pop_coupon_data.price)}元`}</Text>
+      >{`${p.pop_coupon_data.price}元`}</Text>
       <Text style={styles.packetNote}>已存入您的账户余额</Text>
     </View>
   );
@@ -109,10 +108,10 @@ function CouponCard({ p }: { p: Popups }) {
       <View style={styles.couponTop}>
         <Text style={styles.couponGift}>送您一张优惠券</Text>
         <View style={styles.ticket}>
-          <Text style={styles.couponPrice}>{`￥${text(c.price)}`}</Text>
+          <Text style={styles.couponPrice}>{`￥${c.price}`}</Text>
           <View>
             <Text style={styles.couponAll}>全场通用</Text>
-            <Text style={styles.couponLimit}>{`买满${text(c.con_price)}可用`}</Text>
+            <Text style={styles.couponLimit}>{`买满${c.con_price}可用`}</Text>
           </View>
         </View>
       </View>
@@ -125,7 +124,7 @@ function CouponCard({ p }: { p: Popups }) {
       >
         <Text style={styles.redText}>{p.pop_yhq_isget ? '立即使用' : '立即领券'}</Text>
       </Pressable>
-      <Text style={styles.term}>{`使用期限${text(c.start_time)}至${text(c.end_time)}`}</Text>
+      <Text style={styles.term}>{`使用期限${c.start_time}至${c.end_time}`}</Text>
     </View>
   );
 }

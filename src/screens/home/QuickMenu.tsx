@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
-import { type ComponentProps, memo } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-type Glyph = ComponentProps<typeof Feather>['name'];
-export type MenuEntry = { label: string; icon: Glyph; colour: string; onPress: () => void };
+import { Icon, type IconName } from '@/widgets/Icon';
+
+export type MenuEntry = { label: string; icon: IconName; colour: string; onPress: () => void };
 
 /** The quick menu: eight entries in two rows of four, an icon above its label. */
 function QuickMenuView({ entries }: { entries: readonly MenuEntry[] }) {
@@ -18,7 +18,7 @@ function QuickMenuView({ entries }: { entries: readonly MenuEntry[] }) {
           style={styles.entry}
         >
           <View style={[styles.circle, { backgroundColor: e.colour }]}>
-            <Feather name={e.icon} size={22} color="#fff" />
+            <Icon name={e.icon} size={22} color="#fff" />
           </View>
           <Text style={styles.label} numberOfLines={1}>
             {e.label}

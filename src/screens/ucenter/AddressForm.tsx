@@ -1,12 +1,12 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { AreaPicker } from '@/widgets/AreaPicker';
 import { HeaderBar } from '@/widgets/HeaderBar';
+import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { useAddressForm } from './useAddressForm';
@@ -71,7 +71,7 @@ function AddressForm({
               <Text style={[styles.selectText, !f.address_str && Scommon.gray]} numberOfLines={1}>
                 {f.address_str || '请选择地址所在区'}
               </Text>
-              <AntDesign name="right" size={14} color="#999" />
+              <Icon name="chevron-right" size={14} color="#999" />
             </Pressable>
           </Field>
           <Field label="详细地址">
@@ -95,7 +95,7 @@ function AddressForm({
         >
           <Text style={styles.defaultText}>设为默认地址</Text>
           <View style={[styles.box, f.if_default && styles.boxOn]}>
-            {f.if_default ? <AntDesign name="check" size={13} color="#fff" /> : null}
+            {f.if_default ? <Icon name="check" size={13} color="#fff" /> : null}
           </View>
         </Pressable>
         <Pressable
