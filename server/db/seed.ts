@@ -21,6 +21,7 @@ import {
 } from './catalogue';
 import { cartSeedSteps } from './seedCart';
 import { catalogueSeedSteps } from './seedCatalogue';
+import { couponSeedSteps } from './seedCoupons';
 import { homeSeedSteps } from './seedHome';
 
 export type SeedStep = { name: string; run: (db: Db, t: number) => void };
@@ -196,6 +197,7 @@ export const seedSteps: SeedStep[] = [
   ...catalogueSeedSteps,
   ...homeSeedSteps,
   ...cartSeedSteps,
+  ...couponSeedSteps,
 ];
 
 /** Runs the seed steps that have not run yet; returns their names. */
