@@ -3,11 +3,12 @@ import { account } from './account';
 import { app } from './app';
 import { cart } from './cart';
 import { catalogue } from './catalogue';
+import { coupons } from './coupons';
 import { home } from './home';
 import { promotions } from './promotions';
 import { ucenter } from './ucenter';
 
-export const api = { app, home, account, catalogue, cart, ucenter, promotions };
+export const api = { app, home, account, catalogue, cart, ucenter, promotions, coupons };
 
 export type { Id } from './decode';
 export type { Answer } from './decode';

@@ -15,6 +15,7 @@ import Messages from '@/screens/home/Messages';
 import NoticeDetail from '@/screens/home/NoticeDetail';
 import NoticeList from '@/screens/home/NoticeList';
 import CheckinRecord from '@/screens/promotions/CheckinRecord';
+import CouponCentre from '@/screens/promotions/CouponCentre';
 import { AddressAdd, AddressEdit } from '@/screens/ucenter/AddressForm';
 import AddressList from '@/screens/ucenter/AddressList';
 import OrderDetail from '@/screens/ucenter/OrderDetail';
@@ -33,6 +34,7 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Ugetpwd: PasswordRecovery,
   Login,
   Ucheckin: CheckinRecord,
+  Coupon: CouponCentre,
   Notice_dtl: NoticeDetail,
   Notice: NoticeList,
   Umsg: Messages,
