@@ -16,6 +16,7 @@ import NoticeDetail from '@/screens/home/NoticeDetail';
 import NoticeList from '@/screens/home/NoticeList';
 import CheckinRecord from '@/screens/promotions/CheckinRecord';
 import CouponCentre from '@/screens/promotions/CouponCentre';
+import MyCoupons from '@/screens/promotions/MyCoupons';
 import { AddressAdd, AddressEdit } from '@/screens/ucenter/AddressForm';
 import AddressList from '@/screens/ucenter/AddressList';
 import OrderDetail from '@/screens/ucenter/OrderDetail';
@@ -34,6 +35,7 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Ugetpwd: PasswordRecovery,
   Login,
   Ucheckin: CheckinRecord,
+  Ucoupon: MyCoupons,
   Coupon: CouponCentre,
   Notice_dtl: NoticeDetail,
   Notice: NoticeList,
