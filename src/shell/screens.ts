@@ -16,6 +16,7 @@ import NoticeDetail from '@/screens/home/NoticeDetail';
 import NoticeList from '@/screens/home/NoticeList';
 import CheckinRecord from '@/screens/promotions/CheckinRecord';
 import CouponCentre from '@/screens/promotions/CouponCentre';
+import FlashSaleGoods from '@/screens/promotions/FlashSaleGoods';
 import MyCoupons from '@/screens/promotions/MyCoupons';
 import { AddressAdd, AddressEdit } from '@/screens/ucenter/AddressForm';
 import AddressList from '@/screens/ucenter/AddressList';
@@ -37,6 +38,7 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Ucheckin: CheckinRecord,
   Ucoupon: MyCoupons,
   Coupon: CouponCentre,
+  Limitbuy: FlashSaleGoods,
   Notice_dtl: NoticeDetail,
   Notice: NoticeList,
   Umsg: Messages,
