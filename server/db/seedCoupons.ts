@@ -2,7 +2,7 @@
  * Demo data of the flash-sale screen and the coupon centre: more goods in every weekly
  * sale (the home row shows the first three), and coupons of the centre that run out.
  */
-import type { SeedStep } from './seed';
+import type { SeedStep } from './seedStep';
 
 /** Goods added to each weekly sale beyond the home row's three. */
 const MORE_SALE_GOODS = 9;

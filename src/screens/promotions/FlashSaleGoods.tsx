@@ -3,12 +3,12 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 
 import { api, type Id } from '@/api';
 import type { SaleItem } from '@/api/home';
+import { pagedListProps } from '@/core/pagedListProps';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { usePagedList } from '@/core/usePagedList';
 import { icons } from '@/img';
 import type { ScreenProps } from '@/nav/routes';
-import { pagedListProps } from '@/screens/home/pagedListProps';
 import { Countdown } from '@/widgets/Countdown';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LazyImage } from '@/widgets/LazyImage';
