@@ -20,6 +20,7 @@ import {
   type GoodsSeed,
 } from './catalogue';
 import { cartSeedSteps } from './seedCart';
+import { aboutSeedSteps } from './seedAbout';
 import { catalogueSeedSteps } from './seedCatalogue';
 import { couponSeedSteps } from './seedCoupons';
 import { homeSeedSteps } from './seedHome';
@@ -196,6 +197,7 @@ export const seedSteps: SeedStep[] = [
   ...catalogueSeedSteps,
   ...homeSeedSteps,
   ...cartSeedSteps,
+  ...aboutSeedSteps,
   ...couponSeedSteps,
 ];
 

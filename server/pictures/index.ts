@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
 import type { Db } from '../db';
+import { aboutRecipes } from './about';
 import {
   categoryPicture,
   descPicture,
@@ -93,6 +94,7 @@ export const recipes: Recipe[] = [
     },
   },
   ...homeRecipes,
+  ...aboutRecipes,
 ];
 
 const FONT_CANDIDATES = [

@@ -1,4 +1,5 @@
 /** The endpoint catalogue: every exchange with the shop's server, by area. */
+import { about } from './about';
 import { account } from './account';
 import { app } from './app';
 import { cart } from './cart';
@@ -8,7 +9,7 @@ import { home } from './home';
 import { promotions } from './promotions';
 import { ucenter } from './ucenter';
 
-export const api = { app, home, account, catalogue, cart, ucenter, promotions, coupons };
+export const api = { app, home, account, catalogue, cart, ucenter, promotions, about, coupons };
 
 export type { Id } from './decode';
 export type { Answer } from './decode';

@@ -11,6 +11,10 @@ const OrderListCut = later('lists', 'OrderListCut');
 const OrderListAll = later('lists', 'OrderListAll');
 const GoodsList = later('lists', 'GoodsList');
 const Search = later('lists', 'Search');
+const About = later('others', 'About');
+const AboutWelcome = later('others', 'AboutWelcome');
+const Agreement = later('others', 'Agreement');
+const CustomerService = later('others', 'CustomerService');
 const Register = later('others', 'Register');
 const PasswordRecovery = later('others', 'PasswordRecovery');
 const Login = later('others', 'Login');
@@ -37,6 +41,10 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Tab: TabScreen,
   Uorder_score: OrderListScore,
   Uorder_cut: OrderListCut,
+  Uabout: About,
+  Uservice: CustomerService,
+  Uabout_welcome: AboutWelcome,
+  Uabout_agreement: Agreement,
   Signin: Register,
   Ugetpwd: PasswordRecovery,
   Login,
