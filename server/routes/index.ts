@@ -7,6 +7,7 @@ import appRoutes from './app';
 import cartRoutes from './cart';
 import catalogueRoutes from './catalogue';
 import checkinRoutes from './checkin';
+import couponRoutes from './coupons';
 import homeRoutes from './home';
 import messageRoutes from './messages';
 import newsRoutes from './news';
@@ -27,4 +28,5 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   addressRoutes,
   ucenterRoutes,
   aboutRoutes,
+  couponRoutes,
 ];

@@ -19,6 +19,9 @@ const Register = later('others', 'Register');
 const PasswordRecovery = later('others', 'PasswordRecovery');
 const Login = later('others', 'Login');
 const CheckinRecord = later('others', 'CheckinRecord');
+const MyCoupons = later('others', 'MyCoupons');
+const CouponCentre = later('others', 'CouponCentre');
+const FlashSaleGoods = later('others', 'FlashSaleGoods');
 const NoticeDetail = later('others', 'NoticeDetail');
 const NoticeList = later('others', 'NoticeList');
 const Messages = later('others', 'Messages');
@@ -46,6 +49,9 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Ugetpwd: PasswordRecovery,
   Login,
   Ucheckin: CheckinRecord,
+  Ucoupon: MyCoupons,
+  Coupon: CouponCentre,
+  Limitbuy: FlashSaleGoods,
   Notice_dtl: NoticeDetail,
   Notice: NoticeList,
   Umsg: Messages,
