@@ -5,6 +5,7 @@ import { couponClaimer, couponFields } from '../coupons';
 import { now, type Db } from '../db';
 import { yuan } from '../money';
 import { imgUrl } from '../pictures';
+import { shopDate } from '../shopTime';
 import { Form, ok, refuse } from '../validate';
 import { visitorOf } from '../visitor';
 
