@@ -18,4 +18,3 @@ export const i_version = '02.00.0005';
 export const a_version = '02.00.0005';
 export const theme = { main: '#e61e1a' } as const;
 export const WECHAT_APPID: string = process.env.EXPO_PUBLIC_WECHAT_APPID || 'wx5d1c0a7e3b9f2468';
-export const GRAY = '#999';

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 import { tabIcons } from '@/img';
 
@@ -30,7 +31,7 @@ export default function TabScreen() {
         lazy: true,
         animation: 'none',
         tabBarActiveTintColor: theme.main,
-        tabBarInactiveTintColor: '#999',
+        tabBarInactiveTintColor: colors.tabInactive,
         tabBarStyle: styles.bar,
         tabBarLabelStyle: styles.label,
         tabBarLabel: labels[route.name],
@@ -52,7 +53,7 @@ export default function TabScreen() {
 
 const styles = StyleSheet.create({
   // room for the 25-point icon and an 11-point label, which CJK fonts draw taller
-  bar: { backgroundColor: '#fff', height: 56 },
+  bar: { backgroundColor: colors.white, height: 56 },
   label: { fontSize: 11, lineHeight: 15 },
   icon: { width: 25, height: 25 },
 });

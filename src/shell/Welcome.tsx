@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { icons } from '@/img';
 import { Carousel } from '@/widgets/Carousel';
 
@@ -49,10 +50,10 @@ export default function Welcome({ navigation }: ScreenProps<'Welcome'>) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  retry: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: colors.white },
+  retry: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   reload: { width: 120, height: 120 },
-  retryText: { marginTop: 12, fontSize: 14, color: '#999' },
+  retryText: { marginTop: 12, fontSize: 14, color: colors.textMuted },
   enter: {
     position: 'absolute',
     right: 20,
@@ -62,5 +63,5 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: 'rgba(0,0,0,0.5)',
   },
-  enterText: { color: '#fff', fontSize: 14 },
+  enterText: { color: colors.white, fontSize: 14 },
 });

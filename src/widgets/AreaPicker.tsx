@@ -1,6 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { text } from '@/core/reply';
 import { theme } from '@/core/settings';
 
@@ -51,7 +52,7 @@ export function AreaPicker({ visible, level, entries, onPick, onBack, onClose }:
               onPress={onClose}
               style={styles.close}
             >
-              <AntDesign name="close" size={20} color="#999" />
+              <AntDesign name="close" size={20} color={colors.textMuted} />
             </Pressable>
           </View>
           <ScrollView testID={`area-${level}`} keyboardShouldPersistTaps="handled">
@@ -75,7 +76,7 @@ export function AreaPicker({ visible, level, entries, onPick, onBack, onClose }:
 
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', paddingTop: HEADER_HEIGHT + 60 },
-  panel: { flex: 1, backgroundColor: '#fff' },
+  panel: { flex: 1, backgroundColor: colors.white },
   head: {
     height: 44,
     flexDirection: 'row',
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.line,
   },
   back: { paddingVertical: 8 },
   backText: { fontSize: 15, color: theme.main },
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#f0f0f0',
+    borderBottomColor: colors.lineLight,
   },
-  title: { fontSize: 15, color: '#333' },
+  title: { fontSize: 15, color: colors.text },
 });

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { debugLog } from '@/core/log';
 
 /**
@@ -106,5 +107,5 @@ function DescPicturesView({ uris, width, onPress, testID = 'desc-pictures' }: De
 export const DescPictures = memo(DescPicturesView);
 
 const styles = StyleSheet.create({
-  picture: { backgroundColor: '#f6f6f6' },
+  picture: { backgroundColor: colors.page },
 });

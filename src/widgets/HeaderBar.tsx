@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 import { icons } from '@/img';
@@ -125,7 +126,7 @@ export function SearchBox({
       onPress={onPress}
       style={[styles.search, style]}
     >
-      <Feather name="search" size={14} color="#ffd9d8" />
+      <Feather name="search" size={14} color={colors.redPale} />
       <Text style={styles.searchText} numberOfLines={1}>
         请输入关键词搜索
       </Text>
@@ -143,17 +144,17 @@ const styles = StyleSheet.create({
   },
   slot: { width: SLOT, height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
-  title: { flex: 1, color: '#fff', fontSize: 18, textAlign: 'center' },
+  title: { flex: 1, color: colors.white, fontSize: 18, textAlign: 'center' },
   search: {
     flex: 1,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#c8140f',
+    backgroundColor: colors.redDark,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  searchText: { marginLeft: 6, fontSize: 13, color: '#ffd9d8' },
+  searchText: { marginLeft: 6, fontSize: 13, color: colors.redPale },
   dot: {
     position: 'absolute',
     top: 0,
@@ -161,6 +162,6 @@ const styles = StyleSheet.create({
     width: 6,
     height: 6,
     borderRadius: 3,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
 });

@@ -1,5 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/core/colors';
+
 import { HEADER_HEIGHT } from './HeaderBar';
 
 export type LoadingOverlayProps = {
@@ -29,7 +31,7 @@ export function LoadingOverlay({ visible = true }: LoadingOverlayProps) {
       onMoveShouldSetResponder={claim}
       onResponderTerminationRequest={() => false}
     >
-      <ActivityIndicator size="large" color="#ccc" />
+      <ActivityIndicator size="large" color={colors.spinner} />
     </View>
   );
 }

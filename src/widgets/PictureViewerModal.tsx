@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { colors } from '@/core/colors';
 import { num, text } from '@/core/reply';
 
 import { Carousel } from './Carousel';
@@ -94,7 +95,7 @@ function Pages({
           hitSlop={10}
           style={styles.close}
         >
-          <Feather name="x" size={26} color="#fff" />
+          <Feather name="x" size={26} color={colors.white} />
         </Pressable>
       </View>
     </GestureHandlerRootView>
@@ -102,7 +103,7 @@ function Pages({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000' },
+  root: { flex: 1, backgroundColor: colors.black },
   top: {
     position: 'absolute',
     top: 30,
@@ -112,6 +113,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  counter: { color: '#fff', fontSize: 16 },
+  counter: { color: colors.white, fontSize: 16 },
   close: { position: 'absolute', right: 12, top: 9 },
 });

@@ -2,6 +2,7 @@ import RenderHTML, { type MixedStyleRecord } from '@native-html/render';
 import { memo, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { text } from '@/core/reply';
 
 import { absoluteAddresses } from './richTextAddresses';
@@ -25,7 +26,7 @@ function RichTextView({ html, width, fontSize = 14 }: RichTextProps) {
   const window = useWindowDimensions();
   const source = useMemo(() => ({ html: absoluteAddresses(text(html)) }), [html]);
   const baseStyle = useMemo(
-    () => ({ fontSize, color: '#333', lineHeight: fontSize * 1.5 }),
+    () => ({ fontSize, color: colors.text, lineHeight: fontSize * 1.5 }),
     [fontSize],
   );
   return (

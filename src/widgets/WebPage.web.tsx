@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { text } from '@/core/reply';
 
 import { pageOf, type WebPageProps } from './webPage.shared';
@@ -46,7 +47,7 @@ function WebPageView({ html, uri, onMessage, style, testID = 'webpage' }: WebPag
       ) : null}
       {loadedFor !== key ? (
         <View style={styles.loading} pointerEvents="none">
-          <ActivityIndicator color="#999" />
+          <ActivityIndicator color={colors.indicator} />
         </View>
       ) : null}
     </View>
@@ -56,7 +57,7 @@ function WebPageView({ html, uri, onMessage, style, testID = 'webpage' }: WebPag
 export const WebPage = memo(WebPageView);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   loading: {
     position: 'absolute',
     top: 0,

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
+import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 
 type FieldProps = Pick<
@@ -28,7 +29,7 @@ export function FormRow({ label, testID, end, ...input }: FieldProps) {
       <TextInput
         testID={testID}
         style={[Scommon.input, styles.field]}
-        placeholderTextColor="#bbb"
+        placeholderTextColor={colors.placeholder}
         maxLength={input.secureTextEntry ? 128 : 20}
         {...input}
       />
@@ -144,16 +145,16 @@ export function SubmitButton({
 }
 
 const styles = StyleSheet.create({
-  form: { marginTop: 10, backgroundColor: '#fff', paddingLeft: 15 },
+  form: { marginTop: 10, backgroundColor: colors.white, paddingLeft: 15 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 50,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.line,
   },
-  label: { width: 70, fontSize: 15, color: '#333' },
-  field: { flex: 1, height: 50, fontSize: 15, color: '#333', paddingRight: 15 },
+  label: { width: 70, fontSize: 15, color: colors.text },
+  field: { flex: 1, height: 50, fontSize: 15, color: colors.text, paddingRight: 15 },
   codeButton: {
     marginRight: 15,
     height: 30,
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  codeWait: { borderColor: '#ccc' },
+  codeWait: { borderColor: colors.borderStrong },
   codeText: { fontSize: 13, color: theme.main },
   button: {
     marginHorizontal: 15,
@@ -176,5 +177,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: { color: colors.white, fontSize: 16 },
 });

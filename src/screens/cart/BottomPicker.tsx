@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 
 import { Icon, Tick } from './Icon';
@@ -48,7 +49,7 @@ export function BottomPicker({
               onPress={onClose}
               style={styles.close}
             >
-              <Icon name="close" size={20} color="#999" />
+              <Icon name="close" size={20} color={colors.textMuted} />
             </Pressable>
           </View>
           <ScrollView style={styles.list}>
@@ -85,15 +86,15 @@ export function BottomPicker({
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
   fill: { flex: 1 },
-  sheet: { backgroundColor: '#fff' },
+  sheet: { backgroundColor: colors.white },
   head: {
     height: 46,
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.line,
   },
-  title: { fontSize: 16, color: '#333' },
+  title: { fontSize: 16, color: colors.text },
   close: { position: 'absolute', right: 14, top: 13 },
   list: { height: 260 },
   row: {
@@ -103,11 +104,11 @@ const styles = StyleSheet.create({
     height: 48,
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#f0f0f0',
+    borderBottomColor: colors.lineLight,
   },
-  rowOn: { backgroundColor: '#fdecec' },
-  label: { flex: 1, fontSize: 15, color: '#333', marginRight: 10 },
+  rowOn: { backgroundColor: colors.redTint },
+  label: { flex: 1, fontSize: 15, color: colors.text, marginRight: 10 },
   labelOn: { color: theme.main },
   ok: { height: 46, backgroundColor: theme.main, alignItems: 'center', justifyContent: 'center' },
-  okText: { color: '#fff', fontSize: 16 },
+  okText: { color: colors.white, fontSize: 16 },
 });

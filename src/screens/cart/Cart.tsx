@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
+import { colors } from '@/core/colors';
 import { text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 import { tip } from '@/core/tip';
@@ -109,7 +110,7 @@ function CartRow({ line, index, h }: { line: CartLine; index: number; h: Handler
             hitSlop={8}
             onPress={() => h._delete(line.id)}
           >
-            <Icon name="delete" size={18} color="#999" />
+            <Icon name="delete" size={18} color={colors.textMuted} />
           </Pressable>
         </View>
         {truthy(line.biaozhi) ? <Text style={styles.note}>{text(line.beizhu)}</Text> : null}
@@ -142,7 +143,7 @@ export default function Cart({ navigation }: TabProps<'Cart'>) {
       <HeaderBar navigation={navigation} title="购物车" hasreturn hasmsg user={c.user} />
       {empty ? (
         <View style={styles.empty} testID="cart-empty">
-          <Icon name="shopping-cart" size={90} color="#ccc" />
+          <Icon name="shopping-cart" size={90} color={colors.faint} />
           <Text style={styles.emptyText}>购物车为空</Text>
           <Pressable
             testID="cart-shop"
@@ -198,7 +199,7 @@ export default function Cart({ navigation }: TabProps<'Cart'>) {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', paddingTop: 90 },
-  emptyText: { marginTop: 16, fontSize: 15, color: '#999' },
+  emptyText: { marginTop: 16, fontSize: 15, color: colors.textMuted },
   emptyButton: {
     marginTop: 24,
     paddingHorizontal: 36,
@@ -212,19 +213,19 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingVertical: 12,
     paddingRight: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.line,
   },
   tickArea: { width: 44, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  picture: { width: 80, height: 80, borderRadius: 4, backgroundColor: '#f3f3f3' },
+  picture: { width: 80, height: 80, borderRadius: 4, backgroundColor: colors.fill },
   info: { flex: 1, marginLeft: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  name: { flex: 1, fontSize: 14, color: '#333', lineHeight: 19, marginRight: 8 },
+  name: { flex: 1, fontSize: 14, color: colors.text, lineHeight: 19, marginRight: 8 },
   note: { marginTop: 3, fontSize: 11, color: theme.main },
-  spec: { marginTop: 3, fontSize: 12, color: '#999' },
+  spec: { marginTop: 3, fontSize: 12, color: colors.textMuted },
   priceRow: {
     marginTop: 6,
     flexDirection: 'row',
@@ -236,34 +237,34 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colors.border,
     borderRadius: 3,
   },
   step: { width: 28, height: 26, alignItems: 'center', justifyContent: 'center' },
-  stepOff: { backgroundColor: '#f5f5f5' },
-  stepText: { fontSize: 16, color: '#333' },
-  stepTextOff: { fontSize: 16, color: '#ccc' },
+  stepOff: { backgroundColor: colors.fill },
+  stepText: { fontSize: 16, color: colors.text },
+  stepTextOff: { fontSize: 16, color: colors.faint },
   countBox: {
     width: 40,
     height: 26,
     lineHeight: 26,
     textAlign: 'center',
     fontSize: 14,
-    color: '#333',
+    color: colors.text,
     borderLeftWidth: 1,
     borderRightWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colors.border,
   },
   bar: {
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: colors.border,
   },
   checkall: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, height: 50 },
-  checkallText: { marginLeft: 6, fontSize: 14, color: '#333' },
+  checkallText: { marginLeft: 6, fontSize: 14, color: colors.text },
   sum: {
     flex: 1,
     flexDirection: 'row',
@@ -271,7 +272,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingRight: 10,
   },
-  sumLabel: { fontSize: 14, color: '#333' },
+  sumLabel: { fontSize: 14, color: colors.text },
   sumPrice: { fontSize: 16, color: theme.main, marginLeft: 2 },
   checkout: {
     width: 110,
@@ -280,5 +281,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkoutText: { color: '#fff', fontSize: 16 },
+  checkoutText: { color: colors.white, fontSize: 16 },
 });

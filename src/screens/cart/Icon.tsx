@@ -2,6 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 
 export type IconName = ComponentProps<typeof AntDesign>['name'];
@@ -10,7 +11,7 @@ export type IconName = ComponentProps<typeof AntDesign>['name'];
 export function Icon({
   name,
   size = 18,
-  color = '#666',
+  color = colors.textSecondary,
 }: {
   name: IconName;
   size?: number;
@@ -30,7 +31,7 @@ export function Tick({ on, size = 20 }: { on: boolean; size?: number }) {
         on ? styles.on : styles.off,
       ]}
     >
-      {on ? <AntDesign name="check" size={size * 0.62} color="#fff" /> : null}
+      {on ? <AntDesign name="check" size={size * 0.62} color={colors.white} /> : null}
     </View>
   );
 }
@@ -38,5 +39,5 @@ export function Tick({ on, size = 20 }: { on: boolean; size?: number }) {
 const styles = StyleSheet.create({
   tick: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   on: { backgroundColor: theme.main, borderColor: theme.main },
-  off: { backgroundColor: '#fff', borderColor: '#ccc' },
+  off: { backgroundColor: colors.white, borderColor: colors.borderStrong },
 });

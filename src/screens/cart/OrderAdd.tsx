@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
+import { colors } from '@/core/colors';
 import { list, text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 import { icons } from '@/img';
@@ -37,7 +38,7 @@ function Selector({
       <Text style={styles.selectorText} numberOfLines={1}>
         {label}
       </Text>
-      <Icon name="right" size={14} color="#999" />
+      <Icon name="right" size={14} color={colors.textMuted} />
     </Pressable>
   );
 }
@@ -152,7 +153,7 @@ export default function OrderAdd({ navigation, route }: ScreenProps<'Order_add'>
               </View>
             )}
           </View>
-          <Icon name="right" size={14} color="#999" />
+          <Icon name="right" size={14} color={colors.textMuted} />
         </Pressable>
 
         <View style={Scommon.boxfff}>
@@ -236,9 +237,9 @@ export default function OrderAdd({ navigation, route }: ScreenProps<'Order_add'>
               style={styles.selector}
               onPress={() => o.setPicker('time')}
             >
-              <Icon name="clock-circle" size={16} color="#666" />
+              <Icon name="clock-circle" size={16} color={colors.textSecondary} />
               <Text style={[styles.selectorText, styles.time]}>{o.selected_peistime}</Text>
-              <Icon name="right" size={14} color="#999" />
+              <Icon name="right" size={14} color={colors.textMuted} />
             </Pressable>
           </Section>
         ) : null}
@@ -318,43 +319,43 @@ const styles = StyleSheet.create({
   address: { flexDirection: 'row', alignItems: 'center', padding: 15 },
   addressBody: { flex: 1, marginRight: 10 },
   addressHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  addressName: { fontSize: 15, color: '#333', marginRight: 12 },
+  addressName: { fontSize: 15, color: colors.text, marginRight: 12 },
   badge: {
     fontSize: 11,
-    color: '#fff',
+    color: colors.white,
     backgroundColor: theme.main,
     paddingHorizontal: 5,
     borderRadius: 2,
     overflow: 'hidden',
   },
   addressLine: { flexDirection: 'row', alignItems: 'center' },
-  addressText: { flex: 1, marginLeft: 6, fontSize: 13, color: '#666' },
+  addressText: { flex: 1, marginLeft: 6, fontSize: 13, color: colors.textSecondary },
   goods: {
     flexDirection: 'row',
     padding: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.lineLight,
   },
-  picture: { width: 70, height: 70, borderRadius: 4, backgroundColor: '#f3f3f3' },
+  picture: { width: 70, height: 70, borderRadius: 4, backgroundColor: colors.fill },
   goodsInfo: { flex: 1, marginLeft: 10 },
-  goodsName: { fontSize: 14, color: '#333', lineHeight: 19 },
+  goodsName: { fontSize: 14, color: colors.text, lineHeight: 19 },
   note: { marginTop: 2, fontSize: 11, color: theme.main },
-  spec: { marginTop: 2, fontSize: 12, color: '#999' },
+  spec: { marginTop: 2, fontSize: 12, color: colors.textMuted },
   goodsPriceRow: { marginTop: 4, flexDirection: 'row', justifyContent: 'space-between' },
   price: { color: theme.main, fontSize: 15 },
   small: { fontSize: 11 },
-  num: { color: '#666', fontSize: 13 },
+  num: { color: colors.textSecondary, fontSize: 13 },
   sectionTitle: {
     paddingHorizontal: 15,
     paddingTop: 12,
     paddingBottom: 4,
     fontSize: 15,
-    color: '#333',
+    color: colors.text,
   },
   mode: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
   modeText: { flex: 1 },
-  modeTitle: { fontSize: 14, color: '#333' },
-  modeLine: { marginTop: 2, fontSize: 12, color: '#999' },
+  modeTitle: { fontSize: 14, color: colors.text },
+  modeLine: { marginTop: 2, fontSize: 12, color: colors.textMuted },
   selector: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -363,10 +364,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     height: 40,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: colors.border,
     borderRadius: 3,
   },
-  selectorText: { flex: 1, fontSize: 14, color: '#333' },
+  selectorText: { flex: 1, fontSize: 14, color: colors.text },
   time: { marginLeft: 6, color: theme.main },
   amounts: { paddingVertical: 6 },
   amountRow: {
@@ -375,20 +376,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 6,
   },
-  amountLabel: { fontSize: 14, color: '#333' },
+  amountLabel: { fontSize: 14, color: colors.text },
   amountValue: { fontSize: 14, color: theme.main },
   bar: {
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: colors.border,
   },
   barSum: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
-  barLabel: { fontSize: 14, color: '#333' },
+  barLabel: { fontSize: 14, color: colors.text },
   barPrice: { fontSize: 16, color: theme.main },
-  barCount: { marginLeft: 8, fontSize: 12, color: '#999' },
+  barCount: { marginLeft: 8, fontSize: 12, color: colors.textMuted },
   submit: {
     width: 120,
     height: 50,
@@ -396,5 +397,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: '#fff', fontSize: 16 },
+  submitText: { color: colors.white, fontSize: 16 },
 });

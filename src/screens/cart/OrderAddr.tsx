@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { post, type Result } from '@/core/http';
 import { list as listOf, text, truthy } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
@@ -91,22 +92,22 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     padding: 15,
     marginBottom: 10,
   },
   body: { flex: 1, marginRight: 10 },
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  name: { fontSize: 15, color: '#333', marginRight: 12 },
+  name: { fontSize: 15, color: colors.text, marginRight: 12 },
   badge: {
     fontSize: 11,
-    color: '#fff',
+    color: colors.white,
     backgroundColor: theme.main,
     paddingHorizontal: 5,
     borderRadius: 2,
     overflow: 'hidden',
   },
-  address: { fontSize: 13, color: '#666' },
+  address: { fontSize: 13, color: colors.textSecondary },
   add: { height: 50, backgroundColor: theme.main, alignItems: 'center', justifyContent: 'center' },
-  addText: { color: '#fff', fontSize: 16 },
+  addText: { color: colors.white, fontSize: 16 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
+import { colors } from '@/core/colors';
 import { truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 import type { ScreenProps } from '@/shell/routes';
@@ -49,11 +50,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: 50,
     paddingHorizontal: 30,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingBottom: 40,
   },
-  title: { marginTop: 16, fontSize: 20, color: '#333' },
-  message: { marginTop: 12, fontSize: 13, lineHeight: 20, color: '#999', textAlign: 'center' },
+  title: { marginTop: 16, fontSize: 20, color: colors.text },
+  message: {
+    marginTop: 12,
+    fontSize: 13,
+    lineHeight: 20,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
   buttons: { flexDirection: 'row', marginTop: 30 },
   button: {
     width: 120,
@@ -64,8 +71,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     borderWidth: 1,
   },
-  grey: { borderColor: '#ccc', backgroundColor: '#f5f5f5' },
-  greyText: { color: '#666', fontSize: 15 },
+  grey: { borderColor: colors.borderStrong, backgroundColor: colors.fill },
+  greyText: { color: colors.textSecondary, fontSize: 15 },
   red: { borderColor: theme.main, backgroundColor: theme.main },
-  redText: { color: '#fff', fontSize: 15 },
+  redText: { color: colors.white, fontSize: 15 },
 });

@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 
 import { type SpecGroup, wholeNumber } from './goodsDetail';
@@ -39,7 +40,7 @@ export function ChoicePanel(p: Props) {
               onPress={p.onClose}
               hitSlop={10}
             >
-              <Feather name="x" size={22} color="#999" />
+              <Feather name="x" size={22} color={colors.textMuted} />
             </Pressable>
           </View>
           <ScrollView style={styles.body}>
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.5)',
   },
-  panel: { backgroundColor: '#fff', maxHeight: '75%' },
+  panel: { backgroundColor: colors.white, maxHeight: '75%' },
   head: {
     height: 48,
     flexDirection: 'row',
@@ -129,12 +130,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.lineLight,
   },
-  title: { fontSize: 16, color: '#333' },
+  title: { fontSize: 16, color: colors.text },
   body: { paddingHorizontal: 15 },
   group: { paddingTop: 12 },
-  label: { fontSize: 14, color: '#333' },
+  label: { fontSize: 14, color: colors.text },
   flex: { flex: 1 },
   values: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 10 },
   value: {
@@ -142,13 +143,13 @@ const styles = StyleSheet.create({
     height: 30,
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colors.border,
     borderRadius: 3,
     marginRight: 10,
     marginBottom: 10,
   },
   valueOn: { borderColor: theme.main },
-  valueText: { fontSize: 13, color: '#333' },
+  valueText: { fontSize: 13, color: colors.text },
   valueTextOn: { color: theme.main },
   countRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
   step: {
@@ -156,19 +157,19 @@ const styles = StyleSheet.create({
     height: 30,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#eee',
+    backgroundColor: colors.fillStrong,
   },
-  stepOff: { backgroundColor: '#f8f8f8' },
-  stepText: { fontSize: 18, color: '#333' },
+  stepOff: { backgroundColor: colors.fill },
+  stepText: { fontSize: 18, color: colors.text },
   count: {
     width: 56,
     height: 30,
     padding: 0,
     textAlign: 'center',
     fontSize: 14,
-    color: '#333',
+    color: colors.text,
     marginHorizontal: 4,
-    backgroundColor: '#f6f6f6',
+    backgroundColor: colors.page,
   },
   confirm: {
     height: 48,
@@ -176,5 +177,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.main,
   },
-  confirmText: { color: '#fff', fontSize: 16 },
+  confirmText: { color: colors.white, fontSize: 16 },
 });

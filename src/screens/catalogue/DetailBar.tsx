@@ -1,12 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 
 export const BAR_HEIGHT = 50;
-const ORANGE = '#ff9500';
-const GREY = '#bbb';
 
 type Props = {
   points: boolean;
@@ -54,7 +53,7 @@ export function DetailBar(p: Props) {
         onPress={p.onKefu}
         style={styles.small}
       >
-        <Feather name="headphones" size={18} color="#666" />
+        <Feather name="headphones" size={18} color={colors.textSecondary} />
         <Text style={styles.smallText}>客服</Text>
       </Pressable>
       <Pressable
@@ -63,7 +62,7 @@ export function DetailBar(p: Props) {
         onPress={p.onCollect}
         style={styles.small}
       >
-        <Feather name="heart" size={18} color={collected ? theme.main : '#666'} />
+        <Feather name="heart" size={18} color={collected ? theme.main : colors.textSecondary} />
         <Text style={[styles.smallText, collected && styles.red]}>
           {collected ? '已收藏' : '收藏'}
         </Text>
@@ -71,7 +70,7 @@ export function DetailBar(p: Props) {
       {presale ? (
         <View
           testID="detail-presale-end"
-          style={[styles.block, { backgroundColor: ended ? GREY : theme.main }]}
+          style={[styles.block, { backgroundColor: ended ? colors.greyFill : theme.main }]}
         >
           <Text style={styles.endTime} numberOfLines={1}>
             {text(p.end_time)}
@@ -114,20 +113,20 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: BAR_HEIGHT,
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: colors.border,
   },
   small: { width: 56, alignItems: 'center', justifyContent: 'center' },
-  smallText: { fontSize: 11, color: '#666', marginTop: 2 },
+  smallText: { fontSize: 11, color: colors.textSecondary, marginTop: 2 },
   red: { color: theme.main },
   block: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  orange: { backgroundColor: ORANGE },
+  orange: { backgroundColor: colors.orange },
   redBlock: { backgroundColor: theme.main },
-  grey: { backgroundColor: GREY },
-  blockText: { color: '#fff', fontSize: 15 },
-  blockSmall: { color: '#fff', fontSize: 11 },
-  endTime: { color: '#fff', fontSize: 12 },
+  grey: { backgroundColor: colors.greyFill },
+  blockText: { color: colors.white, fontSize: 15 },
+  blockSmall: { color: colors.white, fontSize: 11 },
+  endTime: { color: colors.white, fontSize: 12 },
   points: { flex: 2, justifyContent: 'center', paddingHorizontal: 15 },
-  pointsText: { fontSize: 14, color: '#333' },
+  pointsText: { fontSize: 14, color: colors.text },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { SERVICETEL } from '@/core/settings';
 import { resetStore, store, updateUserInfo } from '@/core/store';
 import { tip } from '@/core/tip';
@@ -334,7 +335,7 @@ describe('presale bar', () => {
   test('ended: two grey blocks and no purchase', async () => {
     await open(detail({ is_pre: 1, is_pre_end: 1, pre_info: { end_time: '2026-01-01 20:00' } }));
     expect([shown('detail-join'), shown('detail-buynow')]).toEqual([false, false]);
-    expect(screen.getByTestId('detail-presale-end')).toHaveStyle({ backgroundColor: '#bbb' });
+    expect(screen.getByTestId('detail-presale-end')).toHaveStyle({ backgroundColor: colors.greyFill });
     expect(screen.getByTestId('detail-ended')).toHaveTextContent('预售结束');
   });
 });

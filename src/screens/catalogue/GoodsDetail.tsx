@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '@/core/colors';
 import { text, truthy } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { SERVICETEL, theme } from '@/core/settings';
@@ -18,12 +19,12 @@ import { useGoodsDetail } from './useGoodsDetail';
 import { goBackOrHome } from '@/widgets/HeaderBar';
 import { useFilledCard } from './useFilledCard';
 
-const DOT = { width: 6, height: 6, borderRadius: 3, backgroundColor: '#ddd' };
+const DOT = { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.border };
 const ACTIVE_DOT = {
   width: 10,
   height: 10,
   borderRadius: 5,
-  backgroundColor: '#fff',
+  backgroundColor: colors.white,
   borderWidth: 2,
   borderColor: theme.main,
 };
@@ -108,7 +109,7 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
         onPress={() => goBackOrHome(navigation)}
         style={[styles.round, { top: insets.top + 10, left: 10 }]}
       >
-        <Feather name="chevron-left" size={22} color="#fff" />
+        <Feather name="chevron-left" size={22} color={colors.white} />
       </Pressable>
       <Pressable
         testID="detail-cart"
@@ -117,7 +118,7 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
         onPress={() => navigation.navigate('Tab', { screen: 'Cart' })}
         style={[styles.round, { top: insets.top + 10, right: 10 }]}
       >
-        <Feather name="shopping-cart" size={18} color="#fff" />
+        <Feather name="shopping-cart" size={18} color={colors.white} />
       </Pressable>
 
       {dtl ? (
@@ -159,22 +160,32 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
 
 const styles = StyleSheet.create({
   info: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingHorizontal: 15,
     paddingTop: 12,
     paddingBottom: 10,
     marginBottom: 10,
   },
-  name: { fontSize: 16, color: '#333', lineHeight: 22 },
+  name: { fontSize: 16, color: colors.text, lineHeight: 22 },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 8 },
   small: { fontSize: 13, color: theme.main },
   big: { fontSize: 22, color: theme.main },
-  market: { marginLeft: 8, fontSize: 12, color: '#999', textDecorationLine: 'line-through' },
+  market: {
+    marginLeft: 8,
+    fontSize: 12,
+    color: colors.textMuted,
+    textDecorationLine: 'line-through',
+  },
   pre: { marginTop: 6, fontSize: 13 },
   sales: { flexDirection: 'row', marginTop: 10 },
   flex: { flex: 1, marginRight: 10 },
-  section: { backgroundColor: '#fff', height: 40, justifyContent: 'center', paddingHorizontal: 15 },
-  sectionText: { fontSize: 14, color: '#333' },
+  section: {
+    backgroundColor: colors.white,
+    height: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+  },
+  sectionText: { fontSize: 14, color: colors.text },
   round: {
     position: 'absolute',
     width: 34,

@@ -3,6 +3,7 @@ import { type Ref, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
+import { colors } from '@/core/colors';
 import type { AppNavigation } from '@/shell/routes';
 import { GoodsTile, type GoodsTileData } from '@/widgets/GoodsTile';
 import { Refresh } from '@/widgets/Refresh';
@@ -89,5 +90,5 @@ export function GoodsGrid(props: GoodsGridProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { backgroundColor: '#f6f6f6' },
+  content: { backgroundColor: colors.page },
 });

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
+import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 import type { ScreenProps } from '@/shell/routes';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -90,9 +91,9 @@ function TabRow({ kind, tabs, isOn, onPress }: TabRowProps) {
 const styles = StyleSheet.create({
   secRow: {
     height: 40,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.lineLight,
   },
   rowContent: { alignItems: 'center', paddingHorizontal: 5 },
   sec: {
@@ -103,9 +104,9 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   secOn: { borderBottomColor: theme.main },
-  secText: { fontSize: 14, color: '#333' },
+  secText: { fontSize: 14, color: colors.text },
   on: { color: theme.main },
-  thirdRow: { height: 44, backgroundColor: '#fff', marginBottom: 1 },
+  thirdRow: { height: 44, backgroundColor: colors.white, marginBottom: 1 },
   third: {
     height: 26,
     justifyContent: 'center',
@@ -114,10 +115,10 @@ const styles = StyleSheet.create({
     marginVertical: 9,
     borderRadius: 3,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
-    backgroundColor: '#fff',
+    borderColor: colors.border,
+    backgroundColor: colors.white,
   },
   thirdOn: { backgroundColor: theme.main, borderColor: theme.main },
-  thirdText: { fontSize: 12, color: '#666' },
-  thirdTextOn: { color: '#fff' },
+  thirdText: { fontSize: 12, color: colors.textSecondary },
+  thirdTextOn: { color: colors.white },
 });

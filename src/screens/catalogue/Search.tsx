@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
+import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 import type { ScreenProps } from '@/shell/routes';
 import { HEADER_HEIGHT , goBackOrHome } from '@/widgets/HeaderBar';
@@ -20,7 +21,7 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
     <View style={[Scommon.container, fill]}>
       <View style={styles.bar}>
         <View style={styles.field}>
-          <Feather name="search" size={14} color="#999" />
+          <Feather name="search" size={14} color={colors.textMuted} />
           <TextInput
             testID="search-input"
             style={[Scommon.input, styles.input]}
@@ -28,7 +29,7 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
             onChangeText={s._change}
             onSubmitEditing={s._submit}
             placeholder="请输入关键词搜索"
-            placeholderTextColor="#999"
+            placeholderTextColor={colors.placeholder}
             returnKeyType="search"
             autoFocus
             maxLength={40}
@@ -68,7 +69,7 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
           </View>
           <View style={styles.block}>
             <View style={styles.head}>
-              <Feather name="clock" size={15} color="#999" />
+              <Feather name="clock" size={15} color={colors.textMuted} />
               <Text style={[styles.headText, styles.flex]}>历史搜索</Text>
               <Pressable
                 testID="search-clear"
@@ -132,17 +133,17 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 30,
     borderRadius: 15,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  input: { flex: 1, marginLeft: 6, fontSize: 14, color: '#333', height: 30 },
+  input: { flex: 1, marginLeft: 6, fontSize: 14, color: colors.text, height: 30 },
   cancel: { paddingHorizontal: 12, height: HEADER_HEIGHT, justifyContent: 'center' },
-  cancelText: { color: '#fff', fontSize: 15 },
-  block: { backgroundColor: '#fff', marginBottom: 10, paddingHorizontal: 12, paddingBottom: 6 },
+  cancelText: { color: colors.white, fontSize: 15 },
+  block: { backgroundColor: colors.white, marginBottom: 10, paddingHorizontal: 12, paddingBottom: 6 },
   head: { height: 44, flexDirection: 'row', alignItems: 'center' },
-  headText: { marginLeft: 6, fontSize: 14, color: '#333' },
+  headText: { marginLeft: 6, fontSize: 14, color: colors.text },
   flex: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
@@ -151,9 +152,9 @@ const styles = StyleSheet.create({
     height: 28,
     justifyContent: 'center',
     borderRadius: 14,
-    backgroundColor: '#f2f2f2',
+    backgroundColor: colors.pressed,
     marginRight: 10,
     marginBottom: 10,
   },
-  chipText: { fontSize: 13, color: '#333' },
+  chipText: { fontSize: 13, color: colors.text },
 });

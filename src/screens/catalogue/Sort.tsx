@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
@@ -123,24 +124,24 @@ export default function Sort({ navigation }: TabProps<'Sort'>) {
 
 const styles = StyleSheet.create({
   columns: { flex: 1, flexDirection: 'row' },
-  menu: { width: MENU_WIDTH, flexGrow: 0, backgroundColor: '#fff' },
+  menu: { width: MENU_WIDTH, flexGrow: 0, backgroundColor: colors.white },
   entry: {
     height: 50,
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 6,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
-  entryOn: { backgroundColor: '#f6f6f6' },
-  entryText: { fontSize: 14, color: '#333' },
+  entryOn: { backgroundColor: colors.page },
+  entryText: { fontSize: 14, color: colors.text },
   entryTextOn: { color: theme.main },
-  list: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: colors.white },
   heading: {
     height: HEADING,
     marginBottom: HEADING_GAP,
     justifyContent: 'center',
     paddingHorizontal: 10,
-    backgroundColor: '#f6f6f6',
+    backgroundColor: colors.page,
   },
   headingText: { fontSize: 13, color: theme.main },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
@@ -150,7 +151,7 @@ const styles = StyleSheet.create({
     height: CAPTION,
     lineHeight: CAPTION,
     fontSize: 12,
-    color: '#333',
+    color: colors.text,
     paddingHorizontal: 4,
   },
 });

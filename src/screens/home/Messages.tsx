@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { post } from '@/core/http';
 import { statusIs, text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
@@ -44,7 +45,7 @@ const MessageCard = memo(function MessageCard({
           hitSlop={8}
           onPress={() => onDelete(item.id)}
         >
-          <Feather name="trash-2" size={16} color="#999" />
+          <Feather name="trash-2" size={16} color={colors.textMuted} />
         </Pressable>
       </View>
       <View style={styles.line} />
@@ -106,11 +107,16 @@ export default function Messages({ navigation }: ScreenProps<'Umsg'>) {
 
 const styles = StyleSheet.create({
   list: { paddingBottom: 10 },
-  card: { marginTop: 10, marginHorizontal: PADDING, borderRadius: 6, backgroundColor: '#fff' },
+  card: {
+    marginTop: 10,
+    marginHorizontal: PADDING,
+    borderRadius: 6,
+    backgroundColor: colors.white,
+  },
   top: { flexDirection: 'row', alignItems: 'center', padding: PADDING },
   heading: { flex: 1 },
-  title: { fontSize: 15, color: '#333' },
-  time: { marginTop: 4, fontSize: 12, color: '#999' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
+  title: { fontSize: 15, color: colors.text },
+  time: { marginTop: 4, fontSize: 12, color: colors.textMuted },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
   content: { padding: PADDING },
 });

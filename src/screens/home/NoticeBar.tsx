@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { text } from '@/core/reply';
 import { theme } from '@/core/settings';
 
@@ -85,11 +86,11 @@ const styles = StyleSheet.create({
     height: NOTICE_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     marginTop: 1,
   },
   icon: { width: 44, height: NOTICE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   window: { flex: 1, height: NOTICE_BAR_HEIGHT, overflow: 'hidden' },
   line: { height: NOTICE_BAR_HEIGHT, justifyContent: 'center', paddingRight: 12 },
-  title: { fontSize: 13, color: '#333' },
+  title: { fontSize: 13, color: colors.text },
 });

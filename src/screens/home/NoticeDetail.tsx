@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { post } from '@/core/http';
 import { record, text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
@@ -40,7 +41,7 @@ export default function NoticeDetail({ navigation, route }: ScreenProps<'Notice_
 }
 
 const styles = StyleSheet.create({
-  head: { padding: 12, backgroundColor: '#fff' },
-  title: { fontSize: 17, color: '#333', lineHeight: 24 },
-  time: { marginTop: 6, fontSize: 12, color: '#999' },
+  head: { padding: 12, backgroundColor: colors.white },
+  title: { fontSize: 17, color: colors.text, lineHeight: 24 },
+  time: { marginTop: 6, fontSize: 12, color: colors.textMuted },
 });

@@ -2,14 +2,13 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { text } from '@/core/reply';
 import { theme } from '@/core/settings';
 
 import type { Popups } from './usePopups';
 
 export const CARD_WIDTH = 280;
-const PACKET_RED = '#d92b1f';
-const GOLD = '#ffd54f';
 
 /** A layer over the home screen: a dark backdrop and a card with the close cross at its top left. */
 function Layer({
@@ -33,7 +32,7 @@ function Layer({
           hitSlop={10}
           style={styles.close}
         >
-          <Feather name="x" size={16} color="#fff" />
+          <Feather name="x" size={16} color={colors.white} />
         </Pressable>
       </View>
     </View>
@@ -44,7 +43,7 @@ function VersionCard({ p }: { p: Popups }) {
   return (
     <View style={styles.white}>
       <View style={styles.versionBanner}>
-        <Feather name="zap" size={40} color="#fff" />
+        <Feather name="zap" size={40} color={colors.white} />
         <Text style={styles.versionText}>{`版本已更新至${p.version}`}</Text>
       </View>
       <Text style={styles.description}>{p.description}</Text>
@@ -192,7 +191,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  white: { backgroundColor: '#fff' },
+  white: { backgroundColor: colors.white },
   versionBanner: {
     height: 110,
     backgroundColor: theme.main,
@@ -202,38 +201,38 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 10,
   },
-  versionText: { color: '#fff', fontSize: 15, fontWeight: 'bold', flexShrink: 1 },
-  description: { padding: 16, minHeight: 60, fontSize: 14, lineHeight: 21, color: '#333' },
+  versionText: { color: colors.white, fontSize: 15, fontWeight: 'bold', flexShrink: 1 },
+  description: { padding: 16, minHeight: 60, fontSize: 14, lineHeight: 21, color: colors.text },
   buttons: { flexDirection: 'row', padding: 12, gap: 12 },
   button: { flex: 1, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  grey: { backgroundColor: '#eee' },
-  greyText: { color: '#666', fontSize: 15 },
+  grey: { backgroundColor: colors.fillStrong },
+  greyText: { color: colors.textSecondary, fontSize: 15 },
   red: { backgroundColor: theme.main },
-  redText: { color: '#fff', fontSize: 15 },
-  packet: { height: 380, backgroundColor: PACKET_RED, alignItems: 'center' },
+  redText: { color: colors.white, fontSize: 15 },
+  packet: { height: 380, backgroundColor: colors.packet.red, alignItems: 'center' },
   flap: {
     position: 'absolute',
     top: -200,
     width: 460,
     height: 330,
     borderRadius: 230,
-    backgroundColor: '#e8473a',
+    backgroundColor: colors.packet.lid,
   },
   flapOpen: { top: -250 },
-  packetWish: { marginTop: 70, color: GOLD, fontSize: 17 },
+  packetWish: { marginTop: 70, color: colors.packet.gold, fontSize: 17 },
   seal: {
     position: 'absolute',
     top: 100,
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: GOLD,
+    backgroundColor: colors.packet.gold,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sealText: { fontSize: 36, color: '#8d5b00', fontWeight: 'bold' },
-  amount: { marginTop: 60, fontSize: 48, fontWeight: 'bold', color: GOLD },
-  packetNote: { marginTop: 20, color: '#ffe9c4', fontSize: 13 },
+  sealText: { fontSize: 36, color: colors.packet.seal, fontWeight: 'bold' },
+  amount: { marginTop: 60, fontSize: 48, fontWeight: 'bold', color: colors.packet.gold },
+  packetNote: { marginTop: 20, color: colors.packet.note, fontSize: 13 },
   picture: { width: CARD_WIDTH, height: 380 },
   couponTop: {
     backgroundColor: theme.main,
@@ -241,20 +240,20 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
     alignItems: 'center',
   },
-  couponGift: { color: '#fff', fontSize: 16, marginBottom: 12 },
+  couponGift: { color: colors.white, fontSize: 16, marginBottom: 12 },
   ticket: {
     width: 230,
     height: 80,
     borderRadius: 8,
-    backgroundColor: '#fff5e6',
+    backgroundColor: colors.packet.coupon,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 14,
   },
   couponPrice: { fontSize: 30, fontWeight: 'bold', color: theme.main },
-  couponAll: { fontSize: 14, color: '#333' },
-  couponLimit: { marginTop: 4, fontSize: 12, color: '#999' },
+  couponAll: { fontSize: 14, color: colors.text },
+  couponLimit: { marginTop: 4, fontSize: 12, color: colors.textMuted },
   got: { marginTop: 12, textAlign: 'center', fontSize: 15, color: theme.main },
   couponButton: {
     marginTop: 12,
@@ -265,5 +264,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  term: { marginVertical: 12, textAlign: 'center', fontSize: 11, color: '#999' },
+  term: { marginVertical: 12, textAlign: 'center', fontSize: 11, color: colors.textMuted },
 });

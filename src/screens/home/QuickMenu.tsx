@@ -2,6 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { type ComponentProps, memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
+
 type Glyph = ComponentProps<typeof Feather>['name'];
 export type MenuEntry = { label: string; icon: Glyph; colour: string; onPress: () => void };
 
@@ -18,7 +20,7 @@ function QuickMenuView({ entries }: { entries: readonly MenuEntry[] }) {
           style={styles.entry}
         >
           <View style={[styles.circle, { backgroundColor: e.colour }]}>
-            <Feather name={e.icon} size={22} color="#fff" />
+            <Feather name={e.icon} size={22} color={colors.white} />
           </View>
           <Text style={styles.label} numberOfLines={1}>
             {e.label}
@@ -35,7 +37,7 @@ const styles = StyleSheet.create({
   menu: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingVertical: 6,
   },
   entry: { width: '25%', alignItems: 'center', paddingVertical: 8 },
@@ -46,5 +48,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: 6, fontSize: 12, color: '#333' },
+  label: { marginTop: 6, fontSize: 12, color: colors.text },
 });

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { post } from '@/core/http';
 import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
@@ -56,11 +57,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 44,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.lineLight,
   },
   heading: { marginTop: 10 },
-  cell: { flex: 1, textAlign: 'center', fontSize: 14, color: '#333' },
+  cell: { flex: 1, textAlign: 'center', fontSize: 14, color: colors.text },
   points: { color: theme.main },
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
+import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 import type { ScreenProps } from '@/shell/routes';
 import { AreaPicker } from '@/widgets/AreaPicker';
@@ -45,7 +46,7 @@ function AddressForm({
               value={f.lxr}
               onChangeText={f.setLxr}
               placeholder="请输入收货人姓名"
-              placeholderTextColor="#bbb"
+              placeholderTextColor={colors.placeholder}
               maxLength={20}
             />
           </Field>
@@ -56,7 +57,7 @@ function AddressForm({
               value={f.mobile}
               onChangeText={f.setMobile}
               placeholder="请输入收货人手机号码"
-              placeholderTextColor="#bbb"
+              placeholderTextColor={colors.placeholder}
               keyboardType="numeric"
               maxLength={20}
             />
@@ -71,7 +72,7 @@ function AddressForm({
               <Text style={[styles.selectText, !f.address_str && Scommon.gray]} numberOfLines={1}>
                 {f.address_str || '请选择地址所在区'}
               </Text>
-              <AntDesign name="right" size={14} color="#999" />
+              <AntDesign name="right" size={14} color={colors.textMuted} />
             </Pressable>
           </Field>
           <Field label="详细地址">
@@ -81,7 +82,7 @@ function AddressForm({
               value={f.address}
               onChangeText={f.setAddress}
               placeholder="请输入详细地址"
-              placeholderTextColor="#bbb"
+              placeholderTextColor={colors.placeholder}
               maxLength={100}
             />
           </Field>
@@ -95,7 +96,7 @@ function AddressForm({
         >
           <Text style={styles.defaultText}>设为默认地址</Text>
           <View style={[styles.box, f.if_default && styles.boxOn]}>
-            {f.if_default ? <AntDesign name="check" size={13} color="#fff" /> : null}
+            {f.if_default ? <AntDesign name="check" size={13} color={colors.white} /> : null}
           </View>
         </Pressable>
         <Pressable
@@ -129,34 +130,34 @@ export function AddressEdit({ navigation, route }: ScreenProps<'Uaddress_edit'>)
 }
 
 const styles = StyleSheet.create({
-  form: { marginTop: 10, backgroundColor: '#fff', paddingLeft: 15 },
+  form: { marginTop: 10, backgroundColor: colors.white, paddingLeft: 15 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 50,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.line,
   },
-  label: { width: 80, fontSize: 15, color: '#333' },
-  input: { flex: 1, height: 50, fontSize: 15, color: '#333', paddingRight: 15 },
+  label: { width: 80, fontSize: 15, color: colors.text },
+  input: { flex: 1, height: 50, fontSize: 15, color: colors.text, paddingRight: 15 },
   select: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 50, paddingRight: 15 },
-  selectText: { flex: 1, fontSize: 15, color: '#333' },
+  selectText: { flex: 1, fontSize: 15, color: colors.text },
   defaultRow: {
     marginTop: 10,
     height: 50,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 15,
   },
-  defaultText: { fontSize: 15, color: '#333' },
+  defaultText: { fontSize: 15, color: colors.text },
   box: {
     width: 20,
     height: 20,
     borderRadius: 3,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -170,5 +171,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: '#fff', fontSize: 16 },
+  saveText: { color: colors.white, fontSize: 16 },
 });

@@ -2,6 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { post, type Result } from '@/core/http';
 import { list as listOf, statusIs, text, truthy } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
@@ -89,7 +90,7 @@ export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
                       navigation.navigate('Uaddress_edit', { address_id: text(item.id) })
                     }
                   >
-                    <AntDesign name="edit" size={15} color="#666" />
+                    <AntDesign name="edit" size={15} color={colors.textSecondary} />
                     <Text style={styles.actionText}>编辑</Text>
                   </Pressable>
                   <Pressable
@@ -100,7 +101,7 @@ export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
                       confirm('确定删除么？', () => void act('/ucenter/delAddress', item.id))
                     }
                   >
-                    <AntDesign name="delete" size={15} color="#666" />
+                    <AntDesign name="delete" size={15} color={colors.textSecondary} />
                     <Text style={styles.actionText}>删除</Text>
                   </Pressable>
                 </View>
@@ -124,10 +125,10 @@ export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  card: { backgroundColor: '#fff', marginTop: 10, paddingTop: 12, paddingHorizontal: 15 },
+  card: { backgroundColor: colors.white, marginTop: 10, paddingTop: 12, paddingHorizontal: 15 },
   head: { flexDirection: 'row', marginBottom: 6 },
-  name: { fontSize: 15, color: '#333', marginRight: 14 },
-  address: { fontSize: 13, color: '#666', lineHeight: 19 },
+  name: { fontSize: 15, color: colors.text, marginRight: 14 },
+  address: { fontSize: 13, color: colors.textSecondary, lineHeight: 19 },
   bottom: {
     marginTop: 10,
     height: 44,
@@ -135,13 +136,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#eee',
+    borderTopColor: colors.lineLight,
   },
   right: { flexDirection: 'row' },
   action: { flexDirection: 'row', alignItems: 'center', marginLeft: 14, height: 44 },
-  actionText: { marginLeft: 4, fontSize: 13, color: '#666' },
+  actionText: { marginLeft: 4, fontSize: 13, color: colors.textSecondary },
   red: { marginLeft: 6, fontSize: 13, color: theme.main },
-  box: { width: 14, height: 14, borderWidth: 1, borderColor: '#ccc', borderRadius: 2 },
+  box: { width: 14, height: 14, borderWidth: 1, borderColor: colors.borderStrong, borderRadius: 2 },
   add: { height: 50, backgroundColor: theme.main, alignItems: 'center', justifyContent: 'center' },
-  addText: { color: '#fff', fontSize: 16 },
+  addText: { color: colors.white, fontSize: 16 },
 });

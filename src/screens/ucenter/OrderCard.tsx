@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { list, text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 
@@ -70,20 +71,20 @@ function OrderCardView({ order, list: listKind, onOpen, onButton }: OrderCardPro
 export const OrderCard = memo(OrderCardView);
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', marginBottom: 10 },
+  card: { backgroundColor: colors.white, marginBottom: 10 },
   head: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     height: 42,
   },
-  sn: { flex: 1, marginLeft: 6, fontSize: 13, color: '#333' },
+  sn: { flex: 1, marginLeft: 6, fontSize: 13, color: colors.text },
   state: { marginLeft: 8, fontSize: 13, color: theme.main },
   summary: {
     paddingHorizontal: 12,
     paddingVertical: 10,
     textAlign: 'right',
     fontSize: 13,
-    color: '#333',
+    color: colors.text,
   },
 });

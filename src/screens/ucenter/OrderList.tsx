@@ -5,6 +5,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
+import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 import type { AppNavigation, ScreenProps } from '@/shell/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
@@ -96,9 +97,9 @@ const styles = StyleSheet.create({
   tabs: {
     flexDirection: 'row',
     height: 44,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.line,
   },
   tab: {
     flex: 1,
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabActive: { borderBottomColor: theme.main },
-  tabText: { fontSize: 14, color: '#333' },
+  tabText: { fontSize: 14, color: colors.text },
   tabTextActive: { color: theme.main },
   content: { paddingTop: 10, paddingBottom: 20 },
 });

@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { text } from '@/core/reply';
 import { theme } from '@/core/settings';
 import { icons } from '@/img';
@@ -77,25 +78,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     paddingHorizontal: 12,
     paddingVertical: 10,
-    backgroundColor: '#fafafa',
+    backgroundColor: colors.fill,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.lineLight,
   },
-  pic: { width: 70, height: 70, borderRadius: 4, backgroundColor: '#fff' },
+  pic: { width: 70, height: 70, borderRadius: 4, backgroundColor: colors.white },
   middle: { flex: 1, marginHorizontal: 10 },
-  title: { fontSize: 14, lineHeight: 19, color: '#333' },
-  key: { marginTop: 6, fontSize: 12, color: '#999' },
+  title: { fontSize: 14, lineHeight: 19, color: colors.text },
+  key: { marginTop: 6, fontSize: 12, color: colors.textMuted },
   right: { alignItems: 'flex-end' },
-  price: { fontSize: 14, color: '#333' },
-  num: { marginTop: 6, fontSize: 12, color: '#999' },
+  price: { fontSize: 14, color: colors.text },
+  num: { marginTop: 6, fontSize: 12, color: colors.textMuted },
   bar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#eee',
+    borderTopColor: colors.lineLight,
   },
   button: {
     marginLeft: 10,
@@ -103,12 +104,12 @@ const styles = StyleSheet.create({
     height: 28,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#ccc',
-    backgroundColor: '#fff',
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   strong: { borderColor: theme.main },
-  buttonText: { fontSize: 13, color: '#333' },
+  buttonText: { fontSize: 13, color: colors.text },
   strongText: { color: theme.main },
 });
