@@ -63,8 +63,8 @@ export const colors = {
 
   /** the red packet and coupon pop-ups */
   packet: {
-    red: '#d92b1f',
-    lid: '#e8473a',
+    red: '#b71c1c',
+    lid: '#a8170f',
     gold: '#ffd54f',
     seal: '#8d5b00',
     note: '#ffe9c4',

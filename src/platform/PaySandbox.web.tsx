@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   cancel: {
     marginTop: 8,
     alignSelf: 'stretch',
-    height: 40,
+    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 
 import { navigationRef } from '@/core/nav';
 
+import { CoveredScreen } from './CoveredScreen';
 import { guarded } from './ErrorBoundary';
 import { makeLinking } from './linking';
 import type { RootStackParamList, RouteName } from './routes';
@@ -32,7 +33,11 @@ export default function Navigator({ onReady }: { onReady?: () => void }) {
   );
   return (
     <NavigationContainer ref={navigationRef} linking={linking} onReady={onReady}>
-      <Stack.Navigator initialRouteName="Welcome" screenOptions={options}>
+      <Stack.Navigator
+        initialRouteName="Welcome"
+        screenOptions={options}
+        screenLayout={({ children }) => <CoveredScreen>{children}</CoveredScreen>}
+      >
         {screens.map(({ name, component }) => (
           <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
         ))}

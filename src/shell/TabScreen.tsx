@@ -1,11 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/core/colors';
+import { colors, fixedColour } from '@/core/colors';
 import { theme } from '@/core/settings';
 import { tabIcons } from '@/img';
 
+import { CoveredScreen } from './CoveredScreen';
 import type { TabParamList } from './routes';
 import { tabScreens } from './screens';
 
@@ -24,6 +25,7 @@ export default function TabScreen() {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
+      screenLayout={({ children }) => <CoveredScreen>{children}</CoveredScreen>}
       // the root frame already keeps clear of the bottom inset
       safeAreaInsets={{ bottom: 0 }}
       screenOptions={({ route }) => ({
@@ -34,7 +36,12 @@ export default function TabScreen() {
         tabBarInactiveTintColor: colors.tabInactive,
         tabBarStyle: styles.bar,
         tabBarLabelStyle: styles.label,
-        tabBarLabel: labels[route.name],
+        // the inactive grey is the one the design gives the tab bar, lighter than text greys elsewhere
+        tabBarLabel: ({ focused, color }) => (
+          <Text style={[styles.label, { color }]} {...(focused ? null : fixedColour)}>
+            {labels[route.name]}
+          </Text>
+        ),
         tabBarButtonTestID: `tab-${route.name}`,
         tabBarIcon: ({ focused, color }) => (
           <Image

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { colors } from '@/core/colors';
 import { text } from '@/core/reply';
 import { theme } from '@/core/settings';
+import { tapArea } from '@/core/tapArea';
 
 import { HEADER_HEIGHT } from './HeaderBar';
 
@@ -38,7 +39,6 @@ export function AreaPicker({ visible, level, entries, onPick, onBack, onClose }:
             <Pressable
               testID="area-back"
               accessibilityRole="button"
-              hitSlop={8}
               onPress={onBack}
               style={styles.back}
             >
@@ -48,7 +48,6 @@ export function AreaPicker({ visible, level, entries, onPick, onBack, onClose }:
               testID="area-close"
               accessibilityRole="button"
               accessibilityLabel="关闭"
-              hitSlop={10}
               onPress={onClose}
               style={styles.close}
             >
@@ -86,9 +85,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  back: { paddingVertical: 8 },
+  // finger-sized targets over the strip's padding, the drawing where it was
+  back: { minWidth: 44, height: 44, marginLeft: -7, paddingLeft: 7, justifyContent: 'center' },
   backText: { fontSize: 15, color: theme.main },
-  close: { padding: 4 },
+  close: tapArea(20),
   row: {
     height: 46,
     justifyContent: 'center',

@@ -91,7 +91,7 @@ function DescPicturesView({ uris, width, onPress, testID = 'desc-pictures' }: De
           <Pressable
             key={`${index}:${uri}`}
             testID={`desc-picture-${index}`}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="查看大图"
             onPress={() => onPress?.(index)}
           >

@@ -121,15 +121,16 @@ export function SearchBox({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="search"
-      accessibilityLabel="搜索"
+      accessibilityRole="button"
       onPress={onPress}
-      style={[styles.search, style]}
+      style={[styles.searchTarget, style]}
     >
-      <Feather name="search" size={14} color={colors.redPale} />
-      <Text style={styles.searchText} numberOfLines={1}>
-        请输入关键词搜索
-      </Text>
+      <View style={styles.search}>
+        <Feather name="search" size={14} color={colors.redPale} aria-hidden />
+        <Text style={styles.searchText} numberOfLines={1}>
+          请输入关键词搜索
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -145,8 +146,9 @@ const styles = StyleSheet.create({
   slot: { width: SLOT, height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
   title: { flex: 1, color: colors.white, fontSize: 18, textAlign: 'center' },
+  // the whole height of the bar takes the tap; the pill is drawn 28 high inside it
+  searchTarget: { flex: 1, height: HEADER_HEIGHT, justifyContent: 'center' },
   search: {
-    flex: 1,
     height: 28,
     borderRadius: 14,
     backgroundColor: colors.redDark,

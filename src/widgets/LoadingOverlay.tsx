@@ -25,8 +25,9 @@ export function LoadingOverlay({ visible = true }: LoadingOverlayProps) {
       // Must stay a real native view, or touches would pass through to what lies beneath.
       collapsable={false}
       style={styles.layer}
+      accessibilityRole="progressbar"
       accessibilityLabel="加载中"
-      accessibilityState={{ busy: true }}
+      aria-busy
       onStartShouldSetResponder={claim}
       onMoveShouldSetResponder={claim}
       onResponderTerminationRequest={() => false}
