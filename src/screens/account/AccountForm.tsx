@@ -28,6 +28,7 @@ export function FormRow({ label, testID, end, ...input }: FieldProps) {
       <Text style={styles.label}>{label}</Text>
       <TextInput
         testID={testID}
+        accessibilityLabel={label}
         style={[Scommon.input, styles.field]}
         placeholderTextColor={colors.placeholder}
         maxLength={input.secureTextEntry ? 128 : 20}
@@ -57,10 +58,12 @@ export function CodeRow({ prefix, cutdown, canSend, onGetCode, ...field }: CodeR
     <Pressable
       testID={`${prefix}-getcode`}
       accessibilityRole="button"
-      style={styles.codeButton}
+      style={styles.codeTarget}
       onPress={onGetCode}
     >
-      <Text style={styles.codeText}>获取验证码</Text>
+      <View style={styles.codeButton}>
+        <Text style={styles.codeText}>获取验证码</Text>
+      </View>
     </Pressable>
   ) : (
     <View style={[styles.codeButton, styles.codeWait]}>
@@ -74,7 +77,7 @@ export function CodeRow({ prefix, cutdown, canSend, onGetCode, ...field }: CodeR
       label="验证码"
       placeholder="请输入短信验证码"
       keyboardType="number-pad"
-      autoComplete="sms-otp"
+      autoComplete="one-time-code"
       {...field}
       end={end}
     />
@@ -155,6 +158,7 @@ const styles = StyleSheet.create({
   },
   label: { width: 70, fontSize: 15, color: colors.text },
   field: { flex: 1, height: 50, fontSize: 15, color: colors.text, paddingRight: 15 },
+  codeTarget: { height: 44, justifyContent: 'center' },
   codeButton: {
     marginRight: 15,
     height: 30,
