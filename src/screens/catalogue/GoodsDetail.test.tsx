@@ -137,8 +137,8 @@ describe('specifications', () => {
     signIn();
     await open();
     await press('detail-join');
-    expect(screen.getByTestId('spec-0-12').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByTestId('spec-1-34').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('spec-0-12')).toBeChecked();
+    expect(screen.getByTestId('spec-1-34')).toBeChecked();
     server.once('/goods/ajaxGetCurMoney', reply);
     await press('spec-1-35');
     expect(last('/goods/ajaxGetCurMoney')?.fields).toEqual([
@@ -147,8 +147,8 @@ describe('specifications', () => {
       ['goods_id', '9'],
       ['key', '12_35_'],
     ]);
-    expect(screen.getByTestId('spec-0-12').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByTestId('spec-1-34').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('spec-0-12')).toBeChecked();
+    expect(screen.getByTestId('spec-1-34')).not.toBeChecked();
     expect(price()).toBe(shownPrice);
     if (message) expect(tip).toHaveBeenCalledWith(message);
     else expect(tip).not.toHaveBeenCalled();

@@ -53,6 +53,7 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
           resizeMode="contain"
           dotStyle={DOT}
           activeDotStyle={ACTIVE_DOT}
+          label="商品图片"
           onPress={(index) => d.setViewer({ which: 'ban', index })}
         />
         {dtl ? (
@@ -107,18 +108,22 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
         accessibilityRole="button"
         accessibilityLabel="返回"
         onPress={() => goBackOrHome(navigation)}
-        style={[styles.round, { top: insets.top + 10, left: 10 }]}
+        style={[styles.roundTarget, { top: insets.top + 5, left: 5 }]}
       >
-        <Feather name="chevron-left" size={22} color={colors.white} />
+        <View style={styles.round}>
+          <Feather name="chevron-left" size={22} color={colors.white} />
+        </View>
       </Pressable>
       <Pressable
         testID="detail-cart"
         accessibilityRole="button"
         accessibilityLabel="购物车"
         onPress={() => navigation.navigate('Tab', { screen: 'Cart' })}
-        style={[styles.round, { top: insets.top + 10, right: 10 }]}
+        style={[styles.roundTarget, { top: insets.top + 5, right: 5 }]}
       >
-        <Feather name="shopping-cart" size={18} color={colors.white} />
+        <View style={styles.round}>
+          <Feather name="shopping-cart" size={18} color={colors.white} />
+        </View>
       </Pressable>
 
       {dtl ? (
@@ -186,8 +191,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
   },
   sectionText: { fontSize: 14, color: colors.text },
-  round: {
+  // drawn 34 across, taking taps 44 across
+  roundTarget: {
     position: 'absolute',
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  round: {
     width: 34,
     height: 34,
     borderRadius: 17,

@@ -1,4 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
@@ -16,15 +17,19 @@ import { useFilledCard } from './useFilledCard';
 export default function Search({ navigation }: ScreenProps<'Search'>) {
   const s = useSearch();
   const fill = useFilledCard(navigation);
+  const [focused, setFocused] = useState(false);
 
   return (
     <View style={[Scommon.container, fill]}>
       <View style={styles.bar}>
-        <View style={styles.field}>
+        <View style={[styles.field, focused && styles.fieldFocused]}>
           <Feather name="search" size={14} color={colors.textMuted} />
           <TextInput
             testID="search-input"
+            accessibilityLabel="搜索"
             style={[Scommon.input, styles.input]}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             value={s.keyWord}
             onChangeText={s._change}
             onSubmitEditing={s._submit}
@@ -75,7 +80,7 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
                 testID="search-clear"
                 accessibilityRole="button"
                 onPress={s._clear}
-                hitSlop={8}
+                style={styles.clear}
               >
                 <Text style={Scommon.gray}>清空</Text>
               </Pressable>
@@ -112,11 +117,13 @@ function Chip({
       testID={testID}
       accessibilityRole="button"
       onPress={() => onPress(word)}
-      style={styles.chip}
+      style={styles.chipTarget}
     >
-      <Text style={styles.chipText} numberOfLines={1}>
-        {word}
-      </Text>
+      <View style={styles.chip}>
+        <Text style={styles.chipText} numberOfLines={1}>
+          {word}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -138,23 +145,34 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  input: { flex: 1, marginLeft: 6, fontSize: 14, color: colors.text, height: 30 },
+  // the focus shows on the pill, not as the browser's frame inside it
+  fieldFocused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: colors.text, outlineOffset: 1 },
+  // as tall as a fingertip, over the pill's edges
+  input: {
+    flex: 1,
+    marginLeft: 6,
+    fontSize: 14,
+    color: colors.text,
+    height: 44,
+    marginVertical: -7,
+    outlineWidth: 0,
+  },
   cancel: { paddingHorizontal: 12, height: HEADER_HEIGHT, justifyContent: 'center' },
   cancelText: { color: colors.white, fontSize: 15 },
-  block: { backgroundColor: colors.white, marginBottom: 10, paddingHorizontal: 12, paddingBottom: 6 },
+  block: { backgroundColor: colors.white, marginBottom: 10, paddingHorizontal: 12 },
   head: { height: 44, flexDirection: 'row', alignItems: 'center' },
   headText: { marginLeft: 6, fontSize: 14, color: colors.text },
   flex: { flex: 1 },
+  clear: { minWidth: 44, height: 44, alignItems: 'flex-end', justifyContent: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  // the chip is drawn 28 high; its target reaches 44 in the gaps between the rows
+  chipTarget: { maxWidth: '100%', paddingVertical: 8, marginRight: 10 },
   chip: {
-    maxWidth: '100%',
     paddingHorizontal: 12,
     height: 28,
     justifyContent: 'center',
     borderRadius: 14,
     backgroundColor: colors.pressed,
-    marginRight: 10,
-    marginBottom: 10,
   },
   chipText: { fontSize: 13, color: colors.text },
 });

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from '@/core/colors';
+import { colors, fixedColour } from '@/core/colors';
 import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
@@ -57,19 +57,20 @@ export default function Sort({ navigation }: TabProps<'Sort'>) {
     <View style={Scommon.container}>
       <CatalogueHeader navigation={navigation} />
       <View style={styles.columns}>
-        <ScrollView style={styles.menu} testID="sort-menu">
+        <ScrollView style={styles.menu} testID="sort-menu" accessibilityRole="tablist">
           {sections.map((s, i) => (
             <Pressable
               key={`${i}:${text(s.id)}`}
               testID={`sort-menu-${i}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: i === menuIndex }}
+              aria-selected={i === menuIndex}
               onPress={() => _menu_press(i)}
               style={[styles.entry, i === menuIndex && styles.entryOn]}
             >
               <Text
                 numberOfLines={1}
                 style={[styles.entryText, i === menuIndex && styles.entryTextOn]}
+                {...(i === menuIndex ? fixedColour : null)}
               >
                 {text(s.title)}
               </Text>
@@ -141,7 +142,10 @@ const styles = StyleSheet.create({
     marginBottom: HEADING_GAP,
     justifyContent: 'center',
     paddingHorizontal: 10,
-    backgroundColor: colors.page,
+    // white under the red title (the theme red reads below 4.5:1 on any grey), set off by a line
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
   },
   headingText: { fontSize: 13, color: theme.main },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
