@@ -1,6 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/core/colors';
+import { colors, fixedColour } from '@/core/colors';
 import { theme } from '@/core/settings';
 
 import { Icon, Tick } from './Icon';
@@ -37,7 +37,8 @@ export function BottomPicker({
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.dim}>
-        <Pressable style={styles.fill} accessibilityLabel="关闭" onPress={onClose} />
+        {/* the cross closes the sheet for a screen reader; the dimmed page is for fingers */}
+        <Pressable style={styles.fill} aria-hidden tabIndex={-1} onPress={onClose} />
         <View style={styles.sheet} testID={testID}>
           <View style={styles.head}>
             <Text style={styles.title}>{title}</Text>
@@ -45,7 +46,6 @@ export function BottomPicker({
               testID={`${testID}-close`}
               accessibilityRole="button"
               accessibilityLabel="关闭"
-              hitSlop={10}
               onPress={onClose}
               style={styles.close}
             >
@@ -57,12 +57,17 @@ export function BottomPicker({
               <Pressable
                 key={`${i}-${label}`}
                 testID={`${testID}-${i}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: i === selected }}
+                accessibilityRole="radio"
+                aria-checked={i === selected}
                 style={[styles.row, i === selected && styles.rowOn]}
                 onPress={() => onPick(i)}
               >
-                <Text style={[styles.label, i === selected && styles.labelOn]}>{label}</Text>
+                <Text
+                  style={[styles.label, i === selected && styles.labelOn]}
+                  {...(i === selected ? fixedColour : null)}
+                >
+                  {label}
+                </Text>
                 <Tick on={i === selected} size={18} />
               </Pressable>
             ))}
@@ -95,7 +100,16 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   title: { fontSize: 16, color: colors.text },
-  close: { position: 'absolute', right: 14, top: 13 },
+  // the cross is drawn 20 across; its target is 44 across, centred where the cross was
+  close: {
+    position: 'absolute',
+    right: 2,
+    top: 1,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   list: { height: 260 },
   row: {
     flexDirection: 'row',

@@ -1,10 +1,11 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
 import { colors } from '@/core/colors';
 import { text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
+import { tapArea } from '@/core/tapArea';
 import { tip } from '@/core/tip';
 import { icons } from '@/img';
 import type { TabProps } from '@/shell/routes';
@@ -26,49 +27,65 @@ function CountControl({ line, index, h }: { line: CartLine; index: number; h: Ha
     return (
       <Pressable
         testID={`cart-count-${index}`}
-        style={styles.count}
+        accessibilityRole="button"
+        accessibilityLabel="1件，限购一件"
+        style={styles.countTarget}
         onPress={() => tip('限购一件哦')}
       >
-        <View style={[styles.step, styles.stepOff]}>
-          <Text style={styles.stepTextOff}>-</Text>
-        </View>
-        <Text style={styles.countBox}>1</Text>
-        <View style={[styles.step, styles.stepOff]}>
-          <Text style={styles.stepTextOff}>+</Text>
+        <View style={styles.count}>
+          <View style={[styles.step, styles.stepOff]}>
+            <Text style={styles.stepTextOff}>-</Text>
+          </View>
+          <Text style={[styles.countBox, styles.countText]}>1</Text>
+          <View style={[styles.step, styles.stepOff]}>
+            <Text style={styles.stepTextOff}>+</Text>
+          </View>
         </View>
       </Pressable>
     );
   }
+  return <Stepper line={line} index={index} h={h} />;
+}
+
+function Stepper({ line, index, h }: { line: CartLine; index: number; h: Handlers }) {
+  const [typing, setTyping] = useState(false);
   const count = countOf(line.goods_num);
   const canLower = count > 1;
   return (
-    <View style={styles.count} testID={`cart-count-${index}`}>
+    <View style={[styles.count, typing && styles.focused]} testID={`cart-count-${index}`}>
       <Pressable
         testID={`cart-minus-${index}`}
         accessibilityRole="button"
         accessibilityLabel="减少"
-        accessibilityState={{ disabled: !canLower }}
-        style={[styles.step, !canLower && styles.stepOff]}
+        aria-disabled={!canLower}
+        style={[styles.stepTarget, styles.stepTargetLeft]}
         onPress={canLower ? () => void h._change_num(line.id, count - 1) : undefined}
       >
-        <Text style={canLower ? styles.stepText : styles.stepTextOff}>-</Text>
+        <View style={[styles.step, styles.stepLeft, !canLower && styles.stepOff]}>
+          <Text style={canLower ? styles.stepText : styles.stepTextOff}>-</Text>
+        </View>
       </Pressable>
       <TextInput
         testID={`cart-num-${index}`}
-        style={[Scommon.input, styles.countBox]}
+        accessibilityLabel="数量"
+        style={[Scommon.input, styles.countInput]}
         keyboardType="numeric"
         value={text(line.goods_num)}
         onChangeText={(v) => h._type_num(index, v)}
+        onFocus={() => setTyping(true)}
+        onBlur={() => setTyping(false)}
         maxLength={3}
       />
       <Pressable
         testID={`cart-plus-${index}`}
         accessibilityRole="button"
         accessibilityLabel="增加"
-        style={styles.step}
+        style={[styles.stepTarget, styles.stepTargetRight]}
         onPress={() => void h._change_num(line.id, count + 1)}
       >
-        <Text style={styles.stepText}>+</Text>
+        <View style={[styles.step, styles.stepRight]}>
+          <Text style={styles.stepText}>+</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -81,7 +98,8 @@ function CartRow({ line, index, h }: { line: CartLine; index: number; h: Handler
       <Pressable
         testID={`cart-tick-${index}`}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: isSelected(line) }}
+        accessibilityLabel={`选择${text(line.goods_name)}`}
+        aria-checked={isSelected(line)}
         style={styles.tickArea}
         onPress={() => h._select(index)}
       >
@@ -89,7 +107,8 @@ function CartRow({ line, index, h }: { line: CartLine; index: number; h: Handler
       </Pressable>
       <Pressable
         testID={`cart-goods-${index}`}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
+        accessibilityLabel={text(line.goods_name)}
         onPress={() => h.openGoods(line.goods_id)}
       >
         <Image
@@ -107,7 +126,7 @@ function CartRow({ line, index, h }: { line: CartLine; index: number; h: Handler
             testID={`cart-delete-${index}`}
             accessibilityRole="button"
             accessibilityLabel="删除"
-            hitSlop={8}
+            style={styles.delete}
             onPress={() => h._delete(line.id)}
           >
             <Icon name="delete" size={18} color={colors.textMuted} />
@@ -168,7 +187,7 @@ export default function Cart({ navigation }: TabProps<'Cart'>) {
             <Pressable
               testID="cart-checkall"
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: c.is_checkall }}
+              aria-checked={c.is_checkall}
               style={styles.checkall}
               onPress={c._checkall}
             >
@@ -203,10 +222,12 @@ const styles = StyleSheet.create({
   emptyButton: {
     marginTop: 24,
     paddingHorizontal: 36,
-    height: 36,
-    borderRadius: 18,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: theme.main,
+    // white under the red text, which reads below 4.5:1 on the grey page
+    backgroundColor: colors.white,
     justifyContent: 'center',
   },
   emptyButtonText: { color: theme.main, fontSize: 15 },
@@ -224,6 +245,7 @@ const styles = StyleSheet.create({
   info: { flex: 1, marginLeft: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
   name: { flex: 1, fontSize: 14, color: colors.text, lineHeight: 19, marginRight: 8 },
+  delete: tapArea(18, 20),
   note: { marginTop: 3, fontSize: 11, color: theme.main },
   spec: { marginTop: 3, fontSize: 12, color: colors.textMuted },
   priceRow: {
@@ -240,7 +262,16 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: 3,
   },
+  countTarget: { paddingVertical: 8, marginVertical: -8 },
+  // the focus shows on the frame, not as the browser's frame inside the box
+  focused: { borderColor: colors.text },
+  // the steps are drawn 28 × 26 and take taps 44 × 44, reaching outwards from the frame
+  stepTarget: { width: 44, height: 44, marginVertical: -9, justifyContent: 'center' },
+  stepTargetLeft: { marginLeft: -16, alignItems: 'flex-end' },
+  stepTargetRight: { marginRight: -16, alignItems: 'flex-start' },
   step: { width: 28, height: 26, alignItems: 'center', justifyContent: 'center' },
+  stepLeft: { borderRightWidth: 1, borderColor: colors.border },
+  stepRight: { borderLeftWidth: 1, borderColor: colors.border },
   stepOff: { backgroundColor: colors.fill },
   stepText: { fontSize: 16, color: colors.text },
   stepTextOff: { fontSize: 16, color: colors.faint },
@@ -251,9 +282,17 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 14,
     color: colors.text,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    borderColor: colors.border,
+  },
+  countText: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: colors.border },
+  // 44 wide and tall, over the frame's edges; the frame draws the box
+  countInput: {
+    width: 44,
+    height: 44,
+    marginVertical: -9,
+    textAlign: 'center',
+    fontSize: 14,
+    color: colors.text,
+    outlineWidth: 0,
   },
   bar: {
     height: 50,

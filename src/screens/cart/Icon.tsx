@@ -17,14 +17,16 @@ export function Icon({
   size?: number;
   color?: string;
 }) {
-  return <AntDesign name={name} size={size} color={color} />;
+  // the control around an icon carries its words; the glyph itself is not read out
+  return <AntDesign name={name} size={size} color={color} aria-hidden />;
 }
 
 /** A round tick box: red with a white tick when `on`, an empty grey ring otherwise. */
 export function Tick({ on, size = 20 }: { on: boolean; size?: number }) {
   return (
+    // the control holding the box says whether it is ticked
     <View
-      accessibilityState={{ checked: on }}
+      aria-hidden
       style={[
         styles.tick,
         { width: size, height: size, borderRadius: size / 2 },

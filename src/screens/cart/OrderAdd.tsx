@@ -60,7 +60,7 @@ function ModeRow({
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       style={styles.mode}
       onPress={onPress}
     >
@@ -362,7 +362,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
     marginBottom: 10,
     paddingHorizontal: 10,
-    height: 40,
+    height: 44,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     borderRadius: 3,

@@ -57,7 +57,7 @@ export default function OrderAddr({ navigation, route }: ScreenProps<'Order_addr
             <Pressable
               testID={`addr-${index}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: ticked }}
+              aria-checked={ticked}
               style={styles.row}
               onPress={() => _pick(item)}
             >

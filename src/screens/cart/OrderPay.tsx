@@ -32,7 +32,7 @@ function MethodRow({
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       style={styles.method}
       onPress={onPress}
       disabled={!onPress}

@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: 30 },
   button: {
     width: 120,
-    height: 40,
+    height: 44,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
