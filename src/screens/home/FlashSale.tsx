@@ -83,7 +83,7 @@ function FlashSaleView({ saleList, lefttime, restart, onMore, onGoods }: Props) 
           style={styles.more}
         >
           <Text style={styles.moreText}>更多</Text>
-          <Feather name="chevron-right" size={14} color={colors.textMuted} />
+          <Feather name="chevron-right" size={14} color={colors.textMuted} aria-hidden />
         </Pressable>
       </View>
       <View style={styles.row}>
@@ -107,7 +107,13 @@ const styles = StyleSheet.create({
   head: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   title: { marginLeft: 4, marginRight: 10, fontSize: 15, fontWeight: 'bold', color: theme.main },
   fill: { flex: 1 },
-  more: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, height: 40 },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 10,
+    height: 44,
+    marginVertical: -2,
+  },
   moreText: { fontSize: 12, color: colors.textMuted },
   row: { flexDirection: 'row', paddingLeft: GAP },
   item: { marginRight: GAP },

@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', fontSize: 15, color: colors.text, paddingVertical: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: colors.white },
   more: {
-    height: 40,
+    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,

@@ -131,6 +131,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
             autoplay={Math.trunc(Number(text(data.adstime)) || 0)}
             loop
             dots
+            label="广告"
             onPress={onBanner}
           />
           <QuickMenu entries={menu} />
@@ -147,7 +148,8 @@ export default function Home({ navigation }: TabProps<'Home'>) {
             <Pressable
               key={`${text(p.image_path)}-${i}`}
               testID={`special-${i}`}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
+              accessibilityLabel={`特价专区，第${i + 1}张`}
               onPress={() => _click_banner(p)}
             >
               <Image
@@ -192,7 +194,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     top: '50%',
-    width: 38,
+    width: 44,
     paddingVertical: 8,
     borderTopLeftRadius: 8,
     borderBottomLeftRadius: 8,

@@ -7,6 +7,7 @@ import { post } from '@/core/http';
 import { statusIs, text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { store, updateUserInfo } from '@/core/store';
+import { tapArea } from '@/core/tapArea';
 import { tip } from '@/core/tip';
 import { usePagedList } from '@/core/usePagedList';
 import type { ScreenProps } from '@/shell/routes';
@@ -42,7 +43,7 @@ const MessageCard = memo(function MessageCard({
           testID={`msg-delete-${text(item.id)}`}
           accessibilityRole="button"
           accessibilityLabel="删除"
-          hitSlop={8}
+          style={styles.delete}
           onPress={() => onDelete(item.id)}
         >
           <Feather name="trash-2" size={16} color={colors.textMuted} />
@@ -115,6 +116,7 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'center', padding: PADDING },
   heading: { flex: 1 },
+  delete: tapArea(16, 17),
   title: { fontSize: 15, color: colors.text },
   time: { marginTop: 4, fontSize: 12, color: colors.textMuted },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },

@@ -13,15 +13,17 @@ export const CARD_WIDTH = 280;
 /** A layer over the home screen: a dark backdrop and a card with the close cross at its top left. */
 function Layer({
   id,
+  label,
   onClose,
   children,
 }: {
   id: string;
+  label: string;
   onClose: () => void;
   children: ReactNode;
 }) {
   return (
-    <View style={styles.layer} testID={id}>
+    <View style={styles.layer} testID={id} role="dialog" aria-label={label}>
       <View style={styles.card}>
         {children}
         <Pressable
@@ -29,10 +31,11 @@ function Layer({
           accessibilityRole="button"
           accessibilityLabel="关闭"
           onPress={onClose}
-          hitSlop={10}
-          style={styles.close}
+          style={styles.closeTarget}
         >
-          <Feather name="x" size={16} color={colors.white} />
+          <View style={styles.close}>
+            <Feather name="x" size={16} color={colors.white} />
+          </View>
         </Pressable>
       </View>
     </View>
@@ -74,7 +77,6 @@ function ClosedPacket({ p }: { p: Popups }) {
     <Pressable
       testID="redpacket-open-button"
       accessibilityRole="button"
-      accessibilityLabel="拆红包"
       onPress={() => void p._pop_coupon_get()}
       style={styles.packet}
     >
@@ -134,22 +136,22 @@ export function PopupLayers({ p }: { p: Popups }) {
   return (
     <>
       {p.show_version ? (
-        <Layer id="popup-version" onClose={() => p.close('show_version')}>
+        <Layer id="popup-version" label="版本更新" onClose={() => p.close('show_version')}>
           <VersionCard p={p} />
         </Layer>
       ) : null}
       {p.show_coupon ? (
-        <Layer id="popup-redpacket" onClose={() => p.close('show_coupon')}>
+        <Layer id="popup-redpacket" label="红包" onClose={() => p.close('show_coupon')}>
           <ClosedPacket p={p} />
         </Layer>
       ) : null}
       {p.show_coupon_on ? (
-        <Layer id="popup-redpacket-open" onClose={() => p.close('show_coupon_on')}>
+        <Layer id="popup-redpacket-open" label="红包" onClose={() => p.close('show_coupon_on')}>
           <OpenedPacket p={p} />
         </Layer>
       ) : null}
       {p.show_popban ? (
-        <Layer id="popup-picture" onClose={() => p.close('show_popban')}>
+        <Layer id="popup-picture" label="活动" onClose={() => p.close('show_popban')}>
           <Image
             testID="popup-picture-image"
             source={{ uri: p.pop_popban }}
@@ -158,7 +160,7 @@ export function PopupLayers({ p }: { p: Popups }) {
         </Layer>
       ) : null}
       {p.show_yhq ? (
-        <Layer id="popup-coupon" onClose={() => p.close('show_yhq')}>
+        <Layer id="popup-coupon" label="优惠券" onClose={() => p.close('show_yhq')}>
           <CouponCard p={p} />
         </Layer>
       ) : null}
@@ -180,10 +182,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   card: { width: CARD_WIDTH, borderRadius: 12, overflow: 'hidden' },
+  // the cross is drawn 24 across at the corner and takes taps 44 across
+  closeTarget: { position: 'absolute', top: 0, left: 0, width: 44, height: 44, padding: 8 },
   close: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
     width: 24,
     height: 24,
     borderRadius: 12,
@@ -204,7 +205,7 @@ const styles = StyleSheet.create({
   versionText: { color: colors.white, fontSize: 15, fontWeight: 'bold', flexShrink: 1 },
   description: { padding: 16, minHeight: 60, fontSize: 14, lineHeight: 21, color: colors.text },
   buttons: { flexDirection: 'row', padding: 12, gap: 12 },
-  button: { flex: 1, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   grey: { backgroundColor: colors.fillStrong },
   greyText: { color: colors.textSecondary, fontSize: 15 },
   red: { backgroundColor: theme.main },
@@ -258,8 +259,8 @@ const styles = StyleSheet.create({
   couponButton: {
     marginTop: 12,
     marginHorizontal: 40,
-    height: 38,
-    borderRadius: 19,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: theme.main,
     alignItems: 'center',
     justifyContent: 'center',
