@@ -90,7 +90,7 @@ function AddressForm({
         <Pressable
           testID="addr-default"
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: f.if_default }}
+          aria-checked={f.if_default}
           style={styles.defaultRow}
           onPress={f._toggle_default}
         >

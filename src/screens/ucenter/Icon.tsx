@@ -15,5 +15,6 @@ export function Icon({
   size?: number;
   color?: string;
 }) {
-  return <Feather name={name} size={size} color={color} />;
+  // the control around an icon carries its words; the glyph itself is not read out
+  return <Feather name={name} size={size} color={color} aria-hidden />;
 }

@@ -47,7 +47,7 @@ function OrderCardView({ order, list: listKind, onOpen, onButton }: OrderCardPro
           {truthy(order.is_on_sale_flag) ? '已失效' : text(order.order_status)}
         </Text>
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="订单详情" onPress={open}>
+      <Pressable accessibilityRole="button" onPress={open}>
         {list(order.goods).map((g, i) => (
           <GoodsRow key={i} line={g} price={rowPrice(points, order.jifen, g.price)} />
         ))}
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    height: 42,
+    height: 44,
   },
   sn: { flex: 1, marginLeft: 6, fontSize: 13, color: colors.text },
   state: { marginLeft: 8, fontSize: 13, color: theme.main },

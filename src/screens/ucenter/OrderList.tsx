@@ -46,7 +46,7 @@ export function OrderList({ kind, navigation, route }: Props) {
   return (
     <View style={Scommon.container}>
       <HeaderBar navigation={navigation} title={ORDER_LISTS[kind].title} hasreturn />
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {ORDER_TABS.map((t) => {
           const active = t.code === o.status;
           return (
@@ -96,7 +96,7 @@ export function OrderListCut(props: ScreenProps<'Uorder_cut'>) {
 const styles = StyleSheet.create({
   tabs: {
     flexDirection: 'row',
-    height: 44,
+    height: 44 + StyleSheet.hairlineWidth,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,

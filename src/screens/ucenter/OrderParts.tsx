@@ -39,7 +39,7 @@ function GoodsRowView({ line, price, onPress }: GoodsRowProps) {
   );
   if (!onPress) return body;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress}>
+    <Pressable accessibilityRole="button" onPress={onPress}>
       {body}
     </Pressable>
   );
@@ -64,9 +64,11 @@ export function ButtonBar({ buttons, onPress, testID }: ButtonBarProps) {
           accessibilityRole="button"
           testID={`order-btn-${b.label}`}
           onPress={() => onPress(b)}
-          style={[styles.button, b.strong && styles.strong]}
+          style={styles.target}
         >
-          <Text style={[styles.buttonText, b.strong && styles.strongText]}>{b.label}</Text>
+          <View style={[styles.button, b.strong && styles.strong]}>
+            <Text style={[styles.buttonText, b.strong && styles.strongText]}>{b.label}</Text>
+          </View>
         </Pressable>
       ))}
     </View>
@@ -98,8 +100,15 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.lineLight,
   },
-  button: {
+  // drawn 28 high, taking the taps of the bar's whole height
+  target: {
+    height: 44,
+    minWidth: 44,
+    marginVertical: -8,
     marginLeft: 10,
+    justifyContent: 'center',
+  },
+  button: {
     paddingHorizontal: 12,
     height: 28,
     borderRadius: 14,
