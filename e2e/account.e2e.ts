@@ -75,6 +75,11 @@ test('recover the password in three steps; the browser back steps back; sign in 
   await page.getByTestId('findpwd-next').click();
   await expect(page.getByTestId('findpwd-step2')).toBeVisible();
   await expectAccessible(page, 'password recovery 2');
+  // back to step one and on again with the same code: the recovery goes on
+  await page.goBack();
+  await expect(page.getByTestId('findpwd-step1')).toBeVisible();
+  await page.getByTestId('findpwd-next').click();
+  await expect(page.getByTestId('findpwd-step2')).toBeVisible();
 
   await page.getByTestId('findpwd-password').fill('new-pass&2');
   await page.getByTestId('findpwd-recheck').fill('new-pass&3');

@@ -128,6 +128,26 @@ test('messages: opening them clears the dot; a message is deleted after asking',
   await expect(page.getByTestId('home-msg-dot')).toHaveCount(0);
 });
 
+test('while the notice list loads, its overlay is up and the header back still closes it', async ({
+  page,
+}) => {
+  await openHome(page);
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/news', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('notice-icon').tap();
+  await expect(page.getByText('Morvane公告')).toBeVisible();
+  await expect(page.getByTestId('loading')).toBeVisible();
+  // a tap lands on what lies on top at that point: the bar above the overlay
+  await page.getByTestId('header-back').tap();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText('Morvane公告')).toBeHidden();
+  answer();
+});
+
 test('a "news" notification, tapped, opens the notice over the screen shown', async ({
   page,
   request,

@@ -1,10 +1,22 @@
 // npm test: every check and test; non-zero when any fails.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { run } from './lib.mjs';
+
+// The native bundles compile the Android and iOS code paths that the web build never touches.
+const nativeOut = mkdtempSync(join(tmpdir(), 'morvane-native-'));
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit, component and server tests', 'npx', ['jest', '--ci']],
+  [
+    'native bundles (Android, iOS)',
+    'npx',
+    ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', nativeOut],
+  ],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 
@@ -13,6 +25,7 @@ for (const [name, cmd, args] of steps) {
   console.log(`\n=== ${name} ===`);
   if (run(cmd, args) !== 0) failed.push(name);
 }
+rmSync(nativeOut, { recursive: true, force: true });
 if (failed.length) {
   console.error(`\nFailed: ${failed.join(', ')}`);
   process.exit(1);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, hashToken, requireUser, userOf, verifyPassword } from './auth';
+import { LOGIN_FAILURES_PER_ADDRESS, LOGIN_FAILURES_PER_NUMBER } from './limiter';
 import { DEMO_MOBILE, DEMO_PASSWORD, post, postMultipart, signIn, testApp } from './testing';
 
 let app: FastifyInstance;
@@ -47,12 +48,13 @@ describe('/login', () => {
     expect(r2.json()).toEqual({ status: 0, info: '账号或密码错误' });
   });
 
-  test('the same through a multipart body', async () => {
+  test('a multipart body is not taken here: the exchange is form-encoded', async () => {
     const r = await postMultipart(app, '/login', {
       username: DEMO_MOBILE,
       password: DEMO_PASSWORD,
     });
-    expect(r.json().status).toBe(1);
+    expect(r.statusCode).toBe(415);
+    expect(r.json()).toEqual({ status: 0, info: '不支持的提交格式' });
   });
 
   test.each([
@@ -99,29 +101,66 @@ describe('/login', () => {
     expect(r.json()).toEqual({ status: 0, info: '请输入帐号密码' });
   });
 
-  test('ten failed sign-ins lock the number for a while, also for the right password', async () => {
-    for (let i = 0; i < 10; i++) {
-      expect(
-        (await post(app, '/login', { username: DEMO_MOBILE, password: `wrong${i}` })).json().info,
-      ).toBe('账号或密码错误');
-    }
-    const r = await post(app, '/login', { username: '+86 13800138000', password: DEMO_PASSWORD });
-    expect(r.json()).toEqual({ status: 0, info: '登录失败次数过多，请10分钟后再试' });
-    // Another number is not affected.
-    expect(
-      (await post(app, '/login', { username: '13900139000', password: 'x' })).json().info,
-    ).toBe('账号或密码错误');
+  const loginFrom = (ip: string, password: string, username = DEMO_MOBILE) =>
+    app
+      .inject({
+        method: 'POST',
+        url: '/login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ username, password }).toString(),
+        remoteAddress: ip,
+      })
+      .then((r) => r.json() as { status: number; info: string });
+
+  test('ten failures block the guessing address, not the owner elsewhere', async () => {
+    for (let i = 0; i < LOGIN_FAILURES_PER_ADDRESS; i++)
+      expect((await loginFrom('203.0.113.9', `wrong${i}`)).info).toBe('账号或密码错误');
+    expect(await loginFrom('203.0.113.9', DEMO_PASSWORD)).toEqual({
+      status: 0,
+      info: '登录失败次数过多，请10分钟后再试',
+    });
+    // the guesser is blocked for other numbers too
+    expect((await loginFrom('203.0.113.9', 'x', '13900139000')).info).toBe(
+      '登录失败次数过多，请10分钟后再试',
+    );
+    expect((await loginFrom('198.51.100.4', DEMO_PASSWORD)).status).toBe(1);
   });
 
-  test('a success clears the failure count', async () => {
-    for (let i = 0; i < 9; i++)
-      await post(app, '/login', { username: DEMO_MOBILE, password: 'wrong' });
-    await signIn(app);
-    for (let i = 0; i < 9; i++)
-      await post(app, '/login', { username: DEMO_MOBILE, password: 'wrong' });
-    expect(
-      (await post(app, '/login', { username: DEMO_MOBILE, password: DEMO_PASSWORD })).json().status,
-    ).toBe(1);
+  test('a burst of parallel wrong passwords checks no more than the limit', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 1000 }, (_, i) => loginFrom('203.0.113.9', `wrong${i}`)),
+    );
+    const checked = burst.filter((r) => r.info === '账号或密码错误').length;
+    expect(checked).toBe(LOGIN_FAILURES_PER_ADDRESS);
+    expect(burst.length - checked).toBe(
+      burst.filter((r) => r.info === '登录失败次数过多，请10分钟后再试').length,
+    );
+  });
+
+  test('guesses spread over many addresses are limited per number', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: LOGIN_FAILURES_PER_NUMBER + 20 }, (_, i) =>
+        loginFrom(`10.${i}.0.1`, `wrong${i}`),
+      ),
+    );
+    expect(burst.filter((r) => r.info === '账号或密码错误')).toHaveLength(
+      LOGIN_FAILURES_PER_NUMBER,
+    );
+  });
+
+  test('a success clears the failures of the number and does not count for the address', async () => {
+    const failures = (block: number) =>
+      Promise.all(
+        Array.from({ length: LOGIN_FAILURES_PER_NUMBER - 1 }, (_, i) =>
+          loginFrom(`10.${i}.0.${block}`, 'wrong'),
+        ),
+      );
+    await failures(1);
+    expect((await loginFrom('198.51.100.4', DEMO_PASSWORD)).status).toBe(1);
+    await failures(2);
+    expect((await loginFrom('198.51.100.4', DEMO_PASSWORD)).status).toBe(1);
+    for (let i = 0; i < LOGIN_FAILURES_PER_ADDRESS + 5; i++)
+      expect((await loginFrom('198.51.100.4', DEMO_PASSWORD)).status).toBe(1);
   });
 });
 

@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -14,30 +13,20 @@ import Fastify, {
 
 import './types';
 import { ensureDemoUser } from './auth';
+import { registerCors } from './cors';
+import { registerSecurityHeaders } from './headers';
 import { open, type Db } from './db';
 import { seed } from './db/seed';
 import devRoutes from './dev';
-import { FailureLimiter } from './limiter';
+import { shopLimits } from './limiter';
+import { BODY_LIMIT, registerMultipart } from './multipart';
 import { Pictures } from './pictures';
 import { PushHub } from './push';
 import { routePlugins } from './routes';
 import type { Settings } from './settings';
 import { SmsOutbox } from './sms';
-import type { Upload } from './types';
 import { Refusal } from './validate';
 
-/** Largest form-encoded or JSON body. */
-export const BODY_LIMIT = 1024 * 1024;
-/** Limits of multipart bodies (each file is read into memory). */
-export const MULTIPART_LIMITS = {
-  fieldNameSize: 100,
-  fieldSize: 64 * 1024,
-  fields: 100,
-  fileSize: 2 * 1024 * 1024,
-  files: 3,
-  headerPairs: 100,
-  parts: 110,
-};
 /** Cache lifetime of pictures (seconds). Stored pictures never change under one path. */
 export const IMG_MAX_AGE = 30 * 24 * 3600;
 
@@ -47,14 +36,6 @@ export type BuildOptions = {
   /** Fastify's logger option; default: none. */
   logger?: FastifyServerOptions['logger'];
 };
-
-function httpError(statusCode: number, code: string, message: string): FastifyError {
-  return Object.assign(new Error(message), {
-    statusCode,
-    code,
-    name: 'FastifyError',
-  }) as FastifyError;
-}
 
 /** The Chinese text of a refused request, from Fastify's and the multipart plugin's error codes. */
 function clientErrorText(err: FastifyError, statusCode: number): string {
@@ -66,6 +47,20 @@ function clientErrorText(err: FastifyError, statusCode: number): string {
   if (statusCode === 405) return '请求方式不支持';
   if (statusCode === 400) return '提交的内容无法解析';
   return '请求有误';
+}
+
+/**
+ * A form-encoded body → its fields (a field given twice → a list). Bytes that are not UTF-8
+ * become U+FFFD, as browsers decode them, so that `Form` can refuse them instead of storing
+ * the escapes as text.
+ */
+function parseForm(body: string): Record<string, string | string[]> {
+  const fields: Record<string, string | string[]> = Object.create(null);
+  for (const [k, v] of new URLSearchParams(body)) {
+    const prev = fields[k];
+    fields[k] = prev === undefined ? v : [prev, v].flat();
+  }
+  return fields;
 }
 
 /** True for a GET that should receive the web app's page (a screen address, not a file or an API). */
@@ -105,7 +100,8 @@ export async function buildApp(
   const db = options.db ?? open(settings);
   if (!options.db) {
     seed(db);
-    await ensureDemoUser(db, settings.demoMobile, settings.demoPassword);
+    if (settings.demoPassword !== undefined)
+      await ensureDemoUser(db, settings.demoMobile, settings.demoPassword);
     app.addHook('onClose', async () => db.close());
   }
   let imgDir = settings.imgDir;
@@ -119,43 +115,11 @@ export async function buildApp(
   app.decorate('pictures', new Pictures(imgDir, db, app.log));
   app.decorate('push', new PushHub());
   app.decorate('sms', new SmsOutbox(app.log));
-  app.decorate('loginLimiter', new FailureLimiter(10, 10 * 60 * 1000));
+  app.decorate('limits', shopLimits());
 
-  // ---- bodies: form-encoded (an empty body is no fields), multipart (fields as texts), JSON, text
-  await app.register(formbody, { bodyLimit: BODY_LIMIT });
-  await app.register(multipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
-  app.decorateRequest('uploads', null as unknown as Upload[]);
-  app.addHook('onRequest', async (request) => {
-    request.uploads = [];
-  });
-  app.addHook('preValidation', async (request) => {
-    if (!request.isMultipart()) return;
-    const fields: Record<string, string | string[]> = Object.create(null);
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const data = await part.toBuffer();
-          request.uploads.push({
-            field: part.fieldname,
-            filename: part.filename,
-            mimetype: part.mimetype,
-            data,
-          });
-          continue;
-        }
-        if (part.valueTruncated || part.fieldnameTruncated)
-          throw httpError(413, 'FST_FIELD_TOO_LARGE', 'field too long');
-        const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
-        const prev = fields[part.fieldname];
-        fields[part.fieldname] = prev === undefined ? value : [prev, value].flat();
-      }
-    } catch (err) {
-      // Size limits carry their status; a body that is not multipart (busboy's errors) is a 400.
-      if ((err as FastifyError).statusCode) throw err;
-      throw httpError(400, 'FST_MULTIPART_INVALID', (err as Error).message);
-    }
-    request.body = fields;
-  });
+  // ---- bodies: form-encoded (an empty body is no fields), multipart (multipart.ts), JSON, text
+  await app.register(formbody, { bodyLimit: BODY_LIMIT, parser: parseForm });
+  await registerMultipart(app);
 
   // One short line per answered request (GETs of files only at debug level).
   app.addHook('onResponse', async (request, reply) => {
@@ -165,24 +129,8 @@ export async function buildApp(
   });
 
   // ---- headers
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    return payload;
-  });
-  if (settings.mode !== 'production') {
-    // Any origin may call (the Metro dev server, another host name of this machine); no cookies are used.
-    app.addHook('onRequest', async (request, reply) => {
-      if (!request.headers.origin) return undefined;
-      reply.header('access-control-allow-origin', '*');
-      if (request.method !== 'OPTIONS') return undefined;
-      return reply
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'Content-Type, cyaccesstoken')
-        .header('access-control-max-age', '600')
-        .code(204)
-        .send();
-    });
-  }
+  registerSecurityHeaders(app);
+  if (settings.mode !== 'production') registerCors(app);
 
   // ---- errors: always JSON { status, info }
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -219,6 +167,8 @@ export async function buildApp(
     root: settings.dist,
     wildcard: true,
     index: ['index.html'],
+    // explicit: the default of the file sender has differed between versions
+    dotfiles: 'ignore',
     suppressWarning: true,
     setHeaders: (res, file) => {
       if (file.endsWith('index.html')) res.header('cache-control', 'no-cache');

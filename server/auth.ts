@@ -162,30 +162,54 @@ export function defaultUsername(mobile: string): string {
   return maskMobile(mobile);
 }
 
+/** A new account with the demo's balance and points; null when the number has one already. */
+export async function createFundedUser(
+  db: Db,
+  mobile: string,
+  password: string,
+): Promise<number | null> {
+  if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) return null;
+  const hash = await hashPassword(password);
+  const t = now();
+  try {
+    return Number(
+      db
+        .prepare(
+          `INSERT INTO users (mobile, password_hash, username, balance_cents, points, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(mobile, hash, defaultUsername(mobile), 50000, 2000, t, t).lastInsertRowid,
+    );
+  } catch (e) {
+    // a racing request made it meanwhile
+    if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
+    throw e;
+  }
+}
+
 /**
  * Creates the demo account, or sets its password when it exists (so the password of the
- * settings always works). Returns the user id.
+ * settings always works; a changed password signs out every session of the old one).
+ * Returns the user id.
  */
 export async function ensureDemoUser(db: Db, mobile: string, password: string): Promise<number> {
   const existing = db
     .prepare('SELECT id, password_hash FROM users WHERE mobile = ?')
     .get(mobile) as { id: number; password_hash: string } | undefined;
-  if (existing && (await verifyPassword(existing.password_hash, password))) return existing.id;
+  if (!existing) {
+    const id = await createFundedUser(db, mobile, password);
+    if (id !== null) return id;
+    return ensureDemoUser(db, mobile, password);
+  }
+  if (await verifyPassword(existing.password_hash, password)) return existing.id;
   const hash = await hashPassword(password);
-  const t = now();
-  if (existing) {
+  db.transaction(() => {
     db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
       hash,
-      t,
+      now(),
       existing.id,
     );
-    return existing.id;
-  }
-  const info = db
-    .prepare(
-      `INSERT INTO users (mobile, password_hash, username, balance_cents, points, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(mobile, hash, defaultUsername(mobile), 50000, 2000, t, t);
-  return Number(info.lastInsertRowid);
+    revokeUserTokens(db, existing.id);
+  })();
+  return existing.id;
 }

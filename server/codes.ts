@@ -1,4 +1,4 @@
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { now, type Db } from './db';
 
@@ -10,8 +10,13 @@ export const CODE_GAP = 60;
 export const CODES_PER_NUMBER_HOUR = 5;
 /** Codes asked for by one client address within a minute. */
 export const CODES_PER_SENDER_MINUTE = 5;
+/** Codes asked for by one address block (IPv4 /24, IPv6 /64) within a minute and an hour. */
+export const CODES_PER_NETWORK_MINUTE = 5;
+export const CODES_PER_NETWORK_HOUR = 30;
 /** Codes sent by the whole server within a minute (protects the SMS budget). */
-export const CODES_PER_MINUTE = 30;
+export const CODES_PER_MINUTE = 60;
+/** Of those, codes to numbers without an account: the rest is kept for owners who recover a password. */
+export const CODES_FOR_NEW_NUMBERS_MINUTE = 40;
 /** Wrong guesses a code survives; the last one spends it. */
 export const CODE_TRIES = 5;
 /** How long a proven number may set a new password (seconds). */
@@ -22,8 +27,32 @@ const KEEP = 24 * 3600;
 /** Result of asking for a code: the code to send, or the refusal text. */
 export type Issued = { ok: true; code: string } | { ok: false; info: string };
 
-/** Result of checking a typed code: the row to spend on success, or the refusal text. */
-export type Checked = { ok: true; id: number } | { ok: false; info: string };
+/**
+ * Result of checking a typed code: the row to spend on success (`proven`: the code was
+ * spent already by a recovery whose ticket still holds), or the refusal text.
+ */
+export type Checked = { ok: true; id: number; proven: boolean } | { ok: false; info: string };
+
+/** The address block of a client address, for the per-network limit. */
+export function networkOf(ip: string): string {
+  const v4 = /^(?:::ffff:)?(\d{1,3}\.\d{1,3}\.\d{1,3})\.\d{1,3}$/i.exec(ip);
+  if (v4) return `${v4[1]}.0/24`;
+  if (ip.includes(':')) {
+    const [head, tail = ''] = ip.toLowerCase().split('::');
+    const left = head ? head.split(':') : [];
+    const right = tail ? tail.split(':') : [];
+    const groups = ip.includes('::')
+      ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+      : left;
+    return `${groups
+      .slice(0, 4)
+      .map((g) => g.replace(/^0+(?=.)/, ''))
+      .join(':')}::/64`;
+  }
+  return ip;
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
 type CodeRow = {
   id: number;
@@ -61,7 +90,7 @@ export class VerificationCodes {
    * A new six-digit code for the number, unless a limit stands in the way. The newer code
    * replaces the number's earlier ones.
    */
-  issue(mobile: string, sender: string): Issued {
+  issue(mobile: string, sender: string, forAccount: boolean): Issued {
     const t = this.clock();
     const last = this.db
       .prepare('SELECT created_at, used FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
@@ -76,15 +105,32 @@ export class VerificationCodes {
       t - 3600,
     );
     if (hour >= CODES_PER_NUMBER_HOUR) return { ok: false, info: '获取验证码次数过多，请稍后再试' };
-    const bySender = this.count(
-      'SELECT COUNT(*) AS n FROM sms_codes WHERE sender = ? AND created_at > ?',
-      sender,
-      t - 60,
-    );
-    const all = this.count('SELECT COUNT(*) AS n FROM sms_codes WHERE created_at > ?', t - 60);
-    if (bySender >= CODES_PER_SENDER_MINUTE || all >= CODES_PER_MINUTE) {
-      return { ok: false, info: '请求太频繁，请稍后再试' };
-    }
+    const network = networkOf(sender);
+    const since = (seconds: number) => t - seconds;
+    const busy =
+      this.count(
+        'SELECT COUNT(*) AS n FROM sms_codes WHERE sender = ? AND created_at > ?',
+        sender,
+        since(60),
+      ) >= CODES_PER_SENDER_MINUTE ||
+      this.count(
+        'SELECT COUNT(*) AS n FROM sms_codes WHERE network = ? AND created_at > ?',
+        network,
+        since(60),
+      ) >= CODES_PER_NETWORK_MINUTE ||
+      this.count(
+        'SELECT COUNT(*) AS n FROM sms_codes WHERE network = ? AND created_at > ?',
+        network,
+        since(3600),
+      ) >= CODES_PER_NETWORK_HOUR ||
+      this.count('SELECT COUNT(*) AS n FROM sms_codes WHERE created_at > ?', since(60)) >=
+        CODES_PER_MINUTE ||
+      (!forAccount &&
+        this.count(
+          'SELECT COUNT(*) AS n FROM sms_codes WHERE for_account = 0 AND created_at > ?',
+          since(60),
+        ) >= CODES_FOR_NEW_NUMBERS_MINUTE);
+    if (busy) return { ok: false, info: '请求太频繁，请稍后再试' };
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db.transaction(() => {
@@ -92,10 +138,10 @@ export class VerificationCodes {
       this.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0').run(mobile);
       this.db
         .prepare(
-          `INSERT INTO sms_codes (mobile, code_hash, sender, created_at, expires_at)
-           VALUES (?, ?, ?, ?, ?)`,
+          `INSERT INTO sms_codes (mobile, code_hash, sender, network, for_account, created_at, expires_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(mobile, this.hash(mobile, code), sender, t, t + CODE_TTL);
+        .run(mobile, this.hash(mobile, code), sender, network, forAccount ? 1 : 0, t, t + CODE_TTL);
     })();
     return { ok: true, code };
   }
@@ -103,9 +149,10 @@ export class VerificationCodes {
   /**
    * Checks a typed code against the number's newest code. A wrong guess counts against
    * the code; a right one leaves it unspent until `spend` (so a refusal for other reasons
-   * does not cost the user the code).
+   * does not cost the user the code). With `recovery`, a code that a recovery spent is
+   * still accepted while it is valid and its ticket holds (the shopper stepped back).
    */
-  check(mobile: string, typed: string): Checked {
+  check(mobile: string, typed: string, opts: { recovery?: boolean } = {}): Checked {
     const row = this.db
       .prepare(
         `SELECT id, code_hash, expires_at, used, tries FROM sms_codes
@@ -113,16 +160,17 @@ export class VerificationCodes {
       )
       .get(mobile) as CodeRow | undefined;
     if (!row) return { ok: false, info: '请先获取验证码' };
-    if (row.used || row.tries >= CODE_TRIES || this.clock() >= row.expires_at) {
+    const proven = row.used === 1 && opts.recovery === true && this.liveTicketOfCode(row.id);
+    if ((row.used && !proven) || row.tries >= CODE_TRIES || this.clock() >= row.expires_at) {
       return { ok: false, info: '验证码已失效，请重新获取' };
     }
     const want = Buffer.from(row.code_hash, 'hex');
     const got = Buffer.from(this.hash(mobile, typed), 'hex');
-    if (timingSafeEqual(want, got)) return { ok: true, id: row.id };
+    if (timingSafeEqual(want, got)) return { ok: true, id: row.id, proven };
     const tries = row.tries + 1;
     this.db
       .prepare('UPDATE sms_codes SET tries = ?, used = ? WHERE id = ?')
-      .run(tries, tries >= CODE_TRIES ? 1 : 0, row.id);
+      .run(tries, tries >= CODE_TRIES || row.used ? 1 : 0, row.id);
     return {
       ok: false,
       info: tries >= CODE_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误',
@@ -137,30 +185,44 @@ export class VerificationCodes {
     );
   }
 
-  /** Gives the user the right to set a new password once; earlier tickets of the user lapse. */
-  grantTicket(userId: number, sender: string): void {
+  private liveTicketOfCode(codeId: number): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM recovery_tickets WHERE code_id = ? AND used = 0 AND expires_at > ?')
+        .get(codeId, this.clock()) !== undefined
+    );
+  }
+
+  /**
+   * Gives the user the right to set a new password once: a random ticket (only its hash is
+   * kept) that the client names in the second step. Earlier tickets of the user lapse.
+   */
+  grantTicket(userId: number, codeId: number): string {
     const t = this.clock();
+    const ticket = randomBytes(32).toString('base64url');
     this.db
       .prepare('UPDATE recovery_tickets SET used = 1 WHERE user_id = ? AND used = 0')
       .run(userId);
     this.db.prepare('DELETE FROM recovery_tickets WHERE created_at < ?').run(t - KEEP);
     this.db
       .prepare(
-        'INSERT INTO recovery_tickets (user_id, sender, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        `INSERT INTO recovery_tickets (user_id, ticket_hash, code_id, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?)`,
       )
-      .run(userId, sender, t, t + TICKET_TTL);
+      .run(userId, sha256(ticket), codeId, t, t + TICKET_TTL);
+    return ticket;
   }
 
-  /** The live ticket of the user for this client address, or undefined. */
-  ticketOf(userId: number, sender: string): number | undefined {
+  /** The live ticket named by the client, or undefined. */
+  ticketOf(ticket: string): { id: number; userId: number } | undefined {
+    if (!/^[A-Za-z0-9_-]{43}$/.test(ticket)) return undefined;
     const row = this.db
       .prepare(
-        `SELECT id FROM recovery_tickets
-         WHERE user_id = ? AND sender = ? AND used = 0 AND expires_at > ?
-         ORDER BY id DESC LIMIT 1`,
+        `SELECT id, user_id FROM recovery_tickets
+         WHERE ticket_hash = ? AND used = 0 AND expires_at > ?`,
       )
-      .get(userId, sender, this.clock()) as { id: number } | undefined;
-    return row?.id;
+      .get(sha256(ticket), this.clock()) as { id: number; user_id: number } | undefined;
+    return row && { id: row.id, userId: row.user_id };
   }
 
   /** Spends a ticket; false when it was spent already. Call inside the transaction that acts on it. */

@@ -52,7 +52,7 @@ export default async function cartDevRoutes(app: FastifyInstance): Promise<void>
 
   app.post('/dev/pay/confirm', async (request) => {
     const p = paymentOf(Form.of(request).str('ref', { max: 4000 }));
-    const fields = notification(app.settings.payKey, {
+    const fields = notification(app.settings.providerKeys[p.method], {
       method: p.method,
       out_trade_no: p.out_trade_no,
       total_fee: p.amount_cents,

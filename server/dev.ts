@@ -1,11 +1,12 @@
 import type { ServerResponse } from 'node:http';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { ensureDemoUser, revokeUserTokens } from './auth';
+import { createFundedUser, revokeUserTokens } from './auth';
 import cartDevRoutes from './dev-cart';
 import homeDevRoutes from './dev-home';
 import orderDevRoutes from './dev-orders';
+import { corsHeaders } from './cors';
 import { PushHub, type PushNotification } from './push';
 import { Form, normalizeMobile, ok, refuse } from './validate';
 
@@ -14,19 +15,57 @@ export const HEARTBEAT_SECONDS = 15;
 /** Most push streams open at once. */
 export const MAX_STREAMS = 50;
 
+const LOOPBACK_ADDRESS =
+  /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
+
 /**
- * Development endpoints, registered only when SHOP_MODE is not production:
+ * Why a request may not use the development endpoints, or null when it may: they answer
+ * only this machine (unless SHOP_DEV_REMOTE opens them), under one of its own names (a page
+ * whose name was pointed at this machine does not pass), and never a page of another origin
+ * than the server's own or the development web server's.
+ */
+export function devRefusal(request: FastifyRequest): string | null {
+  const { devRemote, devOrigins, publicUrl } = request.server.settings;
+  const host = request.headers.host ?? '';
+  if (!devRemote) {
+    if (!LOOPBACK_ADDRESS.test(request.socket.remoteAddress ?? request.ip))
+      return '开发接口只接受本机的请求';
+    if (!LOOPBACK_HOST.test(host) && !(publicUrl && new URL(publicUrl).host === host))
+      return '开发接口只接受本机的请求';
+  }
+  const origin = request.headers.origin;
+  if (origin !== undefined) {
+    const own = [`http://${host}`, `https://${host}`, ...devOrigins];
+    if (publicUrl) own.push(new URL(publicUrl).origin);
+    if (!own.includes(origin)) return '开发接口不接受其他网站的请求';
+  } else if (request.headers['sec-fetch-site'] === 'cross-site') {
+    return '开发接口不接受其他网站的请求';
+  }
+  return null;
+}
+
+async function guard(request: FastifyRequest, reply: FastifyReply) {
+  const why = devRefusal(request);
+  if (why) return reply.code(403).send({ status: 0, info: why });
+  return undefined;
+}
+
+/**
+ * Development endpoints, registered only when SHOP_MODE is not production, and answered
+ * only as `devRefusal` allows:
  * - POST /dev/revoke (`mobile` or `uid`): revokes every token of the user, so the app meets -2;
  * - POST /dev/push (`type`, `id`, `which`, `title`, `content`): broadcasts a push notification;
  * - GET /dev/push/stream: server-sent events, one `data:` JSON line per notification, which the
  *   web app's push layer listens to;
  * - GET /dev/sms?mobile=: the last text messages sent to the number;
- * - POST /dev/user (`mobile`, `password`): an account with the demo's balance and points, so
- *   each browser journey can start from a shopper of its own.
+ * - POST /dev/user (`mobile`, `password`): a new account with the demo's balance and points,
+ *   so each browser journey can start from a shopper of its own (an existing number is refused).
  */
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
   // Open streams, ended when the server closes (they would keep it open).
   const streams = new Set<ServerResponse>();
+  app.addHook('onRequest', guard);
   await app.register(homeDevRoutes);
   await app.register(cartDevRoutes);
   await app.register(orderDevRoutes);
@@ -59,7 +98,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
     const mobile = normalizeMobile(f.str('mobile')) ?? refuse('手机号码错误');
     const password = f.str('password', { trim: false, max: 128, tooLong: '密码太长' });
     if (!password) refuse('请输入密码');
-    const uid = await ensureDemoUser(app.db, mobile, password);
+    const uid = (await createFundedUser(app.db, mobile, password)) ?? refuse('该手机号已注册');
     return ok('', { uid });
   });
 
@@ -88,7 +127,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
       'cache-control': 'no-cache, no-transform',
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
-      'access-control-allow-origin': '*',
+      ...corsHeaders(app.settings.devOrigins, request.headers.origin),
     });
     res.write(`retry: 3000\n: connected\n\n`);
     const send = (n: PushNotification) => {

@@ -1,7 +1,7 @@
 /**
  * Starts the shop server: reads the settings, opens, migrates and seeds the database, sets
- * the demo account, listens, and prints the address, the mode and the demo account (the only
- * secret ever printed: the README tells users to read it here). Pictures that the database
+ * the demo account, listens, and prints the address, where it listens, the mode and the demo
+ * account (a password made for this run is the only secret ever printed). Pictures that the database
  * refers to are then drawn in the background; any still missing is drawn when first asked for.
  */
 import fs from 'node:fs';
@@ -12,7 +12,15 @@ import { ensureDemoUser } from './auth';
 import { open } from './db';
 import { seed } from './db/seed';
 import { consoleLogger } from './log';
-import { loadSettings, SettingsError } from './settings';
+import { demoAccountText, loadSettings, SettingsError, type Settings } from './settings';
+
+const loopbackOnly = (host: string) => /^(127\.|::1$|localhost$)/.test(host);
+
+function devLine(settings: Settings): string {
+  if (settings.mode === 'production') return '';
+  const who = settings.devRemote ? 'any client (SHOP_DEV_REMOTE)' : 'this machine only';
+  return `  (development endpoints /dev/… open to ${who})`;
+}
 
 async function main(): Promise<void> {
   let settings;
@@ -28,7 +36,8 @@ async function main(): Promise<void> {
 
   const db = open(settings);
   const seeded = seed(db);
-  await ensureDemoUser(db, settings.demoMobile, settings.demoPassword);
+  if (settings.demoPassword !== undefined)
+    await ensureDemoUser(db, settings.demoMobile, settings.demoPassword);
 
   const app = await buildApp(settings, { db, logger: consoleLogger(settings.mode) });
   app.addHook('onClose', async () => db.close());
@@ -63,13 +72,11 @@ async function main(): Promise<void> {
     '',
     `  Morvane shop server`,
     `  address:   http://localhost:${port}${settings.publicUrl ? `  (public: ${settings.publicUrl})` : ''}`,
-    `  mode:      ${settings.mode}`,
+    `  listening: ${settings.host}:${port}${loopbackOnly(settings.host) ? '  (this machine only; set HOST to open it)' : ''}`,
+    `  mode:      ${settings.mode}${devLine(settings)}`,
     `  database:  ${settings.db}${seeded.length ? `  (seeded: ${seeded.join(', ')})` : ''}`,
     `  web app:   ${hasWeb ? settings.dist : `not built (${settings.dist} has no index.html; run npm run build:web)`}`,
-    `  demo account: mobile ${settings.demoMobile}  password ${settings.demoPassword}` +
-      (settings.demoPasswordGenerated
-        ? '  (generated for this run; set SHOP_DEMO_PASSWORD to keep one)'
-        : ''),
+    `  demo account: ${demoAccountText(settings)}`,
     '',
   ];
   console.log(lines.join('\n'));

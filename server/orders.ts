@@ -164,7 +164,20 @@ export function createOrder(
   const bargainDiscount = lines.reduce((s, l) => s + (l.listCents - l.unitCents) * l.num, 0);
   const totalPoints = points ? lines.reduce((s, l) => s + l.jifen * l.num, 0) : 0;
 
+  const oneYuan = points ? [] : lines.filter((l) => l.isOne);
+  if (new Set(oneYuan.map((l) => l.goodsId)).size < oneYuan.length)
+    refuse('一元新手包每单限购一份');
+
   return db.transaction(() => {
+    // Each one-yuan product once per shopper: unpaid and paid orders count, cancelled ones not.
+    const boughtBefore = db.prepare(
+      `SELECT 1 FROM order_lines ol JOIN orders o ON o.id = ol.order_id
+       WHERE o.user_id = ? AND ol.goods_id = ? AND o.status <> ? AND o.is_void = 0 LIMIT 1`,
+    );
+    for (const l of oneYuan) {
+      if (boughtBefore.get(userId, l.goodsId, ORDER.cancelled))
+        refuse('一元新手包每位新用户限购一份');
+    }
     let discount = 0;
     let couponId: number | null = null;
     if (!points && choice.userCouponId !== undefined) {
@@ -339,8 +352,17 @@ export type PaymentRow = {
   status: 'pending' | 'paid' | 'refunded';
 };
 
+/** A provider's report that a payment was made. */
+export type PaymentReport = {
+  method: 'wechat' | 'alipay';
+  outTradeNo: string;
+  paidCents: number;
+  providerNo: string;
+};
+
 /**
- * Settles a payment the provider reported as paid with `paidCents`. Runs once per payment:
+ * Settles a payment the provider reported as paid with `paidCents`. Only the provider that
+ * the payment was prepared for settles it. Runs once per payment:
  * a repeated report finds it settled and changes nothing. For an order the balance part is
  * taken now; when the order is no longer unpaid, or the balance no longer covers that part,
  * the provider's money goes to the balance instead, so nothing is lost.
@@ -348,15 +370,14 @@ export type PaymentRow = {
  */
 export function settlePayment(
   db: Db,
-  outTradeNo: string,
-  paidCents: number,
-  providerNo: string,
+  { method, outTradeNo, paidCents, providerNo }: PaymentReport,
   t = now(),
 ): 'paid' | 'credited' | 'repeated' {
   return db.transaction(() => {
     const p = db.prepare('SELECT * FROM payments WHERE out_trade_no = ?').get(outTradeNo) as
       PaymentRow | undefined;
     if (!p) refuse('支付单不存在');
+    if (p.method !== method) refuse('支付方式不符');
     if (p.amount_cents !== paidCents) refuse('支付金额不符');
     if (p.status !== 'pending') return 'repeated';
     const settle = (status: 'paid' | 'refunded') =>

@@ -1,6 +1,12 @@
+import fs from 'node:fs';
+import { Readable } from 'node:stream';
+
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { FORM, testApp } from './testing';
+import { requireUser } from './auth';
+import { PICTURE_LIMIT } from './multipart';
+import { FORM, signIn, testApp } from './testing';
+import type { Upload } from './types';
 
 /**
  * Every POST route, whatever it is (later endpoints are covered automatically), answers
@@ -94,35 +100,145 @@ test('every POST route answers every garbage body with JSON', async () => {
   }
 });
 
-test('a multipart file over the size limit is refused with JSON 413', async () => {
-  const boundary = 'xyz';
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    Buffer.alloc(3 * 1024 * 1024, 1),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const r = await app.inject({
-    method: 'POST',
-    url: '/login',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload,
+/** A multipart body of some fields and one file of `fileBytes`, made as it is read; `pulled` counts what was read. */
+function multipartStream(fields: Record<string, string>, fileBytes: number) {
+  const head = Buffer.from(
+    Object.entries(fields)
+      .map(([k, v]) => `--xyz\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+      .join('') +
+      '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n',
+  );
+  let left = fileBytes;
+  let sentHead = false;
+  const counter = { pulled: 0 };
+  const stream = new Readable({
+    read() {
+      let chunk: Buffer | null;
+      if (!sentHead) {
+        sentHead = true;
+        chunk = head;
+      } else if (left > 0) {
+        chunk = Buffer.alloc(Math.min(64 * 1024, left), 1);
+        left -= chunk.length;
+      } else if (left === 0) {
+        left = -1;
+        chunk = Buffer.from('\r\n--xyz--\r\n');
+      } else chunk = null;
+      if (chunk) counter.pulled += chunk.length;
+      this.push(chunk);
+    },
   });
-  expect(r.statusCode).toBe(413);
-  expect(r.json()).toEqual({ status: 0, info: '提交的内容太大' });
-});
+  return { stream, counter, length: head.length + fileBytes + 11 };
+}
+const MULTI = { 'content-type': 'multipart/form-data; boundary=xyz' };
+const MB = 1024 * 1024;
 
-test('a multipart field over the size limit is refused, not truncated', async () => {
-  const payload = `--xyz\r\nContent-Disposition: form-data; name="password"\r\n\r\n${'p'.repeat(70 * 1024)}\r\n--xyz--\r\n`;
-  const r = await app.inject({
-    method: 'POST',
-    url: '/login',
-    headers: { 'content-type': 'multipart/form-data; boundary=xyz' },
-    payload,
+describe('multipart bodies', () => {
+  let seen: Upload[] = [];
+  let upApp: FastifyInstance;
+  beforeAll(async () => {
+    upApp = await testApp();
+    // the picture upload: a stand-in handler that looks at the streamed file
+    upApp.post('/ucenter/updhead', { preHandler: requireUser }, async (request) => {
+      seen = request.uploads.map((u) => ({ ...u }));
+      const [u] = request.uploads;
+      return { status: 1, info: '', size: u?.size, onDisk: u ? fs.statSync(u.path).size : 0 };
+    });
+    await upApp.ready();
   });
-  expect(r.statusCode).toBe(413);
-  expect(r.json().status).toBe(0);
+  afterAll(() => upApp.close());
+
+  test.each(['/login', '/cart', '/findpwd/second', '/pay/notify', '/ucenter/updpwd'])(
+    '%s does not take multipart and reads none of it',
+    async (url) => {
+      const { stream, counter } = multipartStream({ uid: '1' }, 12 * MB);
+      const r = await upApp.inject({ method: 'POST', url, headers: MULTI, payload: stream });
+      expect(r.statusCode).toBe(415);
+      expect(r.json()).toEqual({ status: 0, info: '不支持的提交格式' });
+      expect(counter.pulled).toBeLessThan(MB);
+    },
+  );
+
+  test('40 parallel 12 MB posts without a session are refused before their files are read', async () => {
+    const s = await signIn(upApp);
+    const posts = Array.from({ length: 40 }, (_, i) => {
+      const body = multipartStream(
+        i % 2 ? { uid: String(s.uid), access_token: 'wrong'.repeat(9) } : {},
+        12 * MB,
+      );
+      // half declare their length, half stream without one
+      const headers = i % 4 < 2 ? { ...MULTI, 'content-length': String(body.length) } : MULTI;
+      return upApp
+        .inject({ method: 'POST', url: '/ucenter/updhead', headers, payload: body.stream })
+        .then((r) => ({ r, pulled: body.counter.pulled }));
+    });
+    for (const { r, pulled } of await Promise.all(posts)) {
+      expect([413, 200]).toContain(r.statusCode);
+      expect(r.json().status).toBeLessThanOrEqual(0);
+      expect(pulled).toBeLessThan(MB);
+    }
+  });
+
+  test('a signed-in picture upload is streamed to a file that is gone after the reply', async () => {
+    const s = await signIn(upApp);
+    const fields = { uid: String(s.uid), access_token: s.access_token };
+    const ok = multipartStream(fields, PICTURE_LIMIT - 100);
+    const r = await upApp.inject({
+      method: 'POST',
+      url: '/ucenter/updhead',
+      headers: MULTI,
+      payload: ok.stream,
+    });
+    expect(r.json()).toEqual({
+      status: 1,
+      info: '',
+      size: PICTURE_LIMIT - 100,
+      onDisk: PICTURE_LIMIT - 100,
+    });
+    expect(fs.existsSync(seen[0].path)).toBe(false);
+    // a picture over the limit is refused while it streams
+    const big = multipartStream(fields, 3 * MB);
+    const r2 = await upApp.inject({
+      method: 'POST',
+      url: '/ucenter/updhead',
+      headers: MULTI,
+      payload: big.stream,
+    });
+    expect(r2.statusCode).toBe(413);
+    expect(r2.json()).toEqual({ status: 0, info: '提交的内容太大' });
+  });
+
+  test('a form-only multipart route refuses files and bodies over the form limit', async () => {
+    const withFile = multipartStream({ mobile: '13800138000' }, 10);
+    const r = await upApp.inject({
+      method: 'POST',
+      url: '/register',
+      headers: MULTI,
+      payload: withFile.stream,
+    });
+    expect(r.json()).toEqual({ status: 0, info: '不支持的提交格式' });
+    // many fields of 60 KB: each within its own limit, together over the body limit
+    const many = Array.from(
+      { length: 20 },
+      (_, i) =>
+        `--xyz\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\n${'x'.repeat(60 * 1024)}\r\n`,
+    ).join('');
+    const r2 = await upApp.inject({
+      method: 'POST',
+      url: '/register',
+      headers: MULTI,
+      payload: `${many}--xyz--\r\n`,
+    });
+    expect(r2.statusCode).toBe(413);
+    expect(r2.json()).toEqual({ status: 0, info: '提交的内容太大' });
+  });
+
+  test('a multipart field over the size limit is refused, not truncated', async () => {
+    const payload = `--xyz\r\nContent-Disposition: form-data; name="password"\r\n\r\n${'p'.repeat(70 * 1024)}\r\n--xyz--\r\n`;
+    const r = await upApp.inject({ method: 'POST', url: '/register', headers: MULTI, payload });
+    expect(r.statusCode).toBe(413);
+    expect(r.json().status).toBe(0);
+  });
 });
 
 test.each(['/nothing', '/login/x', '/img/x.png', '/dev/unknown'])(

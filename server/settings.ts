@@ -1,9 +1,9 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import { normalizeMobile } from './validate';
 
-/** How the server runs: `production` drops the development endpoints and CORS. */
+/** How the server runs: `production` drops the development endpoints and CORS and listens on every interface. */
 export type Mode = 'production' | 'development' | 'test';
 
 /** The server's settings, read once from the environment by `loadSettings`. */
@@ -15,12 +15,21 @@ export type Settings = {
   mode: Mode;
   /** The demo account's mobile number, 11 digits. */
   demoMobile: string;
-  /** The demo account's password: `SHOP_DEMO_PASSWORD`, or a random one made for this run. */
-  demoPassword: string;
+  /**
+   * The demo account's password: `SHOP_DEMO_PASSWORD`, or outside production a random one
+   * made for this run. Absent in production without the setting: then there is no demo account.
+   */
+  demoPassword?: string;
   /** True when `demoPassword` was generated for this run (so it must be printed to be usable). */
   demoPasswordGenerated: boolean;
-  /** Secret that signs the sandbox payment notifications. */
+  /** Secret of the server (derives the key of the stored verification codes). */
   payKey: string;
+  /** The key of each payment provider's signed notifications. */
+  providerKeys: { wechat: string; alipay: string };
+  /** Development endpoints answer clients that are not on this machine (`SHOP_DEV_REMOTE`). */
+  devRemote: boolean;
+  /** Origins of the development web server (`npm run dev`), the only ones answered with CORS. */
+  devOrigins: string[];
   /** Base address of the server as clients see it, without trailing "/"; when absent, built per request. */
   publicUrl?: string;
   /** Folder of the built web app (absolute). */
@@ -77,11 +86,12 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   if (!demoMobile)
     throw new SettingsError(`SHOP_DEMO_MOBILE must be a mobile number, not "${mobileText}"`);
 
-  // The password is taken as given (not trimmed), so that blanks in it survive.
-  const demoPasswordEnv = env.SHOP_DEMO_PASSWORD;
-  const demoPasswordGenerated = !demoPasswordEnv;
-  const demoPassword = demoPasswordEnv || randomPassword();
-  if (demoPassword.length > 128)
+  // The password is taken as given (not trimmed), so that blanks in it survive. Production
+  // has a demo account only when it is asked for.
+  const demoPasswordEnv = env.SHOP_DEMO_PASSWORD || undefined;
+  const demoPasswordGenerated = !demoPasswordEnv && mode !== 'production';
+  const demoPassword = demoPasswordEnv ?? (demoPasswordGenerated ? randomPassword() : undefined);
+  if (demoPassword !== undefined && demoPassword.length > 128)
     throw new SettingsError('SHOP_DEMO_PASSWORD must be at most 128 characters');
 
   const payKeyEnv = get('SHOP_PAY_KEY');
@@ -93,6 +103,30 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   if (payKeyEnv && payKeyEnv.length < 16)
     throw new SettingsError('SHOP_PAY_KEY must be at least 16 characters');
   const payKey = payKeyEnv ?? randomSecret(32);
+  const providerKey = (name: string, label: string): string => {
+    const v = get(name);
+    if (v !== undefined && v.length < 16)
+      throw new SettingsError(`${name} must be at least 16 characters`);
+    return v ?? createHmac('sha256', payKey).update(`${label} notifications`).digest('base64url');
+  };
+  const providerKeys = {
+    wechat: providerKey('SHOP_WECHAT_PAY_KEY', 'wechat'),
+    alipay: providerKey('SHOP_ALIPAY_KEY', 'alipay'),
+  };
+  if (providerKeys.wechat === providerKeys.alipay)
+    throw new SettingsError('SHOP_WECHAT_PAY_KEY and SHOP_ALIPAY_KEY must differ');
+
+  const devRemoteText = (get('SHOP_DEV_REMOTE') ?? '0').toLowerCase();
+  if (!['0', '1', 'true', 'false'].includes(devRemoteText))
+    throw new SettingsError(`SHOP_DEV_REMOTE must be 1 or 0, not "${devRemoteText}"`);
+  const devOrigins = (get('SHOP_DEV_ORIGINS') ?? 'http://localhost:8081,http://127.0.0.1:8081')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  for (const o of devOrigins) {
+    if (!/^https?:\/\/[^\s/?#]+$/.test(o))
+      throw new SettingsError(`SHOP_DEV_ORIGINS must list origins (http://host:port), not "${o}"`);
+  }
 
   let publicUrl = get('SHOP_PUBLIC_URL');
   if (publicUrl !== undefined) {
@@ -111,15 +145,27 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
 
   return {
     port: Number(portText),
-    host: get('HOST') ?? '0.0.0.0',
+    // Outside production only this machine reaches the server unless HOST opens it.
+    host: get('HOST') ?? (mode === 'production' ? '0.0.0.0' : '127.0.0.1'),
     db,
     mode,
     demoMobile,
     demoPassword,
     demoPasswordGenerated,
     payKey,
+    providerKeys,
+    devRemote: devRemoteText === '1' || devRemoteText === 'true',
+    devOrigins,
     publicUrl,
     dist: path.resolve(get('SHOP_DIST') ?? 'dist'),
     imgDir,
   };
+}
+
+/** The start-up line on the demo account: a password from the settings is never printed, only one made for this run. */
+export function demoAccountText(settings: Settings): string {
+  if (settings.demoPassword === undefined) return 'none (set SHOP_DEMO_PASSWORD to have one)';
+  if (settings.demoPasswordGenerated)
+    return `mobile ${settings.demoMobile}  password ${settings.demoPassword}  (generated for this run; set SHOP_DEMO_PASSWORD to keep one)`;
+  return `mobile ${settings.demoMobile}  password from SHOP_DEMO_PASSWORD`;
 }

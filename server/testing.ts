@@ -7,29 +7,6 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from './app';
 import { loadSettings, type Settings } from './settings';
 
-// Two dependencies are ES modules that Jest's CommonJS runtime cannot load untransformed:
-// content-disposition 3 (used by @fastify/static only for reply.download, which the server
-// does not use) and cookie 1 (used by inject only for request cookies, which the tests do
-// not send). Stand-ins keep the tests independent of the Jest transform settings.
-// (babel-jest hoists these calls above the imports.)
-jest.mock('content-disposition', () => ({
-  create: (filename = 'download') =>
-    `attachment; filename="${String(filename).replace(/["\\]/g, '')}"`,
-  parse: () => ({ type: 'attachment', parameters: {} }),
-}));
-jest.mock('cookie', () => ({
-  stringifySetCookie: (c: { name: string; value: string }) =>
-    `${c.name}=${encodeURIComponent(c.value)}`,
-  stringifyCookie: (c: Record<string, string>) =>
-    Object.entries(c)
-      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
-      .join('; '),
-  parseCookie: () => ({}),
-  parseSetCookie: () => ({}),
-  parse: () => ({}),
-  serialize: (name: string, value: string) => `${name}=${encodeURIComponent(value)}`,
-}));
-
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_PASSWORD = 'demo&pass=word 1%+';
 

@@ -1,13 +1,13 @@
 import type { SessionUser } from './auth';
 import type { Db } from './db';
-import type { FailureLimiter } from './limiter';
+import type { ShopLimits } from './limiter';
 import type { Pictures } from './pictures';
 import type { PushHub } from './push';
 import type { Settings } from './settings';
 import type { SmsOutbox } from './sms';
 
-/** A file part of a multipart body, read into memory (size-limited by the multipart settings). */
-export type Upload = { field: string; filename: string; mimetype: string; data: Buffer };
+/** A file part of a multipart body, streamed to a temporary file that is deleted after the reply. */
+export type Upload = { field: string; filename: string; mimetype: string; path: string; size: number };
 
 /** A registered route, as collected for the robustness tests. */
 export type RouteEntry = { method: string; url: string };
@@ -19,8 +19,8 @@ declare module 'fastify' {
     pictures: Pictures;
     push: PushHub;
     sms: SmsOutbox;
-    /** Failed sign-ins per mobile number. */
-    loginLimiter: FailureLimiter;
+    /** Failed sign-ins and recovery steps, per number and per client address. */
+    limits: ShopLimits;
     /** Every route registered, in order (method, url). */
     routeList: RouteEntry[];
   }

@@ -11,8 +11,10 @@ describe('settings', () => {
     const s = loadSettings({});
     expect(s).toMatchObject({
       port: 8080,
-      host: '0.0.0.0',
+      host: '127.0.0.1',
       mode: 'development',
+      devRemote: false,
+      devOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
       demoMobile: '13800138000',
       demoPasswordGenerated: true,
     });
@@ -23,6 +25,10 @@ describe('settings', () => {
     expect(s.demoPassword).toMatch(/^[A-Za-z0-9]{10}$/);
     expect(s.payKey.length).toBeGreaterThanOrEqual(32);
     expect(loadSettings({}).demoPassword).not.toBe(s.demoPassword);
+    const production = loadSettings({ SHOP_MODE: 'production', SHOP_PAY_KEY: 'k'.repeat(20) });
+    expect(production).toMatchObject({ host: '0.0.0.0', demoPasswordGenerated: false });
+    expect(production.demoPassword).toBeUndefined();
+    expect(production.providerKeys.wechat).not.toBe(production.providerKeys.alipay);
   });
 
   test('values from the environment', () => {
@@ -62,6 +68,10 @@ describe('settings', () => {
     [{ SHOP_MODE: 'production' }, /SHOP_PAY_KEY/],
     [{ SHOP_PAY_KEY: 'short' }, /SHOP_PAY_KEY/],
     [{ SHOP_PUBLIC_URL: 'ftp://x' }, /SHOP_PUBLIC_URL/],
+    [{ SHOP_DEV_REMOTE: 'yes please' }, /SHOP_DEV_REMOTE/],
+    [{ SHOP_DEV_ORIGINS: 'http://a:1/path' }, /SHOP_DEV_ORIGINS/],
+    [{ SHOP_ALIPAY_KEY: 'short' }, /SHOP_ALIPAY_KEY/],
+    [{ SHOP_ALIPAY_KEY: 'x'.repeat(20), SHOP_WECHAT_PAY_KEY: 'x'.repeat(20) }, /must differ/],
   ])('%p is refused', (env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);

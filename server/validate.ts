@@ -38,6 +38,9 @@ export function maskMobile(mobile: string): string {
   return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : '***';
 }
 
+/** The refusal of text that is not well-formed Unicode. */
+export const MALFORMED_TEXT = '提交的文字含有无法识别的字符';
+
 type TextOptions = {
   /** Remove white space at both ends (default true; passwords pass false). */
   trim?: boolean;
@@ -70,11 +73,18 @@ export class Form {
     return new Form(request.body);
   }
 
-  /** The raw value as text, or undefined when absent or not a single text/number/boolean. */
+  /**
+   * The raw value as text, or undefined when absent or not a single text/number/boolean.
+   * Text that was not well-formed (a lone surrogate, bytes that are not UTF-8, which the
+   * parsers turn into U+FFFD) is refused rather than stored mangled.
+   */
   raw(name: string): string | undefined {
     if (!Object.prototype.hasOwnProperty.call(this.fields, name)) return undefined;
     const v = this.fields[name];
-    if (typeof v === 'string') return v;
+    if (typeof v === 'string') {
+      if (!v.isWellFormed() || v.includes('\uFFFD')) refuse(MALFORMED_TEXT);
+      return v;
+    }
     if (typeof v === 'number' && Number.isFinite(v)) return String(v);
     if (typeof v === 'boolean') return String(v);
     return undefined;

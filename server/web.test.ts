@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { FORM, post, testApp } from './testing';
+import { checkSession, ensureDemoUser } from './auth';
+import { demoAccountText } from './settings';
+import { DEMO_MOBILE, DEMO_PASSWORD, FORM, post, signIn, testApp } from './testing';
 
 let dist: string;
 beforeAll(() => {
@@ -95,36 +97,41 @@ describe('the web app', () => {
 describe('start pictures', () => {
   test('/app/init_img lists three complete picture addresses', async () => {
     const app = await testApp();
-    const r = await app.inject({
-      method: 'POST',
-      url: '/app/init_img',
-      headers: { ...FORM, host: 'shop.example:8080' },
-    });
+    const r = await app.inject({ method: 'POST', url: '/app/init_img', headers: FORM });
     const body = r.json();
     expect(body.status).toBe(1);
     expect(body.info).toBe('');
     expect(body.init_img).toHaveLength(3);
     for (const item of body.init_img) {
       expect(Object.keys(item)).toEqual(['init_img_path']);
-      expect(item.init_img_path).toMatch(/^http:\/\/shop\.example:8080\/img\/start\/\d\.png$/);
+      expect(item.init_img_path).toMatch(/^http:\/\/localhost:8080\/img\/start\/\d\.png$/);
     }
     await app.close();
   });
 
-  test('SHOP_PUBLIC_URL gives the address; a malformed Host header does not leak into it', async () => {
+  test('picture addresses come from SHOP_PUBLIC_URL or the listening address, never the Host header', async () => {
     const app = await testApp({ SHOP_PUBLIC_URL: 'https://shop.example.com/' });
     const body = (await post(app, '/app/init_img')).json();
     expect(body.init_img[0].init_img_path).toBe('https://shop.example.com/img/start/1.png');
     await app.close();
 
-    const app2 = await testApp({ PORT: '9090' });
-    const r = await app2.inject({
-      method: 'POST',
-      url: '/app/init_img',
-      headers: { ...FORM, host: 'evil.example"><script>' },
-    });
-    expect(r.json().init_img[0].init_img_path).toBe('http://localhost:9090/img/start/1.png');
-    await app2.close();
+    const cases: [Record<string, string>, string][] = [
+      [{ PORT: '9090' }, 'http://localhost:9090'],
+      [{ PORT: '9090', HOST: '0.0.0.0' }, 'http://localhost:9090'],
+      [{ PORT: '9090', HOST: '192.168.1.10' }, 'http://192.168.1.10:9090'],
+    ];
+    for (const [env, base] of cases) {
+      const app2 = await testApp(env);
+      for (const host of ['evil.example', 'evil.example"><script>', 'localhost:1']) {
+        const r = await app2.inject({
+          method: 'POST',
+          url: '/app/init_img',
+          headers: { ...FORM, host },
+        });
+        expect(r.json().init_img[0].init_img_path).toBe(`${base}/img/start/1.png`);
+      }
+      await app2.close();
+    }
   });
 
   test('a start picture is a real PNG of 750 × 1334, drawn on first request and cached', async () => {
@@ -178,19 +185,21 @@ describe('start pictures', () => {
 });
 
 describe('modes', () => {
-  test('outside production, CORS is answered for any origin', async () => {
+  test('outside production, CORS is answered only for the development web server', async () => {
     const app = await testApp({ SHOP_MODE: 'development' });
-    const pre = await app.inject({
-      method: 'OPTIONS',
-      url: '/login',
-      headers: {
-        origin: 'http://localhost:8081',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type',
-      },
-    });
+    const preflight = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/login',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+    const pre = await preflight('http://localhost:8081');
     expect(pre.statusCode).toBe(204);
-    expect(pre.headers['access-control-allow-origin']).toBe('*');
+    expect(pre.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(String(pre.headers['access-control-allow-methods'])).toContain('POST');
     expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toContain(
       'content-type',
@@ -200,7 +209,92 @@ describe('modes', () => {
       url: '/app/init_img',
       headers: { ...FORM, origin: 'http://localhost:8081' },
     });
-    expect(r.headers['access-control-allow-origin']).toBe('*');
+    expect(r.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    for (const origin of ['http://evil.example', 'null', 'http://localhost:8081.evil.example']) {
+      expect((await preflight(origin)).headers['access-control-allow-origin']).toBeUndefined();
+    }
+    await app.close();
+  });
+
+  const driveBy: [string, Record<string, string>, string][] = [
+    ['a page of another site', { origin: 'http://evil.example' }, '127.0.0.1'],
+    ['a cross-site request without origin', { 'sec-fetch-site': 'cross-site' }, '127.0.0.1'],
+    ['a name pointed at this machine', { host: 'evil.example:8080' }, '127.0.0.1'],
+    ['another machine', {}, '192.168.1.20'],
+    ['another machine through an IPv6 address', {}, '2001:db8::7'],
+  ];
+
+  test.each(driveBy)('the development endpoints refuse %s', async (_name, headers, ip) => {
+    const app = await testApp({ SHOP_MODE: 'development' });
+    const send = (method: 'GET' | 'POST', url: string, payload = '') =>
+      app.inject({
+        method,
+        url,
+        headers: { ...FORM, ...headers },
+        payload,
+        remoteAddress: ip,
+      });
+    const replies = [
+      await send('POST', '/dev/user', 'mobile=13900139000&password=evil-pass'),
+      await send('POST', '/dev/revoke', 'mobile=13800138000'),
+      await send('POST', '/dev/pay/confirm', 'ref=x'),
+      await send('GET', '/dev/sms?mobile=13800138000'),
+      await send('GET', '/dev/push/stream'),
+    ];
+    for (const r of replies) {
+      expect(r.statusCode).toBe(403);
+      expect(r.json()).toEqual({ status: 0, info: expect.stringMatching(/^开发接口/) });
+      expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    expect(
+      app.db.prepare("SELECT 1 FROM users WHERE mobile = '13900139000'").get(),
+    ).toBeUndefined();
+    await app.close();
+  });
+
+  test('the development endpoints answer this machine, the own page and the development web server', async () => {
+    const app = await testApp({ SHOP_MODE: 'development' });
+    for (const headers of [
+      {},
+      { origin: 'http://localhost:80', host: 'localhost:80' },
+      { origin: 'http://localhost:8081', 'sec-fetch-site': 'same-site' },
+      { host: '127.0.0.1:8080' },
+    ]) {
+      const r = await app.inject({
+        method: 'GET',
+        url: '/dev/sms?mobile=13800138000',
+        headers,
+      });
+      expect(r.json()).toEqual({ status: 1, info: '', list: [] });
+    }
+    await app.close();
+    // a setting opens them to other machines
+    const open = await testApp({ SHOP_MODE: 'development', SHOP_DEV_REMOTE: '1' });
+    const r = await open.inject({
+      method: 'GET',
+      url: '/dev/sms?mobile=13800138000',
+      remoteAddress: '192.168.1.20',
+      headers: { host: '192.168.1.10:8080' },
+    });
+    expect(r.json().status).toBe(1);
+    await open.close();
+  });
+
+  test('/dev/user makes a new shopper but never touches an existing account', async () => {
+    const app = await testApp({ SHOP_MODE: 'development' });
+    const made = await post(app, '/dev/user', { mobile: '13900139000', password: 'fresh-pass' });
+    expect(made.json()).toMatchObject({ status: 1, uid: expect.any(Number) });
+    for (const mobile of ['13900139000', '13800138000']) {
+      const r = await post(app, '/dev/user', { mobile, password: 'taken-over' });
+      expect(r.json()).toEqual({ status: 0, info: '该手机号已注册' });
+      expect(
+        (await post(app, '/login', { username: mobile, password: 'taken-over' })).json().status,
+      ).toBe(0);
+    }
+    expect(
+      (await post(app, '/login', { username: '13900139000', password: 'fresh-pass' })).json()
+        .status,
+    ).toBe(1);
     await app.close();
   });
 
@@ -226,9 +320,57 @@ describe('modes', () => {
     await app.close();
   });
 
-  test('every reply says nosniff', async () => {
+  test('production has no demo account unless its password is set', async () => {
+    const bare = await testApp({
+      SHOP_MODE: 'production',
+      SHOP_PAY_KEY: 'k'.repeat(32),
+      SHOP_DEMO_PASSWORD: '',
+    });
+    expect(bare.settings.demoPassword).toBeUndefined();
+    expect(bare.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+    expect(demoAccountText(bare.settings)).toBe('none (set SHOP_DEMO_PASSWORD to have one)');
+    await bare.close();
+    const asked = await testApp({ SHOP_MODE: 'production', SHOP_PAY_KEY: 'k'.repeat(32) });
+    expect((await signIn(asked)).uid).toEqual(expect.any(Number));
+    expect(demoAccountText(asked.settings)).not.toContain(DEMO_PASSWORD);
+    await asked.close();
+  });
+
+  test('a changed demo password signs out the sessions of the old one', async () => {
     const app = await testApp();
-    expect((await post(app, '/app/init_img')).headers['x-content-type-options']).toBe('nosniff');
+    const old = await signIn(app);
+    await ensureDemoUser(app.db, DEMO_MOBILE, DEMO_PASSWORD);
+    expect(checkSession(app.db, String(old.uid), old.access_token)).not.toBeNull();
+    await ensureDemoUser(app.db, DEMO_MOBILE, 'another-demo-pw');
+    expect(checkSession(app.db, String(old.uid), old.access_token)).toBeNull();
+    expect((await signIn(app, DEMO_MOBILE, 'another-demo-pw')).uid).toBe(old.uid);
+    await app.close();
+  });
+
+  test('the app, its files, pictures and replies carry the security headers', async () => {
+    const app = await testApp({ SHOP_DIST: dist, PORT: '9090' });
+    const replies = [
+      await app.inject({ method: 'GET', url: '/' }),
+      await app.inject({ method: 'GET', url: '/goods/12', headers: { accept: 'text/html' } }),
+      await app.inject({ method: 'GET', url: '/_expo/static/js/entry-abc.js' }),
+      await post(app, '/app/init_img'),
+      await post(app, '/nothing'),
+    ];
+    for (const r of replies) {
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+      expect(r.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(r.headers['referrer-policy']).toBe('no-referrer');
+      const policy = Object.fromEntries(
+        String(r.headers['content-security-policy'])
+          .split('; ')
+          .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      );
+      expect(policy['frame-ancestors']).toEqual(["'self'"]);
+      expect(policy['script-src']).toEqual(["'self'"]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+      expect(policy['img-src']).toEqual(["'self'", 'http://localhost:9090', 'data:', 'blob:']);
+      expect(policy['frame-src']).toContain('http://localhost:9090');
+    }
     await app.close();
   });
 });

@@ -513,4 +513,31 @@ export const migrations: Migration[] = [
       CREATE INDEX recovery_tickets_user ON recovery_tickets(user_id, id);
     `,
   },
+  {
+    version: 7,
+    name: 'recovery tickets by secret; code requests by network',
+    sql: `
+      -- A recovery ticket is a random secret handed to the client that proved the number; only
+      -- its hash is kept. "code_id" is the code that proved it, so the same code may prove the
+      -- number again while that code is still valid.
+      DROP TABLE recovery_tickets;
+      CREATE TABLE recovery_tickets (
+        id          INTEGER PRIMARY KEY,
+        user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        ticket_hash TEXT    NOT NULL UNIQUE,
+        code_id     INTEGER NOT NULL,
+        created_at  INTEGER NOT NULL,
+        expires_at  INTEGER NOT NULL,
+        used        INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1))
+      );
+      CREATE INDEX recovery_tickets_user ON recovery_tickets(user_id, id);
+      CREATE INDEX recovery_tickets_code ON recovery_tickets(code_id);
+
+      -- "network" is the sender's address block (IPv4 /24, IPv6 /64); "for_account" is set when
+      -- the number held an account, whose codes have room kept in the shop-wide budget.
+      ALTER TABLE sms_codes ADD COLUMN network TEXT NOT NULL DEFAULT '';
+      ALTER TABLE sms_codes ADD COLUMN for_account INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX sms_codes_network ON sms_codes(network, created_at);
+    `,
+  },
 ];

@@ -17,18 +17,21 @@ import {
 import { homeRecipes } from './home';
 
 /**
- * Base address of the server as the client sees it, without trailing "/": `SHOP_PUBLIC_URL`
- * when set, otherwise the request's protocol and Host header (a malformed Host falls back to
- * localhost and the listening port).
+ * Base address of the server as clients see it, without trailing "/": `SHOP_PUBLIC_URL` when
+ * set, otherwise the address the server listens on (localhost for this machine or every
+ * interface). Never the request's Host header, which the client chooses.
  */
 export function baseUrl(request: FastifyRequest): string {
-  const { publicUrl, port } = request.server.settings;
+  const { publicUrl, host, port } = request.server.settings;
   if (publicUrl) return publicUrl;
-  const host = request.host;
-  const safe = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/.test(host)
-    ? host
-    : `localhost:${port}`;
-  return `${request.protocol}://${safe}`;
+  const address = request.server.server.address();
+  const listening = typeof address === 'object' && address ? address.port : port;
+  const name = /^(0\.0\.0\.0|::|127\.0\.0\.1|::1|localhost)$/.test(host)
+    ? 'localhost'
+    : host.includes(':')
+      ? `[${host}]`
+      : host;
+  return `http://${name}:${listening}`;
 }
 
 /** Complete address of a picture stored as a path relative to the picture folder ("goods/12_1.png"); '' stays ''. */

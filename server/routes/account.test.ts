@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import { CODE_TTL, CODES_PER_MINUTE, TICKET_TTL } from '../codes';
-import { DEMO_MOBILE, post, postMultipart, signIn, testApp } from '../testing';
+import {
+  CODE_TTL,
+  CODES_FOR_NEW_NUMBERS_MINUTE,
+  CODES_PER_NETWORK_MINUTE,
+  CODES_PER_SENDER_MINUTE,
+  networkOf,
+  TICKET_TTL,
+} from '../codes';
+import { RECOVERY_FAILURES_PER_ADDRESS } from '../limiter';
+import { DEMO_MOBILE, postMultipart, signIn, testApp } from '../testing';
 
 const NEW = '13700137000';
 let app: FastifyInstance;
@@ -53,7 +61,7 @@ const first = (code: string, mobile = DEMO_MOBILE, ip = '127.0.0.1') =>
     })
     .then((r) => r.json());
 
-const second = (uid: number | string, newpwd = 'brand-new', renewpwd = newpwd, ip = '127.0.0.1') =>
+const second = (uid: string, newpwd = 'brand-new', renewpwd = newpwd, ip = '127.0.0.1') =>
   app
     .inject({
       method: 'POST',
@@ -120,10 +128,28 @@ describe('verification codes', () => {
     expect(await register(code)).toEqual({ status: 0, info: '验证码已失效，请重新获取' });
   });
 
-  test('a code works once', async () => {
+  test('a code proves the number until its ticket is spent; proving again gives a new ticket', async () => {
     const { code } = await askCode(DEMO_MOBILE);
     const proven = await first(code);
-    expect(proven).toMatchObject({ status: 1, uid: expect.any(Number) });
+    expect(proven).toMatchObject({ status: 1, uid: expect.stringMatching(/^[\w-]{43}$/) });
+    // stepped back to step one and pressed "下一步" again with the same code
+    const again = await first(code);
+    expect(again).toMatchObject({ status: 1, uid: expect.stringMatching(/^[\w-]{43}$/) });
+    expect(again.uid).not.toBe(proven.uid);
+    expect((await second(proven.uid)).info).toBe('验证已过期，请重新验证手机号');
+    expect(await second(again.uid)).toEqual({ status: 1, info: '密码设置成功' });
+    expect(await first(code)).toEqual({ status: 0, info: '验证码已失效，请重新获取' });
+    // a proven code does not also register or survive wrong guesses
+    expect(await register(code, 'secret1', '', DEMO_MOBILE)).toEqual({
+      status: 0,
+      info: '验证码已失效，请重新获取',
+    });
+  });
+
+  test('a proven code no longer proves the number once the code has expired', async () => {
+    const { code } = await askCode(DEMO_MOBILE);
+    expect((await first(code)).status).toBe(1);
+    age(CODE_TTL);
     expect(await first(code)).toEqual({ status: 0, info: '验证码已失效，请重新获取' });
   });
 
@@ -171,24 +197,56 @@ describe('verification codes', () => {
     expect((await askCode()).body.status).toBe(1);
   });
 
-  test('per-minute limits: per client address and for the whole server', async () => {
-    const numbers = Array.from(
-      { length: CODES_PER_MINUTE + 1 },
-      (_, i) => `1370000${String(i).padStart(4, '0')}`,
-    );
-    for (const n of numbers.slice(0, 5)) expect((await askCode(n, '10.0.0.1')).body.status).toBe(1);
-    expect((await askCode(numbers[5], '10.0.0.1')).body).toEqual({
+  test('per-minute limits: per client address and per address block', async () => {
+    const numbers = Array.from({ length: 20 }, (_, i) => `1370000${String(i).padStart(4, '0')}`);
+    for (const n of numbers.slice(0, CODES_PER_SENDER_MINUTE))
+      expect((await askCode(n, '10.0.0.1')).body.status).toBe(1);
+    expect((await askCode(numbers[10], '10.0.0.1')).body).toEqual({
       status: 0,
       info: '请求太频繁，请稍后再试',
     });
-    for (const [i, n] of numbers.slice(5, CODES_PER_MINUTE).entries()) {
-      expect((await askCode(n, `10.0.1.${i}`)).body.status).toBe(1);
-    }
-    expect((await askCode(numbers[CODES_PER_MINUTE], '10.0.2.1')).body.info).toBe(
-      '请求太频繁，请稍后再试',
-    );
+    // the neighbours of the same /24 share its allowance
+    expect(CODES_PER_NETWORK_MINUTE).toBeLessThanOrEqual(CODES_PER_SENDER_MINUTE);
+    expect((await askCode(numbers[11], '10.0.0.77')).body.info).toBe('请求太频繁，请稍后再试');
+    expect((await askCode(numbers[12], '10.0.1.1')).body.status).toBe(1);
     age(60);
-    expect((await askCode(numbers[CODES_PER_MINUTE], '10.0.2.1')).body.status).toBe(1);
+    expect((await askCode(numbers[10], '10.0.0.1')).body.status).toBe(1);
+  });
+
+  test('a handful of addresses cannot spend the shop-wide budget', async () => {
+    // Six clients in six networks, each asking as fast as the server lets it, in parallel.
+    const attackers = Array.from({ length: 6 }, (_, i) => `172.16.${i}.9`);
+    let n = 0;
+    const fresh = () => `1350000${String(n++).padStart(4, '0')}`;
+    const replies = await Promise.all(
+      attackers.flatMap((ip) => Array.from({ length: 12 }, () => askCode(fresh(), ip))),
+    );
+    const sent = replies.filter((r) => r.body.status === 1).length;
+    expect(sent).toBe(attackers.length * CODES_PER_NETWORK_MINUTE);
+    for (const r of replies.filter((x) => x.body.status !== 1))
+      expect(r.body.info).toBe('请求太频繁，请稍后再试');
+    // somebody else can still register, and the owner of an account can still recover it
+    expect((await askCode(NEW, '192.0.2.1')).body.status).toBe(1);
+    expect((await askCode(DEMO_MOBILE, '198.51.100.1')).body.status).toBe(1);
+  });
+
+  test('numbers that hold an account keep room in the budget when new numbers fill it', async () => {
+    let n = 0;
+    const fresh = () => `1350000${String(n++).padStart(4, '0')}`;
+    for (let i = 0; i < CODES_FOR_NEW_NUMBERS_MINUTE; i++)
+      expect((await askCode(fresh(), `10.${i}.0.1`)).body.status).toBe(1);
+    expect((await askCode(fresh(), '192.0.2.1')).body.info).toBe('请求太频繁，请稍后再试');
+    expect((await askCode(DEMO_MOBILE, '192.0.2.1')).body.status).toBe(1);
+  });
+
+  test.each([
+    ['10.1.2.3', '10.1.2.0/24'],
+    ['::ffff:10.1.2.3', '10.1.2.0/24'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('address %p belongs to block %p', (ip, net) => {
+    expect(networkOf(ip)).toBe(net);
   });
 
   test.each(['', '1370013700', '12345678901', '1'.repeat(30)])(
@@ -231,7 +289,8 @@ describe('password recovery', () => {
     const session = await signIn(app);
     const { code } = await askCode(DEMO_MOBILE);
     const proven = await first(code);
-    expect(proven).toEqual({ status: 1, info: '验证成功', uid: session.uid });
+    expect(proven).toEqual({ status: 1, info: '验证成功', uid: expect.any(String) });
+    expect(proven.uid).not.toBe(String(session.uid));
     expect(await second(proven.uid, 'new&pass=1')).toEqual({ status: 1, info: '密码设置成功' });
     await expect(signIn(app)).rejects.toThrow();
     expect((await signIn(app, DEMO_MOBILE, 'new&pass=1')).uid).toBe(session.uid);
@@ -246,23 +305,60 @@ describe('password recovery', () => {
     });
   });
 
-  test('step two works only for the proven uid, from the same address, within ten minutes', async () => {
-    const other = await (async () => {
-      const { code } = await askCode(NEW);
-      await register(code);
-      return (await signIn(app, NEW, 'secret1')).uid;
-    })();
-    // nothing proven yet
-    expect((await second(other)).info).toBe('验证已过期，请重新验证手机号');
+  test('another client behind the same address cannot finish the recovery by naming user ids', async () => {
+    const { uid: victim } = await signIn(app);
+    const { code } = await askCode(DEMO_MOBILE, '100.64.0.5');
+    const proven = await first(code, DEMO_MOBILE, '100.64.0.5');
+    // the attacker polls step two with small ids, in parallel, from the victim's address
+    const polls = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        second(String(i + 1), 'attacker-pw', 'attacker-pw', '100.64.0.5'),
+      ),
+    );
+    expect(polls.every((r) => r.status === 0)).toBe(true);
+    await expect(signIn(app, DEMO_MOBILE, 'attacker-pw')).rejects.toThrow();
+    // the victim, now on another network, still finishes
+    expect(await second(proven.uid, 'victim-pw', 'victim-pw', '198.51.100.7')).toMatchObject({
+      status: 1,
+    });
+    expect((await signIn(app, DEMO_MOBILE, 'victim-pw')).uid).toBe(victim);
+  });
+
+  test('a ticket is single-use and short-lived', async () => {
     const { code } = await askCode(DEMO_MOBILE);
     const { uid } = await first(code);
-    expect(uid).not.toBe(other);
-    // proving the demo number does not open another account
-    expect((await second(other)).info).toBe('验证已过期，请重新验证手机号');
-    expect((await second(uid, 'brand-new', 'brand-new', '10.9.9.9')).status).toBe(0);
+    const racing = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => second(uid, `racer-${i}`)),
+    );
+    expect(racing.filter((r) => r.status === 1)).toHaveLength(1);
+    age(61);
+    const next = await askCode(DEMO_MOBILE);
+    const again = await first(next.code);
     age(TICKET_TTL);
-    expect((await second(uid)).info).toBe('验证已过期，请重新验证手机号');
-    expect((await signIn(app, NEW, 'secret1')).uid).toBe(other);
+    expect((await second(again.uid)).info).toBe('验证已过期，请重新验证手机号');
+  });
+
+  test('step two is rate-limited per client address', async () => {
+    const { code } = await askCode(DEMO_MOBILE);
+    const { uid } = await first(code);
+    const guesses = await Promise.all(
+      Array.from({ length: RECOVERY_FAILURES_PER_ADDRESS + 10 }, (_, i) =>
+        second(
+          `${'A'.repeat(40)}${String(i).padStart(3, '0')}`,
+          'guess-pw',
+          'guess-pw',
+          '10.6.6.6',
+        ),
+      ),
+    );
+    expect(guesses.filter((r) => r.info === '验证已过期，请重新验证手机号')).toHaveLength(
+      RECOVERY_FAILURES_PER_ADDRESS,
+    );
+    expect(await second(uid, 'brand-new', 'brand-new', '10.6.6.6')).toEqual({
+      status: 0,
+      info: '请求太频繁，请稍后再试',
+    });
+    expect((await second(uid, 'brand-new')).status).toBe(1);
   });
 
   test.each([
@@ -271,7 +367,8 @@ describe('password recovery', () => {
     [['abcdef', 'abcdef ', '1'], '两次密码输入不一致'],
     [['abcde', 'abcde', '1'], '密码至少6位'],
     [['abcdef', 'abcdef', ''], '请先验证手机号'],
-    [['abcdef', 'abcdef', '1 OR 1=1'], '请先验证手机号'],
+    [['abcdef', 'abcdef', '1'], '验证已过期，请重新验证手机号'],
+    [['abcdef', 'abcdef', '1 OR 1=1'], '验证已过期，请重新验证手机号'],
   ])('step two %p is refused with %p', async ([newpwd, renewpwd, uid], info) => {
     expect(await second(uid, newpwd, renewpwd)).toEqual({ status: 0, info });
   });
@@ -283,11 +380,18 @@ describe('password recovery', () => {
   });
 
   test('a recovery lifts the sign-in lock of the number', async () => {
-    for (let i = 0; i < 10; i++)
-      await post(app, '/login', { username: DEMO_MOBILE, password: 'x' });
+    for (let i = 0; i < 60; i++)
+      await app.inject({
+        method: 'POST',
+        url: '/login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `username=${DEMO_MOBILE}&password=x`,
+        remoteAddress: `10.7.${i}.1`,
+      });
+    await expect(signIn(app)).rejects.toThrow('登录失败次数过多');
     const { code } = await askCode(DEMO_MOBILE);
     const { uid } = await first(code);
-    await second(uid, 'brand-new');
-    expect((await signIn(app, DEMO_MOBILE, 'brand-new')).uid).toBe(uid);
+    expect((await second(uid, 'brand-new')).status).toBe(1);
+    expect((await signIn(app, DEMO_MOBILE, 'brand-new')).access_token).toBeTruthy();
   });
 });

@@ -10,6 +10,7 @@ import {
 } from '../auth';
 import { VerificationCodes } from '../codes';
 import { now } from '../db';
+import { LOGIN_WINDOW_MINUTES } from '../limiter';
 import { Form, normalizeMobile, ok, refuse } from '../validate';
 
 /** Longest password accepted (longer ones are wrong without being hashed). */
@@ -30,11 +31,16 @@ export function checkNewPassword(password: string): void {
  * (the new password for the proven user).
  *
  * The code itself never appears in a reply (`code` is sent empty) and the client's
- * `send_yzm` is ignored: the server checks the typed code against the one it sent.
+ * `send_yzm` is ignored: the server checks the typed code against the one it sent. The
+ * `uid` of a proven number is a random single-use ticket, not the user's id: whoever holds
+ * it may set the password once, from any address, for a short time.
  */
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   // The key of the stored codes derives from the server's secret (stable in production).
   const codes = new VerificationCodes(app.db, app.settings.payKey);
+
+  const tooMany = `登录失败次数过多，请${LOGIN_WINDOW_MINUTES}分钟后再试`;
+  const { limits } = app;
 
   app.post('/login', async (request) => {
     const f = Form.of(request);
@@ -42,7 +48,13 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const password = f.str('password', { trim: false });
     if (!username || !password) refuse('请输入帐号密码');
     const mobile = normalizeMobile(username) ?? refuse('手机号码错误');
-    if (app.loginLimiter.blocked(mobile)) refuse('登录失败次数过多，请10分钟后再试');
+    // Counted before the slow check, so parallel guesses cannot all pass one look at the count;
+    // a success gives its attempt back.
+    if (!limits.loginByAddress.take(request.ip)) refuse(tooMany);
+    if (!limits.loginByNumber.take(mobile)) {
+      limits.loginByAddress.giveBack(request.ip);
+      refuse(tooMany);
+    }
 
     const user = app.db
       .prepare('SELECT id, username, password_hash FROM users WHERE mobile = ?')
@@ -50,11 +62,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const good =
       password.length <= PASSWORD_MAX &&
       (user ? await verifyPassword(user.password_hash, password) : await verifyNothing(password));
-    if (!user || !good) {
-      app.loginLimiter.fail(mobile);
-      refuse('账号或密码错误');
-    }
-    app.loginLimiter.reset(mobile);
+    if (!user || !good) refuse('账号或密码错误');
+    limits.loginByAddress.giveBack(request.ip);
+    limits.loginByNumber.reset(mobile);
     const token = issueToken(app.db, user.id);
     return ok('登录成功', { uid: user.id, username: user.username, access_token: token });
   });
@@ -62,7 +72,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   app.post('/register/add_yzm', async (request) => {
     const mobile =
       normalizeMobile(Form.of(request).str('mobile')) ?? refuse('请输入正确的手机号码');
-    const issued = codes.issue(mobile, request.ip);
+    const hasAccount = app.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile);
+    const issued = codes.issue(mobile, request.ip, hasAccount !== undefined);
     if (!issued.ok) refuse(issued.info);
     app.sms.send(mobile, `【Morvane】您的验证码是${issued.code}，5分钟内有效，请勿告诉他人。`);
     return ok('验证码已发送', { code: '' });
@@ -103,16 +114,17 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const mobile = normalizeMobile(f.str('mobile')) ?? refuse('手机号码错误');
     const typed = f.str('code', { max: 20, tooLong: '验证码错误' });
     if (!typed) refuse('请输入正确的验证码');
-    const checked = codes.check(mobile, typed);
+    const checked = codes.check(mobile, typed, { recovery: true });
     if (!checked.ok) refuse(checked.info);
     const user = app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as
       { id: number } | undefined;
     if (!user) refuse('该手机号未注册');
-    app.db.transaction(() => {
-      if (!codes.spend(checked.id)) refuse('验证码已失效，请重新获取');
-      codes.grantTicket(user.id, request.ip);
+    const ticket = app.db.transaction(() => {
+      // A code already proven by this recovery proves the number again (the shopper stepped back).
+      if (!checked.proven && !codes.spend(checked.id)) refuse('验证码已失效，请重新获取');
+      return codes.grantTicket(user.id, checked.id);
     })();
-    return ok('验证成功', { uid: user.id });
+    return ok('验证成功', { uid: ticket });
   });
 
   app.post('/findpwd/second', async (request) => {
@@ -122,26 +134,32 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     if (!newpwd || !renewpwd) refuse('请输入密码');
     if (newpwd !== renewpwd) refuse('两次密码输入不一致');
     checkNewPassword(newpwd);
-    const uid = f.posInt('uid') ?? refuse('请先验证手机号');
-    // Only the user that step one proved, from the same address, within the ticket's time.
+    const given = f.str('uid', { max: 100, tooLong: '请先验证手机号' });
+    if (!given) refuse('请先验证手机号');
     const lapsed = '验证已过期，请重新验证手机号';
-    if (codes.ticketOf(uid, request.ip) === undefined) refuse(lapsed);
+    if (limits.recoveryByAddress.blocked(request.ip)) refuse('请求太频繁，请稍后再试');
+    if (codes.ticketOf(given) === undefined) {
+      limits.recoveryByAddress.fail(request.ip);
+      refuse(lapsed);
+    }
 
     const hash = await hashPassword(newpwd);
     const mobile = app.db.transaction(() => {
-      const ticket = codes.ticketOf(uid, request.ip);
-      if (ticket === undefined || !codes.spendTicket(ticket)) refuse(lapsed);
+      const ticket = codes.ticketOf(given);
+      if (ticket === undefined || !codes.spendTicket(ticket.id)) refuse(lapsed);
       app.db
         .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-        .run(hash, now(), uid);
+        .run(hash, now(), ticket.userId);
       // Whoever knew the old password is signed out everywhere.
-      revokeUserTokens(app.db, uid);
+      revokeUserTokens(app.db, ticket.userId);
       return (
-        app.db.prepare('SELECT mobile FROM users WHERE id = ?').get(uid) as { mobile: string }
+        app.db.prepare('SELECT mobile FROM users WHERE id = ?').get(ticket.userId) as {
+          mobile: string;
+        }
       ).mobile;
     })();
     // The owner may sign in at once, even after the failures that led here.
-    app.loginLimiter.reset(mobile);
+    limits.loginByNumber.reset(mobile);
     return ok('密码设置成功');
   });
 }

@@ -167,6 +167,54 @@ test.each([
   expect((await call(s, '/ucenter/address')).address).toEqual([]);
 });
 
+test.each([
+  ['a lone surrogate in a form body', 'form', 'lxr=%ED%A0%80'],
+  ['a lone surrogate in JSON', 'json', '{"lxr":"\\ud800李"}'],
+  ['bytes that are not UTF-8 in a multipart body', 'multipart', Buffer.from([0xed, 0xa0, 0x80])],
+])('%s is refused with a clear info and nothing is stored', async (_name, kind, lxr) => {
+  const s = newUser();
+  const fields = { ...HANGZHOU(), uid: String(s.uid), access_token: s.access_token };
+  let r;
+  if (kind === 'multipart') {
+    const part = (k: string, v: Buffer) =>
+      Buffer.concat([
+        Buffer.from(`--xyz\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n`),
+        v,
+        Buffer.from('\r\n'),
+      ]);
+    r = await app.inject({
+      method: 'POST',
+      url: '/ucenter/addAddress',
+      headers: { 'content-type': 'multipart/form-data; boundary=xyz' },
+      payload: Buffer.concat([
+        ...Object.entries(fields).map(([k, v]) =>
+          part(k, k === 'lxr' ? (lxr as Buffer) : Buffer.from(v)),
+        ),
+        Buffer.from('--xyz--\r\n'),
+      ]),
+    });
+  } else {
+    const rest: Record<string, string> = { ...fields };
+    delete rest.lxr;
+    const payload =
+      kind === 'form'
+        ? `${new URLSearchParams(rest).toString()}&${lxr}`
+        : JSON.stringify(rest).replace(/}$/, `,${(lxr as string).slice(1)}`);
+    r = await app.inject({
+      method: 'POST',
+      url: '/ucenter/addAddress',
+      headers: {
+        'content-type': kind === 'form' ? 'application/x-www-form-urlencoded' : 'application/json',
+      },
+      payload,
+    });
+  }
+  expect(r.json()).toEqual({ status: 0, info: '提交的文字含有无法识别的字符' });
+  expect(
+    app.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(s.uid),
+  ).toEqual({ n: 0 });
+});
+
 test('a user sees and changes only their own addresses', async () => {
   const s = newUser();
   const other = newUser();

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { issueToken } from '../auth';
 import { now } from '../db';
+import { releaseUnpaidOrder } from '../orders';
 import { notification, sign } from '../payments';
 import { parseSelection } from './cart';
 
@@ -461,6 +462,32 @@ describe('order creation', () => {
     ).toBe(1);
   });
 
+  test('a one-yuan product: one piece per order and one order per shopper until cancelled', async () => {
+    const s = newUser();
+    address(s);
+    const g = one<{ id: number }>(
+      `SELECT id FROM goods g WHERE is_one = 1 AND sale_status = 1 AND stock > 30
+       AND NOT EXISTS (SELECT 1 FROM goods_skus k WHERE k.goods_id = g.id) LIMIT 1`,
+    );
+    const data = await call(s, '/order/buynow', { goods_id: g.id, goods_num: 1, key: '' });
+    const twice = { ...data, buy_list: [...data.buy_list, ...data.buy_list] };
+    expect(await submit(s, twice)).toEqual({ status: 0, info: '一元新手包每单限购一份' });
+    const racing = await Promise.all(Array.from({ length: 20 }, () => submit(s, data)));
+    const made = racing.filter((r) => r.status === 1);
+    expect(made).toHaveLength(1);
+    for (const r of racing.filter((x) => x.status !== 1))
+      expect(r).toEqual({ status: 0, info: '一元新手包每位新用户限购一份' });
+    // paid or unpaid, a second order is refused; after cancelling it may be bought again
+    expect((await submit(s, data)).status).toBe(0);
+    expect(releaseUnpaidOrder(app.db, made[0].id)).toBe(true);
+    expect((await submit(s, data)).status).toBe(1);
+    // another shopper is not affected
+    const other = newUser();
+    address(other);
+    const theirs = await call(other, '/order/buynow', { goods_id: g.id, goods_num: 1, key: '' });
+    expect((await submit(other, theirs)).status).toBe(1);
+  });
+
   test('presale buy-now makes a presale order without a delivery time', async () => {
     const s = newUser();
     address(s);
@@ -610,7 +637,7 @@ describe('payment', () => {
       );
       expect(p.amount_cents).toBe(1000);
 
-      const good = notification(app.settings.payKey, {
+      const good = notification(app.settings.providerKeys[method], {
         method,
         out_trade_no: p.out_trade_no,
         total_fee: 1000,
@@ -622,6 +649,25 @@ describe('payment', () => {
         status: 0,
         info: '签名错误',
       });
+      expect(orderOf(id).status).toBe(1);
+
+      // the other provider's notification, signed with its own key, settles nothing here
+      const other = method === 'wechat' ? 'alipay' : 'wechat';
+      const crossed = notification(app.settings.providerKeys[other], {
+        method: other,
+        out_trade_no: p.out_trade_no,
+        total_fee: 1000,
+        trade_no: 'T9',
+      });
+      expect(await notify(crossed)).toEqual({ status: 0, info: '支付方式不符' });
+      // nor does a notification signed with the other provider's key that names this method
+      const misKeyed = notification(app.settings.providerKeys[other], {
+        method,
+        out_trade_no: p.out_trade_no,
+        total_fee: 1000,
+        trade_no: 'T8',
+      });
+      expect(await notify(misKeyed)).toMatchObject({ status: 0, info: '签名错误' });
       expect(orderOf(id).status).toBe(1);
 
       expect(await notify(good)).toMatchObject({ status: 1, result: 'paid' });
@@ -642,7 +688,7 @@ describe('payment', () => {
     // Meanwhile the user topped up and paid from the balance.
     app.db.prepare('UPDATE users SET balance_cents = 3000 WHERE id = ?').run(s.uid);
     expect((await call(s, '/pay/charge', { id, pay_type: 'balance' })).status).toBe(1);
-    const n = notification(app.settings.payKey, {
+    const n = notification(app.settings.providerKeys.alipay, {
       method: 'alipay',
       out_trade_no: p.out_trade_no,
       total_fee: 2000,

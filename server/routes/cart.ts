@@ -299,23 +299,29 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
       method: method as PayMethod,
       amountCents: rest,
     });
-    const key = app.settings.payKey;
+    const keys = app.settings.providerKeys;
     const ret =
       method === 'wechat'
-        ? wechatRet(key, WECHAT_APPID, outTradeNo)
-        : alipayRet(key, outTradeNo, rest, `Morvane订单${order.id}`);
+        ? wechatRet(keys.wechat, WECHAT_APPID, outTradeNo)
+        : alipayRet(keys.alipay, outTradeNo, rest, `Morvane订单${order.id}`);
     return ok('', { pay_type: method, ret });
   });
 
-  // The providers' report of a payment, signed with the shop's payment key. Repeats are answered alike.
+  // The providers' report of a payment, signed with that provider's key. Repeats are answered alike.
   app.post(NOTIFY_PATH, async (request) => {
     const f = Form.of(request);
     const fields: Record<string, string> = {};
     for (const name of ['method', 'out_trade_no', 'total_fee', 'trade_no', 'nonce', 'sign'])
       fields[name] = f.str(name, { max: 200 });
-    if (!fields.sign || !verify(app.settings.payKey, fields)) refuse('签名错误');
+    const method = f.oneOf('method', ['wechat', 'alipay'] as const) ?? refuse('签名错误');
+    if (!fields.sign || !verify(app.settings.providerKeys[method], fields)) refuse('签名错误');
     const fee = /^\d{1,12}$/.test(fields.total_fee) ? Number(fields.total_fee) : refuse('金额错误');
-    const result = settlePayment(db, fields.out_trade_no, fee, fields.trade_no);
+    const result = settlePayment(db, {
+      method,
+      outTradeNo: fields.out_trade_no,
+      paidCents: fee,
+      providerNo: fields.trade_no,
+    });
     request.log.info(`payment ${fields.out_trade_no}: ${result}`);
     return ok('SUCCESS', { result });
   });

@@ -117,9 +117,14 @@ describe('/search/klist', () => {
     ['\\', []],
     ["苹果' OR '1'='1", []],
     ['红富士 苹果', ['烟台红富士苹果']],
+    ['\u0000', null],
+    ['红富士\u0000苹果', ['烟台红富士苹果']],
+    ['\u0007\u001f', null],
   ])('the keyword %j finds what it says and nothing else', async (keywords, expected) => {
     const r = await search({ page: '1', keywords });
-    expect(names(r.goodsData)).toEqual(expected);
+    // control characters are blanks: alone they are no keyword at all
+    const all = (await search({ page: '1' })).goodsData;
+    expect(names(r.goodsData)).toEqual(expected ?? names(all));
   });
 
   test('without a keyword every product on sale, page by page without overlap', async () => {

@@ -42,6 +42,8 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     const page = f.page();
     const words = f
       .str('keywords', { max: KEYWORDS_MAX, tooLong: '关键词太长' })
+      // control characters (a NUL would end the pattern early and match everything) are blanks
+      .replace(/\p{Cc}/gu, ' ')
       .split(/\s+/)
       .filter(Boolean)
       .slice(0, 5);

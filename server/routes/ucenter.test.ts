@@ -548,7 +548,14 @@ describe('what goes back', () => {
       method: 'alipay',
       amountCents: amount,
     });
-    expect(settlePayment(app.db, tradeNo, amount, 'ALI1')).toBe('paid');
+    expect(
+      settlePayment(app.db, {
+        method: 'alipay',
+        outTradeNo: tradeNo,
+        paidCents: amount,
+        providerNo: 'ALI1',
+      }),
+    ).toBe('paid');
     await call(u, '/ucenter/refund', { id, refund: -1 });
     await shop(id, 'settle');
     expect(userRow(u).balance_cents).toBe(amount);

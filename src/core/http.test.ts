@@ -1,9 +1,10 @@
 import { recordFetch } from '@/test/fetch';
+import { signedIn } from '@/test/session';
 
 import { post } from './http';
 import { clearDebugLog, debugEntries } from './log';
 import * as nav from './nav';
-import { resetStore, store, updateUserInfo } from './store';
+import { resetStore, store } from './store';
 import { tip } from './tip';
 
 jest.mock('./tip', () => ({ tip: jest.fn() }));
@@ -25,10 +26,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const signIn = () =>
-  store.dispatch(
-    updateUserInfo({ login: true, uid: 7, access_token: 'tok&en=1', mobile: '13800138000' }),
-  );
+// a token with reserved characters, to see it encoded
+const shopper = { access_token: 'tok&en=1', mobile: '13800138000' };
 
 describe('request encoding', () => {
   test('form fields keep their order and reserved characters arrive intact', async () => {
@@ -45,7 +44,7 @@ describe('request encoding', () => {
   });
 
   test('session fields come first; the home load sends the token twice', async () => {
-    signIn();
+    signedIn(shopper);
     await post('/cart/ajaxChgNum', { cart_id: 3, num: 2 }, { session: true });
     await post('/', { page: 1 }, { session: 'home' });
     expect(server.sent[0].fields.map(([k]) => k)).toEqual(['uid', 'access_token', 'cart_id', 'num']);
@@ -59,7 +58,7 @@ describe('request encoding', () => {
   });
 
   test('fields built from the session keep a custom order', async () => {
-    signIn();
+    signedIn(shopper);
     await post('/app/click_coupon', (s) => ({ uid: s.uid, c_id: 4, access_token: s.access_token }));
     expect(server.sent[0].fields.map(([k]) => k)).toEqual(['uid', 'c_id', 'access_token']);
   });
@@ -119,7 +118,7 @@ describe('replies', () => {
 
 describe('login expiry', () => {
   test.each([[-2], ['-2']])('status %j: toast, sign-out, sign-in screen after 1500 ms', async (status) => {
-    signIn();
+    signedIn(shopper);
     server.once('/ucenter', { status, info: 'x' });
     const r = await post('/ucenter', {}, { session: true });
     expect(r).toMatchObject({ ok: false, expired: true });
@@ -132,7 +131,7 @@ describe('login expiry', () => {
   });
 
   test("'continue' reacts and hands the reply on; several expiries open one sign-in", async () => {
-    signIn();
+    signedIn(shopper);
     server.always('/', { status: -2, banner: [] });
     const [a, b] = await Promise.all([
       post('/', {}, { session: 'home', expiry: 'continue' }),
@@ -144,7 +143,7 @@ describe('login expiry', () => {
   });
 
   test("'ignore' does not look at -2", async () => {
-    signIn();
+    signedIn(shopper);
     server.once('/search', { status: -2 });
     const r = await post('/search', {}, { session: true, expiry: 'ignore' });
     expect(r.ok).toBe(true);
@@ -154,7 +153,7 @@ describe('login expiry', () => {
 
 test('the debug log never carries passwords, tokens or codes', async () => {
   const secrets = ['pa&ss=w0rd!', 'S3cretTok', '482913'];
-  store.dispatch(updateUserInfo({ login: true, uid: 7, access_token: secrets[1] }));
+  signedIn({ access_token: secrets[1] });
   server.once('/login', '<html>500</html>', 500);
   await post('/login', { username: '13800138000', password: secrets[0] });
   server.once('/ucenter/updpwd', new Error('offline'));

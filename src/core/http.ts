@@ -1,8 +1,8 @@
-import { SERVICEURL } from './settings';
+import { loginExpired } from './expiry';
 import { debugLog } from './log';
 import { statusIs, type Reply } from './reply';
+import { SERVICEURL } from './settings';
 import { store, type UserInfo } from './store';
-import { loginExpired } from './expiry';
 
 export type FieldValue = string | number | boolean | null | undefined;
 /** A file part of a multipart body: `{ uri, name, type }` on Android/iOS, a Blob on the web. */
@@ -31,7 +31,7 @@ export type PostOptions = {
   timeout?: number;
 };
 
-export type Result<T extends Reply = Reply> =
+export type Result<T = Reply> =
   | { ok: true; reply: T }
   | { ok: false; expired: true; reply: T }
   | { ok: false; expired?: false; problem: 'transport' | 'parse'; error: string };

@@ -9,21 +9,47 @@ const SECRET_KEYS = [
   'newpwd',
   'renewpwd',
   'access_token',
+  'cyaccesstoken',
   'token',
   'code',
   'verify_code',
   'send_yzm',
   'yzm',
 ];
+/** Keys whose values may hold blanks: masked up to the next field, not the next blank. */
+const PASSWORD_KEYS = ['password', 'oldpwd', 'newpwd', 'renewpwd'];
 const SECRET = new Set(SECRET_KEYS);
 const MASK = '***';
-const KEYS = SECRET_KEYS.join('|');
-// key=value in bodies and query strings; "key":"value" / "key":123 in JSON texts.
-const PAIR = new RegExp(`((?:^|[?&\\s;,])(?:${KEYS})=)[^&\\s#]*`, 'gi');
-const JSON_PAIR = new RegExp(`("(?:${KEYS})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\s]+)`, 'gi');
+
+/** A key as it may be written: each character as itself or percent-encoded. */
+const keyPattern = (key: string) =>
+  [...key].map((c) => `(?:${c}|%${c.charCodeAt(0).toString(16)})`).join('');
+const KEYS = SECRET_KEYS.map(keyPattern).join('|');
+const PASSWORDS = PASSWORD_KEYS.map(keyPattern).join('|');
+
+// key=value in bodies, query strings, HTML and free text, "=" and "&" also percent-encoded;
+// a password runs to the next field, blanks included.
+const START = '(?:^|[^a-z0-9_%]|%[0-9a-f]{2})';
+const EQ = '(?:=|%3d)';
+const PAIR = new RegExp(`(${START}(?:${KEYS})${EQ})(?:(?!&|%26)[^\\s#"'<>\\\\])*`, 'gi');
+const PASSWORD_PAIR = new RegExp(
+  `(${START}(?:${PASSWORDS})${EQ})(?:(?!&|%26)[^\\n#"'<>\\\\])*`,
+  'gi',
+);
+// "key": value in JSON, also single-quoted, and inside a JSON string (\"key\":\"value\").
+const QUOTED = [
+  '"(?:[^"\\\\]|\\\\.)*"', // "…"
+  "'(?:[^'\\\\]|\\\\.)*'", // '…'
+  '\\\\"(?:[^\\\\]|\\\\[^"])*?\\\\"', // \"…\" inside a JSON string
+  '[^,}\\s\\\\]+', // a number or a bare word
+].join('|');
+const JSON_PAIR = new RegExp(`((\\\\?["'])(?:${KEYS})\\2\\s*:\\s*)(?:${QUOTED})`, 'gi');
 
 export function redactText(s: string): string {
-  return s.replace(PAIR, `$1${MASK}`).replace(JSON_PAIR, `$1"${MASK}"`);
+  return s
+    .replace(JSON_PAIR, `$1"${MASK}"`)
+    .replace(PASSWORD_PAIR, `$1${MASK}`)
+    .replace(PAIR, `$1${MASK}`);
 }
 
 /** A copy of `value` with secret fields masked, deep, cycles cut. */

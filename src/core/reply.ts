@@ -36,11 +36,6 @@ export function statusIs(value: unknown, expected: number): boolean {
   );
 }
 
-/** The reply's status as a number, NaN when it has none. */
-export function statusOf(reply: Reply | null | undefined): number {
-  return num(reply?.status, NaN);
-}
-
 /** Text for display: numbers become text, anything else that is not text becomes "". */
 export function text(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value;

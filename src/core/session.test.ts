@@ -51,7 +51,7 @@ test.each([
 
 test('logout keeps only the mobile number, saved and running alike', async () => {
   await saveSession({ login: true, mobile: '13800138000', uid: 5, username: 'Ann', access_token: 'T0K' });
-  store.dispatch(updateUserInfo({ has_newmsg: 1, photo: 'http://x/p.png' }));
+  store.dispatch(updateUserInfo({ has_newmsg: true, photo: 'http://x/p.png' }));
   await logout();
   expect(store.getState().user).toEqual({ login: false, has_newmsg: false, mobile: '13800138000' });
   expect(await saved()).toEqual({ login: false, mobile: '13800138000' });
@@ -62,7 +62,7 @@ test('restore finishing late overwrites the saved fields and keeps the others', 
   await saveSession({ login: true, mobile: '1', uid: 5, username: 'Ann', access_token: 'T' });
   resetStore();
   const restoring = restoreSession();
-  store.dispatch(updateUserInfo({ has_newmsg: 1 }));
+  store.dispatch(updateUserInfo({ has_newmsg: true }));
   await restoring;
-  expect(store.getState().user).toMatchObject({ login: true, uid: 5, has_newmsg: 1 });
+  expect(store.getState().user).toMatchObject({ login: true, uid: 5, has_newmsg: true });
 });

@@ -1,10 +1,15 @@
 import { configureStore, createReducer, type UnknownAction } from '@reduxjs/toolkit';
 import { useSelector } from 'react-redux';
 
+import type { Navigate } from '@/nav/routes';
+
+import { truthy } from './reply';
+
 /** The session record every screen reads. */
 export type UserInfo = {
   login: boolean;
-  has_newmsg: unknown;
+  /** Unread messages: the dot on every message icon. */
+  has_newmsg: boolean;
   mobile?: string;
   uid?: string | number;
   access_token?: string;
@@ -16,16 +21,13 @@ export type UserInfo = {
 
 export const initialUserInfo: UserInfo = { login: false, has_newmsg: false };
 
-/** The tab screen's navigate operation, handed to the push routing outside the navigator. */
-export type NavigateFn = (name: string, params?: object) => void;
-
 export const USERINFO = 'USERINFO';
 const USERINFO_SET = 'USERINFO_SET';
 const NAVIGATE = 'NAVIGATE';
 
 type UserInfoAction = { type: typeof USERINFO; userInfo: Partial<UserInfo> };
 type UserInfoSetAction = { type: typeof USERINFO_SET; userInfo: UserInfo };
-type NavigateAction = { type: typeof NAVIGATE; navigate: NavigateFn };
+type NavigateAction = { type: typeof NAVIGATE; navigate: Navigate };
 
 /** Merges the given fields into the session record. */
 export function updateUserInfo(userInfo: Partial<UserInfo>): UserInfoAction {
@@ -37,7 +39,8 @@ export function setUserInfo(userInfo: UserInfo): UserInfoSetAction {
   return { type: USERINFO_SET, userInfo };
 }
 
-export function addNavigate(navigate: NavigateFn): NavigateAction {
+/** Hands the tab screen's navigate operation to the push routing outside the navigator. */
+export function addNavigate(navigate: Navigate): NavigateAction {
   return { type: NAVIGATE, navigate };
 }
 
@@ -51,7 +54,7 @@ const user = createReducer<UserInfo>(initialUserInfo, (b) => {
   }));
 });
 
-const navigate = createReducer<{ navigate?: NavigateFn }>({}, (b) => {
+const navigate = createReducer<{ navigate?: Navigate }>({}, (b) => {
   b.addCase(NAVIGATE, (_state, action: UnknownAction) => ({
     navigate: (action as NavigateAction).navigate,
   }));
@@ -78,6 +81,11 @@ export let store: AppStore = makeStore();
 export function resetStore(): AppStore {
   store = makeStore();
   return store;
+}
+
+/** Sets the new-message dot from a load's `is_look` (or clears it); the one writer of the flag. */
+export function setNewMessages(is_look: unknown): void {
+  store.dispatch(updateUserInfo({ has_newmsg: truthy(is_look) }));
 }
 
 export function useUser(): UserInfo {

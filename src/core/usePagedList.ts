@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Result } from './http';
-import { useLatest } from './useLatest';
 import { list as asList, type Reply } from './reply';
+import { useLatest } from './useLatest';
 
-export type PagedListOptions<T> = {
+export type PagedListOptions<T, R = Reply> = {
   /** Posts the request for one page (page numbers start at 1). */
-  load: (page: number) => Promise<Result>;
+  load: (page: number) => Promise<Result<R>>;
   /** The reply field that holds the rows, or a reader for them. */
-  rows: string | ((reply: Reply) => T[]);
+  rows: (keyof R & string) | ((reply: R) => T[]);
   /** Load page 1 when first shown (default true). */
   auto?: boolean;
   /** Called with every applied reply (for fields beside the rows). */
-  onReply?: (reply: Reply, page: number) => void;
+  onReply?: (reply: R, page: number) => void;
 };
 
 export type PagedList<T> = {
@@ -45,7 +45,9 @@ const MAX_DISTANCE = 200;
  * cleared only once the rows are drawn, page 1 replaces and later pages append. A reply
  * that belongs to an earlier reload or refresh is dropped.
  */
-export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T = Record<string, unknown>, R = Reply>(
+  opts: PagedListOptions<T, R>,
+): PagedList<T> {
   const optsRef = useLatest(opts);
   const mydata = useRef({ page: 1, is_loading: true, generation: 0, drawn: true });
   const [list, setList] = useState<T[]>([]);
@@ -72,7 +74,8 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
       return;
     }
     const { rows, onReply } = optsRef.current;
-    const got = typeof rows === 'string' ? asList<T>(result.reply[rows]) : rows(result.reply);
+    const got =
+      typeof rows === 'function' ? rows(result.reply) : asList<T>(result.reply[rows as keyof R]);
     onReply?.(result.reply, page);
     // a later page without rows keeps the same list, so the view has nothing to redo
     setList((old) => (page === 1 ? got : got.length ? old.concat(got) : old));

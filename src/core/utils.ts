@@ -1,5 +1,3 @@
-import { Dimensions } from 'react-native';
-
 // Optional country prefix (+, up to two 0, 86, one blank or hyphen), then a mainland mobile number.
 const MOBILE = /^(?:\+?0{0,2}86[ -]?)?1[34578]\d{9}$/;
 
@@ -15,9 +13,4 @@ export function trim(value: unknown): string {
 export function format(value: unknown): string {
   const s = value == null ? '' : String(value);
   return /^\d$/.test(s) ? `0${s}` : s;
-}
-
-/** A size on a 750-unit-wide design, scaled to the window. */
-export function px2dp(size: number): number {
-  return (size * Dimensions.get('window').width) / 750;
 }

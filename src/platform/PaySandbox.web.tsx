@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { api } from '@/api';
 import { colors } from '@/core/colors';
-import { post } from '@/core/http';
 import { debugLog } from '@/core/log';
-import { statusIs, text } from '@/core/reply';
 import { tip } from '@/core/tip';
 
 import { setAlipaySandbox } from './alipay.web';
@@ -47,9 +46,8 @@ export default function PaySandbox() {
 
   useEffect(() => {
     if (!pending) return;
-    void post('/dev/pay/info', { ref: pending.ref }).then((r) => {
-      if (r.ok && statusIs(r.reply.status, 1) && current.current === pending)
-        setAmount(text(r.reply.amount));
+    void api.app.sandboxPayment({ ref: pending.ref }).then((r) => {
+      if (r.ok && r.reply.status === 1 && current.current === pending) setAmount(r.reply.amount);
     });
   }, [pending]);
 
@@ -64,12 +62,12 @@ export default function PaySandbox() {
   const _pay = async () => {
     if (!pending || busy) return;
     setBusy(true);
-    const r = await post('/dev/pay/confirm', { ref: pending.ref });
-    if (r.ok && statusIs(r.reply.status, 1)) {
+    const r = await api.app.sandboxPay({ ref: pending.ref });
+    if (r.ok && r.reply.status === 1) {
       finish(true);
       return;
     }
-    if (r.ok) tip(text(r.reply.info));
+    if (r.ok) tip(r.reply.info);
     debugLog('sandbox payment failed', { kind: pending.kind });
     finish(false);
   };

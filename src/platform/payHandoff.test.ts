@@ -1,8 +1,9 @@
+import { chargeOf, wechatRequest } from '@/api/cart';
 import { clearDebugLog, debugEntries } from '@/core/log';
 import { tip } from '@/core/tip';
 
 import { alipay } from './alipay';
-import { payHandoff, wechatRequest } from './payHandoff';
+import { payHandoff as handOff } from './payHandoff';
 import { wechat } from './wechat';
 
 jest.mock('@/core/tip', () => ({ ...jest.requireActual('@/core/tip'), tip: jest.fn() }));
@@ -27,6 +28,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   clearDebugLog();
 });
+// the hand-off takes the decoded "/pay/charge" reply
+const payHandoff = (reply: Record<string, unknown>) => handOff(chargeOf(reply));
 const logged = () => debugEntries().map((e) => e.event);
 
 test('the WeChat request has exactly the seven fields, each as text', () => {

@@ -4,11 +4,11 @@ import type { ComponentType } from 'react';
 import { useMemo } from 'react';
 
 import { navigationRef } from '@/core/nav';
+import type { RootStackParamList, RouteName } from '@/nav/routes';
 
 import { CoveredScreen } from './CoveredScreen';
 import { guarded } from './ErrorBoundary';
 import { makeLinking } from './linking';
-import type { RootStackParamList, RouteName } from './routes';
 import { stackScreens } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();

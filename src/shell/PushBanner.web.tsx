@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/core/colors';
-import { tapBanner, watchBanner } from '@/platform/push.web';
 import type { PushNotification } from '@/platform/push.types';
+import { tapBanner, watchBanner } from '@/platform/push.web';
 
 const SHOWN_MS = 6000;
 

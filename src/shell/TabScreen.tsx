@@ -5,12 +5,22 @@ import { Image, StyleSheet, Text } from 'react-native';
 import { colors, fixedColour } from '@/core/colors';
 import { theme } from '@/core/settings';
 import { tabIcons } from '@/img';
+import type { TabParamList, TabProps } from '@/nav/routes';
+import Cart from '@/screens/cart/Cart';
+import Sort from '@/screens/catalogue/Sort';
+import Home from '@/screens/home/Home';
+import UserCentre from '@/screens/ucenter/UserCentre';
 
 import { CoveredScreen } from './CoveredScreen';
-import type { TabParamList } from './routes';
-import { tabScreens } from './screens';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
+
+const tabScreens: { [K in keyof TabParamList]: ComponentType<TabProps<K>> } = {
+  Home,
+  Sort,
+  Cart,
+  User: UserCentre,
+};
 
 const labels: Record<keyof TabParamList, string> = {
   Home: '首页',

@@ -14,9 +14,12 @@ const pictures = (n: number) => ({
 });
 
 beforeEach(async () => {
+  // the stack's card transitions run on timers; fake ones keep them inside the test's steps
+  jest.useFakeTimers();
   server = recordFetch();
   await AsyncStorage.clear();
 });
+afterEach(() => jest.useRealTimers());
 
 describe.each(['android', 'web'] as const)('%s', (os) => {
   beforeEach(() => {

@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { colors } from '@/core/colors';
 import { icons } from '@/img';
+import type { ScreenProps } from '@/nav/routes';
 import { Carousel } from '@/widgets/Carousel';
 
-import type { ScreenProps } from './routes';
 import { useWelcome } from './useWelcome';
 
 export default function Welcome({ navigation }: ScreenProps<'Welcome'>) {

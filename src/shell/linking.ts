@@ -4,7 +4,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { FlagName, RootStackParamList, RouteName } from '@/nav/routes';
 
 /** Web addresses of the routes. Tab routes live inside `Tab`. */
 export const paths: { [K in Exclude<RouteName, 'Tab'>]: string } = {
@@ -59,7 +59,7 @@ const tabPaths = { Home: 'home', Sort: 'sort', Cart: 'cart', User: 'user' };
 
 // Flags travel as "true" in the address.
 const flag = (v: string) => (v === 'true' || v === '1' ? true : undefined);
-const flagParams: Partial<Record<RouteName, string[]>> = {
+const flagParams: { [K in RouteName]?: FlagName<K>[] } = {
   Goods_dtl: ['is_scoregoods'],
   Uorder_dtl: ['is_score'],
   Pay_succ: ['is_scorebuy'],
@@ -74,7 +74,7 @@ export function makeLinking(registered: readonly RouteName[]): LinkingOptions<Ro
   for (const name of registered) {
     if (!(name in paths)) continue;
     const path = paths[name as keyof typeof paths];
-    const flags = flagParams[name];
+    const flags: readonly string[] | undefined = flagParams[name];
     (screens as Record<string, unknown>)[name] = flags
       ? { path, parse: Object.fromEntries(flags.map((f) => [f, flag])) }
       : path;

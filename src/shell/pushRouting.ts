@@ -1,11 +1,11 @@
 import { debugLog } from '@/core/log';
 import { record, text } from '@/core/reply';
-import { store, type NavigateFn } from '@/core/store';
-
-import { openTarget } from './targets';
+import { store } from '@/core/store';
+import type { Navigate } from '@/nav/routes';
+import { openTarget } from '@/nav/targets';
 
 /** Opens the screen a tapped notification names. */
-export function routeExtras(navigate: NavigateFn, extras: unknown): void {
+export function routeExtras(navigate: Navigate, extras: unknown): void {
   let data: Record<string, unknown>;
   try {
     data = record(typeof extras === 'string' ? JSON.parse(extras) : extras);
@@ -35,7 +35,7 @@ export function routeExtras(navigate: NavigateFn, extras: unknown): void {
 let held: unknown[] = [];
 let unsubscribe: (() => void) | undefined;
 
-function flush(navigate: NavigateFn) {
+function flush(navigate: Navigate) {
   const waiting = held;
   held = [];
   unsubscribe?.();

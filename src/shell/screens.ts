@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 
+import type { RootStackParamList, ScreenProps } from '@/nav/routes';
 import Login from '@/screens/account/Login';
 import PasswordRecovery from '@/screens/account/PasswordRecovery';
 import Register from '@/screens/account/Register';
-import Cart from '@/screens/cart/Cart';
 import OrderAdd from '@/screens/cart/OrderAdd';
 import OrderAddr from '@/screens/cart/OrderAddr';
 import OrderPay from '@/screens/cart/OrderPay';
@@ -11,8 +11,6 @@ import PaySucc from '@/screens/cart/PaySucc';
 import GoodsDetail from '@/screens/catalogue/GoodsDetail';
 import GoodsList from '@/screens/catalogue/GoodsList';
 import Search from '@/screens/catalogue/Search';
-import Sort from '@/screens/catalogue/Sort';
-import Home from '@/screens/home/Home';
 import Messages from '@/screens/home/Messages';
 import NoticeDetail from '@/screens/home/NoticeDetail';
 import NoticeList from '@/screens/home/NoticeList';
@@ -21,12 +19,9 @@ import { AddressAdd, AddressEdit } from '@/screens/ucenter/AddressForm';
 import AddressList from '@/screens/ucenter/AddressList';
 import OrderDetail from '@/screens/ucenter/OrderDetail';
 import { OrderListAll, OrderListCut, OrderListScore } from '@/screens/ucenter/OrderList';
-import UserCentre from '@/screens/ucenter/UserCentre';
 
-import type { RootStackParamList, ScreenProps, TabParamList, TabProps } from './routes';
 import TabScreen from './TabScreen';
 import Welcome from './Welcome';
-
 
 /** The route table: every stack route whose screen exists, in the table's order. */
 export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<ScreenProps<K>> } = {
@@ -53,11 +48,4 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Goods_dtl: GoodsDetail,
   Goods: GoodsList,
   Search,
-};
-
-export const tabScreens: { [K in keyof TabParamList]: ComponentType<TabProps<K>> } = {
-  Home,
-  Sort,
-  Cart,
-  User: UserCentre,
 };

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { post } from '@/core/http';
-import { list, record, text } from '@/core/reply';
+import { api } from '@/api';
+import { record } from '@/core/reply';
 import { useLatest } from '@/core/useLatest';
 import { kv } from '@/platform/kv';
 import { splash } from '@/platform/splash';
@@ -17,7 +17,7 @@ export function useWelcome(go_home: () => void) {
   const goHome = useLatest(go_home);
 
   const _get_data = useCallback(async () => {
-    const r = await post('/app/init_img');
+    const r = await api.app.startPictures();
     if (!r.ok) {
       // nothing leads on from a failure: offer the retry screen
       splash.hide();
@@ -27,9 +27,7 @@ export function useWelcome(go_home: () => void) {
     setConnected(true);
     void kv.save(CONNECT_KEY, { isconnect: true }).catch(() => {});
     splash.hide();
-    const shown = list(r.reply.init_img)
-      .map((p) => text(record(p).init_img_path))
-      .filter((uri) => uri !== '');
+    const shown = r.reply.init_img;
     if (shown.length > 0) setPictures(shown);
     else goHome.current();
   }, [goHome]);

@@ -30,6 +30,14 @@ jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
 
+// Icon fonts count as loaded: an icon would otherwise draw again after its font loads,
+// outside any act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: jest.fn(async () => {}),
+}));
+
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
@@ -40,3 +48,12 @@ Image.getSize = jest.fn((_uri: string, ok?: (w: number, h: number) => void) => {
   ok?.(750, 750);
   return Promise.resolve({ width: 750, height: 750 });
 }) as unknown as typeof Image.getSize;
+
+// @react-navigation/stack still reads React Native's deprecated InteractionManager; the notice
+// it prints once per test file says nothing about this app, and would bury a real warning.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
+    return;
+  warn(...args);
+};

@@ -1,9 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { goodsTileOf } from '@/api/tiles';
+import { theme } from '@/core/settings';
+
 import { GoodsTile, type GoodsTileData } from './GoodsTile';
 
-const goods: GoodsTileData = {
+// the tile draws decoded records: the cases below go through the decoder first
+const goods = {
   id: 17,
   image_path: 'http://shop.test/g17.jpg',
   goods_name: '有机西红柿 500g',
@@ -13,17 +17,18 @@ const goods: GoodsTileData = {
   is_end: 0,
 };
 
-function tile(data: GoodsTileData | null, extra = {}) {
-  const navigation = { navigate: jest.fn() };
-  render(<GoodsTile data={data} navigation={navigation} {...extra} />);
-  return navigation;
+function tile(raw: Record<string, unknown> | null, extra = {}) {
+  const onPress = jest.fn();
+  const data: GoodsTileData | null = raw && goodsTileOf(raw);
+  render(<GoodsTile data={data} onPress={onPress} {...extra} />);
+  return onPress;
 }
 
 describe('GoodsTile', () => {
   test('name, red price and struck-through former price', () => {
     tile(goods);
     expect(screen.getByText('有机西红柿 500g')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText('￥6.80').props.style).color).toBe('#e61e1a');
+    expect(StyleSheet.flatten(screen.getByText('￥6.80').props.style).color).toBe(theme.main);
     const market = screen.getByText('￥9.90');
     expect(StyleSheet.flatten(market.props.style).textDecorationLine).toBe('line-through');
   });
@@ -57,10 +62,10 @@ describe('GoodsTile', () => {
     }
   });
 
-  test('a tap opens the goods detail with the id', () => {
-    const navigation = tile(goods);
+  test('a tap hands over the goods id', () => {
+    const onPress = tile(goods);
     fireEvent.press(screen.getByText('有机西红柿 500g'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Goods_dtl', { goods_id: 17 });
+    expect(onPress).toHaveBeenCalledWith(17);
   });
 
   test.each([
@@ -82,16 +87,16 @@ describe('GoodsTile', () => {
     fireEvent(picture(), 'error');
     expect(picture().props.source).not.toHaveProperty('uri');
 
-    screen.rerender(<GoodsTile data={{ ...goods, image_path: undefined }} width={200} />);
+    screen.rerender(<GoodsTile data={goodsTileOf({ ...goods, image_path: undefined })} width={200} />);
     expect(picture().props.source).not.toHaveProperty('uri');
   });
 
   test.each([[null], [{ id: { x: 1 }, goods_name: ['a'], shop_price: {}, market_price: 5 }]])(
-    'bad record %j draws and does not navigate without an id',
+    'bad record %j draws and a tap opens nothing without an id',
     (data) => {
-      const navigation = tile(data as GoodsTileData);
+      const onPress = tile(data);
       fireEvent.press(screen.getByRole('button'));
-      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(onPress).not.toHaveBeenCalled();
     },
   );
 });

@@ -9,26 +9,17 @@ import {
   View,
 } from 'react-native';
 
+import { goodsTileOf, type GoodsTileData } from '@/api/tiles';
 import { colors } from '@/core/colors';
-import { record, text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 import { badges, icons } from '@/img';
-import type { AppNavigation } from '@/shell/routes';
 
-/** The fields of a goods record the tile reads; anything may be missing or mistyped. */
-export type GoodsTileData = {
-  id?: unknown;
-  image_path?: unknown;
-  goods_name?: unknown;
-  shop_price?: unknown;
-  market_price?: unknown;
-  sale_status?: unknown;
-  is_end?: unknown;
-};
+export type { GoodsTileData };
 
 export type GoodsTileProps = {
   data?: GoodsTileData | null;
-  navigation?: Pick<AppNavigation, 'navigate'>;
+  /** Opens the goods detail of the tapped goods. */
+  onPress?: (goods_id: string | number) => void;
   isnew?: boolean;
   isone?: boolean;
   ispresall?: boolean;
@@ -37,6 +28,7 @@ export type GoodsTileProps = {
   width?: number;
 };
 
+const EMPTY = goodsTileOf({});
 const BORDER = 1;
 const BADGE = 38;
 const RIBBON_BOX = 60;
@@ -65,22 +57,21 @@ export function Ribbon({ label, testID }: { label: string; testID: string }) {
 }
 
 function GoodsTileView(props: GoodsTileProps) {
-  const { navigation } = props;
+  const { onPress } = props;
   const window = useWindowDimensions();
   const width = props.width && props.width > 0 ? props.width : window.width / 2;
   const side = Math.max(0, width - BORDER);
 
-  const data = record(props.data);
-  const rawId = data.id;
-  const id = typeof rawId === 'string' || typeof rawId === 'number' ? rawId : '';
-  const uri = text(data.image_path);
+  const data = props.data ?? EMPTY;
+  const { id } = data;
+  const uri = data.image_path;
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const showDefault = uri === '' || uri === failedUri;
-  const marketPrice = text(data.market_price);
+  const marketPrice = data.market_price;
   const badge = badgeFor(props);
 
   const open = () => {
-    if (id !== '' && navigation) navigation.navigate('Goods_dtl', { goods_id: id });
+    if (id !== '') onPress?.(id);
   };
 
   return (
@@ -98,16 +89,16 @@ function GoodsTileView(props: GoodsTileProps) {
           resizeMode="cover"
           style={{ width: side, height: side }}
         />
-        {truthy(data.sale_status) ? null : <Ribbon label="已售罄" testID="ribbon-soldout" />}
-        {truthy(data.is_end) ? <Ribbon label="已结束" testID="ribbon-ended" /> : null}
+        {data.sale_status ? null : <Ribbon label="已售罄" testID="ribbon-soldout" />}
+        {data.is_end ? <Ribbon label="已结束" testID="ribbon-ended" /> : null}
         {badge ? <Image testID="goods-badge" source={badge} style={styles.badge} /> : null}
       </View>
       <View style={styles.info}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {text(data.goods_name)}
+          {data.goods_name}
         </Text>
         <View style={styles.priceLine}>
-          <Text style={styles.price} numberOfLines={1}>{`￥${text(data.shop_price)}`}</Text>
+          <Text style={styles.price} numberOfLines={1}>{`￥${data.shop_price}`}</Text>
           {marketPrice !== '' ? (
             <Text style={styles.market} numberOfLines={1} testID="goods-market-price">
               {`￥${marketPrice}`}
@@ -119,7 +110,7 @@ function GoodsTileView(props: GoodsTileProps) {
   );
 }
 
-/** One cell of the two-column goods grids; opens the goods detail when tapped. */
+/** One cell of the two-column goods grids; a tap hands its goods id to `onPress`. */
 export const GoodsTile = memo(GoodsTileView);
 
 const styles = StyleSheet.create({

@@ -14,7 +14,8 @@ import { colors } from '@/core/colors';
 import { text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 import { icons } from '@/img';
-import type { AppNavigation } from '@/shell/routes';
+import { goBackOrHome, openMessages } from '@/nav/openRoute';
+import type { AppNavigation } from '@/nav/routes';
 
 export const HEADER_HEIGHT = 44;
 const SLOT = 50;
@@ -34,7 +35,7 @@ function HeaderBarView({ navigation, title, hasreturn, hasmsg, user }: HeaderBar
   const goBack = () => navigation && goBackOrHome(navigation);
 
   return (
-    <View style={styles.bar}>
+    <View testID="header-bar" style={styles.bar}>
       {hasreturn ? (
         <Pressable
           testID="header-back"
@@ -66,19 +67,6 @@ function HeaderBarView({ navigation, title, hasreturn, hasmsg, user }: HeaderBar
 
 /** The red bar at the top of a screen: back control, centred title, message icon. */
 export const HeaderBar = memo(HeaderBarView);
-
-type Nav = Pick<AppNavigation, 'goBack' | 'navigate' | 'canGoBack'>;
-
-/** Back one screen; a screen opened straight from a web address goes home instead. */
-export function goBackOrHome(navigation: Nav): void {
-  if (navigation.canGoBack()) navigation.goBack();
-  else navigation.navigate('Tab', { screen: 'Home' });
-}
-
-/** The message icon's target: the messages when signed in, the sign-in screen otherwise. */
-export function openMessages(navigation: Pick<Nav, 'navigate'>, user?: HeaderUser | null): void {
-  navigation.navigate(user?.login === true ? 'Umsg' : 'Login');
-}
 
 /** The white message icon of the red bars, with a dot while there are new messages. */
 export function MessageButton({

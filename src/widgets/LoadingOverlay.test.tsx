@@ -1,39 +1,34 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBar } from './HeaderBar';
 import { LoadingOverlay } from './LoadingOverlay';
 
 describe('LoadingOverlay', () => {
-  test('takes the touches over the content; the header back still closes the screen', () => {
-    const navigation = { goBack: jest.fn(), navigate: jest.fn(), canGoBack: () => true };
+  // Whether the header stays reachable is hit-testing, which only a browser does: a journey
+  // taps the header back while a list loads.
+  test('lies over everything under the header and claims every touch there', () => {
     render(
       <View>
-        <HeaderBar navigation={navigation} title="我的订单" hasreturn />
+        <HeaderBar title="我的订单" hasreturn />
         <Pressable testID="content" onPress={jest.fn()}>
           <Text>订单</Text>
         </Pressable>
         <LoadingOverlay visible />
       </View>,
     );
-    const layer = screen.getByTestId('loading');
-    // Everything under the 44-point header, drawn last so it lies above the content.
-    expect(StyleSheet.flatten(layer.props.style)).toMatchObject({
-      position: 'absolute',
-      top: 44,
-      left: 0,
-      right: 0,
-      bottom: 0,
-    });
+    const layer = StyleSheet.flatten(screen.getByTestId('loading').props.style);
+    const bar = screen.getByTestId('header-bar');
+    expect(layer).toMatchObject({ position: 'absolute', left: 0, right: 0, bottom: 0 });
+    expect(layer.top).toBe(StyleSheet.flatten(bar.props.style).height);
+    // drawn last, so it lies above the content
     expect(screen.toJSON()).toMatchObject({ children: [{}, {}, { props: { testID: 'loading' } }] });
-    // A real native view that claims a touch starting or moving over it and keeps it.
-    expect(layer.props.collapsable).toBe(false);
-    expect(layer.props.onStartShouldSetResponder()).toBe(true);
-    expect(layer.props.onMoveShouldSetResponder()).toBe(true);
-    expect(layer.props.onResponderTerminationRequest()).toBe(false);
-
-    fireEvent.press(screen.getByTestId('header-back'));
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    // a real native view that claims a touch starting or moving over it and keeps it
+    const props = screen.getByTestId('loading').props;
+    expect(props.collapsable).toBe(false);
+    expect(props.onStartShouldSetResponder()).toBe(true);
+    expect(props.onMoveShouldSetResponder()).toBe(true);
+    expect(props.onResponderTerminationRequest()).toBe(false);
   });
 
   test.each([

@@ -1,10 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, Linking } from 'react-native';
 
 import { SERVICEURL } from '@/core/settings';
 
 import { absoluteAddresses, RichText } from './RichText';
-import { pageOf } from './webPage.shared';
+import { opensLink } from './richTextAddresses';
+import { pageOf, sandboxOf } from './webPage.shared';
 
 test('paragraphs, line breaks, bold and a picture', async () => {
   render(
@@ -42,4 +43,45 @@ test('a fragment becomes a page scaled to the width; a whole document stays as i
   );
   const doc = '<html><body>y</body></html>';
   expect(pageOf(doc)).toBe(doc);
+});
+
+test.each([
+  ['https://shop.example/a', true],
+  ['http://shop.example/a', true],
+  ['tel:057188886666', true],
+  ['javascript:alert(1)', false],
+  [' JavaScript:alert(1)', false],
+  ['data:text/html,<script>x</script>', false],
+  ['vbscript:x', false],
+  ['file:///etc/passwd', false],
+  ['intent://x#Intent;end', false],
+])('a link to %s opens: %s', (href, opens) => {
+  expect(opensLink(href)).toBe(opens);
+});
+
+test('pressing a link opens web and phone addresses only', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  render(<RichText html={'<a href="javascript:alert(1)">坏</a> <a href="tel:10086">好</a>'} />);
+  await act(async () => {});
+  fireEvent.press(screen.getByText('坏'));
+  expect(open).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByText('好'));
+  expect(open).toHaveBeenCalledWith('tel:10086');
+  open.mockRestore();
+});
+
+test.each([
+  // [loaded by address, posts messages, same origin asked for] → sandbox
+  [true, false, false, 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'],
+  [true, true, false, 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'],
+  [
+    true,
+    false,
+    true,
+    'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox',
+  ],
+  [false, true, true, 'allow-scripts allow-popups allow-popups-to-escape-sandbox'],
+  [false, false, false, 'allow-popups allow-popups-to-escape-sandbox'],
+])('frame sandbox (address %p, messages %p, same origin %p): %s', (uri, msg, same, out) => {
+  expect(sandboxOf(uri, msg, same)).toBe(out);
 });

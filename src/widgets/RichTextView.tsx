@@ -1,11 +1,12 @@
-import RenderHTML, { type MixedStyleRecord } from '@native-html/render';
+import RenderHTML, { type MixedStyleRecord, type RenderersProps } from '@native-html/render';
 import { memo, useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Linking, useWindowDimensions } from 'react-native';
 
 import { colors } from '@/core/colors';
+import { debugLog } from '@/core/log';
 import { text } from '@/core/reply';
 
-import { absoluteAddresses } from './richTextAddresses';
+import { absoluteAddresses, opensLink } from './richTextAddresses';
 
 export type RichTextProps = {
   /** An HTML fragment: paragraphs, line breaks, emphasis, pictures. */
@@ -19,6 +20,18 @@ export type RichTextProps = {
 const TAGS: MixedStyleRecord = {
   p: { marginTop: 0, marginBottom: 8 },
   img: { marginVertical: 4 },
+};
+
+const RENDERERS: Partial<RenderersProps> = {
+  a: {
+    onPress: (_e, href) => {
+      if (!opensLink(href)) {
+        debugLog('link not opened', { href: href.slice(0, 40) });
+        return;
+      }
+      Linking.openURL(href).catch((err: unknown) => debugLog('link failed', { href, err }));
+    },
+  },
 };
 
 /** Renders a simple HTML fragment as native text and pictures. */
@@ -35,6 +48,7 @@ function RichTextView({ html, width, fontSize = 14 }: RichTextProps) {
       contentWidth={width && width > 0 ? width : window.width}
       baseStyle={baseStyle}
       tagsStyles={TAGS}
+      renderersProps={RENDERERS}
       enableExperimentalMarginCollapsing
     />
   );

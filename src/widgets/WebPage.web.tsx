@@ -4,12 +4,19 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/core/colors';
 import { text } from '@/core/reply';
 
-import { pageOf, type WebPageProps } from './webPage.shared';
+import { pageOf, sandboxOf, type WebPageProps } from './webPage.shared';
 
 export type { WebPageProps } from './webPage.shared';
 
 /** The browser's embedded web page: an iframe, sandboxed; scripts only where messages are wanted. */
-function WebPageView({ html, uri, onMessage, style, testID = 'webpage' }: WebPageProps) {
+function WebPageView({
+  html,
+  uri,
+  onMessage,
+  sameOrigin = false,
+  style,
+  testID = 'webpage',
+}: WebPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const content = text(html);
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
@@ -24,11 +31,7 @@ function WebPageView({ html, uri, onMessage, style, testID = 'webpage' }: WebPag
     return () => window.removeEventListener('message', listen);
   }, [onMessage]);
 
-  const scripts = uri
-    ? 'allow-scripts allow-same-origin allow-forms '
-    : onMessage
-      ? 'allow-scripts '
-      : '';
+  const sandbox = sandboxOf(Boolean(uri), Boolean(onMessage), sameOrigin);
   return (
     <View testID={testID} style={[styles.page, style]}>
       {/* a fresh frame per page: changing srcdoc of a frame still loading can leave it blank */}
@@ -40,7 +43,7 @@ function WebPageView({ html, uri, onMessage, style, testID = 'webpage' }: WebPag
           data-testid={`${testID}-frame`}
           src={uri}
           srcDoc={uri ? undefined : pageOf(content)}
-          sandbox={`${scripts}allow-popups allow-popups-to-escape-sandbox`}
+          sandbox={sandbox}
           onLoad={() => setLoadedFor(key)}
           style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
         />

@@ -7,6 +7,11 @@ export type WebPageProps = {
   uri?: string;
   /** Messages the page posts (`postMessage`); scripts run only in pages that are given one, or an address. */
   onMessage?: (data: string) => void;
+  /**
+   * The page loaded by `uri` keeps its own origin (browser only). Off by default: a page of
+   * the app's own origin could otherwise read the app's storage, the saved session included.
+   */
+  sameOrigin?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -26,4 +31,19 @@ export function pageOf(html: string): string {
     html +
     '</body></html>'
   );
+}
+
+/**
+ * The sandbox of a frame: scripts for pages loaded by address and pages that post messages,
+ * never together with the app's origin unless asked for; popups open outside the sandbox.
+ */
+export function sandboxOf(byAddress: boolean, messages: boolean, sameOrigin: boolean): string {
+  const tokens = [
+    ...(byAddress || messages ? ['allow-scripts'] : []),
+    ...(byAddress && sameOrigin ? ['allow-same-origin'] : []),
+    ...(byAddress ? ['allow-forms'] : []),
+    'allow-popups',
+    'allow-popups-to-escape-sandbox',
+  ];
+  return tokens.join(' ');
 }

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Scommon } from '@/core/Scommon';
 import { colors } from '@/core/colors';
+import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 
 type FieldProps = Pick<

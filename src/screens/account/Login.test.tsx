@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetStore, store, updateUserInfo } from '@/core/store';
 import { tip } from '@/core/tip';
-import { addListener } from '@/shell/events';
+import { addListener } from '@/nav/events';
 import { recordFetch } from '@/test/fetch';
 import { renderScreen } from '@/test/render';
 
@@ -84,7 +84,7 @@ test('the number is filled in from the session record; the password never is', (
   expect(screen.getByTestId('login-password').props.value).toBe('');
 });
 
-test('while signing in the overlay covers the button, so a second tap sends nothing', async () => {
+test('while signing in the overlay is up and a second tap sends nothing', async () => {
   let answer!: () => void;
   server.always('/login', () => ({ body: { status: 0, info: 'x' } }));
   server.fetchMock.mockImplementationOnce(
@@ -94,8 +94,7 @@ test('while signing in the overlay covers the button, so a second tap sends noth
   fill('13800138000', 'pw');
   fireEvent.press(screen.getByTestId('login-submit'));
   expect(screen.getByTestId('loading')).toBeTruthy();
-  // the overlay takes the touch: the button underneath is not reachable
-  expect(() => fireEvent.press(screen.getByTestId('login-submit'))).not.toThrow();
+  fireEvent.press(screen.getByTestId('login-submit'));
   expect(server.fetchMock).toHaveBeenCalledTimes(1);
   await act(async () => answer());
   expect(screen.queryByTestId('loading')).toBeNull();

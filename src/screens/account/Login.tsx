@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fixedColour } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 

@@ -12,7 +12,7 @@ import PasswordRecovery from './PasswordRecovery';
 jest.mock('@/core/tip', () => ({ tip: jest.fn() }));
 
 // The system back key as Android delivers it: the newest listener first, until one takes it.
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 const backListeners: BackListener[] = [];
 jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener: BackListener) => {
   backListeners.push(listener);
@@ -20,7 +20,9 @@ jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener:
 });
 const backKey = () =>
   act(async () => {
-    [...backListeners].reverse().some((listener) => listener());
+    [...backListeners]
+      .reverse()
+      .some((listener) => listener({ type: 'hardwareBackPress', timeStamp: Date.now() }));
   });
 
 let server: ReturnType<typeof recordFetch>;

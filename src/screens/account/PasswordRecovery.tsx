@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Scommon } from '@/core/Scommon';
 import { colors } from '@/core/colors';
+import { Scommon } from '@/core/Scommon';
 import { accountPictures } from '@/img';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar, type HeaderBarProps } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { post } from '@/core/http';
-import { statusIs, text } from '@/core/reply';
+import { api } from '@/api';
 import { tip } from '@/core/tip';
 import { checkMobile } from '@/core/utils';
 
@@ -68,13 +67,13 @@ export function useCodeRequest(mobile: string, setLoading: (on: boolean) => void
     }
     m.is_loading = true;
     setLoading(true);
-    const r = await post('/register/add_yzm', { mobile });
+    const r = await api.account.sendCode({ mobile });
     m.is_loading = false;
     setLoading(false);
     if (!r.ok) return;
-    tip(text(r.reply.info));
-    if (!statusIs(r.reply.status, 1)) return;
-    m.truecode = text(r.reply.code);
+    tip(r.reply.info);
+    if (r.reply.status !== 1) return;
+    m.truecode = r.reply.code;
     // a reply that comes after the screen closed starts no countdown
     if (!m.closed) _countdown();
   }, [mobile, setLoading, _countdown]);

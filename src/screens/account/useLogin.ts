@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { post } from '@/core/http';
-import { statusIs, text } from '@/core/reply';
+import { api } from '@/api';
 import { saveSession } from '@/core/session';
 import { store } from '@/core/store';
 import { tip } from '@/core/tip';
 import { useLatest } from '@/core/useLatest';
 import { checkMobile } from '@/core/utils';
-import { emit } from '@/shell/events';
+import { emit } from '@/nav/events';
 
 export const CLOSE_DELAY = 500;
 
@@ -36,22 +35,22 @@ export function useLogin(close: () => void) {
     if (mydata.current.is_loading) return;
     mydata.current.is_loading = true;
     setLoading(true);
-    const r = await post('/login', { username: mobile, password });
+    const r = await api.account.login({ username: mobile, password });
     mydata.current.is_loading = false;
     setLoading(false);
     if (!r.ok) return;
     const { reply } = r;
-    if (!statusIs(reply.status, 1)) {
-      tip(text(reply.info));
+    if (reply.status !== 1) {
+      tip(reply.info);
       return;
     }
     tip('登录成功');
     await saveSession({
       login: true,
       mobile,
-      uid: reply.uid as string | number,
-      username: text(reply.username),
-      access_token: text(reply.access_token),
+      uid: reply.uid,
+      username: reply.username,
+      access_token: reply.access_token,
     });
     emit('update_userinfo');
     emit('update_cart');

@@ -2,12 +2,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
-import { post } from '@/core/http';
-import { statusIs, text } from '@/core/reply';
+import { api, type Result } from '@/api';
 import { tip } from '@/core/tip';
 import { useLatest } from '@/core/useLatest';
 import { checkMobile } from '@/core/utils';
-import type { AppNavigation } from '@/shell/routes';
+import type { AppNavigation } from '@/nav/routes';
 
 import { checkCode, useCodeRequest } from './useCodeRequest';
 
@@ -34,13 +33,13 @@ export function usePasswordRecovery(close: () => void) {
     setStep(to);
   }, []);
 
-  /** Posts one exchange behind the overlay; undefined when nothing usable came back. */
-  const exchange = useCallback(async (path: string, fields: Record<string, string>) => {
+  /** Runs one exchange behind the overlay; undefined when nothing usable came back. */
+  const exchange = useCallback(async <T>(send: () => Promise<Result<T>>) => {
     const m = mydata.current;
     if (m.is_loading) return undefined;
     m.is_loading = true;
     setLoading(true);
-    const r = await post(path, fields);
+    const r = await send();
     m.is_loading = false;
     setLoading(false);
     return r.ok ? r.reply : undefined;
@@ -55,17 +54,15 @@ export function usePasswordRecovery(close: () => void) {
       tip('请输入正确的验证码');
       return;
     }
-    const reply = await exchange('/findpwd/first', {
-      mobile,
-      code: verify_code,
-      send_yzm: truecode(),
-    });
+    const reply = await exchange(() =>
+      api.account.recoverFirst({ mobile, code: verify_code, send_yzm: truecode() }),
+    );
     if (!reply) return;
-    if (!statusIs(reply.status, 1)) {
-      tip(text(reply.info));
+    if (reply.status !== 1) {
+      tip(reply.info);
       return;
     }
-    mydata.current.getpwd_uid = text(reply.uid);
+    mydata.current.getpwd_uid = reply.uid;
     go(2);
   }, [mobile, verify_code, truecode, exchange, go]);
 
@@ -78,14 +75,16 @@ export function usePasswordRecovery(close: () => void) {
       tip('两次密码输入不一致');
       return;
     }
-    const reply = await exchange('/findpwd/second', {
-      newpwd: password,
-      renewpwd: recheck,
-      uid: mydata.current.getpwd_uid,
-    });
+    const reply = await exchange(() =>
+      api.account.recoverSecond({
+        newpwd: password,
+        renewpwd: recheck,
+        uid: mydata.current.getpwd_uid,
+      }),
+    );
     if (!reply) return;
-    if (!statusIs(reply.status, 1)) {
-      tip(text(reply.info));
+    if (reply.status !== 1) {
+      tip(reply.info);
       return;
     }
     go(3);

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { post } from '@/core/http';
-import { statusIs, text } from '@/core/reply';
+import { api } from '@/api';
 import { tip } from '@/core/tip';
 import { useLatest } from '@/core/useLatest';
 
@@ -44,16 +43,18 @@ export function useRegister(close: () => void) {
     if (m.is_loading) return;
     m.is_loading = true;
     setLoading(true);
-    const r = await post(
-      '/register',
-      { mobile, code: verify_code, password, send_yzm: truecode(), yqm },
-      { multipart: true },
-    );
+    const r = await api.account.register({
+      mobile,
+      code: verify_code,
+      password,
+      send_yzm: truecode(),
+      yqm,
+    });
     m.is_loading = false;
     setLoading(false);
     if (!r.ok) return;
-    tip(text(r.reply.info));
-    if (!statusIs(r.reply.status, 1)) return;
+    tip(r.reply.info);
+    if (r.reply.status !== 1) return;
     m.closeTimer = setTimeout(() => closeRef.current(), CLOSE_DELAY);
   }, [mobile, verify_code, password, yqm, truecode, closeRef]);
 

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetStore, store, updateUserInfo } from '@/core/store';
+import { cartLineOf } from '@/api/cart';
+import { resetStore, store } from '@/core/store';
 import { tip } from '@/core/tip';
-import { emit } from '@/shell/events';
+import { emit } from '@/nav/events';
 import { recordFetch } from '@/test/fetch';
-import { renderScreen } from '@/test/render';
+import { flush } from '@/test/flush';
+import { renderTab } from '@/test/render';
+import { signedIn } from '@/test/session';
 
 import Cart from './Cart';
-import { flush, signedIn } from './testing';
 import { countOf, selectionFields } from './useCart';
 
 jest.mock('@/core/tip', () => ({ ...jest.requireActual('@/core/tip'), tip: jest.fn() }));
@@ -36,7 +38,8 @@ const cart = (lines: object[], total = '25.60') => ({
 let server: ReturnType<typeof recordFetch>;
 beforeEach(() => {
   jest.useFakeTimers();
-  signedIn();
+  resetStore();
+  signedIn({ uid: 5 });
   server = recordFetch();
   (tip as jest.Mock).mockClear();
 });
@@ -44,8 +47,7 @@ afterEach(() => jest.useRealTimers());
 
 async function show(reply: object) {
   server.always('/cart', reply);
-  // a tab screen, shown here as a stack route above the stub tabs
-  const utils = renderScreen('Uabout', Cart);
+  const utils = renderTab('Cart', Cart);
   await flush();
   return utils;
 }
@@ -57,7 +59,7 @@ test.each([
   [[line(4, true)], '4_', '1_'],
   [[], '', ''],
 ])('the selection is every line in order: %#', (lines, id, selected) => {
-  expect(selectionFields(lines)).toEqual({ id, selected });
+  expect(selectionFields(lines.map(cartLineOf))).toEqual({ id, selected });
 });
 
 test.each([
@@ -75,7 +77,7 @@ test('signed out: the empty cart at once without a request; signing in loads it 
   expect(screen.getByText('购物车为空')).toBeTruthy();
   expect(server.sent).toHaveLength(0);
 
-  store.dispatch(updateUserInfo({ login: true, uid: 5, access_token: 'tok' }));
+  signedIn({ uid: 5 });
   await act(async () => emit('update_cart'));
   await flush();
   expect(server.sent[0]).toMatchObject({
@@ -104,7 +106,7 @@ test('the load shows the lines, the server total, the count of selected lines an
   expect(screen.getByText('去结算(2)')).toBeTruthy();
   expect(screen.getByTestId('cart-checkall').props.accessibilityState.checked).toBe(false);
   expect(screen.getByTestId('cart-count-2')).toHaveTextContent('-1+');
-  expect(store.getState().user.has_newmsg).toBe(1);
+  expect(store.getState().user.has_newmsg).toBe(true);
 });
 
 test('a reply with status 0 shows the empty cart', async () => {
@@ -196,7 +198,7 @@ describe('checkout', () => {
     fireEvent.press(screen.getByTestId('cart-checkout'));
     await flush();
     expect(tip).toHaveBeenCalledWith('商品7已下架');
-    expect(currentRoute()?.name).toBe('Uabout');
+    expect(currentRoute()?.name).toBe('Cart');
   });
 });
 
@@ -289,5 +291,6 @@ test('"去逛逛" opens the categories tab; a line picture opens its goods', asy
   screen.unmount();
   const again = await show(cart([]));
   fireEvent.press(screen.getByTestId('cart-shop'));
-  expect(again.currentRoute()).toMatchObject({ name: 'Tab', params: { screen: 'Sort' } });
+  expect(again.currentRoute()?.name).toBe('Sort');
+  expect(screen.getByTestId('route-Sort')).toBeTruthy();
 });

@@ -1,14 +1,14 @@
 import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Scommon } from '@/core/Scommon';
 import { colors } from '@/core/colors';
-import { text, truthy } from '@/core/reply';
+import { text } from '@/core/reply';
+import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { tapArea } from '@/core/tapArea';
 import { tip } from '@/core/tip';
 import { icons } from '@/img';
-import type { TabProps } from '@/shell/routes';
+import type { TabProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Refresh } from '@/widgets/Refresh';
@@ -22,7 +22,7 @@ type Handlers = Pick<
 > & { openGoods: (goodsId: unknown) => void };
 
 function CountControl({ line, index, h }: { line: CartLine; index: number; h: Handlers }) {
-  if (truthy(line.is_onedollar)) {
+  if (line.is_onedollar) {
     // fixed at one piece: the whole control only says so
     return (
       <Pressable
@@ -70,7 +70,7 @@ function Stepper({ line, index, h }: { line: CartLine; index: number; h: Handler
         accessibilityLabel="数量"
         style={[Scommon.input, styles.countInput]}
         keyboardType="numeric"
-        value={text(line.goods_num)}
+        value={line.goods_num}
         onChangeText={(v) => h._type_num(index, v)}
         onFocus={() => setTyping(true)}
         onBlur={() => setTyping(false)}
@@ -92,7 +92,7 @@ function Stepper({ line, index, h }: { line: CartLine; index: number; h: Handler
 }
 
 function CartRow({ line, index, h }: { line: CartLine; index: number; h: Handlers }) {
-  const image = text(line.goods_image);
+  const image = line.goods_image;
   return (
     <View style={styles.row}>
       <Pressable
@@ -120,7 +120,7 @@ function CartRow({ line, index, h }: { line: CartLine; index: number; h: Handler
       <View style={styles.info}>
         <View style={styles.nameRow}>
           <Text style={styles.name} numberOfLines={2}>
-            {text(line.goods_name)}
+            {line.goods_name}
           </Text>
           <Pressable
             testID={`cart-delete-${index}`}
@@ -132,12 +132,12 @@ function CartRow({ line, index, h }: { line: CartLine; index: number; h: Handler
             <Icon name="delete" size={18} color={colors.textMuted} />
           </Pressable>
         </View>
-        {truthy(line.biaozhi) ? <Text style={styles.note}>{text(line.beizhu)}</Text> : null}
+        {line.biaozhi ? <Text style={styles.note}>{line.beizhu}</Text> : null}
         <Text style={styles.spec} numberOfLines={1}>
-          {text(line.guige_key_name)}
+          {line.guige_key_name}
         </Text>
         <View style={styles.priceRow}>
-          <Text style={styles.price}>￥{text(line.shop_price)}</Text>
+          <Text style={styles.price}>￥{line.shop_price}</Text>
           <CountControl line={line} index={index} h={h} />
         </View>
       </View>
@@ -178,7 +178,7 @@ export default function Cart({ navigation }: TabProps<'Cart'>) {
           <Refresh refreshing={c.isRefreshing} onRefresh={c._refresh}>
             <FlatList
               data={c.list}
-              keyExtractor={(l, i) => `${text(l.id)}-${i}`}
+              keyExtractor={(l, i) => `${l.id}-${i}`}
               renderItem={({ item, index }) => <CartRow line={item} index={index} h={h} />}
               keyboardShouldPersistTaps="handled"
             />

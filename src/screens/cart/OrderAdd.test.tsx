@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '@/core/nav';
+import { resetStore } from '@/core/store';
 import { tip } from '@/core/tip';
-import { addListener, emit } from '@/shell/events';
+import { addListener, emit } from '@/nav/events';
 import { recordFetch } from '@/test/fetch';
+import { flush } from '@/test/flush';
 import { renderScreen } from '@/test/render';
+import { signedIn } from '@/test/session';
 
 import OrderAdd from './OrderAdd';
-import { flush, signedIn } from './testing';
 
 jest.mock('@/core/tip', () => ({ ...jest.requireActual('@/core/tip'), tip: jest.fn() }));
 
@@ -58,7 +60,8 @@ const orderData = (over: object = {}) => ({
 let server: ReturnType<typeof recordFetch>;
 beforeEach(() => {
   jest.useFakeTimers();
-  signedIn();
+  resetStore();
+  signedIn({ uid: 5 });
   server = recordFetch();
   (tip as jest.Mock).mockClear();
 });

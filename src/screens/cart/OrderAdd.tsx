@@ -1,18 +1,19 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Scommon } from '@/core/Scommon';
+import type { BuyLine } from '@/api/cart';
 import { colors } from '@/core/colors';
-import { list, text, truthy } from '@/core/reply';
+import { text } from '@/core/reply';
+import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { icons } from '@/img';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { BottomPicker } from './BottomPicker';
 import { Icon, Tick } from './Icon';
-import { fix2, type Entry } from './orderAmounts';
+import { fix2 } from './orderAmounts';
 import { useOrderAdd } from './useOrderAdd';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -84,29 +85,183 @@ function AmountRow({ label, value, testID }: { label: string; value: string; tes
   );
 }
 
+type OrderForm = ReturnType<typeof useOrderAdd>;
+
+/** The goods of the order, each with its picture, specification, price and count. */
+function OrderLines({
+  lines,
+  integral,
+  is_scorebuy,
+}: {
+  lines: BuyLine[];
+  integral: string;
+  is_scorebuy: boolean;
+}) {
+  return (
+    <View style={Scommon.boxfff}>
+      {lines.map((l, i) => {
+        const { path } = l;
+        return (
+          <View key={i} style={styles.goods} testID={`order-line-${i}`}>
+            <Image
+              source={path ? { uri: path } : icons.goodsDefault}
+              defaultSource={icons.goodsDefault}
+              style={styles.picture}
+            />
+            <View style={styles.goodsInfo}>
+              <Text style={styles.goodsName} numberOfLines={2}>
+                {l.goods_name}
+              </Text>
+              {l.biaozhi ? <Text style={styles.note}>{l.beizhu}</Text> : null}
+              <Text style={styles.spec}>{l.key_name}</Text>
+              <View style={styles.goodsPriceRow}>
+                {is_scorebuy ? (
+                  <Text style={styles.price}>
+                    {integral}
+                    <Text style={styles.small}> 积分</Text>
+                  </Text>
+                ) : (
+                  <Text style={styles.price}>￥{l.price}</Text>
+                )}
+                <Text style={styles.num}>x{l.goods_num}</Text>
+              </View>
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The choices under the goods: delivery mode with its shop or express, time, coupon. */
+function OrderChoices({ o, showTime }: { o: OrderForm; showTime: boolean }) {
+  const { amounts } = o;
+  return (
+    <>
+      {!o.is_scorebuy ? (
+        <Section title="选择配送方式">
+          <ModeRow
+            testID="order-psfs-1"
+            title="同城配送"
+            line="同城配送"
+            on={amounts.psfs === 1}
+            onPress={() => o._choose_psfs(1)}
+          />
+          <ModeRow
+            testID="order-psfs-2"
+            title="上门自提"
+            line="到附近的门店自提"
+            on={amounts.psfs === 2}
+            onPress={() => o._choose_psfs(2)}
+          />
+          {amounts.psfs === 2 ? (
+            <Selector
+              testID="order-shop"
+              label={o.smzt_val_name || '请选择门店'}
+              onPress={() => o.setPicker('shop')}
+            />
+          ) : null}
+          <ModeRow
+            testID="order-psfs-3"
+            title="快递配送"
+            line="快递送货"
+            on={amounts.psfs === 3}
+            onPress={() => o._choose_psfs(3)}
+          />
+          {amounts.psfs === 3 ? (
+            <Selector
+              testID="order-kd"
+              label={o.kd_val_name || '请选择快递'}
+              onPress={() => o.setPicker('kd')}
+            />
+          ) : null}
+        </Section>
+      ) : null}
+
+      {showTime ? (
+        <Section title="配送时间">
+          <Pressable
+            testID="order-time"
+            accessibilityRole="button"
+            style={styles.selector}
+            onPress={() => o.setPicker('time')}
+          >
+            <Icon name="clock-circle" size={16} color={colors.textSecondary} />
+            <Text style={[styles.selectorText, styles.time]}>{o.selected_peistime}</Text>
+            <Icon name="right" size={14} color={colors.textMuted} />
+          </Pressable>
+        </Section>
+      ) : null}
+
+      {!o.is_scorebuy ? (
+        <Section title="优惠券">
+          <Selector
+            testID="order-yhq"
+            label={amounts.yhq_val_name || '请选择优惠券'}
+            onPress={() => o.setPicker('yhq')}
+          />
+        </Section>
+      ) : null}
+    </>
+  );
+}
+
+/** The bar at the bottom: the total and the submit button. */
+function SubmitBar({ o }: { o: OrderForm }) {
+  const { data, amounts } = o;
+  return (
+    <View style={styles.bar}>
+      <View style={styles.barSum}>
+        <Text style={styles.barLabel}>合计: </Text>
+        {o.is_scorebuy ? (
+          <Text style={styles.barPrice} testID="order-total">
+            {data.total_integral}
+            <Text style={styles.small}> 积分</Text>
+          </Text>
+        ) : (
+          <>
+            <Text style={styles.barPrice} testID="order-total">
+              ￥{amounts.all_price}
+            </Text>
+            <Text style={styles.barCount}>共{data.count}件</Text>
+          </>
+        )}
+      </View>
+      <Pressable
+        testID="order-submit"
+        accessibilityRole="button"
+        style={styles.submit}
+        onPress={() => void o._submit()}
+      >
+        <Text style={styles.submitText}>{o.is_scorebuy ? '立即兑换' : '提交订单'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 export default function OrderAdd({ navigation, route }: ScreenProps<'Order_add'>) {
   const o = useOrderAdd(route.params, {
     pay: (orderId) => navigation.navigate('Order_pay', { order_id: text(orderId) }),
     done: () => navigation.navigate('Pay_succ', { is_scorebuy: true }),
   });
   const { data, amounts, address } = o;
-  const lines = list<Entry>(data.buy_list);
+  const lines = data.buy_list;
   const showTime = !o.is_scorebuy && !o.is_presall;
 
   const pickers = {
     shop: {
       title: '请选择门店',
-      labels: o.smzt.map((e) => text(e.freight_name)),
+      labels: o.smzt.map((e) => e.freight_name),
       selected: o.selected_smzt,
     },
     kd: {
       title: '请选择快递',
-      labels: o.kdsh.map((e) => text(e.freight_name)),
+      labels: o.kdsh.map((e) => e.freight_name),
       selected: o.selected_kdsh,
     },
     yhq: {
       title: '请选择优惠券',
-      labels: o.coupons.map((e) => text(e.title)),
+      labels: o.coupons.map((e) => e.title),
       selected: o.selected_yhq,
     },
     time: {
@@ -135,14 +290,14 @@ export default function OrderAdd({ navigation, route }: ScreenProps<'Order_add'>
             {o.new_add_flag ? (
               <>
                 <View style={styles.addressHead}>
-                  <Text style={styles.addressName}>{text(address.lxr)}</Text>
-                  <Text style={styles.addressName}>{text(address.mobile)}</Text>
-                  {text(address.if_default) === '1' ? <Text style={styles.badge}>默认</Text> : null}
+                  <Text style={styles.addressName}>{address.lxr}</Text>
+                  <Text style={styles.addressName}>{address.mobile}</Text>
+                  {address.if_default ? <Text style={styles.badge}>默认</Text> : null}
                 </View>
                 <View style={styles.addressLine}>
                   <Icon name="environment" size={16} color={theme.main} />
                   <Text style={styles.addressText} numberOfLines={1}>
-                    {text(address.address_all)}
+                    {address.address_all}
                   </Text>
                 </View>
               </>
@@ -156,107 +311,13 @@ export default function OrderAdd({ navigation, route }: ScreenProps<'Order_add'>
           <Icon name="right" size={14} color={colors.textMuted} />
         </Pressable>
 
-        <View style={Scommon.boxfff}>
-          {lines.map((l, i) => {
-            const path = text(l.path);
-            return (
-              <View key={i} style={styles.goods} testID={`order-line-${i}`}>
-                <Image
-                  source={path ? { uri: path } : icons.goodsDefault}
-                  defaultSource={icons.goodsDefault}
-                  style={styles.picture}
-                />
-                <View style={styles.goodsInfo}>
-                  <Text style={styles.goodsName} numberOfLines={2}>
-                    {text(l.goods_name)}
-                  </Text>
-                  {truthy(l.biaozhi) ? <Text style={styles.note}>{text(l.beizhu)}</Text> : null}
-                  <Text style={styles.spec}>{text(l.key_name)}</Text>
-                  <View style={styles.goodsPriceRow}>
-                    {o.is_scorebuy ? (
-                      <Text style={styles.price}>
-                        {text(data.integral)}
-                        <Text style={styles.small}> 积分</Text>
-                      </Text>
-                    ) : (
-                      <Text style={styles.price}>￥{text(l.price)}</Text>
-                    )}
-                    <Text style={styles.num}>x{text(l.goods_num)}</Text>
-                  </View>
-                </View>
-              </View>
-            );
-          })}
-        </View>
+        <OrderLines lines={lines} integral={data.integral} is_scorebuy={o.is_scorebuy} />
 
-        {!o.is_scorebuy ? (
-          <Section title="选择配送方式">
-            <ModeRow
-              testID="order-psfs-1"
-              title="同城配送"
-              line="同城配送"
-              on={amounts.psfs === 1}
-              onPress={() => o._choose_psfs(1)}
-            />
-            <ModeRow
-              testID="order-psfs-2"
-              title="上门自提"
-              line="到附近的门店自提"
-              on={amounts.psfs === 2}
-              onPress={() => o._choose_psfs(2)}
-            />
-            {amounts.psfs === 2 ? (
-              <Selector
-                testID="order-shop"
-                label={o.smzt_val_name || '请选择门店'}
-                onPress={() => o.setPicker('shop')}
-              />
-            ) : null}
-            <ModeRow
-              testID="order-psfs-3"
-              title="快递配送"
-              line="快递送货"
-              on={amounts.psfs === 3}
-              onPress={() => o._choose_psfs(3)}
-            />
-            {amounts.psfs === 3 ? (
-              <Selector
-                testID="order-kd"
-                label={o.kd_val_name || '请选择快递'}
-                onPress={() => o.setPicker('kd')}
-              />
-            ) : null}
-          </Section>
-        ) : null}
-
-        {showTime ? (
-          <Section title="配送时间">
-            <Pressable
-              testID="order-time"
-              accessibilityRole="button"
-              style={styles.selector}
-              onPress={() => o.setPicker('time')}
-            >
-              <Icon name="clock-circle" size={16} color={colors.textSecondary} />
-              <Text style={[styles.selectorText, styles.time]}>{o.selected_peistime}</Text>
-              <Icon name="right" size={14} color={colors.textMuted} />
-            </Pressable>
-          </Section>
-        ) : null}
-
-        {!o.is_scorebuy ? (
-          <Section title="优惠券">
-            <Selector
-              testID="order-yhq"
-              label={amounts.yhq_val_name || '请选择优惠券'}
-              onPress={() => o.setPicker('yhq')}
-            />
-          </Section>
-        ) : null}
+        <OrderChoices o={o} showTime={showTime} />
 
         {!o.is_scorebuy ? (
           <View style={[Scommon.boxfff, styles.amounts]}>
-            <AmountRow label="商品金额" value={`￥${text(data.goods_all_price)}`} />
+            <AmountRow label="商品金额" value={`￥${data.goods_all_price}`} />
             <AmountRow label="运费" value={`￥${amounts.freight_price}`} testID="order-freight" />
             {amounts.yhq_price > 0 ? (
               <AmountRow
@@ -270,32 +331,7 @@ export default function OrderAdd({ navigation, route }: ScreenProps<'Order_add'>
         ) : null}
       </ScrollView>
 
-      <View style={styles.bar}>
-        <View style={styles.barSum}>
-          <Text style={styles.barLabel}>合计: </Text>
-          {o.is_scorebuy ? (
-            <Text style={styles.barPrice} testID="order-total">
-              {text(data.total_integral)}
-              <Text style={styles.small}> 积分</Text>
-            </Text>
-          ) : (
-            <>
-              <Text style={styles.barPrice} testID="order-total">
-                ￥{amounts.all_price}
-              </Text>
-              <Text style={styles.barCount}>共{text(data.count)}件</Text>
-            </>
-          )}
-        </View>
-        <Pressable
-          testID="order-submit"
-          accessibilityRole="button"
-          style={styles.submit}
-          onPress={() => void o._submit()}
-        >
-          <Text style={styles.submitText}>{o.is_scorebuy ? '立即兑换' : '提交订单'}</Text>
-        </Pressable>
-      </View>
+      <SubmitBar o={o} />
 
       {open ? (
         <BottomPicker

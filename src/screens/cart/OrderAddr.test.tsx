@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { addListener, emit } from '@/shell/events';
+import { resetStore } from '@/core/store';
+import { addListener, emit } from '@/nav/events';
 import { recordFetch } from '@/test/fetch';
+import { flush } from '@/test/flush';
 import { renderScreen } from '@/test/render';
+import { signedIn } from '@/test/session';
 
 import OrderAddr from './OrderAddr';
-import { flush, signedIn } from './testing';
 
 const a = (id: number, if_default: unknown) => ({
   id,
@@ -18,7 +20,8 @@ const a = (id: number, if_default: unknown) => ({
 let server: ReturnType<typeof recordFetch>;
 beforeEach(() => {
   jest.useFakeTimers();
-  signedIn();
+  resetStore();
+  signedIn({ uid: 5 });
   server = recordFetch();
 });
 afterEach(() => jest.useRealTimers());

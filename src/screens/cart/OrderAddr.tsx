@@ -1,23 +1,22 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { api, type Result } from '@/api';
+import type { AddressEntry } from '@/api/ucenter';
 import { colors } from '@/core/colors';
-import { post, type Result } from '@/core/http';
-import { list as listOf, text, truthy } from '@/core/reply';
+import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
-import { emit, useDeviceEvent } from '@/shell/events';
-import type { ScreenProps } from '@/shell/routes';
+import { emit, useDeviceEvent } from '@/nav/events';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { Tick } from './Icon';
 
-type AddressEntry = Record<string, unknown>;
-
 /** The picked address as order confirmation reads it: `if_default` as the text "1" or "0". */
 export function addrdata(entry: AddressEntry): string {
-  return JSON.stringify({ ...entry, if_default: truthy(entry.if_default) ? '1' : '0' });
+  return JSON.stringify({ ...entry, if_default: entry.if_default ? '1' : '0' });
 }
 
 export default function OrderAddr({ navigation, route }: ScreenProps<'Order_addr'>) {
@@ -25,17 +24,17 @@ export default function OrderAddr({ navigation, route }: ScreenProps<'Order_addr
   const [list, setList] = useState<AddressEntry[]>([]);
   const [loading, setLoading] = useState(true);
 
-  const apply = useCallback((r: Result) => {
-    if (r.ok) setList(listOf(r.reply.address));
+  const apply = useCallback((r: Result<{ address: AddressEntry[] }>) => {
+    if (r.ok) setList(r.reply.address);
     setLoading(false);
   }, []);
   // the first load runs under the overlay the screen starts with
   useEffect(() => {
-    void post('/ucenter/address', undefined, { session: true }).then(apply);
+    void api.ucenter.addresses().then(apply);
   }, [apply]);
   useDeviceEvent('update_address', () => {
     setLoading(true);
-    void post('/ucenter/address', undefined, { session: true }).then(apply);
+    void api.ucenter.addresses().then(apply);
   });
 
   const _pick = (entry: AddressEntry) => {
@@ -49,10 +48,10 @@ export default function OrderAddr({ navigation, route }: ScreenProps<'Order_addr
       <FlatList
         style={styles.list}
         data={list}
-        keyExtractor={(a, i) => `${text(a.id)}-${i}`}
+        keyExtractor={(a, i) => `${a.id}-${i}`}
         ListEmptyComponent={loading ? null : <Text style={Scommon.nodata}>暂无数据</Text>}
         renderItem={({ item, index }) => {
-          const ticked = address_id !== '' && text(item.id) === address_id;
+          const ticked = address_id !== '' && String(item.id) === address_id;
           return (
             <Pressable
               testID={`addr-${index}`}
@@ -63,11 +62,11 @@ export default function OrderAddr({ navigation, route }: ScreenProps<'Order_addr
             >
               <View style={styles.body}>
                 <View style={styles.head}>
-                  <Text style={styles.name}>{text(item.lxr)}</Text>
-                  <Text style={styles.name}>{text(item.mobile)}</Text>
-                  {truthy(item.if_default) ? <Text style={styles.badge}>默认</Text> : null}
+                  <Text style={styles.name}>{item.lxr}</Text>
+                  <Text style={styles.name}>{item.mobile}</Text>
+                  {item.if_default ? <Text style={styles.badge}>默认</Text> : null}
                 </View>
-                <Text style={styles.address}>{text(item.address_all)}</Text>
+                <Text style={styles.address}>{item.address_all}</Text>
               </View>
               <Tick on={ticked} />
             </Pressable>

@@ -1,14 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { resetStore } from '@/core/store';
 import { tip } from '@/core/tip';
+import { addListener } from '@/nav/events';
 import { payHandoff } from '@/platform/payHandoff';
-import { addListener } from '@/shell/events';
 import { recordFetch } from '@/test/fetch';
+import { flush } from '@/test/flush';
 import { renderScreen } from '@/test/render';
+import { signedIn } from '@/test/session';
 
 import OrderPay from './OrderPay';
 import PaySucc from './PaySucc';
-import { flush, signedIn } from './testing';
 import { payMethod } from './useOrderPay';
 
 jest.mock('@/core/tip', () => ({ ...jest.requireActual('@/core/tip'), tip: jest.fn() }));
@@ -18,7 +20,8 @@ const handoff = payHandoff as jest.Mock;
 let server: ReturnType<typeof recordFetch>;
 beforeEach(() => {
   jest.useFakeTimers();
-  signedIn();
+  resetStore();
+  signedIn({ uid: 5 });
   server = recordFetch();
   jest.clearAllMocks();
 });
@@ -85,7 +88,12 @@ test('a low balance offers the rest by Alipay (ticked first) or WeChat; the repl
   fireEvent.press(screen.getByTestId('pay-submit'));
   await flush();
   expect(server.to('/pay/charge')[0].fields[3]).toEqual(['pay_type', 'wechat']);
-  expect(handoff).toHaveBeenCalledWith(reply);
+  expect(handoff).toHaveBeenCalledWith(
+    expect.objectContaining({
+      pay_type: 'wechat',
+      ret: expect.objectContaining({ prepayid: 'wx1', timestamp: '1' }),
+    }),
+  );
   expect(currentRoute()?.name).toBe('Order_pay');
 
   server.once('/pay/charge', reply);

@@ -3,9 +3,9 @@
  * texts the server sent and shown with exactly two decimals; the server computes the
  * order's real amounts again when it is created.
  */
-import { list, num, record, text } from '@/core/reply';
-
-export type Entry = Record<string, unknown>;
+import type { Id } from '@/api';
+import type { CheckoutCoupon, FreightEntry, OrderData } from '@/api/cart';
+import { num } from '@/core/reply';
 
 /** Two decimals, never "-0.00". */
 export function fix2(value: number): string {
@@ -13,34 +13,16 @@ export function fix2(value: number): string {
   return s === '-0.00' ? '0.00' : s;
 }
 
-/** A list of texts from a list (or keyed record) of texts or numbers. */
-export function texts(value: unknown): string[] {
-  const items = Array.isArray(value)
-    ? value
-    : value !== null && typeof value === 'object'
-      ? Object.values(value as object)
-      : [];
-  return items.map((v) => text(v)).filter((v) => v !== '');
-}
-
-/** The order data of the route, parsed; a text that is not a JSON record gives an empty one. */
-export function parseOrderData(json: unknown): Entry {
-  try {
-    return record(JSON.parse(text(json)));
-  } catch {
-    return {};
-  }
-}
 
 /** The delivery mode with its freight, and the coupon, as the screen shows them. */
 export type Amounts = {
   /** 1 same-city, 2 pick-up, 3 express. */
   psfs: 1 | 2 | 3;
-  freight_id: unknown;
+  freight_id: Id;
   /** Freight as shown. */
   freight_price: string;
   freight: number;
-  yhq_id: unknown;
+  yhq_id: Id;
   yhq_price: number;
   yhq_val_name: string;
   /** Payable, two decimals. */
@@ -48,26 +30,26 @@ export type Amounts = {
 };
 
 /** The amounts when the screen opens: same-city delivery and the first coupon. */
-export function initialAmounts(data: Entry): Amounts {
-  const first = list(data.youhuiquan)[0];
+export function initialAmounts(data: OrderData): Amounts {
+  const first = data.youhuiquan[0];
   const discount = first ? num(first.price) : 0;
   return {
     psfs: 1,
     freight_id: data.freight_id,
-    freight_price: text(data.freight_price),
+    freight_price: data.freight_price,
     freight: num(data.freight_price),
     yhq_id: first ? first.id : '',
     yhq_price: discount,
-    yhq_val_name: first ? text(first.title) : '',
+    yhq_val_name: first ? first.title : '',
     all_price: fix2(num(data.all_price) - discount),
   };
 }
 
-const payable = (data: Entry, freight: number, discount: number) =>
+const payable = (data: OrderData, freight: number, discount: number) =>
   fix2(num(data.goods_all_price) + freight - discount);
 
 /** Same-city delivery: its own freight, no threshold applied here. */
-export function sameCity(a: Amounts, data: Entry): Amounts {
+export function sameCity(a: Amounts, data: OrderData): Amounts {
   const freight = num(data.freight_price);
   return {
     ...a,
@@ -80,7 +62,12 @@ export function sameCity(a: Amounts, data: Entry): Amounts {
 }
 
 /** Pick-up (2) or express (3) by the entry in force: free from its threshold on. */
-export function byEntry(a: Amounts, data: Entry, psfs: 2 | 3, entry: Entry): Amounts {
+export function byEntry(
+  a: Amounts,
+  data: OrderData,
+  psfs: 2 | 3,
+  entry: FreightEntry,
+): Amounts {
   const freight =
     num(data.goods_all_price) >= num(entry.freight_free_price, Infinity)
       ? 0
@@ -96,13 +83,13 @@ export function byEntry(a: Amounts, data: Entry, psfs: 2 | 3, entry: Entry): Amo
 }
 
 /** A picked coupon becomes the one in force. */
-export function withCoupon(a: Amounts, data: Entry, coupon: Entry): Amounts {
+export function withCoupon(a: Amounts, data: OrderData, coupon: CheckoutCoupon): Amounts {
   const discount = num(coupon.price);
   return {
     ...a,
     yhq_id: coupon.id,
     yhq_price: discount,
-    yhq_val_name: text(coupon.title),
+    yhq_val_name: coupon.title,
     all_price: payable(data, a.freight, discount),
   };
 }

@@ -1,17 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { post, type Result } from '@/core/http';
-import { list as listOf, num, statusIs, text, truthy } from '@/core/reply';
-import { store, updateUserInfo, useUser } from '@/core/store';
+import { api, type Id, type Result } from '@/api';
+import type { CartData, CartLine } from '@/api/cart';
+import { text } from '@/core/reply';
+import { setNewMessages, store, useUser } from '@/core/store';
 import { tip } from '@/core/tip';
-import { useDeviceEvent } from '@/shell/events';
+import { useDeviceEvent } from '@/nav/events';
 import { confirm } from '@/widgets/Dialog';
 
-/** One line of the server-side cart as the screen holds it; `goods_num` may hold typed text. */
-export type CartLine = Record<string, unknown> & { goods_num?: unknown; selected?: unknown };
+export type { CartLine };
 
-/** `selected` is 1 or 0; true and false are read the same way. */
-export const isSelected = (line: CartLine) => line.selected === true || num(line.selected) === 1;
+export const isSelected = (line: CartLine) => line.selected;
 
 /** The whole-number value of a count, or 1 when that is below 1 or not a number. */
 export function countOf(value: unknown): number {
@@ -22,7 +21,7 @@ export function countOf(value: unknown): number {
 /** The selection as the server takes it: every line in list order, each entry followed by "_". */
 export function selectionFields(lines: CartLine[]) {
   return {
-    id: lines.map((l) => `${text(l.id)}_`).join(''),
+    id: lines.map((l) => `${l.id}_`).join(''),
     selected: lines.map((l) => (isSelected(l) ? '1_' : '0_')).join(''),
   };
 }
@@ -38,26 +37,22 @@ export function useCart(openOrder: (orderData: string) => void) {
   // a checkout in progress: a second tap while it runs sends nothing
   const mydata = useRef({ is_submitting: false });
 
-  const apply = useCallback((r: Result) => {
+  const apply = useCallback((r: Result<CartData>) => {
     if (r.ok) {
       const { reply } = r;
-      if (statusIs(reply.status, 0)) {
+      if (reply.status === 0) {
         setList([]);
-      } else if (statusIs(reply.status, 1)) {
-        store.dispatch(updateUserInfo({ has_newmsg: reply.is_look }));
-        setList(
-          listOf<CartLine>(reply.cartData).map((l) =>
-            truthy(l.is_onedollar) ? { ...l, goods_num: 1 } : l,
-          ),
-        );
-        setTotalPrice(text(reply.goods_all_price));
+      } else if (reply.status === 1) {
+        setNewMessages(reply.is_look);
+        setList(reply.cartData.map((l) => (l.is_onedollar ? { ...l, goods_num: '1' } : l)));
+        setTotalPrice(reply.goods_all_price);
       }
     }
     setLoading(false);
     setIsRefreshing(false);
   }, []);
   const _get_data = useCallback(
-    () => post('/cart', undefined, { session: true }).then(apply),
+    () => api.cart.load().then(apply),
     [apply],
   );
 
@@ -71,7 +66,7 @@ export function useCart(openOrder: (orderData: string) => void) {
   }, [_get_data]);
 
   useEffect(() => {
-    if (store.getState().user.login) void post('/cart', undefined, { session: true }).then(apply);
+    if (store.getState().user.login) void api.cart.load().then(apply);
   }, [apply]);
   // Only a signed-in user has a cart to load; signed out, the event just empties it.
   useDeviceEvent('update_cart', reload);
@@ -89,8 +84,8 @@ export function useCart(openOrder: (orderData: string) => void) {
   const _send_selection = useCallback(
     async (lines: CartLine[], checkout: boolean) => {
       setLoading(true);
-      const r = await post('/cart/ajaxChangeCart', selectionFields(lines), { session: true });
-      if (!r.ok || !statusIs(r.reply.status, 1)) {
+      const r = await api.cart.select(selectionFields(lines));
+      if (!r.ok || r.reply.status !== 1) {
         setLoading(false);
         return;
       }
@@ -98,21 +93,21 @@ export function useCart(openOrder: (orderData: string) => void) {
         await _get_data();
         return;
       }
-      const b = await post('/order/buynow', undefined, { session: true });
+      const b = await api.cart.checkout();
       setLoading(false);
       if (!b.ok) return;
-      if (statusIs(b.reply.status, 0)) {
-        tip(text(b.reply.info));
-      } else if (statusIs(b.reply.status, 1)) {
-        setTotalPrice(text(b.reply.goods_all_price));
-        openOrder(JSON.stringify(b.reply));
+      if (b.reply.status === 0) {
+        tip(b.reply.info);
+      } else if (b.reply.status === 1) {
+        setTotalPrice(b.reply.goods_all_price);
+        openOrder(b.reply.order_data);
       }
     },
     [_get_data, openOrder],
   );
 
   const _select = (index: number) => {
-    const next = list.map((l, i) => (i === index ? { ...l, selected: isSelected(l) ? 0 : 1 } : l));
+    const next = list.map((l, i) => (i === index ? { ...l, selected: !l.selected } : l));
     setList(next);
     void _send_selection(next, false);
   };
@@ -122,7 +117,7 @@ export function useCart(openOrder: (orderData: string) => void) {
 
   const _checkall = () => {
     const on = !is_checkall;
-    const next = list.map((l) => ({ ...l, selected: on ? 1 : 0 }));
+    const next = list.map((l) => ({ ...l, selected: on }));
     setList(next);
     void _send_selection(next, false);
   };
@@ -141,16 +136,12 @@ export function useCart(openOrder: (orderData: string) => void) {
     }
   };
 
-  const _change_num = async (id: unknown, value: unknown) => {
+  const _change_num = async (id: Id, value: unknown) => {
     setLoading(true);
-    const r = await post(
-      '/cart/ajaxChgNum',
-      { id: text(id), buynum: countOf(value) },
-      { session: true },
-    );
+    const r = await api.cart.changeCount({ id, buynum: countOf(value) });
     setLoading(false);
     if (!r.ok) return;
-    if (statusIs(r.reply.status, 0)) tip(text(r.reply.info));
+    if (r.reply.status === 0) tip(r.reply.info);
     // whatever the answer, show the server's count
     setLoading(true);
     await _get_data();
@@ -164,18 +155,18 @@ export function useCart(openOrder: (orderData: string) => void) {
     void _change_num(line.id, value);
   };
 
-  const _delete = (id: unknown) => {
+  const _delete = (id: Id) => {
     confirm('确定删除么？', async () => {
       setLoading(true);
-      const r = await post('/cart/del', { id: text(id) }, { session: true });
+      const r = await api.cart.remove({ id });
       if (!r.ok) {
         setLoading(false);
         return;
       }
-      if (statusIs(r.reply.status, 0)) {
-        tip(text(r.reply.info));
+      if (r.reply.status === 0) {
+        tip(r.reply.info);
         setLoading(false);
-      } else if (statusIs(r.reply.status, 1)) {
+      } else if (r.reply.status === 1) {
         await _get_data();
       } else {
         setLoading(false);

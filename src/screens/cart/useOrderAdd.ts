@@ -1,20 +1,12 @@
 import { useMemo, useRef, useState } from 'react';
 
-import { post, type Fields } from '@/core/http';
-import { list, record, statusIs, text, truthy } from '@/core/reply';
+import { api, type Id } from '@/api';
+import { checkoutAddressOf, orderDataOf, type CheckoutAddress } from '@/api/cart';
+import { text, truthy } from '@/core/reply';
 import { tip } from '@/core/tip';
-import { emit, useDeviceEvent } from '@/shell/events';
+import { emit, useDeviceEvent } from '@/nav/events';
 
-import {
-  byEntry,
-  initialAmounts,
-  parseOrderData,
-  sameCity,
-  texts,
-  withCoupon,
-  type Amounts,
-  type Entry,
-} from './orderAmounts';
+import { byEntry, initialAmounts, sameCity, withCoupon, type Amounts } from './orderAmounts';
 
 export type OrderAddParams = { order_data: string; is_presall?: boolean; is_scorebuy?: boolean };
 export type Picker = 'shop' | 'kd' | 'yhq' | 'time' | null;
@@ -22,19 +14,16 @@ export type Picker = 'shop' | 'kd' | 'yhq' | 'time' | null;
 /** Order confirmation: the choices, the amounts and the submission of the order. */
 export function useOrderAdd(
   params: OrderAddParams,
-  go: { pay: (orderId: unknown) => void; done: () => void },
+  go: { pay: (orderId: Id) => void; done: () => void },
 ) {
   const is_scorebuy = truthy(params.is_scorebuy);
   const is_presall = truthy(params.is_presall);
-  const data = useMemo(() => parseOrderData(params.order_data), [params.order_data]);
-  const coupons = useMemo(() => list<Entry>(data.youhuiquan), [data]);
-  const smzt = useMemo(() => list<Entry>(data.smzt), [data]);
-  const kdsh = useMemo(() => list<Entry>(data.kdsh), [data]);
-  const times = useMemo(() => texts(data.order_time), [data]);
+  const data = useMemo(() => orderDataOf(params.order_data), [params.order_data]);
+  const { youhuiquan: coupons, smzt, kdsh, order_time: times } = data;
 
   const [amounts, setAmounts] = useState<Amounts>(() => initialAmounts(data));
-  const [address, setAddress] = useState<Entry>(() => record(data.addressDefault));
-  const [new_add_flag, setNewAddFlag] = useState(() => truthy(data.new_add_flag));
+  const [address, setAddress] = useState<CheckoutAddress>(() => data.addressDefault);
+  const [new_add_flag, setNewAddFlag] = useState(() => data.new_add_flag);
   // the entry last picked in each picker (none at first, though the first one is in force)
   const [selected_smzt, setSelectedSmzt] = useState(-1);
   const [selected_kdsh, setSelectedKdsh] = useState(-1);
@@ -46,7 +35,7 @@ export function useOrderAdd(
 
   useDeviceEvent('update_order_address', ({ addrdata }) => {
     try {
-      setAddress(record(JSON.parse(addrdata)));
+      setAddress(checkoutAddressOf(JSON.parse(addrdata)));
       setNewAddFlag(true);
     } catch {
       // a record that is not JSON changes nothing
@@ -82,19 +71,19 @@ export function useOrderAdd(
     setPicker(null);
   };
 
-  const smzt_val_name = text(entryOf(2)?.freight_name);
-  const kd_val_name = text(entryOf(3)?.freight_name);
+  const smzt_val_name = entryOf(2)?.freight_name ?? '';
+  const kd_val_name = entryOf(3)?.freight_name ?? '';
 
   /** The order form, in the order the server reads it. */
-  const orderFields = (): Fields => ({
-    buy_list: JSON.stringify(Array.isArray(data.buy_list) ? data.buy_list : list(data.buy_list)),
+  const orderFields = () => ({
+    buy_list: data.buy_list_json,
     addid: text(address.id),
     use_yhq: text(amounts.yhq_id),
     order_time: selected_peistime,
     ...(amounts.psfs === 1
       ? { psfs_id: text(amounts.freight_id) }
       : { psfs_id2: text(amounts.freight_id) }),
-    ...(is_scorebuy ? { jifen: text(data.total_integral), order_type: 1 } : {}),
+    ...(is_scorebuy ? { jifen: data.total_integral, order_type: 1 } : {}),
     ...(is_presall && !is_scorebuy ? { order_type: 3 } : {}),
   });
 
@@ -106,16 +95,14 @@ export function useOrderAdd(
     }
     mydata.current.is_submitting = true;
     setLoading(true);
-    const r = await post(is_scorebuy ? '/order/e_addBuyNow' : '/order/addBuyNow', orderFields(), {
-      session: true,
-      multipart: true,
-    });
+    const place = is_scorebuy ? api.cart.placePointsOrder : api.cart.placeOrder;
+    const r = await place(orderFields());
     setLoading(false);
     mydata.current.is_submitting = false;
     if (!r.ok) return;
     const { reply } = r;
-    tip(text(reply.info));
-    if (statusIs(reply.status, 0)) return;
+    tip(reply.info);
+    if (reply.status === 0) return;
     if (is_scorebuy) {
       emit('update_userinfo');
       go.done();

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { post } from '@/core/http';
-import { num, statusIs, text } from '@/core/reply';
+import { api } from '@/api';
+import { num, text } from '@/core/reply';
 import { tip } from '@/core/tip';
+import { emit } from '@/nav/events';
 import { payHandoff } from '@/platform/payHandoff';
-import { emit } from '@/shell/events';
 
 /** 1 WeChat Pay, 2 Alipay: the method for what the balance does not cover. */
 export type PayType = 1 | 2;
@@ -26,10 +26,10 @@ export function useOrderPay(orderId: unknown, paid: () => void) {
 
   // loaded once, under the overlay the screen starts with
   useEffect(() => {
-    void post('/order/payOrder', { id: text(orderId) }, { session: true }).then((r) => {
+    void api.cart.payOrder({ id: text(orderId) }).then((r) => {
       if (r.ok) {
-        setUserMoney(text(r.reply.user_money));
-        setOrderAmount(text(r.reply.order_amount));
+        setUserMoney(r.reply.user_money);
+        setOrderAmount(r.reply.order_amount);
       }
       setLoading(false);
     });
@@ -47,20 +47,16 @@ export function useOrderPay(orderId: unknown, paid: () => void) {
     try {
       setLoading(true);
       const method = payMethod(user_money, order_amount, pay_type);
-      const r = await post(
-        '/pay/charge',
-        { id: text(orderId), pay_type: method },
-        { session: true },
-      );
+      const r = await api.cart.charge({ id: text(orderId), pay_type: method });
       setLoading(false);
       if (!r.ok) return;
       const { reply } = r;
-      if (statusIs(reply.status, 0)) {
-        tip(text(reply.info));
+      if (reply.status === 0) {
+        tip(reply.info);
         return;
       }
       if (method === 'balance') {
-        if (statusIs(reply.status, 1)) succeed();
+        if (reply.status === 1) succeed();
         return;
       }
       if (await payHandoff(reply)) succeed();

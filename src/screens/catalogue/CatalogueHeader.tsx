@@ -3,14 +3,9 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { theme } from '@/core/settings';
 import { useUser } from '@/core/store';
 import { icons } from '@/img';
-import type { AppNavigation } from '@/shell/routes';
-import {
-  goBackOrHome,
-  HEADER_HEIGHT,
-  MessageButton,
-  openMessages,
-  SearchBox,
-} from '@/widgets/HeaderBar';
+import { goBackOrHome, openMessages } from '@/nav/openRoute';
+import type { AppNavigation } from '@/nav/routes';
+import { HEADER_HEIGHT, MessageButton, SearchBox } from '@/widgets/HeaderBar';
 
 type Props = { navigation: Pick<AppNavigation, 'goBack' | 'navigate' | 'canGoBack'> };
 

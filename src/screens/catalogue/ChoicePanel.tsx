@@ -6,7 +6,7 @@ import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 import { tapArea } from '@/core/tapArea';
 
-import { type SpecGroup, wholeNumber } from './goodsDetail';
+import { type SpecGroup, wholeNumber } from './detailRules';
 
 type Props = {
   visible: boolean;

@@ -2,18 +2,17 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/colors';
-import { text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 
 export const BAR_HEIGHT = 50;
 
 type Props = {
   points: boolean;
-  jifen: unknown;
-  flag: unknown;
-  is_pre: unknown;
-  is_pre_end: unknown;
-  end_time: unknown;
+  jifen: string;
+  flag: boolean;
+  is_pre: boolean;
+  is_pre_end: boolean;
+  end_time: string;
   onKefu: () => void;
   onCollect: () => void;
   onJoin: () => void;
@@ -28,7 +27,7 @@ export function DetailBar(p: Props) {
       <View style={styles.bar} testID="detail-bar">
         <View style={styles.points}>
           <Text style={styles.pointsText}>
-            兑换积分：<Text style={styles.red}>{text(p.jifen)}</Text>积分
+            兑换积分：<Text style={styles.red}>{p.jifen}</Text>积分
           </Text>
         </View>
         <Pressable
@@ -42,9 +41,7 @@ export function DetailBar(p: Props) {
       </View>
     );
   }
-  const collected = truthy(p.flag);
-  const presale = truthy(p.is_pre);
-  const ended = truthy(p.is_pre_end);
+  const { flag: collected, is_pre: presale, is_pre_end: ended } = p;
   return (
     <View style={styles.bar} testID="detail-bar">
       <Pressable
@@ -73,7 +70,7 @@ export function DetailBar(p: Props) {
           style={[styles.block, { backgroundColor: ended ? colors.greyFill : theme.main }]}
         >
           <Text style={styles.endTime} numberOfLines={1}>
-            {text(p.end_time)}
+            {p.end_time}
           </Text>
           <Text style={styles.blockSmall}>结束商品预售</Text>
         </View>

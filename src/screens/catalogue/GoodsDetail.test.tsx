@@ -3,15 +3,16 @@ import { Image } from 'react-native';
 
 import { colors } from '@/core/colors';
 import { SERVICETEL } from '@/core/settings';
-import { resetStore, store, updateUserInfo } from '@/core/store';
+import { resetStore, store } from '@/core/store';
 import { tip } from '@/core/tip';
+import { addListener } from '@/nav/events';
 import { dialer } from '@/platform/dialer';
-import { addListener } from '@/shell/events';
 import { recordFetch } from '@/test/fetch';
+import { flush } from '@/test/flush';
 import { renderScreen } from '@/test/render';
+import { signedIn } from '@/test/session';
 
 import GoodsDetail from './GoodsDetail';
-import { flush } from './testing';
 
 jest.mock('@/core/tip', () => ({ tip: jest.fn() }));
 jest.mock('@/platform/dialer', () => ({ dialer: { call: jest.fn(), open: jest.fn() } }));
@@ -53,12 +54,14 @@ const detail = (over: object = {}) => ({
 
 let server: ReturnType<typeof recordFetch>;
 beforeEach(() => {
+  // the stack's card transitions run on timers; fake ones keep them inside the test's steps
+  jest.useFakeTimers();
   resetStore();
   server = recordFetch();
   (tip as jest.Mock).mockClear();
 });
+afterEach(() => jest.useRealTimers());
 
-const signIn = () => store.dispatch(updateUserInfo({ login: true, uid: 3, access_token: 'tok' }));
 async function open(reply: object = detail(), params: { is_scoregoods?: true } = {}) {
   server.once(params.is_scoregoods ? '/goods/e_detail' : '/goods/detail', reply);
   const utils = renderScreen('Goods_dtl', GoodsDetail, { goods_id: 9, ...params });
@@ -78,11 +81,11 @@ describe('loading', () => {
     [{}, '/goods/detail', '￥', '已售：120件'],
     [{ is_scoregoods: true }, '/goods/e_detail', '积分', '已兑换：120件'],
   ])('%j loads from %s with the session first', async (params, path, unit, sales) => {
-    signIn();
+    signedIn();
     await open(detail(), params);
     expect(server.sent[0].path).toBe(path);
     expect(server.sent[0].fields).toEqual([
-      ['uid', '3'],
+      ['uid', '7'],
       ['access_token', 'tok'],
       ['goods_id', '9'],
     ]);
@@ -116,7 +119,7 @@ describe('loading', () => {
   test('an expired sign-in runs the expiry reaction', async () => {
     jest.useFakeTimers();
     try {
-      signIn();
+      signedIn();
       const { currentRoute } = await open({ status: -2, info: '登录已失效，请重新登录' });
       expect(tip).toHaveBeenCalledWith('登录已失效');
       expect(store.getState().user.login).toBe(false);
@@ -134,7 +137,7 @@ describe('specifications', () => {
     [{ status: '0', info: 'x' }, '15.90', '库存不足'],
     [{ status: 2, info: 'x' }, '15.90', '暂无此规格商品'],
   ])('choosing a value asks for its price: %j', async (reply, shownPrice, message) => {
-    signIn();
+    signedIn();
     await open();
     await press('detail-join');
     expect(screen.getByTestId('spec-0-12')).toBeChecked();
@@ -142,7 +145,7 @@ describe('specifications', () => {
     server.once('/goods/ajaxGetCurMoney', reply);
     await press('spec-1-35');
     expect(last('/goods/ajaxGetCurMoney')?.fields).toEqual([
-      ['uid', '3'],
+      ['uid', '7'],
       ['access_token', 'tok'],
       ['goods_id', '9'],
       ['key', '12_35_'],
@@ -155,13 +158,13 @@ describe('specifications', () => {
   });
 
   test('a product without specifications sends the empty key to the cart and to buy now', async () => {
-    signIn();
+    signedIn();
     await open(detail({ specData: [] }));
     server.once('/cart/join', { status: 1, info: '已加入购物车' });
     await press('detail-join');
     await press('panel-confirm');
     expect(last('/cart/join')?.fields).toEqual([
-      ['uid', '3'],
+      ['uid', '7'],
       ['access_token', 'tok'],
       ['goods_id', '9'],
       ['buynum', '1'],
@@ -204,7 +207,7 @@ describe('count', () => {
   ])(
     '%s (%s %s), one-yuan %s, typed %j: sends %s',
     async (button, path, field, onedollar, typed, sent, message) => {
-      signIn();
+      signedIn();
       const points = button === 'detail-scorebuy';
       await open(detail({ is_onedollar: onedollar }), points ? { is_scoregoods: true } : {});
       server.once(path, { status: 0, info: '库存不足' });
@@ -232,7 +235,7 @@ describe('buying', () => {
   );
 
   test('add to cart: a refusal keeps the panel open; success emits update_cart and closes it', async () => {
-    signIn();
+    signedIn();
     const events: string[] = [];
     const off = addListener('update_cart', () => events.push('update_cart'));
     await open();
@@ -277,7 +280,7 @@ describe('buying', () => {
   ])(
     '%s: success opens the order confirmation with the whole reply',
     async (_name, reply, params, button, path, flags) => {
-      signIn();
+      signedIn();
       const { currentRoute } = await open(reply, params);
       const order = {
         status: 1,
@@ -289,7 +292,7 @@ describe('buying', () => {
       await press(button);
       await press('panel-confirm');
       expect(last(path)?.fields).toEqual([
-        ['uid', '3'],
+        ['uid', '7'],
         ['access_token', 'tok'],
         ['goods_id', '9'],
         ['goods_num', '1'],
@@ -303,7 +306,7 @@ describe('buying', () => {
   );
 
   test('a refused buy now shows the reply and stays', async () => {
-    signIn();
+    signedIn();
     const { currentRoute } = await open();
     server.once('/order/buynow', { status: 0, info: '请先设置收货地址' });
     await press('detail-buynow');
@@ -341,12 +344,12 @@ describe('presale bar', () => {
 });
 
 test('collect and cancel switch the bar entry; a refusal changes nothing', async () => {
-  signIn();
+  signedIn();
   await open();
   server.once('/goods/ajaxCollect', { status: 1, info: '收藏成功' });
   await press('detail-collect');
   expect(last('/goods/ajaxCollect')?.fields).toEqual([
-    ['uid', '3'],
+    ['uid', '7'],
     ['access_token', 'tok'],
     ['goods_id', '9'],
   ]);

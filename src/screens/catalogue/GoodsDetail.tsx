@@ -3,11 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/core/colors';
-import { text, truthy } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { SERVICETEL, theme } from '@/core/settings';
+import { goBackOrHome } from '@/nav/openRoute';
+import type { ScreenProps } from '@/nav/routes';
 import { dialer } from '@/platform/dialer';
-import type { ScreenProps } from '@/shell/routes';
 import { Carousel } from '@/widgets/Carousel';
 import { DescPictures } from '@/widgets/DescPictures';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -15,9 +15,8 @@ import { PictureViewer } from '@/widgets/PictureViewer';
 
 import { ChoicePanel } from './ChoicePanel';
 import { BAR_HEIGHT, DetailBar } from './DetailBar';
-import { useGoodsDetail } from './useGoodsDetail';
-import { goBackOrHome } from '@/widgets/HeaderBar';
 import { useFilledCard } from './useFilledCard';
+import { useGoodsDetail } from './useGoodsDetail';
 
 const DOT = { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.border };
 const ACTIVE_DOT = {
@@ -34,12 +33,12 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
   const goods_id = route.params?.goods_id ?? '';
   const is_scoregoods = route.params?.is_scoregoods === true;
   const d = useGoodsDetail(goods_id, is_scoregoods, navigation);
-  const fill = useFilledCard(navigation);
+  const fill = useFilledCard();
   const { dtl, pre_info } = d;
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const presale = truthy(dtl?.is_pre);
-  const market = text(dtl?.market_price);
+  const presale = dtl?.is_pre === true;
+  const market = dtl?.market_price ?? '';
 
   return (
     <View style={[Scommon.container, fill]}>
@@ -60,19 +59,19 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
           <View style={styles.info}>
             <Text style={styles.name} testID="goods-name">
               {presale ? '【预售】' : ''}
-              {text(dtl.goods_name)}
+              {dtl.goods_name}
             </Text>
             <View style={styles.priceRow} testID="goods-price">
               {is_scoregoods ? (
                 <>
-                  <Text style={styles.big}>{text(dtl.jifen)}</Text>
+                  <Text style={styles.big}>{dtl.jifen}</Text>
                   <Text style={styles.small}>积分</Text>
                 </>
               ) : (
                 <>
                   <Text style={styles.small}>￥</Text>
                   <Text style={styles.big} testID="goods-shop-price">
-                    {text(dtl.shop_price)}
+                    {dtl.shop_price}
                   </Text>
                 </>
               )}
@@ -81,15 +80,15 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
               ) : null}
             </View>
             {presale ? (
-              <Text style={[Scommon.red, styles.pre]}>{text(pre_info.pre_desc)}</Text>
+              <Text style={[Scommon.red, styles.pre]}>{pre_info.pre_desc}</Text>
             ) : null}
             <View style={styles.sales}>
               <Text style={[Scommon.gray, styles.flex]} numberOfLines={1}>
-                {is_scoregoods ? '' : text(dtl.wuliuinfo)}
+                {is_scoregoods ? '' : dtl.wuliuinfo}
               </Text>
               <Text
                 style={Scommon.gray}
-              >{`${is_scoregoods ? '已兑换' : '已售'}：${text(dtl.sales_num)}件`}</Text>
+              >{`${is_scoregoods ? '已兑换' : '已售'}：${dtl.sales_num}件`}</Text>
             </View>
           </View>
         ) : null}

@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { GoodsGrid, gridKeys } from './GoodsGrid';
-import { flush } from './testing';
+import { goodsTileOf, type GoodsTileData } from '@/api/tiles';
+import { flush } from '@/test/flush';
 
-const tile = (id: unknown) => ({ id, goods_name: `商品${String(id)}`, shop_price: '1.00' });
+import { GoodsGrid, gridKeys } from './GoodsGrid';
+
+const tile = (id: unknown) => goodsTileOf({ id, goods_name: `商品${String(id)}`, shop_price: '1.00' });
 const navigation = { navigate: jest.fn() };
 
 test('keys follow the goods ids; repeated or missing ids still give unique keys', () => {
@@ -18,7 +20,7 @@ test('keys follow the goods ids; repeated or missing ids still give unique keys'
 
 test('a page that added nothing does not make the grid report its end again', async () => {
   const onEndReached = jest.fn();
-  const grid = (list: object[]) => (
+  const grid = (list: GoodsTileData[]) => (
     <GoodsGrid
       list={list}
       navigation={navigation}

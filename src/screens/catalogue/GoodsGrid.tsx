@@ -2,9 +2,9 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { type Ref, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { Scommon } from '@/core/Scommon';
 import { colors } from '@/core/colors';
-import type { AppNavigation } from '@/shell/routes';
+import { Scommon } from '@/core/Scommon';
+import type { AppNavigation } from '@/nav/routes';
 import { GoodsTile, type GoodsTileData } from '@/widgets/GoodsTile';
 import { Refresh } from '@/widgets/Refresh';
 
@@ -29,7 +29,7 @@ export type GoodsGridProps = {
 export function gridKeys(items: readonly GoodsTileData[]): string[] {
   const seen = new Set<string>();
   return items.map((g, i) => {
-    const id = typeof g.id === 'string' || typeof g.id === 'number' ? String(g.id) : '';
+    const id = String(g.id);
     const key = id === '' || seen.has(id) ? `${id}#${i}` : id;
     seen.add(key);
     return key;
@@ -61,11 +61,15 @@ export function GoodsGrid(props: GoodsGridProps) {
     (_: GoodsTileData, index: number) => keys[index] ?? String(index),
     [keys],
   );
+  const openGoods = useCallback(
+    (goods_id: string | number) => navigation.navigate('Goods_dtl', { goods_id }),
+    [navigation],
+  );
   const renderItem = useCallback(
     ({ item }: { item: GoodsTileData }) => (
-      <GoodsTile data={item} navigation={navigation} width={tileWidth} />
+      <GoodsTile data={item} onPress={openGoods} width={tileWidth} />
     ),
-    [navigation, tileWidth],
+    [openGoods, tileWidth],
   );
   const grid = (
     <FlashList

@@ -1,14 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { resetStore, store, updateUserInfo } from '@/core/store';
+import { resetStore, store } from '@/core/store';
 import { recordFetch, type Sent } from '@/test/fetch';
+import { flush } from '@/test/flush';
 import { renderScreen } from '@/test/render';
+import { signedIn } from '@/test/session';
 
 import GoodsList from './GoodsList';
-import { flush } from './testing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@shopify/flash-list', () => require('./testing').flashListStandIn);
+jest.mock('@shopify/flash-list', () => require('@/test/lists').flashListStandIn);
 
 const sec = [
   { id: 7, title: '时令鲜果' },
@@ -25,8 +26,10 @@ const field = (s: Sent, name: string) => s.fields.find(([k]) => k === name)?.[1]
 
 let server: ReturnType<typeof recordFetch>;
 beforeEach(() => {
+  // the stack's card transitions run on timers; fake ones keep them inside the test's steps
+  jest.useFakeTimers();
   resetStore();
-  store.dispatch(updateUserInfo({ login: true, uid: 3, access_token: 'tok' }));
+  signedIn({ uid: 3 });
   server = recordFetch();
   server.always('/search/glist', (s: Sent) => {
     const second = Number(
@@ -48,6 +51,7 @@ beforeEach(() => {
     };
   });
 });
+afterEach(() => jest.useRealTimers());
 
 async function open(two_id: number | string = 7) {
   const utils = renderScreen('Goods', GoodsList, { two_id });
@@ -70,7 +74,7 @@ test('the first page sends the session, the page and cid alone, as multipart', a
     ['page', '1'],
     ['cid', '7'],
   ]);
-  expect(store.getState().user.has_newmsg).toBe('1');
+  expect(store.getState().user.has_newmsg).toBe(true);
   expect(screen.getByTestId('goods-tile-701')).toBeTruthy();
 });
 

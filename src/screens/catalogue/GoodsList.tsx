@@ -1,20 +1,20 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Scommon } from '@/core/Scommon';
 import { colors } from '@/core/colors';
+import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { CatalogueHeader } from './CatalogueHeader';
 import { GoodsGrid } from './GoodsGrid';
-import { type Tab, useGoodsList } from './useGoodsList';
 import { useFilledCard } from './useFilledCard';
+import { type Tab, useGoodsList } from './useGoodsList';
 
 /** The goods of one category, with second- and third-level tabs above the grid. */
 export default function GoodsList({ navigation, route }: ScreenProps<'Goods'>) {
   const g = useGoodsList(route.params?.two_id ?? '');
-  const fill = useFilledCard(navigation);
+  const fill = useFilledCard();
   const { paged } = g;
 
   return (

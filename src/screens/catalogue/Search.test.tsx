@@ -3,17 +3,19 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { resetStore } from '@/core/store';
 import { recordFetch, type Sent } from '@/test/fetch';
+import { flush } from '@/test/flush';
 import { renderScreen } from '@/test/render';
 
 import Search from './Search';
 import { HISTORY_KEY } from './searchHistory';
-import { flush } from './testing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@shopify/flash-list', () => require('./testing').flashListStandIn);
+jest.mock('@shopify/flash-list', () => require('@/test/lists').flashListStandIn);
 
 let server: ReturnType<typeof recordFetch>;
 beforeEach(async () => {
+  // the stack's card transitions run on timers; fake ones keep them inside the test's steps
+  jest.useFakeTimers();
   resetStore();
   await AsyncStorage.clear();
   server = recordFetch();
@@ -26,6 +28,7 @@ beforeEach(async () => {
     return { body: { goodsData: page > 2 ? [] : [tile(page * 10 + 1), tile(page * 10 + 2)] } };
   });
 });
+afterEach(() => jest.useRealTimers());
 
 const tile = (id: number) => ({
   id,

@@ -2,21 +2,22 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Scommon } from '@/core/Scommon';
 import { colors } from '@/core/colors';
+import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
-import type { ScreenProps } from '@/shell/routes';
-import { HEADER_HEIGHT , goBackOrHome } from '@/widgets/HeaderBar';
+import { goBackOrHome } from '@/nav/openRoute';
+import type { ScreenProps } from '@/nav/routes';
+import { HEADER_HEIGHT } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { GoodsGrid } from './GoodsGrid';
 import { historyWords } from './searchHistory';
-import { useSearch } from './useSearch';
 import { useFilledCard } from './useFilledCard';
+import { useSearch } from './useSearch';
 
 export default function Search({ navigation }: ScreenProps<'Search'>) {
   const s = useSearch();
-  const fill = useFilledCard(navigation);
+  const fill = useFilledCard();
   const [focused, setFocused] = useState(false);
 
   return (

@@ -4,10 +4,11 @@ import { ScrollView } from 'react-native';
 import { resetStore, store, updateUserInfo } from '@/core/store';
 import { tip } from '@/core/tip';
 import { recordFetch } from '@/test/fetch';
-import { renderScreen } from '@/test/render';
+import { flush } from '@/test/flush';
+import { renderTab } from '@/test/render';
+import { signedIn } from '@/test/session';
 
 import Sort from './Sort';
-import { flush } from './testing';
 
 jest.mock('@/core/tip', () => ({ tip: jest.fn() }));
 
@@ -36,8 +37,7 @@ afterEach(() => jest.useRealTimers());
 
 async function show(reply: object = { status: 1, is_look: 0, navData }) {
   server.once('/search', reply);
-  // a tab screen, shown here as a stack route above the stub tabs
-  const utils = renderScreen('Uabout', Sort);
+  const utils = renderTab('Sort', Sort);
   await flush();
   return utils;
 }
@@ -49,14 +49,14 @@ const scroll = (y: number) =>
   });
 
 test('loads the tree with the session fields and copies is_look into the session record', async () => {
-  store.dispatch(updateUserInfo({ login: true, uid: 5, access_token: 'tok' }));
+  signedIn({ uid: 5 });
   await show({ status: 1, is_look: 1, navData });
   expect(server.sent[0]).toMatchObject({ path: '/search', multipart: false });
   expect(server.sent[0].fields).toEqual([
     ['uid', '5'],
     ['access_token', 'tok'],
   ]);
-  expect(store.getState().user.has_newmsg).toBe(1);
+  expect(store.getState().user.has_newmsg).toBe(true);
   expect(screen.getByTestId('header-msg-dot')).toBeTruthy();
   expect(screen.getAllByText('蔬菜')).toHaveLength(2); // menu entry and heading
   expect(screen.queryByTestId('loading')).toBeNull();
@@ -64,7 +64,7 @@ test('loads the tree with the session fields and copies is_look into the session
 });
 
 test('an expired sign-in runs the expiry reaction and still shows the tree', async () => {
-  store.dispatch(updateUserInfo({ login: true, uid: 5, access_token: 'old' }));
+  signedIn({ uid: 5, access_token: 'old' });
   const { currentRoute } = await show({ status: '-2', info: 'x', navData });
   expect(tip).toHaveBeenCalledWith('登录已失效');
   expect(screen.getByTestId('sort-cat-31')).toBeTruthy();

@@ -11,11 +11,11 @@ import {
   View,
 } from 'react-native';
 
+import type { Category } from '@/api/catalogue';
 import { colors, fixedColour } from '@/core/colors';
-import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
-import type { TabProps } from '@/shell/routes';
+import type { TabProps } from '@/nav/routes';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { CatalogueHeader } from './CatalogueHeader';
@@ -27,7 +27,6 @@ import {
   PICTURE,
   ROW_GAP,
   sectionHeight,
-  type Category,
 } from './sortLayout';
 import { useSort } from './useSort';
 
@@ -48,9 +47,7 @@ export default function Sort({ navigation }: TabProps<'Sort'>) {
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     _on_scroll(e.nativeEvent.contentOffset.y);
   const open = (c: Category) => {
-    const id = c.id;
-    if (typeof id === 'string' || typeof id === 'number')
-      navigation.navigate('Goods', { two_id: id });
+    if (c.id !== '') navigation.navigate('Goods', { two_id: c.id });
   };
 
   return (
@@ -60,7 +57,7 @@ export default function Sort({ navigation }: TabProps<'Sort'>) {
         <ScrollView style={styles.menu} testID="sort-menu" accessibilityRole="tablist">
           {sections.map((s, i) => (
             <Pressable
-              key={`${i}:${text(s.id)}`}
+              key={`${i}:${s.id}`}
               testID={`sort-menu-${i}`}
               accessibilityRole="tab"
               aria-selected={i === menuIndex}
@@ -72,7 +69,7 @@ export default function Sort({ navigation }: TabProps<'Sort'>) {
                 style={[styles.entryText, i === menuIndex && styles.entryTextOn]}
                 {...(i === menuIndex ? fixedColour : null)}
               >
-                {text(s.title)}
+                {s.title}
               </Text>
             </Pressable>
           ))}
@@ -86,29 +83,29 @@ export default function Sort({ navigation }: TabProps<'Sort'>) {
           onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
         >
           {sections.map((s, i) => (
-            <View key={`${i}:${text(s.id)}`} style={{ height: sectionHeight(s.children.length) }}>
+            <View key={`${i}:${s.id}`} style={{ height: sectionHeight(s.children.length) }}>
               <View style={styles.heading}>
                 <Text style={styles.headingText} numberOfLines={1}>
-                  {text(s.title)}
+                  {s.title}
                 </Text>
               </View>
               <View style={styles.grid}>
                 {s.children.map((c, j) => (
                   <Pressable
-                    key={`${j}:${text(c.id)}`}
-                    testID={`sort-cat-${text(c.id)}`}
+                    key={`${j}:${c.id}`}
+                    testID={`sort-cat-${c.id}`}
                     accessibilityRole="button"
                     onPress={() => open(c)}
                     style={[styles.cell, { width: cell }]}
                   >
                     <View style={styles.pictureBox}>
                       <Image
-                        source={{ uri: text(c.image_path) }}
+                        source={{ uri: c.image_path }}
                         style={{ width: picture, height: picture }}
                       />
                     </View>
                     <Text style={styles.caption} numberOfLines={1}>
-                      {text(c.title)}
+                      {c.title}
                     </Text>
                   </Pressable>
                 ))}

@@ -1,4 +1,4 @@
-import { sectionAt, sectionHeight, sectionOffsets, sectionsOf } from './sortLayout';
+import { sectionAt, sectionHeight, sectionOffsets } from './sortLayout';
 
 test.each([
   [0, 40],
@@ -28,20 +28,4 @@ test.each([
   [-20, 0],
 ])('offset %i lies in section %i', (y, section) => {
   expect(sectionAt([0, 40, 310], y)).toBe(section);
-});
-
-test('sections from navData given as a list or as a record keyed by position', () => {
-  const children = { 0: { id: 7, title: '时令鲜果', image_path: 'http://x/7.png' } };
-  const fromList = sectionsOf([{ id: 1, title: '水果', children }, 'junk', null]);
-  const fromRecord = sectionsOf({ 0: { id: 1, title: '水果', children } });
-  expect(fromList).toEqual(fromRecord);
-  expect(fromList).toEqual([
-    {
-      id: 1,
-      title: '水果',
-      children: [{ id: 7, title: '时令鲜果', image_path: 'http://x/7.png' }],
-    },
-  ]);
-  expect(sectionsOf(undefined)).toEqual([]);
-  expect(sectionsOf([{ id: 2, title: '蔬菜', children: 'none' }])[0].children).toEqual([]);
 });

@@ -2,8 +2,6 @@
  * The heights the category list draws, and the start offset of each section computed from
  * them, so that the menu and the list stay in step.
  */
-import { list } from '@/core/reply';
-
 /** Section heading bar, and the gap below it. */
 export const HEADING = 30;
 export const HEADING_GAP = 10;
@@ -33,16 +31,4 @@ export function sectionAt(offsets: readonly number[], y: number): number {
   let index = 0;
   for (let i = 0; i < offsets.length; i++) if (offsets[i] <= y) index = i;
   return index;
-}
-
-export type Category = { id: unknown; title: unknown; image_path?: unknown };
-export type Section = { id: unknown; title: unknown; children: Category[] };
-
-/** The sections of a "/search" reply's `navData` (a list or a record keyed by position). */
-export function sectionsOf(navData: unknown): Section[] {
-  return list(navData).map((c) => ({
-    id: c.id,
-    title: c.title,
-    children: list<Category>(c.children),
-  }));
 }

@@ -1,30 +1,24 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { post, type Result } from '@/core/http';
-import { list, record, type Reply, statusIs, text, truthy } from '@/core/reply';
+import { api, type Id, type Result } from '@/api';
+import type { GoodsDetail } from '@/api/catalogue';
 import { store } from '@/core/store';
 import { tip } from '@/core/tip';
 import { useLatest } from '@/core/useLatest';
-import { emit } from '@/shell/events';
-import type { AppNavigation } from '@/shell/routes';
+import { emit } from '@/nav/events';
+import { goBackOrHome } from '@/nav/openRoute';
+import type { AppNavigation } from '@/nav/routes';
 import { imgSources } from '@/widgets/DescPictures';
 
-import { goBackOrHome } from '@/widgets/HeaderBar';
-import {
-  attrString,
-  choose,
-  countFor,
-  type SpecGroup,
-  specGroupsOf,
-  typedCount,
-  wholeNumber,
-} from './goodsDetail';
+import { attrString, choose, countFor, typedCount, wholeNumber } from './detailRules';
+
+const NO_PRESALE: GoodsDetail['pre_info'] = { pre_desc: '', end_time: '' };
 
 /** Delay between "商品已下架" and going back. */
 export const OFF_SALE_BACK_MS = 1500;
 
-/** The goods record as the screen keeps it: the reply with its specification groups prepared. */
-export type Dtl = Reply & { specData: SpecGroup[] };
+/** The goods record as the screen keeps it. */
+export type Dtl = GoodsDetail;
 
 type Panel = 'cart' | 'buynow' | 'scorebuy';
 type Nav = Pick<AppNavigation, 'navigate' | 'goBack' | 'canGoBack'>;
@@ -32,7 +26,7 @@ type Nav = Pick<AppNavigation, 'navigate' | 'goBack' | 'canGoBack'>;
 const signedIn = () => store.getState().user.login === true;
 
 /** The goods detail: loading, specifications and their price, the choice panel, buying, collecting. */
-export function useGoodsDetail(goods_id: string | number, is_scoregoods: boolean, navigation: Nav) {
+export function useGoodsDetail(goods_id: Id, is_scoregoods: boolean, navigation: Nav) {
   const [dtl, setDtl] = useState<Dtl | null>(null);
   const [buynum, setBuynum] = useState<string | number>(1);
   const [modalVisible, setModalVisible] = useState(false);
@@ -50,34 +44,27 @@ export function useGoodsDetail(goods_id: string | number, is_scoregoods: boolean
   const navRef = useLatest(navigation);
 
   const apply = useCallback(
-    (r: Result) => {
+    (r: Result<GoodsDetail>) => {
       setLoading(false);
       if (!r.ok) return;
       const { reply } = r;
-      if (statusIs(reply.is_sale, 0)) {
+      if (reply.is_sale === 0) {
         tip('商品已下架');
         mydata.current.timer = setTimeout(() => goBackOrHome(navRef.current), OFF_SALE_BACK_MS);
         return;
       }
-      const specData = specGroupsOf(reply.specData);
-      setBanImgarr(
-        list(reply.image_arr)
-          .map((p) => text(p.path))
-          .filter((p) => p !== ''),
-      );
+      setBanImgarr(reply.image_arr);
       setDtlImgarr(imgSources(reply.goods_content));
-      setDtl({ ...reply, specData });
-      setAttrString(attrString(specData));
+      setDtl(reply);
+      setAttrString(attrString(reply.specData));
     },
     [navRef],
   );
   const _get_data = useCallback(
     () =>
-      post(
-        is_scoregoods ? '/goods/e_detail' : '/goods/detail',
-        { goods_id },
-        { session: true },
-      ).then(apply),
+      (is_scoregoods ? api.catalogue.pointsDetail : api.catalogue.detail)({ goods_id }).then(
+        apply,
+      ),
     [goods_id, is_scoregoods, apply],
   );
 
@@ -95,11 +82,11 @@ export function useGoodsDetail(goods_id: string | number, is_scoregoods: boolean
       setDtl({ ...dtl, specData });
       setAttrString(key);
       const seq = ++mydata.current.priceSeq;
-      const r = await post('/goods/ajaxGetCurMoney', { goods_id, key }, { session: true });
+      const r = await api.catalogue.specPrice({ goods_id, key });
       if (!r.ok || seq !== mydata.current.priceSeq) return;
       const { reply } = r;
-      if (statusIs(reply.status, 1)) setDtl((d) => (d ? { ...d, shop_price: reply.price } : d));
-      else if (statusIs(reply.status, 0)) tip('库存不足');
+      if (reply.status === 1) setDtl((d) => (d ? { ...d, shop_price: reply.price } : d));
+      else if (reply.status === 0) tip('库存不足');
       else tip('暂无此规格商品');
     },
     [dtl, goods_id],
@@ -128,7 +115,7 @@ export function useGoodsDetail(goods_id: string | number, is_scoregoods: boolean
 
   const count = useCallback(
     (oneYuanLimit: boolean) => {
-      const c = countFor(buynum, oneYuanLimit && truthy(dtl?.is_onedollar));
+      const c = countFor(buynum, oneYuanLimit && dtl?.is_onedollar === true);
       setBuynum(c.count);
       if (c.limited) tip('一元新手包,限购一件哦');
       return c.count;
@@ -140,11 +127,11 @@ export function useGoodsDetail(goods_id: string | number, is_scoregoods: boolean
     if (needLogin()) return;
     const n = count(true);
     setLoading(true);
-    const r = await post('/cart/join', { goods_id, buynum: n, attr_string }, { session: true });
+    const r = await api.cart.join({ goods_id, buynum: n, attr_string });
     setLoading(false);
     if (!r.ok) return;
     tip(r.reply.info);
-    if (statusIs(r.reply.status, 1)) {
+    if (r.reply.status === 1) {
       emit('update_cart');
       setModalVisible(false);
     }
@@ -155,24 +142,21 @@ export function useGoodsDetail(goods_id: string | number, is_scoregoods: boolean
       if (needLogin()) return;
       const n = count(!points);
       setLoading(true);
-      const r = await post(
-        points ? '/order/e_buynow' : '/order/buynow',
-        { goods_id, goods_num: n, key: attr_string },
-        { session: true },
-      );
+      const buyNow = points ? api.catalogue.pointsBuyNow : api.catalogue.buyNow;
+      const r = await buyNow({ goods_id, goods_num: n, key: attr_string });
       setLoading(false);
       if (!r.ok) return;
-      if (!statusIs(r.reply.status, 1)) {
+      if (r.reply.status !== 1) {
         tip(r.reply.info);
         return;
       }
       setModalVisible(false);
-      const order_data = JSON.stringify(r.reply);
+      const { order_data } = r.reply;
       if (points) navigation.navigate('Order_add', { order_data, is_scorebuy: true });
       else
         navigation.navigate(
           'Order_add',
-          truthy(dtl?.is_pre) ? { order_data, is_presall: true } : { order_data },
+          dtl?.is_pre ? { order_data, is_presall: true } : { order_data },
         );
     },
     [needLogin, count, goods_id, attr_string, navigation, dtl],
@@ -189,22 +173,18 @@ export function useGoodsDetail(goods_id: string | number, is_scoregoods: boolean
       navigation.navigate('Login');
       return;
     }
-    const collected = truthy(dtl?.flag);
+    const collected = dtl?.flag === true;
     setLoading(true);
-    const r = await post(
-      collected ? '/goods/ajaxCancelCollect' : '/goods/ajaxCollect',
-      { goods_id },
-      { session: true },
-    );
+    const r = await (collected ? api.catalogue.uncollect : api.catalogue.collect)({ goods_id });
     setLoading(false);
     if (!r.ok) return;
     tip(r.reply.info);
-    if (statusIs(r.reply.status, 1)) setDtl((d) => (d ? { ...d, flag: !collected } : d));
+    if (r.reply.status === 1) setDtl((d) => (d ? { ...d, flag: !collected } : d));
   }, [dtl, goods_id, navigation]);
 
   return {
     dtl,
-    pre_info: record(dtl?.pre_info),
+    pre_info: dtl?.pre_info ?? NO_PRESALE,
     buynum,
     modalVisible,
     loading,

@@ -1,28 +1,25 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useRef, useState } from 'react';
-import { useDispatch } from 'react-redux';
 
-import { post, type Fields } from '@/core/http';
-import { list, text } from '@/core/reply';
-import { updateUserInfo } from '@/core/store';
+import { api } from '@/api';
+import type { Tab } from '@/api/catalogue';
+import { setNewMessages } from '@/core/store';
 import { usePagedList } from '@/core/usePagedList';
 import type { GoodsTileData } from '@/widgets/GoodsTile';
 
-export type Tab = { id: string; title: string };
-
-const tabsOf = (value: unknown): Tab[] =>
-  list(value)
-    .map((t) => ({ id: text(t.id), title: text(t.title) }))
-    .filter((t) => t.id !== '');
+export type { Tab };
 
 /** The category fields of "/search/glist": `cid` until a tab was chosen, then all three. */
-export function categoryFields(cid0: string, cid1: string, cid2: string): Fields {
+export function categoryFields(
+  cid0: string,
+  cid1: string,
+  cid2: string,
+): { cid: string } | { cid0: string; cid1: string; cid2: string } {
   return cid1 === '0' && cid2 === '0' ? { cid: cid0 } : { cid0, cid1, cid2 };
 }
 
 /** A category's goods with its two rows of tabs. */
 export function useGoodsList(two_id: string | number) {
-  const dispatch = useDispatch();
   const cid0 = String(two_id);
   // read by every page's request, changed by the tab taps before they reload
   const mydata = useRef({ cid1: '0', cid2: '0' });
@@ -31,20 +28,16 @@ export function useGoodsList(two_id: string | number) {
   const [third, setThird] = useState<Tab[]>([]);
   const listRef = useRef<FlashListRef<GoodsTileData>>(null);
 
-  const paged = usePagedList<GoodsTileData>({
-    rows: 'goodsData',
-    load: (page) => {
+  const paged = usePagedList({
+    load: (page: number) => {
       const { cid1, cid2 } = mydata.current;
-      return post(
-        '/search/glist',
-        { page, ...categoryFields(cid0, cid1, cid2) },
-        { session: true, multipart: true, expiry: 'ignore' },
-      );
+      return api.catalogue.categoryGoods({ page, ...categoryFields(cid0, cid1, cid2) });
     },
+    rows: (r) => r.goodsData,
     onReply: (reply) => {
-      dispatch(updateUserInfo({ has_newmsg: reply.is_look }));
-      setSec(tabsOf(reply.sec));
-      setThird(tabsOf(reply.third));
+      setNewMessages(reply.is_look);
+      setSec(reply.sec);
+      setThird(reply.third);
     },
   });
   const { reload } = paged;

@@ -1,9 +1,8 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { post } from '@/core/http';
+import { api } from '@/api';
 import { debugLog } from '@/core/log';
-import { list, text } from '@/core/reply';
 import { usePagedList } from '@/core/usePagedList';
 import { trim } from '@/core/utils';
 import { kv } from '@/platform/kv';
@@ -22,15 +21,13 @@ export function useSearch() {
   const mydata = useRef({ keyword: '', history: '' });
   const listRef = useRef<FlashListRef<GoodsTileData>>(null);
 
-  const paged = usePagedList<GoodsTileData>({
+  const paged = usePagedList({
     auto: false,
-    rows: 'goodsData',
-    load: (page) => {
+    load: (page: number) => {
       const keyword = mydata.current.keyword;
-      return post('/search/klist', trim(keyword) === '' ? { page } : { page, keywords: keyword }, {
-        multipart: true,
-      });
+      return api.catalogue.search(trim(keyword) === '' ? { page } : { page, keywords: keyword });
     },
+    rows: (r) => r.goodsData,
     onReply: () => setShowlist(true),
   });
   const { reload } = paged;
@@ -44,15 +41,10 @@ export function useSearch() {
         if (alive) setHistory(h);
       })
       .catch((e: unknown) => debugLog('no search history', e));
-    void post('/search/hotkey').then((r) => {
+    void api.catalogue.hotkeys().then((r) => {
       if (!alive) return;
       setHotLoading(false);
-      if (r.ok)
-        setHot(
-          list(r.reply.hotkeys)
-            .map((k) => text(k.title))
-            .filter((t) => t !== ''),
-        );
+      if (r.ok) setHot(r.reply.hotkeys);
     });
     return () => {
       alive = false;

@@ -1,18 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
-import { useDispatch } from 'react-redux';
 
-import { post } from '@/core/http';
-import { updateUserInfo } from '@/core/store';
+import { api } from '@/api';
+import type { Section } from '@/api/catalogue';
+import { setNewMessages } from '@/core/store';
 
-import { type Section, sectionAt, sectionOffsets, sectionsOf } from './sortLayout';
+import { sectionAt, sectionOffsets } from './sortLayout';
 
 /** How long a menu tap keeps the list's scrolling from moving the highlight. */
 export const LOCK_MS = 1000;
 
 /** The category tab: the tree, the offset table, the menu highlight and the lock. */
 export function useSort() {
-  const dispatch = useDispatch();
   const [data, setData] = useState<{ sections: Section[] }>({ sections: [] });
   const [loading, setLoading] = useState(true);
   const [listDistance, setListDistance] = useState<number[]>([]);
@@ -23,15 +22,15 @@ export function useSort() {
   const _get_data = useCallback(
     () =>
       // the tree is applied even after the sign-in expired
-      post('/search', undefined, { session: true, expiry: 'continue' }).then((r) => {
+      api.catalogue.tree().then((r) => {
         setLoading(false);
         if (!r.ok) return;
-        dispatch(updateUserInfo({ has_newmsg: r.reply.is_look }));
-        const sections = sectionsOf(r.reply.navData);
+        setNewMessages(r.reply.is_look);
+        const sections = r.reply.navData;
         setListDistance(sectionOffsets(sections.map((s) => s.children.length)));
         setData({ sections });
       }),
-    [dispatch],
+    [],
   );
 
   useEffect(() => {

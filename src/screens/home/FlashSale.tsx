@@ -2,28 +2,20 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import type { Id } from '@/api';
+import type { SaleItem } from '@/api/home';
 import { colors } from '@/core/colors';
-import { text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 import { icons } from '@/img';
 import { Countdown } from '@/widgets/Countdown';
 import { Ribbon } from '@/widgets/GoodsTile';
 
-export type SaleItem = {
-  goods_id?: unknown;
-  image_path?: unknown;
-  sale_status?: unknown;
-  goods_name?: unknown;
-  price?: unknown;
-  market_price?: unknown;
-};
-
 type Props = {
   saleList: SaleItem[];
-  lefttime: unknown;
+  lefttime: number;
   restart: number;
   onMore: () => void;
-  onGoods: (id: unknown) => void;
+  onGoods: (id: Id) => void;
 };
 
 const GAP = 8;
@@ -37,11 +29,11 @@ function SaleGoods({
   side: number;
   onGoods: Props['onGoods'];
 }) {
-  const uri = text(item.image_path);
+  const uri = item.image_path;
   const [failed, setFailed] = useState(false);
   return (
     <Pressable
-      testID={`sale-item-${text(item.goods_id)}`}
+      testID={`sale-item-${item.goods_id}`}
       accessibilityRole="button"
       onPress={() => onGoods(item.goods_id)}
       style={[styles.item, { width: side }]}
@@ -53,13 +45,13 @@ function SaleGoods({
           style={{ width: side, height: side }}
           resizeMode="cover"
         />
-        {truthy(item.sale_status) ? null : <Ribbon label="已售罄" testID="sale-soldout" />}
+        {item.sale_status ? null : <Ribbon label="已售罄" testID="sale-soldout" />}
       </View>
       <Text style={styles.name} numberOfLines={1}>
-        {text(item.goods_name)}
+        {item.goods_name}
       </Text>
-      <Text style={styles.price} numberOfLines={1}>{`￥${text(item.price)}`}</Text>
-      <Text style={styles.market} numberOfLines={1}>{`￥${text(item.market_price)}`}</Text>
+      <Text style={styles.price} numberOfLines={1}>{`￥${item.price}`}</Text>
+      <Text style={styles.market} numberOfLines={1}>{`￥${item.market_price}`}</Text>
     </Pressable>
   );
 }
@@ -89,7 +81,7 @@ function FlashSaleView({ saleList, lefttime, restart, onMore, onGoods }: Props) 
       <View style={styles.row}>
         {saleList.map((item, i) => (
           <SaleGoods
-            key={`${text(item.goods_id)}-${i}`}
+            key={`${item.goods_id}-${i}`}
             item={item}
             side={side}
             onGoods={onGoods}

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/colors';
-import type { AppNavigation } from '@/shell/routes';
 import { GoodsTile, type GoodsTileData } from '@/widgets/GoodsTile';
 
 import type { GoodsList } from './useHome';
@@ -12,12 +11,12 @@ type Props = {
   rows: GoodsTileData[];
   ended: boolean;
   onMore: (def: GoodsList) => void;
-  navigation: Pick<AppNavigation, 'navigate'>;
+  onGoods: (goods_id: string | number) => void;
   width: number;
 };
 
 /** One goods list: its title, a two-column grid of tiles and "点击加载更多" until it ends. */
-function GoodsSectionView({ def, rows, ended, onMore, navigation, width }: Props) {
+function GoodsSectionView({ def, rows, ended, onMore, onGoods, width }: Props) {
   const badge = { [def.badge]: true };
   return (
     <View testID={`section-${def.list}`}>
@@ -27,7 +26,7 @@ function GoodsSectionView({ def, rows, ended, onMore, navigation, width }: Props
           <GoodsTile
             key={`${String(g.id)}-${i}`}
             data={g}
-            navigation={navigation}
+            onPress={onGoods}
             width={width / 2}
             {...badge}
           />

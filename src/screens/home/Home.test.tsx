@@ -1,13 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '@/core/nav';
-import { resetStore, store, updateUserInfo } from '@/core/store';
+import { resetStore, store } from '@/core/store';
 import { tip } from '@/core/tip';
-import { emit } from '@/shell/events';
-import { recordFetch } from '@/test/fetch';
+import { emit } from '@/nav/events';
 import { dialer } from '@/platform/dialer';
+import { recordFetch } from '@/test/fetch';
+import { settle } from '@/test/flush';
+import { renderTab } from '@/test/render';
+import { signedIn } from '@/test/session';
 
-import { ALL_ROUTES, renderHome } from './renderHome';
+import Home from './Home';
 import { CHECKIN_DELAY, GOODS_LISTS } from './useHome';
 
 jest.mock('@/core/tip', () => ({ ...jest.requireActual('@/core/tip'), tip: jest.fn() }));
@@ -85,12 +88,6 @@ const homeReply = (over: Record<string, unknown> = {}) => ({
 });
 
 let server: ReturnType<typeof recordFetch>;
-const signIn = () =>
-  act(() => {
-    store.dispatch(
-      updateUserInfo({ login: true, uid: 3, access_token: 'tok', mobile: '13800138000' }),
-    );
-  });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -115,10 +112,11 @@ const pressText = async (label: string) => {
 
 describe('the home load', () => {
   test('posts uid, token, access_token from the session, and shows every block', async () => {
-    signIn();
-    await renderHome();
+    signedIn();
+    renderTab('Home', Home);
+    await settle();
     expect(server.to('/')[0].fields).toEqual([
-      ['uid', '3'],
+      ['uid', '7'],
       ['token', 'tok'],
       ['access_token', 'tok'],
     ]);
@@ -142,7 +140,8 @@ describe('the home load', () => {
       '/',
       homeReply({ ads: undefined, newsData: { a: { id: 1, title: '键控记录' } }, is_look: 0 }),
     );
-    await renderHome();
+    renderTab('Home', Home);
+    await settle();
     expect(server.to('/')[0].fields).toEqual([
       ['uid', ''],
       ['token', ''],
@@ -154,9 +153,10 @@ describe('the home load', () => {
   });
 
   test('-2: the login-expiry reaction runs and the reply is still applied', async () => {
-    signIn();
+    signedIn();
     server.always('/', homeReply({ status: '-2' }));
-    const { currentRoute } = await renderHome();
+    const { currentRoute } = renderTab('Home', Home);
+    await settle();
     expect(tip).toHaveBeenCalledWith('登录已失效');
     expect(store.getState().user.login).toBe(false);
     expect(screen.getByTestId('goods-tile-400')).toBeTruthy();
@@ -166,7 +166,8 @@ describe('the home load', () => {
 
   test('a reply that is no JSON leaves the page empty and a refresh tries again', async () => {
     server.once('/', '<html>502</html>', 502);
-    await renderHome();
+    renderTab('Home', Home);
+    await settle();
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.queryByTestId('goods-tile-300')).toBeNull();
     await act(async () => emit('update_home'));
@@ -174,17 +175,19 @@ describe('the home load', () => {
   });
 
   test('update_home loads again with the session of that moment', async () => {
-    await renderHome();
-    signIn();
+    renderTab('Home', Home);
+    await settle();
+    signedIn();
     await act(async () => emit('update_home'));
     expect(server.to('/')).toHaveLength(2);
-    expect(server.to('/')[1].fields[0]).toEqual(['uid', '3']);
+    expect(server.to('/')[1].fields[0]).toEqual(['uid', '7']);
   });
 });
 
 describe('the countdown of the flash sale', () => {
   test('shows 01 天 01:01:01, counts down, and its ticks redraw no goods tile', async () => {
-    await renderHome();
+    renderTab('Home', Home);
+    await settle();
     const parts = () => screen.getByTestId('countdown');
     expect(parts()).toHaveTextContent('01天01:01:01');
     // the counter sees the tiles' first renders
@@ -197,7 +200,8 @@ describe('the countdown of the flash sale', () => {
 
   test('0 shows "活动已经结束"; a later load with time left shows the countdown again', async () => {
     server.once('/', homeReply({ settime: { lefttime: 0 } }));
-    await renderHome();
+    renderTab('Home', Home);
+    await settle();
     expect(screen.getByText('活动已经结束')).toBeTruthy();
     server.once('/', homeReply({ settime: { lefttime: '65' } }));
     await act(async () => emit('update_home'));
@@ -206,24 +210,31 @@ describe('the countdown of the flash sale', () => {
 });
 
 describe('load more', () => {
-  test.each(GOODS_LISTS.map((d) => [d.path, d.field, d]))(
+  test.each([
+    ['/index/oneloading', 'p3', 'onelist', 'oneloading'],
+    ['/index/preloading', 'p4', 'presalllist', 'pre_goods'],
+    ['/index/newsloading', 'p1', 'newlist', 'newsloading'],
+    ['/index/hotloading', 'p2', 'hotlist', 'hotloading'],
+  ])(
     '%s: the first tap posts %s = 1 and appends; an empty reply hides the control',
-    async (path, field, def) => {
-      server.once(path, { status: 1, [def.rows]: goods(900, 2) });
-      await renderHome();
-      await press(`more-${def.list}`);
+    async (path, field, list, rows) => {
+      server.once(path, { status: 1, [rows]: goods(900, 2) });
+      renderTab('Home', Home);
+      await settle();
+      await press(`more-${list}`);
       expect(server.to(path)[0].fields).toEqual([[field, '1']]);
       expect(screen.getByTestId('goods-tile-901')).toBeTruthy();
-      server.once(path, { status: 1, [def.rows]: [] });
-      await press(`more-${def.list}`);
+      server.once(path, { status: 1, [rows]: [] });
+      await press(`more-${list}`);
       expect(server.to(path)[1].fields).toEqual([[field, '2']]);
-      expect(screen.queryByTestId(`more-${def.list}`)).toBeNull();
+      expect(screen.queryByTestId(`more-${list}`)).toBeNull();
     },
   );
 
   test('a refresh brings the control back and the next tap asks for page 1 again', async () => {
     server.always('/index/newsloading', { status: 0 });
-    await renderHome();
+    renderTab('Home', Home);
+    await settle();
     await press('more-newlist');
     expect(screen.queryByTestId('more-newlist')).toBeNull();
     await pullRefresh();
@@ -237,7 +248,8 @@ describe('load more', () => {
 
   test('a load-more reply that comes after a refresh does not touch the fresh lists', async () => {
     server.always('/index/hotloading', { status: 1, hotloading: goods(950, 2) });
-    await renderHome();
+    renderTab('Home', Home);
+    await settle();
     // hold the load-more reply until the refresh has been answered
     let release = () => {};
     const gate = new Promise<void>((r) => (release = r));
@@ -266,13 +278,15 @@ describe('targets and the quick menu', () => {
     ['special-0', 'Specialbuy', { special_id: '12' }],
     ['special-2', 'Goods_dtl', { goods_id: '99' }],
   ])('%s opens %s %j', async (testID, route, params) => {
-    const { currentRoute } = await renderHome();
+    const { currentRoute } = renderTab('Home', Home);
+    await settle();
     await press(testID);
     expect(currentRoute()).toMatchObject({ name: route, params });
   });
 
   test('a banner follows its target code; code 3 does nothing', async () => {
-    const { currentRoute } = await renderHome();
+    const { currentRoute } = renderTab('Home', Home);
+    await settle();
     await act(async () => jest.advanceTimersByTime(0));
     await press('banner-page-0');
     expect(currentRoute()).toMatchObject({ name: 'Specialbuy', params: { special_id: '12' } });
@@ -284,7 +298,8 @@ describe('targets and the quick menu', () => {
   test.each(['抽奖', '充值', '签到'])(
     'signed out, "%s" opens the sign-in screen',
     async (label) => {
-      const { currentRoute } = await renderHome();
+      const { currentRoute } = renderTab('Home', Home);
+      await settle();
       await pressText(label);
       expect(currentRoute()?.name).toBe('Login');
       expect(server.to('/index/sign')).toHaveLength(0);
@@ -292,10 +307,11 @@ describe('targets and the quick menu', () => {
   );
 
   test('signed out, the message icon opens the sign-in screen; signed in, the messages', async () => {
-    const { currentRoute } = await renderHome();
+    const { currentRoute } = renderTab('Home', Home);
+    await settle();
     await press('home-msg');
     expect(currentRoute()?.name).toBe('Login');
-    signIn();
+    signedIn();
     await act(async () => navigationRefBack());
     await press('home-msg');
     expect(currentRoute()?.name).toBe('Umsg');
@@ -310,11 +326,13 @@ describe('targets and the quick menu', () => {
   ] as const)(
     '"%s" opens %s without sign-in, and does nothing while it has no screen',
     async (label, route) => {
-      const { currentRoute, unmount } = await renderHome();
+      const { currentRoute, unmount } = renderTab('Home', Home);
+      await settle();
       await pressText(label);
       expect(currentRoute()?.name).toBe(route);
       unmount();
-      const without = await renderHome(ALL_ROUTES.filter((r) => r !== route));
+      const without = renderTab('Home', Home, { without: [route] });
+      await settle();
       await pressText(label);
       expect(without.currentRoute()?.name).toBe('Home');
       expect(tip).not.toHaveBeenCalled();
@@ -322,8 +340,9 @@ describe('targets and the quick menu', () => {
   );
 
   test('signed in, "抽奖" passes the reply\'s lottery_id and token; the search box opens Search', async () => {
-    signIn();
-    const { currentRoute } = await renderHome();
+    signedIn();
+    const { currentRoute } = renderTab('Home', Home);
+    await settle();
     await pressText('抽奖');
     expect(currentRoute()).toMatchObject({
       name: 'Prize',
@@ -335,7 +354,8 @@ describe('targets and the quick menu', () => {
   });
 
   test('notice titles open their notice, the icon the list; "更多" the flash sale', async () => {
-    const { currentRoute } = await renderHome();
+    const { currentRoute } = renderTab('Home', Home);
+    await settle();
     await press('notice-title');
     expect(currentRoute()).toMatchObject({ name: 'Notice_dtl', params: { notice_id: '7' } });
     await act(async () => navigationRefBack());
@@ -347,7 +367,8 @@ describe('targets and the quick menu', () => {
   });
 
   test('"客服" dials the service number', async () => {
-    await renderHome();
+    renderTab('Home', Home);
+    await settle();
     await press('home-service');
     expect(dialer.call).toHaveBeenCalledWith(expect.stringMatching(/\d/));
   });
@@ -358,12 +379,13 @@ describe('check-in', () => {
     [{ status: 0, info: '今天已经签到过了' }, 0, null],
     [{ status: 1, info: '签到成功，获得5积分' }, CHECKIN_DELAY, '签到成功，获得5积分'],
   ])('%j opens the check-in record after %d ms', async (body, delay, toast) => {
-    signIn();
+    signedIn();
     server.once('/index/sign', body);
-    const { currentRoute } = await renderHome();
+    const { currentRoute } = renderTab('Home', Home);
+    await settle();
     await pressText('签到');
     expect(server.to('/index/sign')[0].fields).toEqual([
-      ['uid', '3'],
+      ['uid', '7'],
       ['access_token', 'tok'],
     ]);
     if (toast) expect(tip).toHaveBeenCalledWith(toast);
@@ -376,12 +398,13 @@ describe('check-in', () => {
   });
 
   test('-2 runs the login-expiry reaction; another status does nothing', async () => {
-    signIn();
+    signedIn();
     server.once('/index/sign', { status: -2 }).once('/index/sign', { status: 3 });
-    const { currentRoute } = await renderHome();
+    const { currentRoute } = renderTab('Home', Home);
+    await settle();
     await pressText('签到');
     expect(tip).toHaveBeenCalledWith('登录已失效');
-    signIn();
+    signedIn();
     await act(async () => jest.advanceTimersByTime(1500));
     await act(async () => navigationRefBack());
     (tip as jest.Mock).mockClear();

@@ -10,22 +10,23 @@ import {
   View,
 } from 'react-native';
 
+import type { Id } from '@/api';
+import type { Picture } from '@/api/home';
 import { colors } from '@/core/colors';
-import { list, text, truthy } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { SERVICETEL, theme } from '@/core/settings';
-import { useUser, type NavigateFn } from '@/core/store';
+import { useUser } from '@/core/store';
+import { navigateIfExists } from '@/nav/openRoute';
+import type { TabProps } from '@/nav/routes';
 import { dialer } from '@/platform/dialer';
-import type { AppNavigation, TabProps } from '@/shell/routes';
 import { Carousel } from '@/widgets/Carousel';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Refresh } from '@/widgets/Refresh';
 
-import { FlashSale, type SaleItem } from './FlashSale';
+import { FlashSale } from './FlashSale';
 import { GoodsSection } from './GoodsSection';
 import { HomeHeader } from './HomeHeader';
-import { NoticeBar, type NoticeItem } from './NoticeBar';
-import { navigateIfExists } from '@/shell/openRoute';
+import { NoticeBar } from './NoticeBar';
 import { PopupLayers } from './Popups';
 import { QuickMenu, type MenuEntry } from './QuickMenu';
 import { GOODS_LISTS, useHome } from './useHome';
@@ -33,14 +34,12 @@ import { GOODS_LISTS, useHome } from './useHome';
 export const BANNER_HEIGHT = 150;
 export const SPECIAL_HEIGHT = 130;
 
-type Picture = { image_path?: unknown; which?: unknown; match_id?: unknown };
-
 /** The home tab: the shop window from one "/" reply, with its pop-ups over it. */
 export default function Home({ navigation }: TabProps<'Home'>) {
   const user = useUser();
   const { width } = useWindowDimensions();
   const nav = useMemo(
-    () => ({ open: navigateIfExists(navigation), navigate: navigation.navigate as NavigateFn }),
+    () => ({ open: navigateIfExists(navigation), navigate: navigation.navigate }),
     [navigation],
   );
   const { open } = nav;
@@ -48,15 +47,12 @@ export default function Home({ navigation }: TabProps<'Home'>) {
   const { data, registerNavigate, _click_banner, _checkin, _go_prize, _go_recharge } = h;
 
   useEffect(() => {
-    registerNavigate(navigation.navigate as NavigateFn);
+    registerNavigate(navigation.navigate);
   }, [navigation, registerNavigate]);
 
-  const ads = useMemo(() => list<Picture>(data.ads), [data.ads]);
-  const specials = useMemo(() => list<Picture>(data.specialprice), [data.specialprice]);
-  const notices = useMemo(() => list<NoticeItem>(data.newsData), [data.newsData]);
-  const saleList = useMemo(() => list<SaleItem>(data.saleList), [data.saleList]);
-  const tileNavigation = useMemo(
-    () => ({ navigate: open }) as unknown as Pick<AppNavigation, 'navigate'>,
+  const { ads, specialprice: specials, newsData: notices, saleList } = data;
+  const onGoods = useCallback(
+    (goods_id: string | number) => open('Goods_dtl', { goods_id }),
     [open],
   );
 
@@ -89,11 +85,16 @@ export default function Home({ navigation }: TabProps<'Home'>) {
     [open, _checkin, _go_prize, _go_recharge],
   );
 
-  const onBanner = useCallback((i: number) => _click_banner(ads[i] ?? {}), [_click_banner, ads]);
+  const onBanner = useCallback(
+    (i: number) => {
+      if (ads[i]) _click_banner(ads[i]);
+    },
+    [_click_banner, ads],
+  );
   const renderBanner = useCallback(
     (item: Picture) => (
       <Image
-        source={{ uri: text(item.image_path) }}
+        source={{ uri: item.image_path }}
         style={{ width, height: BANNER_HEIGHT }}
         resizeMode="cover"
       />
@@ -101,22 +102,16 @@ export default function Home({ navigation }: TabProps<'Home'>) {
     [width],
   );
   const onSearch = useCallback(() => open('Search'), [open]);
-  const onNotice = useCallback(
-    (id: unknown) => open('Notice_dtl', { notice_id: text(id) }),
-    [open],
-  );
+  const onNotice = useCallback((id: Id) => open('Notice_dtl', { notice_id: String(id) }), [open]);
   const onNotices = useCallback(() => open('Notice'), [open]);
   const onSaleMore = useCallback(() => open('Limitbuy'), [open]);
-  const onSaleGoods = useCallback(
-    (id: unknown) => open('Goods_dtl', { goods_id: text(id) }),
-    [open],
-  );
+  const onSaleGoods = useCallback((id: Id) => open('Goods_dtl', { goods_id: String(id) }), [open]);
 
   return (
     <View style={Scommon.container} testID="home">
       <HomeHeader
-        logo={text(data.logo_path)}
-        hasNew={truthy(user.has_newmsg)}
+        logo={data.logo_path}
+        hasNew={user.has_newmsg}
         onSearch={onSearch}
         onMsg={h._go_msg}
       />
@@ -128,7 +123,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
             renderItem={renderBanner}
             width={width}
             height={BANNER_HEIGHT}
-            autoplay={Math.trunc(Number(text(data.adstime)) || 0)}
+            autoplay={data.adstime}
             loop
             dots
             label="广告"
@@ -146,14 +141,14 @@ export default function Home({ navigation }: TabProps<'Home'>) {
           <Text style={styles.sectionTitle}>{'-\u00a0\u00a0特价专区\u00a0\u00a0-'}</Text>
           {specials.map((p, i) => (
             <Pressable
-              key={`${text(p.image_path)}-${i}`}
+              key={`${p.image_path}-${i}`}
               testID={`special-${i}`}
               accessibilityRole="button"
               accessibilityLabel={`特价专区，第${i + 1}张`}
               onPress={() => _click_banner(p)}
             >
               <Image
-                source={{ uri: text(p.image_path) }}
+                source={{ uri: p.image_path }}
                 style={{ width, height: SPECIAL_HEIGHT }}
                 resizeMode="cover"
               />
@@ -166,7 +161,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
               rows={h.lists[def.list]}
               ended={h.ends[def.end]}
               onMore={h._more}
-              navigation={tileNavigation}
+              onGoods={onGoods}
               width={width}
             />
           ))}

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { resetStore, store, updateUserInfo } from '@/core/store';
+import { resetStore, store } from '@/core/store';
 import { tip } from '@/core/tip';
 import { recordFetch } from '@/test/fetch';
 import { renderScreen } from '@/test/render';
+import { signedIn } from '@/test/session';
 
 import Messages from './Messages';
 
@@ -23,7 +24,7 @@ beforeEach(() => {
   // the HTML renderer times its own updates with performance.now()
   jest.useFakeTimers({ doNotFake: ['performance'] });
   resetStore();
-  store.dispatch(updateUserInfo({ login: true, uid: 3, access_token: 'tok', has_newmsg: true }));
+  signedIn({ uid: 3, has_newmsg: true });
   server = recordFetch();
   (tip as jest.Mock).mockClear();
 });

@@ -2,15 +2,15 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { api, type Id } from '@/api';
+import type { Message } from '@/api/home';
 import { colors } from '@/core/colors';
-import { post } from '@/core/http';
-import { statusIs, text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
-import { store, updateUserInfo } from '@/core/store';
+import { setNewMessages } from '@/core/store';
 import { tapArea } from '@/core/tapArea';
 import { tip } from '@/core/tip';
 import { usePagedList } from '@/core/usePagedList';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { confirm } from '@/widgets/Dialog';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -18,10 +18,8 @@ import { RichText } from '@/widgets/RichText';
 
 import { pagedListProps } from './pagedListProps';
 
-export type Message = { id?: unknown; title?: unknown; addtime?: unknown; content?: unknown };
-
 const PADDING = 12;
-const keyOf = (m: Message, i: number) => `${text(m.id)}-${i}`;
+const keyOf = (m: Message, i: number) => `${m.id}-${i}`;
 
 const MessageCard = memo(function MessageCard({
   item,
@@ -30,17 +28,17 @@ const MessageCard = memo(function MessageCard({
 }: {
   item: Message;
   width: number;
-  onDelete: (id: unknown) => void;
+  onDelete: (id: Id) => void;
 }) {
   return (
-    <View style={styles.card} testID={`msg-${text(item.id)}`}>
+    <View style={styles.card} testID={`msg-${item.id}`}>
       <View style={styles.top}>
         <View style={styles.heading}>
-          <Text style={styles.title}>{text(item.title)}</Text>
-          <Text style={styles.time}>{text(item.addtime)}</Text>
+          <Text style={styles.title}>{item.title}</Text>
+          <Text style={styles.time}>{item.addtime}</Text>
         </View>
         <Pressable
-          testID={`msg-delete-${text(item.id)}`}
+          testID={`msg-delete-${item.id}`}
           accessibilityRole="button"
           accessibilityLabel="删除"
           style={styles.delete}
@@ -60,28 +58,28 @@ const MessageCard = memo(function MessageCard({
 /** The user's system messages, deleted one by one. Opening them clears the new-message dot. */
 export default function Messages({ navigation }: ScreenProps<'Umsg'>) {
   const { width } = useWindowDimensions();
-  const paged = usePagedList<Message>({
-    load: (page) => post('/ucenter/msg', { page }, { session: true }),
-    rows: 'data',
+  const paged = usePagedList({
+    load: (page) => api.home.messages({ page }),
+    rows: (r) => r.data,
   });
   const [deleting, setDeleting] = useState(false);
   const { reload } = paged;
 
   // _has_new_msg: every screen's dot goes at once, before the list arrives
   useEffect(() => {
-    store.dispatch(updateUserInfo({ has_newmsg: false }));
+    setNewMessages(false);
   }, []);
 
   const _delete = useCallback(
-    (id: unknown) =>
+    (id: Id) =>
       confirm('确定删除么？', async () => {
         setDeleting(true);
-        const r = await post('/ucenter/ajaxDelMsg', { id: text(id) }, { session: true });
+        const r = await api.home.deleteMessage({ id });
         setDeleting(false);
         if (!r.ok) return;
-        tip(text(r.reply.info));
+        tip(r.reply.info);
         // refused: the message stays; otherwise the list starts again from page 1
-        if (!statusIs(r.reply.status, 0)) reload();
+        if (r.reply.status !== 0) reload();
       }),
     [reload],
   );

@@ -2,8 +2,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Id } from '@/api';
+import type { NoticeItem } from '@/api/home';
 import { colors } from '@/core/colors';
-import { text } from '@/core/reply';
 import { theme } from '@/core/settings';
 
 export const NOTICE_BAR_HEIGHT = 45;
@@ -11,8 +12,7 @@ export const NOTICE_BAR_HEIGHT = 45;
 export const NOTICE_INTERVAL = 4000;
 const MOVE_MS = 400;
 
-export type NoticeItem = { id?: unknown; title?: unknown };
-type Props = { notices: NoticeItem[]; onOpen: (id: unknown) => void; onList: () => void };
+type Props = { notices: NoticeItem[]; onOpen: (id: Id) => void; onList: () => void };
 
 /** The titles one at a time, moving up to the next every 4 seconds, looping. Its ticks redraw only itself. */
 function NoticeTicker({ notices, onOpen }: Omit<Props, 'onList'>) {
@@ -49,7 +49,7 @@ function NoticeTicker({ notices, onOpen }: Omit<Props, 'onList'>) {
             style={styles.line}
           >
             <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-              {text(n.title)}
+              {n.title}
             </Text>
           </Pressable>
         ))}

@@ -1,42 +1,41 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { api } from '@/api';
+import type { Notice } from '@/api/home';
 import { colors } from '@/core/colors';
-import { post } from '@/core/http';
-import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { usePagedList } from '@/core/usePagedList';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { pagedListProps } from './pagedListProps';
 
-type NoticeRow = { id?: unknown; title?: unknown; news_time?: unknown; content?: unknown };
-const keyOf = (n: NoticeRow, i: number) => `${text(n.id)}-${i}`;
+const keyOf = (n: Notice, i: number) => `${n.id}-${i}`;
 
 /** The shop's notices, for everybody: a paged list of previews. */
 export default function NoticeList({ navigation }: ScreenProps<'Notice'>) {
-  const paged = usePagedList<NoticeRow>({
-    load: (page) => post('/news', { page }),
-    rows: 'newsData',
+  const paged = usePagedList({
+    load: (page) => api.home.notices({ page }),
+    rows: (r) => r.newsData,
   });
 
   const renderItem = useCallback(
-    ({ item }: { item: NoticeRow }) => (
+    ({ item }: { item: Notice }) => (
       <Pressable
-        testID={`notice-${text(item.id)}`}
+        testID={`notice-${item.id}`}
         accessibilityRole="button"
-        onPress={() => navigation.navigate('Notice_dtl', { notice_id: text(item.id) })}
+        onPress={() => navigation.navigate('Notice_dtl', { notice_id: String(item.id) })}
         style={styles.card}
       >
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {text(item.title)}
+          {item.title}
         </Text>
-        <Text style={styles.time}>{text(item.news_time)}</Text>
+        <Text style={styles.time}>{item.news_time}</Text>
         <View style={styles.line} />
         <Text style={styles.preview} numberOfLines={2} ellipsizeMode="tail">
-          {text(item.content)}
+          {item.content}
         </Text>
       </Pressable>
     ),

@@ -2,13 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { a_version, i_version } from '@/core/settings';
-import { resetStore, store, updateUserInfo } from '@/core/store';
+import { resetStore, store } from '@/core/store';
 import { tip } from '@/core/tip';
+import { emit } from '@/nav/events';
 import { dialer } from '@/platform/dialer';
-import { emit } from '@/shell/events';
 import { recordFetch } from '@/test/fetch';
+import { settle } from '@/test/flush';
+import { renderTab } from '@/test/render';
+import { signedIn } from '@/test/session';
 
-import { renderHome } from './renderHome';
+import Home from './Home';
 import { CLOSE_AFTER_REFUSAL } from './usePopups';
 
 jest.mock('@/core/tip', () => ({ ...jest.requireActual('@/core/tip'), tip: jest.fn() }));
@@ -41,10 +44,6 @@ afterEach(() => {
   Platform.OS = 'ios';
 });
 
-const signIn = () =>
-  act(() => {
-    store.dispatch(updateUserInfo({ login: true, uid: 3, access_token: 'tok' }));
-  });
 const press = async (testID: string) => {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
@@ -56,8 +55,9 @@ const layers = () =>
     .map((l) => l.props.testID);
 
 test('the three checks follow every home load, in order, with the session fields', async () => {
-  signIn();
-  await renderHome();
+  signedIn();
+  renderTab('Home', Home);
+  await settle();
   expect(server.sent.map((s) => s.path)).toEqual([
     '/',
     '/app/check_version',
@@ -67,7 +67,7 @@ test('the three checks follow every home load, in order, with the session fields
   ]);
   for (const s of server.sent.slice(2))
     expect(s.fields).toEqual([
-      ['uid', '3'],
+      ['uid', '7'],
       ['access_token', 'tok'],
     ]);
   await act(async () => emit('update_home'));
@@ -81,7 +81,8 @@ test('all three positive: three layers, the coupon on top; closing each reveals 
     .once('/app/check_prompt', packet)
     .once('/app/check_prompt_coupon', coupon)
     .once('/app/check_prompt_ads', picture);
-  await renderHome();
+  renderTab('Home', Home);
+  await settle();
   expect(layers()).toEqual(['popup-redpacket', 'popup-picture', 'popup-coupon']);
   expect(screen.getByTestId('popup-picture-image').props.source).toEqual({ uri: picture.ads_data });
   expect(screen.getByText('￥10.00')).toBeTruthy();
@@ -94,12 +95,13 @@ test('all three positive: three layers, the coupon on top; closing each reveals 
 });
 
 test('a check answered 0, -2 or with no JSON shows nothing; -2 runs the expiry reaction', async () => {
-  signIn();
+  signedIn();
   server
     .once('/app/check_prompt', { status: 0, info: '暂无活动' })
     .once('/app/check_prompt_coupon', { status: '-2', info: '' })
     .once('/app/check_prompt_ads', '<html>', 500);
-  await renderHome();
+  renderTab('Home', Home);
+  await settle();
   expect(layers()).toEqual([]);
   expect(tip).toHaveBeenCalledWith('登录已失效');
 });
@@ -107,21 +109,23 @@ test('a check answered 0, -2 or with no JSON shows nothing; -2 runs the expiry r
 describe('claims', () => {
   test('signed out, the red packet opens the sign-in screen and stays', async () => {
     server.once('/app/check_prompt', packet);
-    const { currentRoute } = await renderHome();
+    const { currentRoute } = renderTab('Home', Home);
+    await settle();
     await press('redpacket-open-button');
     expect(currentRoute()?.name).toBe('Login');
     expect(server.to('/app/click_redpaper')).toHaveLength(0);
   });
 
   test('the red packet posts uid, access_token, rid; 1 shows the opened packet with the amount', async () => {
-    signIn();
+    signedIn();
     server
       .once('/app/check_prompt', packet)
       .once('/app/click_redpaper', { status: 1, info: '领取成功' });
-    await renderHome();
+    renderTab('Home', Home);
+    await settle();
     await press('redpacket-open-button');
     expect(server.to('/app/click_redpaper')[0].fields).toEqual([
-      ['uid', '3'],
+      ['uid', '7'],
       ['access_token', 'tok'],
       ['rid', '5'],
     ]);
@@ -130,14 +134,15 @@ describe('claims', () => {
   });
 
   test('the coupon posts uid, c_id, access_token; 1 shows "领取成功" and "立即使用", which closes it', async () => {
-    signIn();
+    signedIn();
     server
       .once('/app/check_prompt_coupon', coupon)
       .once('/app/click_coupon', { status: 1, info: '领取成功' });
-    await renderHome();
+    renderTab('Home', Home);
+    await settle();
     await press('coupon-button');
     expect(server.to('/app/click_coupon')[0].fields).toEqual([
-      ['uid', '3'],
+      ['uid', '7'],
       ['c_id', '9'],
       ['access_token', 'tok'],
     ]);
@@ -172,13 +177,14 @@ describe('claims', () => {
   ])(
     '%s: 2 shows the text and closes a second later; 0 shows the text and stays; -2 expires',
     async (_n, check, offer, path, button, layer) => {
-      signIn();
+      signedIn();
       server
         .always(check, offer)
         .once(path, { status: 2, info: '已经领过了' })
         .once(path, { status: 0, info: '稍后再试' })
         .once(path, { status: -2, info: '' });
-      await renderHome();
+      renderTab('Home', Home);
+      await settle();
       await press(button);
       expect(tip).toHaveBeenLastCalledWith('已经领过了');
       expect(screen.getByTestId(layer)).toBeTruthy();
@@ -208,8 +214,9 @@ describe('version check', () => {
     '%s posts platform %d and its version, without session fields',
     async (os, platform, version) => {
       Platform.OS = os;
-      signIn();
-      await renderHome();
+      signedIn();
+      renderTab('Home', Home);
+      await settle();
       expect(server.to('/app/check_version')[0].fields).toEqual([
         ['platform', String(platform)],
         ['version', version],
@@ -219,7 +226,8 @@ describe('version check', () => {
 
   test('0: no pop-up; 1 without a description: an empty one; "立即更新" opens the address and stays', async () => {
     server.once('/app/check_version', { status: 0 });
-    const first = await renderHome();
+    const first = renderTab('Home', Home);
+    await settle();
     expect(layers()).toEqual([]);
     first.unmount();
 
@@ -228,7 +236,8 @@ describe('version check', () => {
       msg: 'https://dl.example/app.apk',
       version: '02.00.0006',
     });
-    await renderHome();
+    renderTab('Home', Home);
+    await settle();
     expect(screen.getByText('版本已更新至02.00.0006')).toBeTruthy();
     await press('version-update');
     expect(dialer.open).toHaveBeenCalledWith('https://dl.example/app.apk');

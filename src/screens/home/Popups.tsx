@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/colors';
-import { text } from '@/core/reply';
 import { theme } from '@/core/settings';
 
 import type { Popups } from './usePopups';
@@ -97,7 +96,7 @@ function OpenedPacket({ p }: { p: Popups }) {
       <Text
         testID="redpacket-amount"
         style={styles.amount}
-      >{`${text(p.pop_coupon_data.price)}元`}</Text>
+      >{`${p.pop_coupon_data.price}元`}</Text>
       <Text style={styles.packetNote}>已存入您的账户余额</Text>
     </View>
   );
@@ -110,10 +109,10 @@ function CouponCard({ p }: { p: Popups }) {
       <View style={styles.couponTop}>
         <Text style={styles.couponGift}>送您一张优惠券</Text>
         <View style={styles.ticket}>
-          <Text style={styles.couponPrice}>{`￥${text(c.price)}`}</Text>
+          <Text style={styles.couponPrice}>{`￥${c.price}`}</Text>
           <View>
             <Text style={styles.couponAll}>全场通用</Text>
-            <Text style={styles.couponLimit}>{`买满${text(c.con_price)}可用`}</Text>
+            <Text style={styles.couponLimit}>{`买满${c.con_price}可用`}</Text>
           </View>
         </View>
       </View>
@@ -126,7 +125,7 @@ function CouponCard({ p }: { p: Popups }) {
       >
         <Text style={styles.redText}>{p.pop_yhq_isget ? '立即使用' : '立即领券'}</Text>
       </Pressable>
-      <Text style={styles.term}>{`使用期限${text(c.start_time)}至${text(c.end_time)}`}</Text>
+      <Text style={styles.term}>{`使用期限${c.start_time}至${c.end_time}`}</Text>
     </View>
   );
 }

@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { post } from '@/core/http';
+import { api } from '@/api';
+import { homeOf, type HomeData, type Picture } from '@/api/home';
 import { debugLog } from '@/core/log';
-import { list, record, statusIs, text, truthy, type Reply } from '@/core/reply';
-import { addNavigate, store, updateUserInfo, type NavigateFn } from '@/core/store';
+import { addNavigate, setNewMessages, store } from '@/core/store';
 import { tip } from '@/core/tip';
 import { useLatest } from '@/core/useLatest';
-import { useDeviceEvent } from '@/shell/events';
-import { openTarget } from '@/shell/targets';
+import { useDeviceEvent } from '@/nav/events';
+import type { Navigate, RouteArgs, RouteName } from '@/nav/routes';
+import { openTarget } from '@/nav/targets';
 import type { GoodsTileData } from '@/widgets/GoodsTile';
 
 import { usePopups } from './usePopups';
@@ -18,7 +19,7 @@ export const CHECKIN_DELAY = 2000;
 const NBSP2 = '\u00a0\u00a0';
 const title = (t: string) => `-${NBSP2}${t}${NBSP2}-`;
 
-/** The four goods lists: first page from the home load, further pages from their endpoint. */
+/** The four goods lists: first page from the home load, further pages from their own exchange. */
 export const GOODS_LISTS = [
   {
     list: 'onelist',
@@ -26,9 +27,6 @@ export const GOODS_LISTS = [
     counter: 'page_one',
     title: title('1元新手包'),
     first: 'oneDollar',
-    path: '/index/oneloading',
-    field: 'p3',
-    rows: 'oneloading',
     badge: 'isone',
   },
   {
@@ -37,9 +35,6 @@ export const GOODS_LISTS = [
     counter: 'page_presall',
     title: title('预售商品'),
     first: 'pre_goods',
-    path: '/index/preloading',
-    field: 'p4',
-    rows: 'pre_goods',
     badge: 'ispresall',
   },
   {
@@ -48,9 +43,6 @@ export const GOODS_LISTS = [
     counter: 'page_new',
     title: title('新品推荐'),
     first: 'newsGoods',
-    path: '/index/newsloading',
-    field: 'p1',
-    rows: 'newsloading',
     badge: 'isnew',
   },
   {
@@ -59,9 +51,6 @@ export const GOODS_LISTS = [
     counter: 'page_hot',
     title: title('热销产品'),
     first: 'hotGoods',
-    path: '/index/hotloading',
-    field: 'p2',
-    rows: 'hotloading',
     badge: 'ishot',
   },
 ] as const;
@@ -85,18 +74,18 @@ const noEnds = (): Record<EndName, boolean> => ({
 });
 
 /** Where the home screen goes: `open` only to routes that have a screen, `navigate` to any. */
-export type HomeNavigation = { open: NavigateFn; navigate: NavigateFn };
+export type HomeNavigation = { open: Navigate; navigate: Navigate };
 
 /**
  * The home tab: one "/" load for the whole window, the four lists' load-more, pull to
  * refresh, the check-in, and the pop-ups that follow every load.
  */
 export function useHome(nav: HomeNavigation) {
-  const [data, setData] = useState<Reply>({});
+  const [data, setData] = useState<HomeData>(() => homeOf({}));
   const [lists, setLists] = useState(emptyLists);
   const [ends, setEnds] = useState(noEnds);
   // the flash-sale countdown restarts from each load's value
-  const [countdown, setCountdown] = useState<{ lefttime: unknown; restart: number }>({
+  const [countdown, setCountdown] = useState<{ lefttime: number; restart: number }>({
     lefttime: 0,
     restart: 0,
   });
@@ -116,14 +105,11 @@ export function useHome(nav: HomeNavigation) {
   const popups = usePopups(openLogin, setLoading);
   const { runChecks, _check_version } = popups;
 
-  const _has_new_msg = useCallback((value: unknown) => {
-    store.dispatch(updateUserInfo({ has_newmsg: truthy(value) }));
-  }, []);
 
   const _get_data = useCallback(async () => {
     // a load-more reply that comes after this load started belongs to the old lists
     mydata.current.generation += 1;
-    const r = await post('/', undefined, { session: 'home', expiry: 'continue' });
+    const r = await api.home.load();
     if (!r.ok) {
       // logged; let a pull to refresh try again
       setLoading(false);
@@ -132,14 +118,14 @@ export function useHome(nav: HomeNavigation) {
     }
     const { reply } = r;
     try {
-      _has_new_msg(reply.is_look);
-      setCountdown((c) => ({ lefttime: record(reply.settime).lefttime, restart: c.restart + 1 }));
+      setNewMessages(reply.is_look); // _has_new_msg
+      setCountdown((c) => ({ lefttime: reply.lefttime, restart: c.restart + 1 }));
       setData(reply);
       setLists({
-        newlist: list(reply.newsGoods),
-        hotlist: list(reply.hotGoods),
-        onelist: list(reply.oneDollar),
-        presalllist: list(reply.pre_goods),
+        newlist: reply.newsGoods,
+        hotlist: reply.hotGoods,
+        onelist: reply.oneDollar,
+        presalllist: reply.pre_goods,
       });
       setRefreshing(false);
       setLoading(false);
@@ -147,7 +133,7 @@ export function useHome(nav: HomeNavigation) {
     } catch (error) {
       debugLog('home reply not applied', { error });
     }
-  }, [_has_new_msg, runChecks]);
+  }, [runChecks]);
 
   // first shown: the home load and, once, the version check
   const firstShown = useLatest(() => {
@@ -166,7 +152,7 @@ export function useHome(nav: HomeNavigation) {
       m[def.counter] += 1;
       const page = m[def.counter];
       const generation = m.generation;
-      const r = await post(def.path, { [def.field]: page });
+      const r = await api.home.more[def.list](page);
       if (generation !== m.generation) return;
       setRefreshing(false);
       setLoading(false);
@@ -175,7 +161,7 @@ export function useHome(nav: HomeNavigation) {
         m[def.counter] -= 1;
         return;
       }
-      const rows = list<GoodsTileData>(r.reply[def.rows]);
+      const rows = r.reply.rows;
       if (rows.length > 0) setLists((l) => ({ ...l, [def.list]: l[def.list].concat(rows) }));
       else setEnds((e) => ({ ...e, [def.end]: true }));
     },
@@ -194,12 +180,12 @@ export function useHome(nav: HomeNavigation) {
       navigate('Login');
       return;
     }
-    const r = await post('/index/sign', undefined, { session: true });
+    const r = await api.home.checkin();
     if (!r.ok) return;
     const { reply } = r;
-    if (statusIs(reply.status, 0)) open('Ucheckin');
-    else if (statusIs(reply.status, 1)) {
-      tip(text(reply.info));
+    if (reply.status === 0) open('Ucheckin');
+    else if (reply.status === 1) {
+      tip(reply.info);
       clearTimeout(mydata.current.timer);
       mydata.current.timer = setTimeout(() => open('Ucheckin'), CHECKIN_DELAY);
     }
@@ -209,25 +195,25 @@ export function useHome(nav: HomeNavigation) {
 
   /** Signed-in only entries: the screen, or the sign-in screen. */
   const whenSignedIn = useCallback(
-    (name: string, params?: object) => {
-      if (store.getState().user.login === true) open(name, params);
+    <K extends RouteName>(...args: RouteArgs<K>) => {
+      if (store.getState().user.login === true) open(...args);
       else navigate('Login');
     },
     [open, navigate],
   );
   const _go_prize = useCallback(
-    () => whenSignedIn('Prize', { lottery_id: text(data.lottery_id), token: text(data.token) }),
+    () => whenSignedIn('Prize', { lottery_id: data.lottery_id, token: data.token }),
     [whenSignedIn, data],
   );
   const _go_recharge = useCallback(() => whenSignedIn('Umoney_add'), [whenSignedIn]);
   const _go_msg = useCallback(() => whenSignedIn('Umsg'), [whenSignedIn]);
   const _click_banner = useCallback(
-    (item: Record<string, unknown>) => openTarget(open, item.which, item.match_id),
+    (item: Picture) => openTarget(open, item.which, item.match_id),
     [open],
   );
 
   /** Hands the navigate operation to the push routing. */
-  const registerNavigate = useCallback((fn: NavigateFn) => store.dispatch(addNavigate(fn)), []);
+  const registerNavigate = useCallback((fn: Navigate) => store.dispatch(addNavigate(fn)), []);
 
   return {
     data,

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { post } from '@/core/http';
-import { num, record, statusIs, text, type Reply } from '@/core/reply';
+import { api, type Answer, type Id, type Result } from '@/api';
+import { couponCheckOf, redPacketOf, type CouponOffer, type RedPacketCheck } from '@/api/home';
 import { a_version, i_version } from '@/core/settings';
 import { store } from '@/core/store';
 import { tip } from '@/core/tip';
@@ -16,10 +16,10 @@ export type PopupState = {
   version: string;
   description: string;
   show_coupon: boolean;
-  pop_coupon_data: Reply;
+  pop_coupon_data: RedPacketCheck;
   show_coupon_on: boolean;
   show_yhq: boolean;
-  pop_yhq_data: Record<string, unknown>;
+  pop_yhq_data: CouponOffer;
   pop_yhq_isget: boolean;
   show_popban: boolean;
   pop_popban: string;
@@ -30,16 +30,16 @@ const initial: PopupState = {
   version: '',
   description: '',
   show_coupon: false,
-  pop_coupon_data: {},
+  pop_coupon_data: redPacketOf({}),
   show_coupon_on: false,
   show_yhq: false,
-  pop_yhq_data: {},
+  pop_yhq_data: couponCheckOf({}).coupon_data,
   pop_yhq_isget: false,
   show_popban: false,
   pop_popban: '',
 };
 
-const positive = (reply: Reply) => num(reply.status, 0) > 0;
+const positive = (reply: Answer) => reply.status > 0;
 
 /**
  * The version check and the three offers over the home tab (red packet, coupon, picture)
@@ -49,8 +49,8 @@ export function usePopups(openLogin: () => void, setLoading: (on: boolean) => vo
   const [state, setState] = useState<PopupState>(initial);
   const mydata = useRef({
     updateurl: '',
-    pop_coupon_id: '' as unknown,
-    pop_yhq_id: '' as unknown,
+    pop_coupon_id: '' as Id,
+    pop_yhq_id: '' as Id,
     is_claiming: false,
     timers: new Set<ReturnType<typeof setTimeout>>(),
   });
@@ -74,17 +74,13 @@ export function usePopups(openLogin: () => void, setLoading: (on: boolean) => vo
 
   const _check_version = useCallback(async () => {
     const ios = Platform.OS === 'ios';
-    const r = await post('/app/check_version', {
+    const r = await api.home.checkVersion({
       platform: ios ? 0 : 1,
       version: ios ? i_version : a_version,
     });
     if (!r.ok || !positive(r.reply)) return;
-    mydata.current.updateurl = text(r.reply.msg);
-    set({
-      show_version: true,
-      version: text(r.reply.version),
-      description: text(r.reply.description),
-    });
+    mydata.current.updateurl = r.reply.msg;
+    set({ show_version: true, version: r.reply.version, description: r.reply.description });
   }, [set]);
 
   const _app_update = useCallback(() => {
@@ -93,27 +89,24 @@ export function usePopups(openLogin: () => void, setLoading: (on: boolean) => vo
   }, []);
 
   const _pop_coupon = useCallback(async () => {
-    const r = await post('/app/check_prompt', undefined, { session: true, expiry: 'continue' });
+    const r = await api.home.checkRedPacket();
     if (!r.ok || !positive(r.reply)) return;
     mydata.current.pop_coupon_id = r.reply.rid;
     set({ show_coupon: true, pop_coupon_data: r.reply });
   }, [set]);
 
   const _pop_yhq = useCallback(async () => {
-    const r = await post('/app/check_prompt_coupon', undefined, {
-      session: true,
-      expiry: 'continue',
-    });
+    const r = await api.home.checkCoupon();
     if (!r.ok || !positive(r.reply)) return;
-    const coupon = record(r.reply.coupon_data);
+    const coupon = r.reply.coupon_data;
     mydata.current.pop_yhq_id = coupon.id;
     set({ show_yhq: true, pop_yhq_data: coupon });
   }, [set]);
 
   const _pop_popban = useCallback(async () => {
-    const r = await post('/app/check_prompt_ads', undefined, { session: true, expiry: 'continue' });
+    const r = await api.home.checkPicture();
     if (!r.ok || !positive(r.reply)) return;
-    set({ show_popban: true, pop_popban: text(r.reply.ads_data) });
+    set({ show_popban: true, pop_popban: r.reply.ads_data });
   }, [set]);
 
   /** After every home load: red packet, coupon, picture, each on its own reply. */
@@ -125,7 +118,7 @@ export function usePopups(openLogin: () => void, setLoading: (on: boolean) => vo
 
   /** One claim: sign-in first, the overlay while it runs, and the outcomes 1 / 2 / other. */
   const claim = useCallback(
-    async (send: () => ReturnType<typeof post>, onSuccess: () => void, hide: () => void) => {
+    async (send: () => Promise<Result<Answer>>, onSuccess: () => void, hide: () => void) => {
       const m = mydata.current;
       if (store.getState().user.login !== true) {
         openLogin();
@@ -139,11 +132,11 @@ export function usePopups(openLogin: () => void, setLoading: (on: boolean) => vo
       setLoading(false);
       if (!r.ok) return; // login expiry has run, or a transport failure was logged
       const { reply } = r;
-      if (statusIs(reply.status, 1)) onSuccess();
-      else if (statusIs(reply.status, 2)) {
-        tip(text(reply.info));
+      if (reply.status === 1) onSuccess();
+      else if (reply.status === 2) {
+        tip(reply.info);
         later(hide, CLOSE_AFTER_REFUSAL);
-      } else tip(text(reply.info));
+      } else tip(reply.info);
     },
     [openLogin, setLoading, later],
   );
@@ -151,12 +144,7 @@ export function usePopups(openLogin: () => void, setLoading: (on: boolean) => vo
   const _pop_coupon_get = useCallback(
     () =>
       claim(
-        () =>
-          post(
-            '/app/click_redpaper',
-            { rid: text(mydata.current.pop_coupon_id) },
-            { session: true },
-          ),
+        () => api.home.claimRedPacket({ rid: mydata.current.pop_coupon_id }),
         () => set({ show_coupon: false, show_coupon_on: true }),
         () => set({ show_coupon: false }),
       ),
@@ -166,13 +154,7 @@ export function usePopups(openLogin: () => void, setLoading: (on: boolean) => vo
   const _pop_yhq_get = useCallback(
     () =>
       claim(
-        // this claim puts the coupon between the session fields
-        () =>
-          post('/app/click_coupon', (s) => ({
-            uid: s.uid,
-            c_id: text(mydata.current.pop_yhq_id),
-            access_token: s.access_token,
-          })),
+        () => api.home.claimCoupon({ c_id: mydata.current.pop_yhq_id }),
         () => set({ pop_yhq_isget: true }),
         () => set({ show_yhq: false }),
       ),

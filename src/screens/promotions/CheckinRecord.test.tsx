@@ -2,9 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { theme } from '@/core/settings';
-import { resetStore, store, updateUserInfo } from '@/core/store';
+import { resetStore } from '@/core/store';
 import { recordFetch } from '@/test/fetch';
 import { renderScreen } from '@/test/render';
+import { signedIn } from '@/test/session';
 
 import CheckinRecord from './CheckinRecord';
 
@@ -12,7 +13,7 @@ let server: ReturnType<typeof recordFetch>;
 beforeEach(() => {
   jest.useFakeTimers();
   resetStore();
-  store.dispatch(updateUserInfo({ login: true, uid: 3, access_token: 'tok' }));
+  signedIn({ uid: 3 });
   server = recordFetch();
 });
 afterEach(() => jest.useRealTimers());

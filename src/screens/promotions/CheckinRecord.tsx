@@ -1,35 +1,34 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { api } from '@/api';
+import type { Checkin } from '@/api/promotions';
 import { colors } from '@/core/colors';
-import { post } from '@/core/http';
-import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { usePagedList } from '@/core/usePagedList';
+import type { ScreenProps } from '@/nav/routes';
 import { pagedListProps } from '@/screens/home/pagedListProps';
-import type { ScreenProps } from '@/shell/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
-type Checkin = { id?: unknown; addtime?: unknown; title?: unknown; change_num?: unknown };
-const keyOf = (c: Checkin, i: number) => `${text(c.id)}-${i}`;
+const keyOf = (c: Checkin, i: number) => `${c.id}-${i}`;
 
 function Row({ item }: { item: Checkin }) {
   return (
     <View style={styles.row}>
-      <Text style={[styles.cell, Scommon.gray]}>{text(item.addtime)}</Text>
-      <Text style={[styles.cell, Scommon.black]}>{text(item.title)}</Text>
-      <Text style={[styles.cell, styles.points]}>{`+${text(item.change_num)}`}</Text>
+      <Text style={[styles.cell, Scommon.gray]}>{item.addtime}</Text>
+      <Text style={[styles.cell, Scommon.black]}>{item.title}</Text>
+      <Text style={[styles.cell, styles.points]}>{`+${item.change_num}`}</Text>
     </View>
   );
 }
 
 /** The user's daily check-ins with the points each earned, as a three-column table. */
 export default function CheckinRecord({ navigation }: ScreenProps<'Ucheckin'>) {
-  const paged = usePagedList<Checkin>({
-    load: (page) => post('/ucenter/mysign', { page }, { session: true }),
-    rows: 'data',
+  const paged = usePagedList({
+    load: (page) => api.promotions.checkins({ page }),
+    rows: (r) => r.data,
   });
   const renderItem = useCallback(({ item }: { item: Checkin }) => <Row item={item} />, []);
 

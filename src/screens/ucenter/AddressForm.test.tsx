@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { resetStore } from '@/core/store';
 import { tip } from '@/core/tip';
-import { addListener } from '@/shell/events';
+import { addListener } from '@/nav/events';
 import { recordFetch, type Sent } from '@/test/fetch';
+import { flush } from '@/test/flush';
 import { renderScreen } from '@/test/render';
+import { signedIn } from '@/test/session';
 
-import { flush, signedIn } from '../cart/testing';
 import { AddressAdd, AddressEdit } from './AddressForm';
 
 jest.mock('@/core/tip', () => ({ ...jest.requireActual('@/core/tip'), tip: jest.fn() }));
@@ -23,7 +25,8 @@ const counties: Record<string, object[]> = { '11': [{ id: 111, title: '西湖区
 let server: ReturnType<typeof recordFetch>;
 beforeEach(() => {
   jest.useFakeTimers();
-  signedIn();
+  resetStore();
+  signedIn({ uid: 5 });
   server = recordFetch();
   (tip as jest.Mock).mockClear();
   server.always('/ucenter/addAddress', (s: Sent) =>

@@ -2,10 +2,10 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Scommon } from '@/core/Scommon';
 import { colors } from '@/core/colors';
+import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
-import type { ScreenProps } from '@/shell/routes';
+import type { ScreenProps } from '@/nav/routes';
 import { AreaPicker } from '@/widgets/AreaPicker';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';

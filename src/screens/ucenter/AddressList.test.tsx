@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { resetStore } from '@/core/store';
 import { tip } from '@/core/tip';
-import { emit } from '@/shell/events';
+import { emit } from '@/nav/events';
 import { recordFetch } from '@/test/fetch';
+import { flush } from '@/test/flush';
 import { renderScreen } from '@/test/render';
+import { signedIn } from '@/test/session';
 
-import { flush, signedIn } from '../cart/testing';
 import AddressList from './AddressList';
 
 jest.mock('@/core/tip', () => ({ ...jest.requireActual('@/core/tip'), tip: jest.fn() }));
@@ -21,7 +23,8 @@ const a = (id: number, if_default: unknown) => ({
 let server: ReturnType<typeof recordFetch>;
 beforeEach(() => {
   jest.useFakeTimers();
-  signedIn();
+  resetStore();
+  signedIn({ uid: 5 });
   server = recordFetch();
   (tip as jest.Mock).mockClear();
 });

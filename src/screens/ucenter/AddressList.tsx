@@ -2,28 +2,28 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { api, type Id, type Result } from '@/api';
+import type { AddressEntry } from '@/api/ucenter';
 import { colors } from '@/core/colors';
-import { post, type Result } from '@/core/http';
-import { list as listOf, statusIs, text, truthy } from '@/core/reply';
+import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { tip } from '@/core/tip';
-import { useDeviceEvent } from '@/shell/events';
-import type { ScreenProps } from '@/shell/routes';
+import { useDeviceEvent } from '@/nav/events';
+import type { ScreenProps } from '@/nav/routes';
 import { confirm } from '@/widgets/Dialog';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
-type AddressEntry = Record<string, unknown>;
-const load = () => post('/ucenter/address', undefined, { session: true });
+const load = () => api.ucenter.addresses();
 
 /** The address book: make an address the default, edit it, delete it, add one. */
 export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
   const [list, setList] = useState<AddressEntry[]>([]);
   const [loading, setLoading] = useState(true);
 
-  const apply = useCallback((r: Result) => {
-    if (r.ok) setList(listOf(r.reply.address));
+  const apply = useCallback((r: Result<{ address: AddressEntry[] }>) => {
+    if (r.ok) setList(r.reply.address);
     setLoading(false);
   }, []);
   useEffect(() => {
@@ -36,16 +36,16 @@ export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
   useDeviceEvent('update_address', _get_data);
 
   /** "设为默认" and "删除" answer alike: 0 stays, anything else reloads. */
-  const act = async (path: string, id: unknown) => {
+  const act = async (send: typeof api.ucenter.makeDefault, id: Id) => {
     setLoading(true);
-    const r = await post(path, { id: text(id) }, { session: true });
+    const r = await send({ id });
     if (!r.ok) {
       setLoading(false);
       return;
     }
-    tip(text(r.reply.info));
+    tip(r.reply.info);
     setLoading(false);
-    if (!statusIs(r.reply.status, 0)) _get_data();
+    if (r.reply.status !== 0) _get_data();
   };
 
   return (
@@ -54,16 +54,16 @@ export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
       <FlatList
         style={styles.list}
         data={list}
-        keyExtractor={(a, i) => `${text(a.id)}-${i}`}
+        keyExtractor={(a, i) => `${a.id}-${i}`}
         renderItem={({ item, index }) => {
-          const isDefault = truthy(item.if_default);
+          const isDefault = item.if_default;
           return (
             <View style={styles.card} testID={`address-${index}`}>
               <View style={styles.head}>
-                <Text style={styles.name}>{text(item.lxr)}</Text>
-                <Text style={styles.name}>{text(item.mobile)}</Text>
+                <Text style={styles.name}>{item.lxr}</Text>
+                <Text style={styles.name}>{item.mobile}</Text>
               </View>
-              <Text style={styles.address}>{text(item.address_all)}</Text>
+              <Text style={styles.address}>{item.address_all}</Text>
               <View style={styles.bottom}>
                 {isDefault ? (
                   <View style={styles.action} testID={`address-default-${index}`}>
@@ -75,7 +75,7 @@ export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
                     testID={`address-setdefault-${index}`}
                     accessibilityRole="button"
                     style={styles.action}
-                    onPress={() => void act('/ucenter/defAddress', item.id)}
+                    onPress={() => void act(api.ucenter.makeDefault, item.id)}
                   >
                     <View style={styles.box} />
                     <Text style={styles.red}>设为默认</Text>
@@ -98,7 +98,7 @@ export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
                     accessibilityRole="button"
                     style={styles.action}
                     onPress={() =>
-                      confirm('确定删除么？', () => void act('/ucenter/delAddress', item.id))
+                      confirm('确定删除么？', () => void act(api.ucenter.deleteAddress, item.id))
                     }
                   >
                     <AntDesign name="delete" size={15} color={colors.textSecondary} />

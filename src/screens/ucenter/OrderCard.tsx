@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/colors';
-import { list, text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 
 import { Icon, type IconName } from './Icon';
@@ -41,14 +40,14 @@ function OrderCardView({ order, list: listKind, onOpen, onButton }: OrderCardPro
       <Pressable accessibilityRole="button" onPress={open} style={styles.head}>
         <Icon name={KIND_ICON[kind]} size={16} color={theme.main} />
         <Text style={styles.sn} numberOfLines={1}>
-          {`${KIND_WORD[kind]}-订单号：${text(order.order_sn)}`}
+          {`${KIND_WORD[kind]}-订单号：${order.order_sn}`}
         </Text>
         <Text style={styles.state}>
-          {truthy(order.is_on_sale_flag) ? '已失效' : text(order.order_status)}
+          {order.is_on_sale_flag ? '已失效' : order.order_status}
         </Text>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={open}>
-        {list(order.goods).map((g, i) => (
+        {order.goods.map((g, i) => (
           <GoodsRow key={i} line={g} price={rowPrice(points, order.jifen, g.price)} />
         ))}
       </Pressable>

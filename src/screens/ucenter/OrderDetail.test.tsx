@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { tip } from '@/core/tip';
-import { addListener, type DeviceEventName } from '@/shell/events';
+import { addListener, type DeviceEventName } from '@/nav/events';
 import { recordFetch } from '@/test/fetch';
+import { settle } from '@/test/flush';
 import { renderScreen } from '@/test/render';
+import { signedInScreens } from '@/test/session';
 
 import OrderDetail from './OrderDetail';
-import { signedInScreens } from './testing';
 
 jest.mock('@/core/tip', () => ({ ...jest.requireActual('@/core/tip'), tip: jest.fn() }));
 
@@ -44,7 +45,6 @@ const detail = (extra: object = {}) => ({
   ],
   ...extra,
 });
-const settle = () => act(async () => {});
 const bars = () =>
   screen.queryAllByTestId('order-detail-bar').map((b) =>
     within(b)

@@ -2,14 +2,13 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/colors';
-import { list, text, truthy } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
-import type { ScreenProps } from '@/shell/routes';
+import { openRoute } from '@/nav/openRoute';
+import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
-import { openRoute } from '@/shell/openRoute';
 import { ButtonBar, GoodsRow } from './OrderParts';
 import { moneyLines, pointsTotal, rowPrice } from './orderRules';
 import { useOrderDetail, type OrderDetailNav } from './useOrderDetail';
@@ -31,8 +30,7 @@ export default function OrderDetail({ navigation, route }: ScreenProps<'Uorder_d
     route.params?.is_score,
     nav,
   );
-  const goods = list(data.goods);
-  const void_ = truthy(data.is_on_sale_flag);
+  const { goods, is_on_sale_flag: void_ } = data;
 
   return (
     <View style={Scommon.container}>
@@ -40,19 +38,19 @@ export default function OrderDetail({ navigation, route }: ScreenProps<'Uorder_d
       <ScrollView style={styles.body}>
         <View style={[Scommon.boxfff, styles.block]}>
           <Text style={styles.state} testID="detail-state">
-            {void_ ? '已失效' : text(data.order_status_cn)}
+            {void_ ? '已失效' : data.order_status_cn}
           </Text>
           <View style={styles.line}>
-            <Text style={styles.sn}>{`订单号：${text(data.order_sn)}`}</Text>
-            <Text style={[Scommon.gray, styles.small]}>{`下单时间：${text(data.addtime)}`}</Text>
+            <Text style={styles.sn}>{`订单号：${data.order_sn}`}</Text>
+            <Text style={[Scommon.gray, styles.small]}>{`下单时间：${data.addtime}`}</Text>
           </View>
         </View>
         <View style={[Scommon.boxfff, styles.block]}>
           <View style={styles.line}>
-            <Text style={styles.name}>{text(data.consignee)}</Text>
-            <Text style={styles.name}>{text(data.phone)}</Text>
+            <Text style={styles.name}>{data.consignee}</Text>
+            <Text style={styles.name}>{data.phone}</Text>
           </View>
-          <Text style={styles.address}>{text(data.address_all)}</Text>
+          <Text style={styles.address}>{data.address_all}</Text>
         </View>
         <View style={Scommon.boxfff}>
           {goods.map((g, i) => (

@@ -2,13 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { store } from '@/core/store';
 import { tip } from '@/core/tip';
-import { addListener } from '@/shell/events';
-import type { RouteName } from '@/shell/routes';
+import { addListener } from '@/nav/events';
+import type { RouteName } from '@/nav/routes';
 import { recordFetch, type Sent } from '@/test/fetch';
+import { settle } from '@/test/flush';
 import { renderScreen } from '@/test/render';
+import { signedInScreens } from '@/test/session';
 
 import { OrderListAll, OrderListCut, OrderListScore } from './OrderList';
-import { signedInScreens } from './testing';
 
 jest.mock('@/core/tip', () => ({ ...jest.requireActual('@/core/tip'), tip: jest.fn() }));
 
@@ -32,7 +33,6 @@ const order = (id: number, extra: object = {}) => ({
 });
 const page = (...orders: object[]) => ({ status: 1, order: orders });
 const field = (s: Sent, name: string) => s.fields.find(([k]) => k === name)?.[1];
-const settle = () => act(async () => {});
 
 const SCREENS = {
   order: { route: 'Uorder', Screen: OrderListAll, path: '/ucenter/order' },
@@ -317,7 +317,7 @@ test('update_myorder reloads page 1 of the current tab', async () => {
   await settle();
   fireEvent.press(screen.getByTestId('order-tab-4'));
   await settle();
-  const { emit } = jest.requireActual('@/shell/events');
+  const { emit } = jest.requireActual('@/nav/events');
   await act(async () => emit('update_myorder'));
   expect(server.to('/ucenter/kj_order').map((s) => field(s, 'order_status'))).toEqual([
     '0',

@@ -4,15 +4,15 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Scommon } from '@/core/Scommon';
 import { colors } from '@/core/colors';
+import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
-import type { AppNavigation, ScreenProps } from '@/shell/routes';
+import { openRoute } from '@/nav/openRoute';
+import type { AppNavigation, ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Refresh } from '@/widgets/Refresh';
 
-import { openRoute } from '@/shell/openRoute';
 import { OrderCard } from './OrderCard';
 import { ORDER_TABS, type OrderKind, type Row } from './orderRules';
 import { idOf, ORDER_LISTS, useOrderList, type OrderListNav } from './useOrderList';

@@ -2,24 +2,23 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { OrderGoodsLine } from '@/api/ucenter';
 import { colors } from '@/core/colors';
-import { text } from '@/core/reply';
 import { theme } from '@/core/settings';
 import { icons } from '@/img';
 
 import type { OrderButton } from './orderRules';
 
 export type GoodsRowProps = {
-  /** The goods line: `goods_image_path`, `goods_title`, `key_name`, `buy_num`. */
-  line: Record<string, unknown>;
+  line: OrderGoodsLine;
   /** The whole price text ("￥12.80", "100 积分"). */
   price: string;
   onPress?: () => void;
 };
 
 function GoodsRowView({ line, price, onPress }: GoodsRowProps) {
-  const uri = text(line.goods_image_path);
-  const title = text(line.goods_title);
+  const uri = line.goods_image_path;
+  const title = line.goods_title;
   const body = (
     <View style={styles.row}>
       <Image source={uri ? { uri } : icons.goodsDefault} style={styles.pic} />
@@ -28,12 +27,12 @@ function GoodsRowView({ line, price, onPress }: GoodsRowProps) {
           {title}
         </Text>
         <Text style={styles.key} numberOfLines={1}>
-          {text(line.key_name)}
+          {line.key_name}
         </Text>
       </View>
       <View style={styles.right}>
         <Text style={styles.price}>{price}</Text>
-        <Text style={styles.num}>{`x${text(line.buy_num)}`}</Text>
+        <Text style={styles.num}>{`x${line.buy_num}`}</Text>
       </View>
     </View>
   );

@@ -1,21 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '@/core/nav';
 import { SERVICETEL } from '@/core/settings';
-import { resetStore, store, updateUserInfo } from '@/core/store';
+import { resetStore, store } from '@/core/store';
 import { tip } from '@/core/tip';
+import { emit } from '@/nav/events';
 import { dialer } from '@/platform/dialer';
-import { emit } from '@/shell/events';
-import { paths } from '@/shell/linking';
-import type { RouteName } from '@/shell/routes';
 import { recordFetch } from '@/test/fetch';
-import { DialogHost } from '@/widgets/Dialog';
+import { settle } from '@/test/flush';
+import { renderTab } from '@/test/render';
+import { signedIn } from '@/test/session';
 
 import UserCentre from './UserCentre';
 import { badgeOf } from './useUserCentre';
@@ -25,52 +19,8 @@ jest.mock('@/platform/dialer', () => ({
   dialer: { call: jest.fn(async () => {}), open: jest.fn() },
 }));
 
-const Stack = createStackNavigator();
-const Tabs = createBottomTabNavigator();
-
-function Stub({ route }: { route: { name: string; params?: object } }) {
-  return <Text testID={`route-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
-}
-function TabHost() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="User" component={UserCentre as never} />
-    </Tabs.Navigator>
-  );
-}
-
-/** The user tab inside the tab screen, with a stub for every stack route but `missing`. */
-function renderUser(missing: RouteName[] = []) {
-  const routes = (Object.keys(paths) as RouteName[]).filter((r) => !missing.includes(r));
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Tab" component={TabHost} />
-          {routes.map((r) => (
-            <Stack.Screen key={r} name={r} component={Stub} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-    </Provider>,
-  );
-  return { currentRoute: () => navigationRef.getCurrentRoute() };
-}
-
 let server: ReturnType<typeof recordFetch>;
-const signIn = () =>
-  store.dispatch(
-    updateUserInfo({
-      login: true,
-      uid: 7,
-      access_token: 'tok',
-      mobile: '13800138000',
-      username: 'Li',
-      photo: '',
-    }),
-  );
-const settle = () => act(async () => {});
+const member = { mobile: '13800138000', username: 'Li', photo: '' };
 const GUEST_ROWS = ['联系客服', '微信客服', '关于Morvane'];
 const MEMBER_ROWS = [
   '我的订单',
@@ -114,7 +64,7 @@ test.each([
 });
 
 test('signed in: loads the summary, copies picture, name and message flag into the store only', async () => {
-  signIn();
+  signedIn(member);
   const saved = jest.spyOn(AsyncStorage, 'setItem');
   server.once('/ucenter', {
     status: 1,
@@ -126,7 +76,7 @@ test('signed in: loads the summary, copies picture, name and message flag into t
     dsh: 1,
     ywc: 5,
   });
-  renderUser();
+  renderTab('User', UserCentre);
   expect(screen.getByTestId('loading')).toBeTruthy();
   await settle();
   expect(server.sent).toEqual([
@@ -141,7 +91,7 @@ test('signed in: loads the summary, copies picture, name and message flag into t
   expect(store.getState().user).toMatchObject({
     photo: 'http://shop/img/u.png',
     username: '小李',
-    has_newmsg: 1,
+    has_newmsg: true,
   });
   expect(saved).not.toHaveBeenCalled();
   expect(screen.queryByTestId('loading')).toBeNull();
@@ -159,7 +109,7 @@ test('signed in: loads the summary, copies picture, name and message flag into t
 });
 
 test('a guest sees the invitation, the strip and the open rows only, and sends nothing', async () => {
-  const { currentRoute } = renderUser();
+  const { currentRoute } = renderTab('User', UserCentre);
   await settle();
   expect(server.sent).toHaveLength(0);
   expect(screen.queryByTestId('loading')).toBeNull();
@@ -178,24 +128,24 @@ test('a guest sees the invitation, the strip and the open rows only, and sends n
 });
 
 test('a guest taps the head row to sign in', () => {
-  const { currentRoute } = renderUser();
+  const { currentRoute } = renderTab('User', UserCentre);
   fireEvent.press(screen.getByText('登录/注册'));
   expect(currentRoute()?.name).toBe('Login');
 });
 
 test('a record without a picture shows an empty frame, not the default picture', async () => {
-  signIn();
+  signedIn(member);
   server.once('/ucenter', { status: 1, name: 'Li' });
-  renderUser();
+  renderTab('User', UserCentre);
   await settle();
   expect(screen.queryByTestId('ucenter-photo')).toBeNull();
   expect(store.getState().user.photo).toBe('');
 });
 
 test('"退出账号" shows the guest variant at once and keeps the number', async () => {
-  signIn();
+  signedIn(member);
   server.always('/ucenter', { status: 1, name: 'Li', dfk: 3 });
-  const { currentRoute } = renderUser();
+  const { currentRoute } = renderTab('User', UserCentre);
   await settle();
   await act(async () => fireEvent.press(screen.getByTestId('ucenter-logout')));
   expect(screen.getByText('登录/注册')).toBeTruthy();
@@ -206,9 +156,9 @@ test('"退出账号" shows the guest variant at once and keeps the number', asyn
 });
 
 test('update_userinfo and the pull load the summary again; a failure keeps what is shown', async () => {
-  signIn();
+  signedIn(member);
   server.once('/ucenter', { status: 1, name: 'Li', dfk: 2 });
-  renderUser();
+  renderTab('User', UserCentre);
   await settle();
   server.once('/ucenter', { status: 1, name: 'Li', dfk: 5 });
   await act(async () => emit('update_userinfo'));
@@ -223,9 +173,9 @@ test('update_userinfo and the pull load the summary again; a failure keeps what 
 });
 
 test('a rejected session signs out and opens the sign-in screen', async () => {
-  signIn();
+  signedIn(member);
   server.once('/ucenter', { status: '-2', info: '登录已失效' });
-  const { currentRoute } = renderUser();
+  const { currentRoute } = renderTab('User', UserCentre);
   await settle();
   expect(tip).toHaveBeenCalledWith('登录已失效');
   expect(screen.getByText('登录/注册')).toBeTruthy();
@@ -251,9 +201,9 @@ describe('where the entries lead', () => {
     ['微信客服', 'Uservice', null],
     ['关于Morvane', 'Uabout', null],
   ])('"%s" opens %s', async (label, route, params) => {
-    signIn();
+    signedIn(member);
     server.once('/ucenter', { status: 1, name: '小李' });
-    const { currentRoute } = renderUser();
+    const { currentRoute } = renderTab('User', UserCentre);
     await settle();
     fireEvent.press(screen.getByText(label));
     expect(currentRoute()?.name).toBe(route);
@@ -261,15 +211,15 @@ describe('where the entries lead', () => {
   });
 
   test('"联系客服" dials the service number', async () => {
-    renderUser();
+    renderTab('User', UserCentre);
     fireEvent.press(screen.getByText('联系客服'));
     expect(dialer.call).toHaveBeenCalledWith(SERVICETEL);
   });
 
-  test('an entry whose screen does not exist yet stays put', async () => {
-    signIn();
+  test('an entry whose route has no screen stays put', async () => {
+    signedIn(member);
     server.once('/ucenter', { status: 1 });
-    const { currentRoute } = renderUser(['Ucut', 'Uprize']);
+    const { currentRoute } = renderTab('User', UserCentre, { without: ['Ucut', 'Uprize'] });
     await settle();
     fireEvent.press(screen.getByText('我的砍价'));
     fireEvent.press(screen.getByText('我的奖品'));

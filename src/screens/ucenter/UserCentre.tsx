@@ -1,20 +1,20 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Scommon } from '@/core/Scommon';
 import { colors } from '@/core/colors';
+import { Scommon } from '@/core/Scommon';
 import { logout } from '@/core/session';
 import { SERVICETEL, theme } from '@/core/settings';
+import { openRoute } from '@/nav/openRoute';
+import type { PlainRoute, TabProps } from '@/nav/routes';
 import { dialer } from '@/platform/dialer';
-import type { RouteName, TabProps } from '@/shell/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Refresh } from '@/widgets/Refresh';
 
 import { Icon, type IconName } from './Icon';
-import { openRoute } from '@/shell/openRoute';
 import { useUserCentre } from './useUserCentre';
 
-type Entry = { title: string; icon: IconName; target?: RouteName; guest?: true };
+type Entry = { title: string; icon: IconName; target?: PlainRoute; guest?: true };
 
 /** The menu blocks; a row without a target dials the service number. */
 export const MENU: Entry[][] = [
@@ -64,7 +64,7 @@ export default function UserCentre({ navigation }: TabProps<'User'>) {
   const { user, loading, isRefreshing, badges, _refresh } = useUserCentre();
   const login = user.login === true;
   const photo = typeof user.photo === 'string' ? user.photo : '';
-  const open = (target?: RouteName) => {
+  const open = (target?: PlainRoute) => {
     if (target) openRoute(navigation, target);
     else void dialer.call(SERVICETEL);
   };

@@ -1,3 +1,5 @@
+import { orderDetailOf, orderSummaryOf } from '@/api/ucenter';
+
 import {
   detailBars,
   moneyLines,
@@ -10,6 +12,9 @@ import {
 } from './orderRules';
 
 const labels = (bars: OrderButton[][]) => bars.map((b) => b.map((x) => x.label));
+// the rules read decoded records; the cases give the server's records
+const summary = orderSummaryOf;
+const detail = orderDetailOf;
 
 describe('card bars follow the flags, in table order', () => {
   test.each([
@@ -38,18 +43,18 @@ describe('card bars follow the flags, in table order', () => {
     ['"0" is a true flag', { isypj: '0' }, false, [['删除订单']]],
     ['0, "" and null are not', { is_on_sale_flag: 0, isdfk: '', isdfh: null }, false, []],
   ])('%s', (_name, order, points, expected) => {
-    expect(labels(orderBars(order, points))).toEqual(expected);
+    expect(labels(orderBars(summary(order), points))).toEqual(expected);
   });
 
   test('each button carries its action and emphasis', () => {
-    const [[cancel, pay], [back, receipt]] = orderBars({ isdfk: 1, isyfh: 1 }, false);
+    const [[cancel, pay], [back, receipt]] = orderBars(summary({ isdfk: 1, isyfh: 1 }), false);
     expect([cancel, pay, back, receipt]).toEqual([
       { label: '取消订单', op: 'cancel' },
       { label: '付款', op: 'pay', strong: true },
       { label: '退货', op: 'return', refund: 1 },
       { label: '确认收货', op: 'receipt', strong: true },
     ]);
-    expect(orderBars({ isdfh: 1 }, false)[0][0]).toEqual({
+    expect(orderBars(summary({ isdfh: 1 }), false)[0][0]).toEqual({
       label: '退款',
       op: 'return',
       refund: -1,
@@ -73,11 +78,11 @@ describe('the detail decides by its state code, number or text alike', () => {
     ['', false, []],
     [undefined, false, []],
   ])('code %j (points %s)', (code, points, expected) => {
-    expect(labels(detailBars({ order_status: code }, points))).toEqual(expected);
+    expect(labels(detailBars(detail({ order_status: code }), points))).toEqual(expected);
   });
 
   test('a void order has only "删除订单"', () => {
-    expect(labels(detailBars({ order_status: 1, is_on_sale_flag: '1' }, false))).toEqual([
+    expect(labels(detailBars(detail({ order_status: 1, is_on_sale_flag: '1' }), false))).toEqual([
       ['删除订单'],
     ]);
   });
@@ -122,13 +127,13 @@ describe('prices and summary lines', () => {
       '共件商品，合计：¥ (含运费¥)',
     ],
   ])('%s', (_name, order, points, expected) => {
-    expect(summaryLine(order, points)).toBe(expected);
+    expect(summaryLine(summary(order), points)).toBe(expected);
   });
 
   test('goods rows: the full-width sign, or the order points on every row', () => {
-    expect(rowPrice(false, 100, '12.80')).toBe('￥12.80');
-    expect(rowPrice(true, 100, '12.80')).toBe('100 积分');
-    expect(pointsTotal({ jifen: 'abc', goods: [{ buy_num: 2 }] })).toBe('0.00');
+    expect(rowPrice(false, '100', '12.80')).toBe('￥12.80');
+    expect(rowPrice(true, '100', '12.80')).toBe('100 积分');
+    expect(pointsTotal(summary({ jifen: 'abc', goods: [{ buy_num: 2 }] }))).toBe('0.00');
   });
 });
 
@@ -140,7 +145,7 @@ describe('money lines of the detail', () => {
     order_amount: '35.00',
   };
   const shown = (extra: object) =>
-    moneyLines({ ...base, ...extra }).map((l) => `${l.label} ${l.value}`);
+    moneyLines(detail({ ...base, ...extra })).map((l) => `${l.label} ${l.value}`);
 
   test('an ordinary order, all lines in order', () => {
     expect(shown({ use_yhq: '5.00', goods_bargain_money: '2.00' })).toEqual([
@@ -151,7 +156,7 @@ describe('money lines of the detail', () => {
       '砍价金额 -￥2.00',
       '实付金额 ￥35.00',
     ]);
-    expect(moneyLines(base).at(-1)).toMatchObject({ red: true });
+    expect(moneyLines(detail(base)).at(-1)).toMatchObject({ red: true });
   });
 
   test.each([

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { post } from '@/core/http';
-import { list, num, record, statusIs, text } from '@/core/reply';
+import { api } from '@/api';
+import { text } from '@/core/reply';
 import { tip } from '@/core/tip';
 import { trim } from '@/core/utils';
-import { emit } from '@/shell/events';
+import { emit } from '@/nav/events';
 import type { AreaEntry, AreaLevel } from '@/widgets/AreaPicker';
 
 /** After a save the form closes this much later (ms). */
@@ -46,37 +46,29 @@ export function useAddressForm(addressId: unknown, close: () => void) {
   useEffect(() => () => clearTimeout(mydata.current.timer), []);
 
   useEffect(() => {
-    const provinces = (value: unknown) => setAreas((a) => ({ ...a, province: list(value) }));
+    const provinces = (province: AreaEntry[]) => setAreas((a) => ({ ...a, province }));
     if (!editing) {
       // the add load reads only the province list
-      void post(
-        '/ucenter/addAddress',
-        { ismodify: 'false' },
-        { session: true, expiry: 'ignore' },
-      ).then((r) => {
+      void api.ucenter.newAddress({ ismodify: 'false' }).then((r) => {
         if (r.ok) provinces(r.reply.province);
         setLoading(false);
       });
       return;
     }
-    void post(
-      '/ucenter/editAddress',
-      { ismodify: 'false', addrid: text(addressId) },
-      { session: true },
-    ).then((r) => {
+    void api.ucenter.address({ ismodify: 'false', addrid: text(addressId) }).then((r) => {
       setLoading(false);
       if (!r.ok) return;
-      const info = record(r.reply.addInfo);
-      setAddressStr(text(info.address_str));
+      const info = r.reply.addInfo;
+      setAddressStr(info.address_str);
       provinces(info.province);
-      setLxr(text(info.lxr));
-      setMobile(text(info.mobile));
-      setAddress(text(info.address));
-      setIfDefault(num(info.if_default) === 1);
+      setLxr(info.lxr);
+      setMobile(info.mobile);
+      setAddress(info.address);
+      setIfDefault(info.if_default);
       mydata.current.region = {
-        province_id: text(info.province_id),
-        city_id: text(info.city_id),
-        county_id: text(info.county_id),
+        province_id: info.province_id,
+        city_id: info.city_id,
+        county_id: info.county_id,
       };
     });
   }, [editing, addressId]);
@@ -101,11 +93,11 @@ export function useAddressForm(addressId: unknown, close: () => void) {
   const next = async (from: 'province' | 'city') => {
     const t = mydata.current.tempdata;
     setLoading(true);
-    const r = await post('/ucenter/ajaxArea', { province_id: t.province_id, city_id: t.city_id });
+    const r = await api.ucenter.areas({ province_id: t.province_id, city_id: t.city_id });
     setLoading(false);
     // a failed request leaves the picker on its level
     if (!r.ok) return;
-    const data = list(r.reply.data);
+    const { data } = r.reply;
     if (from === 'city') {
       if (data.length === 0) {
         commit(t);
@@ -157,28 +149,26 @@ export function useAddressForm(addressId: unknown, close: () => void) {
     const { province_id, city_id, county_id } = mydata.current.region;
     mydata.current.is_saving = true;
     setLoading(true);
-    const r = await post(
-      editing ? '/ucenter/editAddress' : '/ucenter/addAddress',
-      {
-        ...(editing ? { addrid: text(addressId) } : {}),
-        address_str,
-        lxr,
-        mobile,
-        address,
-        province_id,
-        city_id,
-        county_id,
-        if_default: if_default ? 1 : 0,
-        ismodify: 'true',
-      },
-      { session: true, multipart: true },
-    );
+    const fields = {
+      address_str,
+      lxr,
+      mobile,
+      address,
+      province_id,
+      city_id,
+      county_id,
+      if_default: if_default ? 1 : 0,
+      ismodify: 'true',
+    };
+    const r = await (editing
+      ? api.ucenter.editAddress({ addrid: text(addressId), ...fields })
+      : api.ucenter.addAddress(fields));
     if (!r.ok) {
       mydata.current.is_saving = false;
       setLoading(false);
       return;
     }
-    if (statusIs(r.reply.status, 1)) {
+    if (r.reply.status === 1) {
       tip('保存成功');
       emit('update_address');
       // the overlay stays until the form closes
@@ -186,7 +176,7 @@ export function useAddressForm(addressId: unknown, close: () => void) {
       return;
     }
     mydata.current.is_saving = false;
-    tip(text(r.reply.info));
+    tip(r.reply.info);
     setLoading(false);
   };
 

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { post } from '@/core/http';
-import { record, truthy } from '@/core/reply';
+import { api, type Id } from '@/api';
+import { orderDetailOf, type OrderDetail } from '@/api/ucenter';
+import { truthy } from '@/core/reply';
 
-import { useOrderActions, type OrderId } from './orderActions';
-import { detailBars, type OrderButton, type Row } from './orderRules';
+import { detailBars, type OrderButton } from './orderRules';
+import { useOrderActions, type OrderId } from './useOrderActions';
 
 export type OrderDetailNav = {
   close: () => void;
@@ -16,15 +17,15 @@ export type OrderDetailNav = {
 export function useOrderDetail(orderId: OrderId, isScore: unknown, nav: OrderDetailNav) {
   const mydata = useRef({ order_id: orderId });
   const is_scoreorder = truthy(isScore);
-  const [data, setData] = useState<Row>({});
+  const [data, setData] = useState<OrderDetail>(() => orderDetailOf({}));
   const [loading, setLoading] = useState(true);
   const actions = useOrderActions({ kind: 'detail', close: nav.close });
 
   // loaded once per opening, under the overlay it starts with
   useEffect(() => {
-    void post('/ucenter/detail', { id: mydata.current.order_id }, { session: true }).then((r) => {
+    void api.ucenter.order({ id: mydata.current.order_id }).then((r) => {
       setLoading(false);
-      if (r.ok) setData(record(r.reply.detail));
+      if (r.ok) setData(r.reply.detail);
     });
   }, []);
 
@@ -35,9 +36,8 @@ export function useOrderDetail(orderId: OrderId, isScore: unknown, nav: OrderDet
     [press, nav],
   );
   const _open_goods = useCallback(
-    (goodsId: unknown) => {
-      if (truthy(data.is_on_sale_flag)) return;
-      const goods_id = typeof goodsId === 'number' ? goodsId : String(goodsId ?? '');
+    (goods_id: Id) => {
+      if (data.is_on_sale_flag) return;
       nav.openGoods(is_scoreorder ? { goods_id, is_scoregoods: true } : { goods_id });
     },
     [data.is_on_sale_flag, is_scoreorder, nav],

@@ -1,27 +1,22 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { post, type PostOptions } from '@/core/http';
-import { text } from '@/core/reply';
+import { api, type Id } from '@/api';
 import { usePagedList } from '@/core/usePagedList';
-import { useDeviceEvent } from '@/shell/events';
+import { useDeviceEvent } from '@/nav/events';
 
-import { useOrderActions, type OrderId } from './orderActions';
 import { cardKind, tabOf, type OrderButton, type OrderKind, type Row } from './orderRules';
+import { useOrderActions, type OrderId } from './useOrderActions';
 
 /** How each of the three lists differs from the others. */
-export const ORDER_LISTS: Record<
-  OrderKind,
-  { title: string; endpoint: string; expiry: PostOptions['expiry'] }
-> = {
-  order: { title: '我的订单', endpoint: '/ucenter/order', expiry: 'stop' },
+export const ORDER_LISTS = {
+  order: { title: '我的订单', load: api.ucenter.orders, expiry: 'stop' },
   // the points list's load looks at no status: a rejected session just shows no orders
-  score: { title: '积分订单', endpoint: '/ucenter/jifen_order', expiry: 'ignore' },
-  cut: { title: '砍价订单', endpoint: '/ucenter/kj_order', expiry: 'stop' },
-};
+  score: { title: '积分订单', load: api.ucenter.pointsOrders, expiry: 'ignore' },
+  cut: { title: '砍价订单', load: api.ucenter.bargainOrders, expiry: 'stop' },
+} as const satisfies Record<OrderKind, { title: string; load: unknown; expiry: string }>;
 
 /** An order id as the server sent it. */
-export const idOf = (order: Row): OrderId =>
-  typeof order.id === 'number' ? order.id : text(order.id);
+export const idOf = (order: Row): Id => order.id;
 
 export type OrderListNav = {
   openDetail: (params: { order_id: OrderId; is_score?: true }) => void;
@@ -30,14 +25,13 @@ export type OrderListNav = {
 
 /** One order list: its tab, its pages, the actions on its cards and what they open. */
 export function useOrderList(kind: OrderKind, orderStatusParam: unknown, nav: OrderListNav) {
-  const { endpoint, expiry } = ORDER_LISTS[kind];
+  const { load, expiry } = ORDER_LISTS[kind];
   const [status, setStatus] = useState(() => tabOf(orderStatusParam));
   const mydata = useRef({ status });
 
-  const paged = usePagedList<Row>({
-    load: (page) =>
-      post(endpoint, { page, order_status: mydata.current.status }, { session: true, expiry }),
-    rows: 'order',
+  const paged = usePagedList({
+    load: (page) => load({ page, order_status: mydata.current.status }, { expiry }),
+    rows: (r) => r.order,
   });
   const { reload } = paged;
   const actions = useOrderActions({ kind: 'list', reload: paged.reloadQuietly });

@@ -1,27 +1,26 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { post } from '@/core/http';
-import { num, text, type Reply } from '@/core/reply';
-import { store, updateUserInfo, useUser } from '@/core/store';
-import { useDeviceEvent } from '@/shell/events';
+import { api } from '@/api';
+import type { UserSummary } from '@/api/ucenter';
+import { num, text } from '@/core/reply';
+import { setNewMessages, store, updateUserInfo, useUser } from '@/core/store';
+import { useDeviceEvent } from '@/nav/events';
 
 /** A counter gets a badge when it is present and at least 1. */
 export function badgeOf(value: unknown): string | null {
   return num(value, 0) >= 1 ? text(value) : null;
 }
 
-const given = (v: unknown) => typeof v === 'string' || typeof v === 'number';
-
 /** The user tab: the session record from the store, the order counters from "/ucenter". */
 export function useUserCentre() {
   const user = useUser();
-  const [data, setData] = useState<Reply | ''>('');
+  const [data, setData] = useState<UserSummary | ''>('');
   const [loading, setLoading] = useState(() => store.getState().user.login === true);
   const [isRefreshing, setRefreshing] = useState(false);
 
   const _get_data = useCallback(
     () =>
-      post('/ucenter', undefined, { session: true }).then((r) => {
+      api.ucenter.summary().then((r) => {
         setRefreshing(false);
         setLoading(false);
         // a failure keeps what is shown
@@ -29,10 +28,10 @@ export function useUserCentre() {
         const { reply } = r;
         // the store only: the saved record keeps what sign-in and the profile wrote
         const fields: { photo?: string; username?: string } = {};
-        if (given(reply.image_path)) fields.photo = text(reply.image_path);
-        if (given(reply.name)) fields.username = text(reply.name);
+        if (reply.image_path !== undefined) fields.photo = reply.image_path;
+        if (reply.name !== undefined) fields.username = reply.name;
         store.dispatch(updateUserInfo(fields));
-        store.dispatch(updateUserInfo({ has_newmsg: reply.is_look }));
+        setNewMessages(reply.is_look);
         setData(reply);
       }),
     [],
@@ -50,7 +49,7 @@ export function useUserCentre() {
     void _get_data();
   }, [_get_data]);
 
-  const counters = data === '' ? {} : data;
+  const counters: Partial<UserSummary> = data === '' ? {} : data;
   return {
     user,
     loading,

@@ -5,16 +5,15 @@
  */
 import { useCallback, useMemo, useState } from 'react';
 
-import { post } from '@/core/http';
-import { statusIs, text } from '@/core/reply';
+import { api, type Answer, type Id, type Result } from '@/api';
 import { tip } from '@/core/tip';
 import { useLatest } from '@/core/useLatest';
-import { emit } from '@/shell/events';
+import { emit } from '@/nav/events';
 import { confirm } from '@/widgets/Dialog';
 
 import type { OrderButton } from './orderRules';
 
-export type OrderId = string | number;
+export type OrderId = Id;
 
 export type OrderActionsVariant =
   /** `reload`: page 1 of the current tab, without the overlay. */
@@ -22,13 +21,24 @@ export type OrderActionsVariant =
   /** `close`: leave the detail screen. */
   | { kind: 'detail'; close: () => void };
 
+type Send = (fields: { id: OrderId; refund?: -1 | 1 }) => Promise<Result<Answer>>;
+
 const ACTIONS = {
-  _order_cancel: { message: '确定取消订单么？', path: '/ucenter/cancel_order' },
-  _order_sureReceipt: { message: '确定确认收货么？', path: '/ucenter/queren_order' },
-  _order_return: { message: '确定退款/退货么？', path: '/ucenter/refund' },
-  _order_return_cancel: { message: '确定取消退款/退货么？', path: '/ucenter/cancel' },
-  _order_delete: { message: '确定删除订单么？', path: '/ucenter/del_order' },
-} as const;
+  _order_cancel: { message: '确定取消订单么？', send: ({ id }) => api.ucenter.cancelOrder({ id }) },
+  _order_sureReceipt: {
+    message: '确定确认收货么？',
+    send: ({ id }) => api.ucenter.confirmReceipt({ id }),
+  },
+  _order_return: {
+    message: '确定退款/退货么？',
+    send: ({ id, refund = -1 }) => api.ucenter.requestReturn({ id, refund }),
+  },
+  _order_return_cancel: {
+    message: '确定取消退款/退货么？',
+    send: ({ id }) => api.ucenter.cancelReturn({ id }),
+  },
+  _order_delete: { message: '确定删除订单么？', send: ({ id }) => api.ucenter.deleteOrder({ id }) },
+} satisfies Record<string, { message: string; send: Send }>;
 
 type ActionName = keyof typeof ACTIONS;
 
@@ -51,15 +61,15 @@ export function useOrderActions(variant: OrderActionsVariant): OrderActions {
 
   const run = useCallback(
     (name: ActionName, fields: { id: OrderId; refund?: -1 | 1 }) => {
-      const { message, path } = ACTIONS[name];
+      const { message, send } = ACTIONS[name];
       confirm(message, async () => {
         setLoading(true);
-        const r = await post(path, fields, { session: true });
+        const r = await send(fields);
         setLoading(false);
         // -2 has had its reaction; transport failures are logged and show nothing
         if (!r.ok) return;
-        tip(text(r.reply.info));
-        if (statusIs(r.reply.status, 0)) return;
+        tip(r.reply.info);
+        if (r.reply.status === 0) return;
         const v = variantRef.current;
         if (v.kind === 'list') {
           v.reload();

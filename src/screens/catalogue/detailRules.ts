@@ -1,21 +1,7 @@
 /** The rules of the goods detail that are more than drawing: specifications and counts. */
-import { list, text } from '@/core/reply';
+import type { SpecGroup, SpecValue } from '@/api/catalogue';
 
-export type SpecValue = { id: string; item: string; selected: boolean };
-export type SpecGroup = { type: string; arr: SpecValue[] };
-
-/** The option groups (规格) of a reply, each with its first value selected. */
-export function specGroupsOf(specData: unknown): SpecGroup[] {
-  return list(specData)
-    .map((g) => ({
-      type: text(g.type),
-      arr: list(g.arr)
-        .map((v) => ({ id: text(v.id), item: text(v.item), selected: false }))
-        .filter((v) => v.id !== ''),
-    }))
-    .filter((g) => g.arr.length > 0)
-    .map((g) => ({ ...g, arr: g.arr.map((v, i) => ({ ...v, selected: i === 0 })) }));
-}
+export type { SpecGroup, SpecValue };
 
 /** Value `id` chosen in group `group`; the other groups stay as they are. */
 export function choose(groups: SpecGroup[], group: number, id: string): SpecGroup[] {

@@ -1,8 +1,9 @@
 import { num, text } from '@/core/reply';
-import type { NavigateFn } from '@/core/store';
+
+import type { Navigate } from './routes';
 
 /** Follows a banner or notification target code with its id. Unknown codes do nothing. */
-export function openTarget(navigate: NavigateFn, which: unknown, id: unknown): void {
+export function openTarget(navigate: Navigate, which: unknown, id: unknown): void {
   const code = Math.trunc(num(which, NaN));
   switch (code) {
     case 1:

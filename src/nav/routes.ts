@@ -65,8 +65,37 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
+/** The routes that open without parameters. */
+export type PlainRoute = {
+  [K in RouteName]: undefined extends RootStackParamList[K] ? K : never;
+}[RouteName];
+
+/** A route's name with its parameters, which may be left out when the route needs none. */
+export type RouteArgs<K extends RouteName = RouteName> = K extends unknown
+  ? undefined extends RootStackParamList[K]
+    ? [name: K, params?: RootStackParamList[K]]
+    : [name: K, params: RootStackParamList[K]]
+  : never;
+
+/** The one navigate operation: a wrong route name or parameter fails the typecheck. */
+export type Navigate = <K extends RouteName>(...args: RouteArgs<K>) => void;
+
+/** The parameters of route `K` that are flags. */
+export type FlagName<K extends RouteName> = FlagsOf<NonNullable<RootStackParamList[K]>>;
+type FlagsOf<P> = {
+  [F in keyof P]-?: true extends P[F]
+    ? [Exclude<P[F], undefined>] extends [true]
+      ? F
+      : never
+    : never;
+}[keyof P] &
+  string;
+
 /** Props of a stack screen registered under `T`. */
-export type ScreenProps<T extends keyof RootStackParamList> = StackScreenProps<RootStackParamList, T>;
+export type ScreenProps<T extends keyof RootStackParamList> = StackScreenProps<
+  RootStackParamList,
+  T
+>;
 
 /** Props of a tab screen: it can also push any stack route. */
 export type TabProps<T extends keyof TabParamList> = CompositeScreenProps<

@@ -1,4 +1,6 @@
-import { attrString, choose, countFor, specGroupsOf, typedCount, wholeNumber } from './goodsDetail';
+import { specGroupsOf } from '@/api/catalogue';
+
+import { attrString, choose, countFor, typedCount, wholeNumber } from './detailRules';
 
 const twoGroups = [
   {

@@ -1,0 +1,14 @@
+/** The endpoint catalogue: every exchange with the shop's server, by area. */
+import { account } from './account';
+import { app } from './app';
+import { cart } from './cart';
+import { catalogue } from './catalogue';
+import { home } from './home';
+import { promotions } from './promotions';
+import { ucenter } from './ucenter';
+
+export const api = { app, home, account, catalogue, cart, ucenter, promotions };
+
+export type { Id } from './decode';
+export type { Answer } from './decode';
+export type { Result } from '@/core/http';
