@@ -63,6 +63,12 @@ test('search by a typed keyword, tap a history word, clear the history', async (
   await expect(page.getByTestId('hot-0')).toBeVisible();
   await expectAccessible(page, 'search');
   const input = page.getByTestId('search-input');
+  // the focus is drawn on the pill's frame, not as the browser's frame inside it
+  await input.focus();
+  expect(await input.evaluate((el) => getComputedStyle(el).outlineWidth)).toBe('0px');
+  expect(await input.evaluate((el) => getComputedStyle(el.parentElement!).outlineStyle)).toBe(
+    'solid',
+  );
   const history = page.getByTestId(/^history-\d+$/);
 
   await input.fill('苹果');

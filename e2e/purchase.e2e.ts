@@ -143,6 +143,11 @@ test('sign in → goods → cart → select → checkout → new address → exp
   await expect(page.getByTestId('cart-num-0')).toHaveValue('2');
   // typed counts go to the server as they are typed; 8 × 12.80 reaches the coupons' thresholds
   await page.getByTestId('cart-num-0').fill('8');
+  // while typing, the focus shows on the count's frame, not as a frame inside the box
+  expect(
+    await page.getByTestId('cart-num-0').evaluate((el) => getComputedStyle(el).outlineWidth),
+  ).toBe('0px');
+  await expect(page.getByTestId('cart-count-0')).toHaveCSS('border-top-color', 'rgb(51, 51, 51)');
   await expect(page.getByTestId('cart-total')).toHaveText('￥102.40');
   await page.getByTestId('cart-checkout').click();
 

@@ -18,7 +18,12 @@ export default function Welcome({ navigation }: ScreenProps<'Welcome'>) {
 
   if (!connected) {
     return (
-      <Pressable testID="welcome-retry" style={styles.retry} onPress={() => void _get_data()}>
+      <Pressable
+        testID="welcome-retry"
+        accessibilityRole="button"
+        style={styles.retry}
+        onPress={() => void _get_data()}
+      >
         <Image source={icons.reload} style={styles.reload} />
         <Text style={styles.retryText}>网络不给力，点击重新加载</Text>
       </Pressable>

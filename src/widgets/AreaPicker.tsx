@@ -51,7 +51,7 @@ export function AreaPicker({ visible, level, entries, onPick, onBack, onClose }:
               onPress={onClose}
               style={styles.close}
             >
-              <AntDesign name="close" size={20} color={colors.textMuted} />
+              <AntDesign name="close" size={20} color={colors.textMuted} aria-hidden />
             </Pressable>
           </View>
           <ScrollView testID={`area-${level}`} keyboardShouldPersistTaps="handled">

@@ -92,10 +92,9 @@ function Pages({
           accessibilityRole="button"
           accessibilityLabel="关闭"
           onPress={onClose}
-          hitSlop={10}
           style={styles.close}
         >
-          <Feather name="x" size={26} color={colors.white} />
+          <Feather name="x" size={26} color={colors.white} aria-hidden />
         </Pressable>
       </View>
     </GestureHandlerRootView>
@@ -114,5 +113,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   counter: { color: colors.white, fontSize: 16 },
-  close: { position: 'absolute', right: 12, top: 9 },
+  // a 44-point target centred where the 26-point cross is drawn
+  close: {
+    position: 'absolute',
+    right: 3,
+    top: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

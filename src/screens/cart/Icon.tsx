@@ -33,7 +33,7 @@ export function Tick({ on, size = 20 }: { on: boolean; size?: number }) {
         on ? styles.on : styles.off,
       ]}
     >
-      {on ? <AntDesign name="check" size={size * 0.62} color={colors.white} /> : null}
+      {on ? <AntDesign name="check" size={size * 0.62} color={colors.white} aria-hidden /> : null}
     </View>
   );
 }

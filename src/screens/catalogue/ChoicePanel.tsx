@@ -45,7 +45,7 @@ export function ChoicePanel(p: Props) {
               onPress={p.onClose}
               style={styles.close}
             >
-              <Feather name="x" size={22} color={colors.textMuted} />
+              <Feather name="x" size={22} color={colors.textMuted} aria-hidden />
             </Pressable>
           </View>
           <ScrollView style={styles.body}>

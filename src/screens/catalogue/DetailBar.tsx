@@ -50,7 +50,7 @@ export function DetailBar(p: Props) {
         onPress={p.onKefu}
         style={styles.small}
       >
-        <Feather name="headphones" size={18} color={colors.textSecondary} />
+        <Feather name="headphones" size={18} color={colors.textSecondary} aria-hidden />
         <Text style={styles.smallText}>客服</Text>
       </Pressable>
       <Pressable
@@ -59,7 +59,12 @@ export function DetailBar(p: Props) {
         onPress={p.onCollect}
         style={styles.small}
       >
-        <Feather name="heart" size={18} color={collected ? theme.main : colors.textSecondary} />
+        <Feather
+          name="heart"
+          size={18}
+          color={collected ? theme.main : colors.textSecondary}
+          aria-hidden
+        />
         <Text style={[styles.smallText, collected && styles.red]}>
           {collected ? '已收藏' : '收藏'}
         </Text>

@@ -110,7 +110,7 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
         style={[styles.roundTarget, { top: insets.top + 5, left: 5 }]}
       >
         <View style={styles.round}>
-          <Feather name="chevron-left" size={22} color={colors.white} />
+          <Feather name="chevron-left" size={22} color={colors.white} aria-hidden />
         </View>
       </Pressable>
       <Pressable
@@ -121,7 +121,7 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
         style={[styles.roundTarget, { top: insets.top + 5, right: 5 }]}
       >
         <View style={styles.round}>
-          <Feather name="shopping-cart" size={18} color={colors.white} />
+          <Feather name="shopping-cart" size={18} color={colors.white} aria-hidden />
         </View>
       </Pressable>
 

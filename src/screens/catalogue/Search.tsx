@@ -24,7 +24,7 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
     <View style={[Scommon.container, fill]}>
       <View style={styles.bar}>
         <View style={[styles.field, focused && styles.fieldFocused]}>
-          <Feather name="search" size={14} color={colors.textMuted} />
+          <Feather name="search" size={14} color={colors.textMuted} aria-hidden />
           <TextInput
             testID="search-input"
             accessibilityLabel="搜索"
@@ -64,7 +64,7 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
         <View testID="search-words">
           <View style={styles.block}>
             <View style={styles.head}>
-              <Feather name="trending-up" size={15} color={theme.main} />
+              <Feather name="trending-up" size={15} color={theme.main} aria-hidden />
               <Text style={styles.headText}>热门搜索</Text>
             </View>
             <View style={styles.chips}>
@@ -75,7 +75,7 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
           </View>
           <View style={styles.block}>
             <View style={styles.head}>
-              <Feather name="clock" size={15} color={colors.textMuted} />
+              <Feather name="clock" size={15} color={colors.textMuted} aria-hidden />
               <Text style={[styles.headText, styles.flex]}>历史搜索</Text>
               <Pressable
                 testID="search-clear"
@@ -147,7 +147,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   // the focus shows on the pill, not as the browser's frame inside it
-  fieldFocused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: colors.text, outlineOffset: 1 },
+  fieldFocused: {
+    outlineWidth: 2,
+    outlineStyle: 'solid',
+    outlineColor: colors.text,
+    outlineOffset: 1,
+  },
   // as tall as a fingertip, over the pill's edges
   input: {
     flex: 1,

@@ -64,7 +64,7 @@ function FlashSaleView({ saleList, lefttime, restart, onMore, onGoods }: Props) 
   return (
     <View style={styles.block} testID="flash-sale">
       <View style={styles.head}>
-        <Feather name="clock" size={16} color={theme.main} />
+        <Feather name="clock" size={16} color={theme.main} aria-hidden />
         <Text style={styles.title}>每周特惠</Text>
         <Countdown seconds={lefttime} restart={restart} />
         <View style={styles.fill} />

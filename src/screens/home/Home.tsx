@@ -174,7 +174,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
         onPress={() => void dialer.call(SERVICETEL)}
         style={styles.service}
       >
-        <Feather name="headphones" size={16} color={colors.white} />
+        <Feather name="headphones" size={16} color={colors.white} aria-hidden />
         <Text style={styles.serviceText}>客服</Text>
       </Pressable>
       {h.loading ? <LoadingOverlay /> : null}

@@ -44,7 +44,7 @@ const MessageCard = memo(function MessageCard({
           style={styles.delete}
           onPress={() => onDelete(item.id)}
         >
-          <Feather name="trash-2" size={16} color={colors.textMuted} />
+          <Feather name="trash-2" size={16} color={colors.textMuted} aria-hidden />
         </Pressable>
       </View>
       <View style={styles.line} />

@@ -68,7 +68,7 @@ function NoticeBarView({ notices, onOpen, onList }: Props) {
         onPress={onList}
         style={styles.icon}
       >
-        <Feather name="volume-2" size={18} color={theme.main} />
+        <Feather name="volume-2" size={18} color={theme.main} aria-hidden />
       </Pressable>
       {notices.length > 0 ? (
         <NoticeTicker notices={notices} onOpen={onOpen} />

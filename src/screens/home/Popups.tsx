@@ -33,7 +33,7 @@ function Layer({
           style={styles.closeTarget}
         >
           <View style={styles.close}>
-            <Feather name="x" size={16} color={colors.white} />
+            <Feather name="x" size={16} color={colors.white} aria-hidden />
           </View>
         </Pressable>
       </View>
@@ -45,7 +45,7 @@ function VersionCard({ p }: { p: Popups }) {
   return (
     <View style={styles.white}>
       <View style={styles.versionBanner}>
-        <Feather name="zap" size={40} color={colors.white} />
+        <Feather name="zap" size={40} color={colors.white} aria-hidden />
         <Text style={styles.versionText}>{`版本已更新至${p.version}`}</Text>
       </View>
       <Text style={styles.description}>{p.description}</Text>

@@ -20,7 +20,7 @@ function QuickMenuView({ entries }: { entries: readonly MenuEntry[] }) {
           style={styles.entry}
         >
           <View style={[styles.circle, { backgroundColor: e.colour }]}>
-            <Feather name={e.icon} size={22} color={colors.white} />
+            <Feather name={e.icon} size={22} color={colors.white} aria-hidden />
           </View>
           <Text style={styles.label} numberOfLines={1}>
             {e.label}

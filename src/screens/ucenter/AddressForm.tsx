@@ -72,7 +72,7 @@ function AddressForm({
               <Text style={[styles.selectText, !f.address_str && Scommon.gray]} numberOfLines={1}>
                 {f.address_str || '请选择地址所在区'}
               </Text>
-              <AntDesign name="right" size={14} color={colors.textMuted} />
+              <AntDesign name="right" size={14} color={colors.textMuted} aria-hidden />
             </Pressable>
           </Field>
           <Field label="详细地址">
@@ -96,7 +96,9 @@ function AddressForm({
         >
           <Text style={styles.defaultText}>设为默认地址</Text>
           <View style={[styles.box, f.if_default && styles.boxOn]}>
-            {f.if_default ? <AntDesign name="check" size={13} color={colors.white} /> : null}
+            {f.if_default ? (
+              <AntDesign name="check" size={13} color={colors.white} aria-hidden />
+            ) : null}
           </View>
         </Pressable>
         <Pressable

@@ -67,7 +67,7 @@ export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
               <View style={styles.bottom}>
                 {isDefault ? (
                   <View style={styles.action} testID={`address-default-${index}`}>
-                    <AntDesign name="check-square" size={16} color={theme.main} />
+                    <AntDesign name="check-square" size={16} color={theme.main} aria-hidden />
                     <Text style={styles.red}>默认地址</Text>
                   </View>
                 ) : (
@@ -90,7 +90,7 @@ export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
                       navigation.navigate('Uaddress_edit', { address_id: text(item.id) })
                     }
                   >
-                    <AntDesign name="edit" size={15} color={colors.textSecondary} />
+                    <AntDesign name="edit" size={15} color={colors.textSecondary} aria-hidden />
                     <Text style={styles.actionText}>编辑</Text>
                   </Pressable>
                   <Pressable
@@ -101,7 +101,7 @@ export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
                       confirm('确定删除么？', () => void act(api.ucenter.deleteAddress, item.id))
                     }
                   >
-                    <AntDesign name="delete" size={15} color={colors.textSecondary} />
+                    <AntDesign name="delete" size={15} color={colors.textSecondary} aria-hidden />
                     <Text style={styles.actionText}>删除</Text>
                   </Pressable>
                 </View>
