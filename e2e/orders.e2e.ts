@@ -175,6 +175,11 @@ test('an unpaid order cancelled from its detail leaves the reloaded list', async
   await unpaidOrder(request, s);
   await page.getByTestId('tab-User').click();
   await expect(badge(page, 1)).toHaveText('1');
+  await page.getByText('地址管理', { exact: true }).click();
+  await expect(page.getByTestId('address-0')).toBeVisible();
+  await expectAccessible(page, 'address book');
+  await page.getByTestId('header-back').click();
+  await expect(page.getByText('个人中心')).toBeVisible();
   await page.getByTestId('ucenter-state-1').click();
   const card = page.getByTestId('order-card');
   await expect(card).toHaveCount(1);

@@ -24,6 +24,13 @@ test('first start: start pictures, "进入首页", the four tabs', async ({ page
 
 test('sign-in: a refusal, then success; a reload keeps the session', async ({ page }) => {
   await page.goto('/home');
+  // signed out, the user tab and the cart offer the way in
+  await page.getByTestId('tab-User').click();
+  await expect(page.getByText('个人中心')).toBeVisible();
+  await expectAccessible(page, 'user centre, signed out');
+  await page.getByTestId('tab-Cart').click();
+  await expect(page.getByTestId('cart-empty')).toBeVisible();
+  await expectAccessible(page, 'cart, signed out');
   await page.goto('/login');
   await page.getByTestId('login-mobile').fill(demo.mobile);
   await page.getByTestId('login-password').fill('wrong-password');

@@ -42,6 +42,8 @@ function AddressForm({
           <Field label="收货人">
             <TextInput
               testID="addr-lxr"
+              accessibilityLabel="收货人"
+              autoComplete="name"
               style={[Scommon.input, styles.input]}
               value={f.lxr}
               onChangeText={f.setLxr}
@@ -53,6 +55,8 @@ function AddressForm({
           <Field label="联系电话">
             <TextInput
               testID="addr-mobile"
+              accessibilityLabel="联系电话"
+              autoComplete="tel"
               style={[Scommon.input, styles.input]}
               value={f.mobile}
               onChangeText={f.setMobile}
@@ -78,6 +82,8 @@ function AddressForm({
           <Field label="详细地址">
             <TextInput
               testID="addr-address"
+              accessibilityLabel="详细地址"
+              autoComplete="street-address"
               style={[Scommon.input, styles.input]}
               value={f.address}
               onChangeText={f.setAddress}

@@ -114,7 +114,7 @@ export default function UserCentre({ navigation }: TabProps<'User'>) {
               <Pressable
                 testID="ucenter-strip"
                 accessibilityRole="button"
-                accessibilityLabel="登录"
+                accessibilityHint="登录"
                 onPress={() => navigation.navigate('Login')}
                 style={styles.strip}
               >
