@@ -2,7 +2,7 @@
 // data ("/order/buynow" over every selected line), order creation ("/order/addBuyNow": stock,
 // coupon and cart in one transaction), and in the browser the cart tab → its first line drawn.
 
-import { api, registeredUser } from './lib/shop.mjs';
+import { api, userWithCart } from './lib/shop.mjs';
 
 const LINES = 60;
 const MOBILE = '13912347005';
@@ -14,52 +14,8 @@ async function timed(fn) {
   return { ms: performance.now() - t, reply };
 }
 
-/** A registered, signed-in user with an address and LINES products in the cart. */
-async function userWithCart(base) {
-  const s = await registeredUser(base, MOBILE, PASSWORD);
-  const session = { uid: s.uid, access_token: s.access_token };
-  let lines = 0;
-  for (let id = 1; lines < LINES && id < 1000; id++) {
-    const d = await api(base, '/goods/detail', { ...session, goods_id: id });
-    if (d.status !== 1 || d.is_pre || d.is_onedollar) continue;
-    const key = (d.specData ?? []).map((g) => `${g.arr[0].id}_`).join('');
-    const r = await api(base, '/cart/join', {
-      ...session,
-      goods_id: id,
-      buynum: 1,
-      attr_string: key,
-    });
-    if (r.status === 1) lines++;
-  }
-  const provinces = (await api(base, '/ucenter/addAddress', { ismodify: 'false' })).province;
-  const cities = (
-    await api(base, '/ucenter/ajaxArea', { province_id: provinces[0].id, city_id: '' })
-  ).data;
-  const counties = (
-    await api(base, '/ucenter/ajaxArea', { province_id: provinces[0].id, city_id: cities[0].id })
-  ).data;
-  await api(
-    base,
-    '/ucenter/addAddress',
-    {
-      ...session,
-      address_str: '',
-      lxr: '测试',
-      mobile: '13912345678',
-      address: '文三路1号',
-      province_id: provinces[0].id,
-      city_id: cities[0].id,
-      county_id: counties[0]?.id ?? '',
-      if_default: 1,
-      ismodify: 'true',
-    },
-    true,
-  );
-  return { session, lines, username: s.username };
-}
-
 export default async ({ base, runs, median, newPage }) => {
-  const { session, lines, username } = await userWithCart(base);
+  const { session, lines, username } = await userWithCart(base, MOBILE, PASSWORD, LINES);
   const cart = [];
   const orderData = [];
   for (let i = 0; i < runs; i++) {

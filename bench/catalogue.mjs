@@ -1,10 +1,12 @@
 // Catalogue figures: the search results grid after 20 pages have been loaded (a blank keyword
 // finds every product on sale, 8 to a page): how many goods tiles are mounted, and the frame
-// times (requestAnimationFrame) while the grid is scrolled back up, one step each frame.
+// rate (requestAnimationFrame) while the grid is scrolled back up, one step each frame, with
+// the CPU slowed down four times as a phone's is.
 
 const PAGES = 20;
 const STEP = 60;
 const FRAMES = 240;
+const CPU_SLOWDOWN = 4;
 
 /** Scrolls the grid to its end until the server has answered page `pages`. */
 async function loadPages(page, pages) {
@@ -62,8 +64,8 @@ function scrollUp({ step, frames }) {
 export default async ({ base, runs, median, newPage }) => {
   const mounted = [];
   const duringScroll = [];
-  const frame = [];
-  const slow = [];
+  const fps = [];
+  const worst = [];
   let loaded = 0;
   for (let i = 0; i < Math.min(runs, 3); i++) {
     const page = await newPage();
@@ -72,17 +74,25 @@ export default async ({ base, runs, median, newPage }) => {
     loaded = await loadPages(page, PAGES);
     const results = page.getByTestId('search-results');
     mounted.push(await results.locator('[data-testid^="goods-tile-"]').count());
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const { times, mostTiles } = await page.evaluate(scrollUp, { step: STEP, frames: FRAMES });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     duringScroll.push(mostTiles);
-    const sorted = [...times].sort((a, b) => a - b);
-    frame.push(median(times));
-    slow.push(sorted[Math.floor(sorted.length * 0.95)]);
+    const sum = (xs) => xs.reduce((a, b) => a + b, 0);
+    fps.push((1000 * times.length) / sum(times));
+    // the slowest 5 % of frames, as a rate
+    const slowest = [...times]
+      .sort((a, b) => b - a)
+      .slice(0, Math.max(1, Math.ceil(times.length / 20)));
+    worst.push((1000 * slowest.length) / sum(slowest));
     await page.context().close();
   }
-  const ms = (xs) => `${median(xs).toFixed(1)} ms`;
+  const rate = (xs) => `${median(xs).toFixed(1)} fps`;
   console.log(`  search results, ${loaded} pages loaded (${loaded * 8} goods):`);
   console.log(`    goods tiles mounted:                            ${median(mounted)}`);
   console.log(`    most goods tiles mounted while scrolling:       ${median(duringScroll)}`);
-  console.log(`    median frame while scrolling (${STEP} px a frame):  ${ms(frame)}`);
-  console.log(`    95th percentile frame while scrolling:          ${ms(slow)}`);
+  console.log(`    scrolling ${STEP} px a frame at ${CPU_SLOWDOWN}× CPU slowdown:`);
+  console.log(`      average frame rate:                           ${rate(fps)}`);
+  console.log(`      slowest 5 % of frames:                        ${rate(worst)}`);
 };

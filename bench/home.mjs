@@ -1,5 +1,6 @@
-// Home tab figures: navigation start → first goods tile beside the "/" exchange alone, and
-// how many goods tiles redraw while the flash-sale countdown ticks (goal: none).
+// Home tab figures: navigation start → first goods tile beside what it cannot be faster than
+// (the scripts of the first load, then the "/" exchange), and how many goods tiles redraw
+// while the flash-sale countdown ticks (goal: none).
 
 /**
  * Runs in the page before the app: notes when the first goods tile appears, and counts, per
@@ -52,6 +53,8 @@ function instrument() {
 export default async ({ base, runs, median, newPage }) => {
   const toTile = [];
   const exchange = [];
+  const bundle = [];
+  const ratio = [];
   let tileRenders = NaN;
   let countdownRenders = NaN;
   for (let i = 0; i < runs; i++) {
@@ -60,13 +63,22 @@ export default async ({ base, runs, median, newPage }) => {
     await page.goto(`${base}/home`);
     await page.waitForFunction(() => !Number.isNaN(window.__home.firstTile));
     const t = await page.evaluate((origin) => {
-      const e = performance
-        .getEntriesByType('resource')
-        .find((r) => r.initiatorType === 'fetch' && r.name === `${origin}/`);
-      return { tile: window.__home.firstTile, exchange: e ? e.responseEnd - e.startTime : NaN };
+      const all = performance.getEntriesByType('resource');
+      const e = all.find((r) => r.initiatorType === 'fetch' && r.name === `${origin}/`);
+      // the scripts asked for before the home exchange went out
+      const scripts = all.filter(
+        (r) => r.name.endsWith('.js') && (!e || r.startTime < e.startTime),
+      );
+      return {
+        tile: window.__home.firstTile,
+        exchange: e ? e.responseEnd - e.startTime : NaN,
+        bundle: Math.max(...scripts.map((r) => r.responseEnd)),
+      };
     }, base);
     toTile.push(t.tile);
     exchange.push(t.exchange);
+    bundle.push(t.bundle);
+    ratio.push(t.tile / (t.bundle + t.exchange));
 
     if (i === 0) {
       // let the first load and its checks settle, then watch five ticks
@@ -86,7 +98,11 @@ export default async ({ base, runs, median, newPage }) => {
   const ms = (xs) => `${median(xs).toFixed(0)} ms`;
   console.log(`median of ${runs} cold loads of /home:`);
   console.log(`  navigation start → first goods tile:               ${ms(toTile)}`);
-  console.log(`    of which the "/" exchange:                       ${ms(exchange)}`);
+  console.log(`  navigation start → first-load scripts loaded:      ${ms(bundle)}`);
+  console.log(`  the "/" exchange alone:                            ${ms(exchange)}`);
+  console.log(
+    `  first tile ÷ (scripts + "/"):                      ${median(ratio).toFixed(2)} (goal ≤ 1.3)`,
+  );
   console.log(
     `goods-tile renders during 5 countdown ticks:         ${tileRenders} (goal 0; countdown renders ${countdownRenders})`,
   );

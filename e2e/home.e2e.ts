@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { demo } from './env';
+import { pull } from './touch';
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/login');
@@ -36,7 +37,7 @@ test('the home tab shows every block from the shop; a pull reloads it', async ({
   await expect(page.getByTestId('home-logo')).toBeVisible();
   await expect(page.getByTestId('banner').locator('img').first()).toHaveAttribute(
     'src',
-    /\/img\/banner\/\d\.png$/,
+    /\/img\/banner\/\d\.png\?w=\d+$/,
   );
   for (const label of ['预售', '签到', '抽奖', '充值', '砍价', '积分兑换', '优惠券', '一元新手包'])
     await expect(page.getByTestId(`menu-${label}`)).toBeVisible();
@@ -53,13 +54,9 @@ test('the home tab shows every block from the shop; a pull reloads it', async ({
   const before = await page.getByTestId('countdown').textContent();
   await expect(page.getByTestId('countdown')).not.toHaveText(before ?? '');
 
-  // pull the page down from its top
+  // pull the page down from its top, by finger
   expect(loads).toHaveLength(1);
-  const box = (await page.getByTestId('home-scroll').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 20);
-  await page.mouse.up();
+  await pull(page.getByTestId('home-scroll'));
   await expect.poll(() => loads.length).toBe(2);
   await expect(
     page

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { expectAccessible } from './axe';
 import { freshUser } from './env';
+import { addAddress } from './shopper';
 
 let demo: { mobile: string; password: string };
 test.beforeEach(async ({ request }) => {
@@ -31,34 +32,6 @@ async function api(
 ): Promise<Reply> {
   const r = await request.post(path, multipart ? { multipart: form } : { form });
   return (await r.json()) as Reply;
-}
-
-/** Gives the signed-in user a default address through the address book's endpoints. */
-async function addAddress(request: APIRequestContext, s: Session): Promise<void> {
-  const provinces = (await api(request, '/ucenter/addAddress', { ...s, ismodify: 'false' }))
-    .province as { id: number }[];
-  const cities = (await api(request, '/ucenter/ajaxArea', { province_id: provinces[0].id }))
-    .data as { id: number }[];
-  const counties = (await api(request, '/ucenter/ajaxArea', { city_id: cities[0].id })).data as {
-    id: number;
-  }[];
-  const saved = await api(
-    request,
-    '/ucenter/addAddress',
-    {
-      ...s,
-      lxr: '测试收货人',
-      mobile: demo.mobile,
-      province_id: provinces[0].id,
-      city_id: cities[0].id,
-      county_id: counties[0]?.id ?? '',
-      address: '文三路1号',
-      if_default: 'true',
-      ismodify: 'true',
-    },
-    true,
-  );
-  expect(saved).toMatchObject({ status: 1 });
 }
 
 /** Buys a product now and pays it from the balance, through the goods detail, confirmation and payment screens. */
@@ -115,7 +88,7 @@ test('paid through the purchase road: "查看订单", awaiting shipment with "�
   request,
 }) => {
   const s = await signIn(page);
-  await addAddress(request, s);
+  await addAddress(request, s, demo.mobile);
   const id = await buyAndPay(page);
 
   await page.getByText('查看订单').click();
@@ -171,7 +144,7 @@ test('an unpaid order cancelled from its detail leaves the reloaded list', async
   request,
 }) => {
   const s = await signIn(page);
-  await addAddress(request, s);
+  await addAddress(request, s, demo.mobile);
   await unpaidOrder(request, s);
   await page.getByTestId('tab-User').click();
   await expect(badge(page, 1)).toHaveText('1');

@@ -1,82 +1,71 @@
-// npm run bench: web bundle size, and start-up times in Chromium over cold loads.
-import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+// npm run bench: what a shopper waits for (bytes a cold visit transfers, Lighthouse on a phone
+// profile, start-up times in Chromium over cold loads), next to a blank Expo app built and
+// served the same way, and each area's own figures (bench/*.mjs).
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { chromiumPath, ensureWebBuild, root } from './lib.mjs';
+import { startShop } from '../bench/lib/serve.mjs';
+import { chromiumPath, ensureWebBuild, root, run } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8093);
 const base = `http://localhost:${PORT}`;
-
-function files(dir) {
-  return readdirSync(dir).flatMap((n) => {
-    const p = join(dir, n);
-    return statSync(p).isDirectory() ? files(p) : [p];
-  });
-}
+// the blank app is served by a second shop server beside the first
+const blankPort = PORT + 1;
+const blankBase = `http://localhost:${blankPort}`;
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 
-async function waitFor(url) {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`server at ${url} did not start`);
+/** Builds the blank app (bench/blank) unless its build is newer than its sources. */
+function ensureBlankBuild() {
+  const dir = join(root, 'bench/blank');
+  const page = join(dir, 'dist/index.html');
+  const sources = Math.max(
+    ...['index.js', 'app.json', 'metro.config.js'].map((f) => statSync(join(dir, f)).mtimeMs),
+    statSync(join(root, 'package-lock.json')).mtimeMs,
+  );
+  if (existsSync(page) && statSync(page).mtimeMs >= sources) return;
+  console.log('Building the blank app into bench/blank/dist/…');
+  const code = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (code !== 0 || run('node', [join(root, 'scripts/precompress.mjs'), join(dir, 'dist')]) !== 0)
+    process.exit(1);
 }
 
 ensureWebBuild('dist');
-const js = files(join(root, 'dist')).filter((f) => f.endsWith('.js'));
-const raw = js.reduce((n, f) => n + statSync(f).size, 0);
-const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
-const entry = js.filter((f) => /\/index-[^/]*\.js$/.test(f));
-const entryRaw = entry.reduce((n, f) => n + statSync(f).size, 0);
-const entryGz = entry.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
-console.log(`web bundle, first load: ${kb(entryRaw)} raw, ${kb(entryGz)} gzip`);
-console.log(`web bundle, all ${js.length} files: ${kb(raw)} raw, ${kb(gz)} gzip`);
+ensureBlankBuild();
 
-const server = spawn('npx', ['tsx', 'server/index.ts'], {
-  cwd: root,
-  stdio: 'ignore',
-  // its own process group, so stopping it also stops the node process tsx starts
-  detached: true,
-  env: { ...process.env, PORT: String(PORT), SHOP_MODE: 'test', SHOP_DB: ':memory:' },
-});
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {}
-};
-process.on('exit', stopServer);
+const stops = await Promise.all([startShop(PORT), startShop(blankPort, 'bench/blank/dist')]);
 try {
-  await waitFor(`${base}/`);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
   });
+  const newPage = async () => {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    return ctx.newPage();
+  };
   const welcome = [];
   const initImg = [];
   const toTab = [];
   const coldTab = [];
   for (let i = 0; i < RUNS; i++) {
     // a fresh context is a cold load: no cache, no storage
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await ctx.newPage();
+    const page = await newPage();
     await page.goto(`${base}/`);
     await page.getByText('进入首页').waitFor();
     const t = await page.evaluate(() => {
-      const e = performance.getEntriesByType('resource').find((r) => r.name.endsWith('/app/init_img'));
+      const e = performance
+        .getEntriesByType('resource')
+        .find((r) => r.name.endsWith('/app/init_img'));
       return { now: performance.now(), exchange: e ? e.responseEnd - e.startTime : NaN };
     });
     welcome.push(t.now);
@@ -85,14 +74,13 @@ try {
     await page.getByText('进入首页').click();
     await page.getByTestId('tab-User').waitFor();
     toTab.push((await page.evaluate(() => performance.now())) - before);
-    await ctx.close();
+    await page.context().close();
 
-    const ctx2 = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page2 = await ctx2.newPage();
+    const page2 = await newPage();
     await page2.goto(`${base}/home`);
     await page2.getByTestId('tab-User').waitFor();
     coldTab.push(await page2.evaluate(() => performance.now()));
-    await ctx2.close();
+    await page2.context().close();
   }
   const ms = (xs) => `${median(xs).toFixed(0)} ms`;
   console.log(`median of ${RUNS} cold loads:`);
@@ -102,19 +90,19 @@ try {
   console.log(`  "进入首页" → tab screen:                              ${ms(toTab)}`);
 
   // Each area adds its own figures: bench/<area>.mjs exports
-  // `default async ({ browser, base, runs, median, newPage }) => void`, printing its lines.
+  // `default async ({ browser, base, blankBase, port, runs, median, newPage }) => void`,
+  // printing its lines. BENCH_ONLY=home,pages runs only those.
+  const only = process.env.BENCH_ONLY?.split(',');
   const benchDir = join(root, 'bench');
-  const extra = existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.endsWith('.mjs')).sort() : [];
+  const extra = readdirSync(benchDir)
+    .filter((f) => f.endsWith('.mjs') && (!only || only.includes(f.replace(/\.mjs$/, ''))))
+    .sort();
   for (const f of extra) {
     const { default: figures } = await import(pathToFileURL(join(benchDir, f)).href);
-    const newPage = async () => {
-      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      return ctx.newPage();
-    };
     console.log(`\n${f.replace(/\.mjs$/, '')}:`);
-    await figures({ browser, base, runs: RUNS, median, newPage });
+    await figures({ browser, base, blankBase, port: PORT, runs: RUNS, median, newPage });
   }
   await browser.close();
 } finally {
-  stopServer();
+  for (const stop of stops) stop();
 }

@@ -1,7 +1,7 @@
 // Shared steps of the start, test and bench scripts.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
 
@@ -15,7 +15,8 @@ function newest(dir) {
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
     const s = statSync(p);
-    t = Math.max(t, s.isDirectory() ? newest(p) : s.mtimeMs);
+    // a folder's own time changes when a file in it is removed or renamed
+    t = Math.max(t, s.mtimeMs, s.isDirectory() ? newest(p) : 0);
   }
   return t;
 }
@@ -30,11 +31,11 @@ export function ensureInstalled() {
 }
 
 /**
- * Builds the web app into `out` unless it is newer than every source. Without
- * EXPO_PUBLIC_SERVICEURL the build talks to the server that serves it.
+ * Builds the web app into `out` (with compressed copies of its files) unless it is newer than
+ * every source. Without EXPO_PUBLIC_SERVICEURL the build talks to the server that serves it.
  */
 export function ensureWebBuild(out = 'dist', env = {}) {
-  const dir = join(root, out);
+  const dir = resolve(root, out);
   const stamp = join(dir, '.build-env');
   const wanted = JSON.stringify({
     EXPO_PUBLIC_SERVICEURL: env.EXPO_PUBLIC_SERVICEURL ?? process.env.EXPO_PUBLIC_SERVICEURL ?? '',
@@ -42,7 +43,8 @@ export function ensureWebBuild(out = 'dist', env = {}) {
   });
   const sources = Math.max(
     newest(join(root, 'src')),
-    ...['index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js'].map(
+    newest(join(root, 'public')),
+    ...['index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'].map(
       (f) => statSync(join(root, f)).mtimeMs,
     ),
   );
@@ -55,10 +57,11 @@ export function ensureWebBuild(out = 'dist', env = {}) {
     return;
   }
   console.log(`Building the web app into ${out}/…`);
-  const code = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+  const code = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
     env: { ...process.env, ...JSON.parse(wanted), CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (code !== 0) process.exit(code);
+  if (run('node', [join(root, 'scripts/precompress.mjs'), dir]) !== 0) process.exit(1);
   writeFileSync(stamp, wanted);
 }
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
+
 import Fastify, {
   LogController,
   type FastifyError,
@@ -20,12 +20,13 @@ import { seed } from './db/seed';
 import devRoutes from './dev';
 import { shopLimits } from './limiter';
 import { BODY_LIMIT, registerMultipart } from './multipart';
-import { Pictures } from './pictures';
+import { offeredWidth, Pictures } from './pictures';
 import { PushHub } from './push';
 import { routePlugins } from './routes';
 import type { Settings } from './settings';
 import { SmsOutbox } from './sms';
 import { Refusal } from './validate';
+import { registerCompression, registerWebFiles } from './webFiles';
 
 /** Cache lifetime of pictures (seconds). Stored pictures never change under one path. */
 export const IMG_MAX_AGE = 30 * 24 * 3600;
@@ -117,6 +118,8 @@ export async function buildApp(
   app.decorate('sms', new SmsOutbox(app.log));
   app.decorate('limits', shopLimits());
 
+  await registerCompression(app);
+
   // ---- bodies: form-encoded (an empty body is no fields), multipart (multipart.ts), JSON, text
   await app.register(formbody, { bodyLimit: BODY_LIMIT, parser: parseForm });
   await registerMultipart(app);
@@ -163,19 +166,7 @@ export async function buildApp(
   });
 
   // ---- the web app (GET only; unknown screen addresses fall back to index.html above)
-  await app.register(fastifyStatic, {
-    root: settings.dist,
-    wildcard: true,
-    index: ['index.html'],
-    // explicit: the default of the file sender has differed between versions
-    dotfiles: 'ignore',
-    suppressWarning: true,
-    setHeaders: (res, file) => {
-      if (file.endsWith('index.html')) res.header('cache-control', 'no-cache');
-      else if (/[\\/]_expo[\\/]static[\\/]/.test(file))
-        res.header('cache-control', `public, max-age=${365 * 24 * 3600}, immutable`);
-    },
-  });
+  await registerWebFiles(app, settings.dist);
 
   // ---- pictures: stored files, or drawn on first request
   app.get('/img/*', async (request, reply) => {
@@ -183,7 +174,11 @@ export async function buildApp(
     if (!Pictures.isSafe(rel) || !(await app.pictures.ensure(rel))) {
       return reply.code(404).send({ status: 0, info: '图片不存在' });
     }
-    return reply.sendFile(rel, app.pictures.dir, {
+    // `?w=` asks for a width; WebP goes to clients that say they take it
+    const width = offeredWidth((request.query as { w?: unknown }).w);
+    const webp = /\bimage\/webp\b/.test(request.headers.accept ?? '');
+    reply.header('vary', 'accept');
+    return reply.sendFile(await app.pictures.variant(rel, width, webp), app.pictures.dir, {
       maxAge: IMG_MAX_AGE * 1000,
       cacheControl: true,
     });

@@ -3,9 +3,9 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { createFundedUser, revokeUserTokens } from './auth';
-import cartDevRoutes from './dev-cart';
-import homeDevRoutes from './dev-home';
-import orderDevRoutes from './dev-orders';
+import cartDevRoutes from './devCart';
+import homeDevRoutes from './devHome';
+import orderDevRoutes from './devOrders';
 import { corsHeaders } from './cors';
 import { PushHub, type PushNotification } from './push';
 import { Form, normalizeMobile, ok, refuse } from './validate';

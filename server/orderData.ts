@@ -6,6 +6,7 @@
  */
 import type { FastifyRequest } from 'fastify';
 
+import { issueCheckout } from './checkout';
 import { now, type Db } from './db';
 import { yuan } from './money';
 import { imgUrl } from './pictures';
@@ -87,20 +88,61 @@ export function isKeyText(text: string): boolean {
   return text === '' || /^(\d{1,9}_){1,10}$/.test(text);
 }
 
+type LineFacts = GoodsRow & {
+  sku_count: number;
+  sku_price: number | null;
+  sku_stock: number | null;
+  /** JSON: [[value id, option name, value text], …] of every option of the product. */
+  options: string;
+};
+
+/** What the checks of the lines need, for all lines in one query, in their order. */
+function lineFacts(db: Db, items: BuyItem[]): (LineFacts | undefined)[] {
+  const rows = db
+    .prepare(
+      `SELECT w.key AS k, g.id, g.goods_name, g.shop_price_cents, g.stock, g.sale_status,
+         g.is_one, g.is_pre, g.pre_start, g.pre_end, g.jifen,
+         (SELECT path FROM goods_images i WHERE i.goods_id = g.id ORDER BY i.sort LIMIT 1) AS image,
+         (SELECT COUNT(*) FROM goods_skus c WHERE c.goods_id = g.id) AS sku_count,
+         s.price_cents AS sku_price, s.stock AS sku_stock,
+         (SELECT json_group_array(json_array(v.id, a.name, v.item))
+            FROM goods_attrs a JOIN goods_attr_values v ON v.attr_id = a.id
+            WHERE a.goods_id = g.id) AS options
+       FROM json_each(?) w
+       JOIN goods g ON g.id = json_extract(w.value, '$[0]')
+       LEFT JOIN goods_skus s ON s.goods_id = g.id AND s.attr_key = json_extract(w.value, '$[1]')`,
+    )
+    .all(JSON.stringify(items.map((i) => [i.goodsId, i.attrKey]))) as (LineFacts & { k: number })[];
+  const byLine: (LineFacts | undefined)[] = items.map(() => undefined);
+  for (const r of rows) byLine[r.k] = r;
+  return byLine;
+}
+
+/** The option text of a key from the product's options: "重量:1kg 包装:礼盒装". Unknown ids are left out. */
+function keyNameOf(options: string, attrKey: string): string {
+  if (!attrKey) return '';
+  const named = new Map<number, string>();
+  for (const [id, name, item] of JSON.parse(options) as [number, string, string][])
+    named.set(id, `${name}:${item}`);
+  return attrKey
+    .split('_')
+    .filter(Boolean)
+    .map((id) => named.get(Number(id)))
+    .filter((n) => n !== undefined)
+    .join(' ');
+}
+
 /**
- * Reads and checks one line: the product is on sale, the key names one of its
+ * Checks one line against its facts: the product is on sale, the key names one of its
  * specifications, there is stock for the count; presale, points and one-yuan rules.
  * Refuses with a text the user can act on.
  */
-export function priceLine(db: Db, item: BuyItem, purchase: Purchase, t = now()): PricedLine {
-  const g = db
-    .prepare(
-      `SELECT g.id, g.goods_name, g.shop_price_cents, g.stock, g.sale_status, g.is_one, g.is_pre,
-         g.pre_start, g.pre_end, g.jifen,
-         (SELECT path FROM goods_images i WHERE i.goods_id = g.id ORDER BY i.sort LIMIT 1) AS image
-       FROM goods g WHERE g.id = ?`,
-    )
-    .get(item.goodsId) as GoodsRow | undefined;
+function checkLine(
+  item: BuyItem,
+  g: LineFacts | undefined,
+  purchase: Purchase,
+  t: number,
+): PricedLine {
   if (!g) refuse('商品不存在');
   if (g.sale_status !== 1) refuse(`${g.goods_name}已下架`);
   const isPre = g.is_pre === 1;
@@ -112,18 +154,13 @@ export function priceLine(db: Db, item: BuyItem, purchase: Purchase, t = now()):
     if (g.pre_end !== null && g.pre_end <= t) refuse('预售已结束');
   }
   if (!isKeyText(item.attrKey)) refuse('请选择商品规格');
-  const skuCount = (
-    db.prepare('SELECT COUNT(*) AS n FROM goods_skus WHERE goods_id = ?').get(g.id) as { n: number }
-  ).n;
+  const skuCount = g.sku_count;
   let price = g.shop_price_cents;
   let stock = g.stock;
   if (skuCount > 0 || item.attrKey !== '') {
-    const sku = db
-      .prepare('SELECT price_cents, stock FROM goods_skus WHERE goods_id = ? AND attr_key = ?')
-      .get(g.id, item.attrKey) as { price_cents: number; stock: number } | undefined;
-    if (!sku) refuse(`${g.goods_name}暂无此规格`);
-    price = sku.price_cents;
-    stock = sku.stock;
+    if (g.sku_price === null || g.sku_stock === null) refuse(`${g.goods_name}暂无此规格`);
+    price = g.sku_price;
+    stock = g.sku_stock;
   }
   if (!Number.isSafeInteger(item.num) || item.num < 1 || item.num > MAX_NUM)
     refuse('请输入正确的数量');
@@ -134,10 +171,13 @@ export function priceLine(db: Db, item: BuyItem, purchase: Purchase, t = now()):
 
   const bargained = item.kjId !== undefined && item.kjId > 0 && item.bargainCents !== undefined;
   return {
-    ...item,
+    goodsId: item.goodsId,
+    attrKey: item.attrKey,
     num,
+    ...(item.cartId !== undefined ? { cartId: item.cartId } : {}),
+    ...(item.kjId !== undefined ? { kjId: item.kjId, bargainCents: item.bargainCents } : {}),
     goodsName: g.goods_name,
-    keyName: keyName(db, g.id, item.attrKey),
+    keyName: keyNameOf(g.options, item.attrKey),
     image: g.image ?? '',
     unitCents: bargained ? Math.min(item.bargainCents as number, price) : price,
     listCents: price,
@@ -147,6 +187,11 @@ export function priceLine(db: Db, item: BuyItem, purchase: Purchase, t = now()):
     stock,
     hasSkus: skuCount > 0,
   };
+}
+
+/** Reads and checks one line (see checkLine). */
+export function priceLine(db: Db, item: BuyItem, purchase: Purchase, t = now()): PricedLine {
+  return checkLine(item, lineFacts(db, [item])[0], purchase, t);
 }
 
 type CartRow = {
@@ -230,7 +275,8 @@ export function itemsFromBuyList(db: Db, userId: number, text: string): BuyItem[
 export function priceLines(db: Db, items: BuyItem[], purchase: Purchase, t = now()): PricedLine[] {
   if (items.length === 0) refuse('请选择商品');
   if (items.length > MAX_LINES) refuse(`每单最多${MAX_LINES}种商品`);
-  const lines = items.map((i) => priceLine(db, i, purchase, t));
+  const facts = lineFacts(db, items);
+  const lines = items.map((i, k) => checkLine(i, facts[k], purchase, t));
   if (purchase === 'points' && lines.length !== 1) refuse('积分商品请单独兑换');
   const bargains = lines.filter((l) => (l.kjId ?? 0) > 0).length;
   if (bargains > 0 && bargains < lines.length) refuse('砍价商品请单独结算');
@@ -343,7 +389,7 @@ function note(l: PricedLine): string {
 /**
  * The order data of the confirmation screen. Each goods line carries, beside what the
  * screen shows, what names it when the order is submitted (`goods_id`, `key`, `goods_num`,
- * `cart_id`).
+ * `cart_id`), and the single-use value of this checkout (`checkout`).
  */
 export function buildOrderData(
   db: Db,
@@ -365,6 +411,7 @@ export function buildOrderData(
   });
   const address = startAddress(db, userId);
   const totalPoints = lines.reduce((sum, l) => sum + l.jifen * l.num, 0);
+  const checkout = issueCheckout(db, userId, t);
   return {
     buy_list: lines.map((l) => ({
       goods_id: l.goodsId,
@@ -377,6 +424,7 @@ export function buildOrderData(
       beizhu: note(l),
       key_name: l.keyName,
       price: yuan(l.unitCents),
+      checkout,
     })),
     goods_all_price: yuan(points ? 0 : goods),
     all_price: yuan(points ? 0 : goods + freight),

@@ -15,7 +15,8 @@
  * (* moves made by the shop: the development endpoints stand in for it.)
  */
 import { now, type Db } from './db';
-import { changeBalance, ORDER, ORDER_TYPE, releaseUnpaidOrder } from './orders';
+import { changeBalance } from './balance';
+import { ORDER, ORDER_TYPE, releaseUnpaidOrder } from './orders';
 import { refuse } from './validate';
 
 export type OrderRow = {

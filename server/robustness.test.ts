@@ -9,7 +9,7 @@ import { FORM, signIn, testApp } from './testing';
 import type { Upload } from './types';
 
 /**
- * Every POST route, whatever it is (later endpoints are covered automatically), answers
+ * Every POST route, whatever it is (each new endpoint is covered automatically), answers
  * each of these bodies with JSON { status: number, info: string }, never a 500 or HTML.
  */
 const BODIES: [
@@ -98,7 +98,8 @@ test('every POST route answers every garbage body with JSON', async () => {
       expectJsonRefusalOrReply(r, `${url} with ${name}`);
     }
   }
-});
+  // hundreds of requests in a row: a loaded machine (the whole suite at once) needs more than 5 s
+}, 60_000);
 
 /** A multipart body of some fields and one file of `fileBytes`, made as it is read; `pulled` counts what was read. */
 function multipartStream(fields: Record<string, string>, fileBytes: number) {

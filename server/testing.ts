@@ -5,6 +5,8 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildApp } from './app';
+import { issueToken } from './auth';
+import { now } from './db';
 import { loadSettings, type Settings } from './settings';
 
 export const DEMO_MOBILE = '13800138000';
@@ -82,4 +84,40 @@ export async function signIn(
   const body = r.json();
   if (body.status !== 1) throw new Error(`sign-in failed: ${r.body}`);
   return { uid: body.uid, access_token: body.access_token };
+}
+
+/** A row of a result, as the tests read it. */
+export type Row = Record<string, unknown>;
+/** The session fields of a signed-in user. */
+export type Session = { uid: number; access_token: string };
+
+/** The first row of a query, typed as the test expects it. */
+export function one<T = Row>(app: FastifyInstance, sql: string, ...args: unknown[]): T {
+  return app.db.prepare(sql).get(...args) as T;
+}
+
+let userSeq = 0;
+/** A new user with a number of its own and a live session (balance in cents). */
+export function newUser(
+  app: FastifyInstance,
+  opts: { balance?: number; points?: number; username?: string; photo?: string } = {},
+): Session {
+  const t = now();
+  const id = Number(
+    app.db
+      .prepare(
+        `INSERT INTO users (mobile, password_hash, username, photo, balance_cents, points, created_at, updated_at)
+         VALUES (?, 'x', ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        `166${String(++userSeq).padStart(8, '0')}`,
+        opts.username ?? 'u',
+        opts.photo ?? '',
+        opts.balance ?? 0,
+        opts.points ?? 0,
+        t,
+        t,
+      ).lastInsertRowid,
+  );
+  return { uid: id, access_token: issueToken(app.db, id) };
 }

@@ -7,7 +7,13 @@ import type { Settings } from './settings';
 import type { SmsOutbox } from './sms';
 
 /** A file part of a multipart body, streamed to a temporary file that is deleted after the reply. */
-export type Upload = { field: string; filename: string; mimetype: string; path: string; size: number };
+export type Upload = {
+  field: string;
+  filename: string;
+  mimetype: string;
+  path: string;
+  size: number;
+};
 
 /** A registered route, as collected for the robustness tests. */
 export type RouteEntry = { method: string; url: string };

@@ -14,13 +14,39 @@ export function now(): number {
   return Math.floor(Date.now() / 1000);
 }
 
+/** Most statements kept prepared per handle; SQL built from a variable number of terms can make many. */
+const STATEMENTS_KEPT = 500;
+
+/**
+ * Makes `db.prepare` hand back one prepared statement per SQL text instead of compiling it
+ * on every call (routes prepare their statements where they run them). The least recently
+ * used statement goes once more than STATEMENTS_KEPT are kept.
+ */
+export function keepStatements(db: Db): Db {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (statement) {
+      kept.delete(sql);
+    } else {
+      statement = prepare(sql);
+      if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string);
+    }
+    kept.set(sql, statement);
+    return statement;
+  }) as Db['prepare'];
+  return db;
+}
+
 /**
  * Opens the database of the settings (`:memory:` or a file, whose folder is created),
- * with foreign keys on and, for files, WAL journaling; then applies the migrations.
+ * with foreign keys on and, for files, WAL journaling, statements kept prepared; then
+ * applies the migrations.
  */
 export function open(settings: Pick<Settings, 'db'>): Db {
   if (settings.db !== ':memory:') fs.mkdirSync(path.dirname(settings.db), { recursive: true });
-  const db = new Database(settings.db);
+  const db = keepStatements(new Database(settings.db));
   if (settings.db !== ':memory:') {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');

@@ -2,8 +2,8 @@
  * The schema as a list of migrations. `migrate` (db/index.ts) applies, in version order and
  * in one transaction each, every migration whose version is not yet in `schema_version`.
  *
- * Rules for later issues: append a new entry with an unused version; never edit an applied
- * one. Money columns are whole cents (`*_cents INTEGER`), times are Unix seconds,
+ * A schema change is a new entry at the end with an unused version; an applied one is never
+ * edited. Money columns are whole cents (`*_cents INTEGER`), times are Unix seconds,
  * flags are 0/1 INTEGER, pictures are paths relative to the picture folder ("goods/12_1.png").
  */
 export type Migration = { version: number; name: string; sql: string };
@@ -538,6 +538,37 @@ export const migrations: Migration[] = [
       ALTER TABLE sms_codes ADD COLUMN network TEXT NOT NULL DEFAULT '';
       ALTER TABLE sms_codes ADD COLUMN for_account INTEGER NOT NULL DEFAULT 0;
       CREATE INDEX sms_codes_network ON sms_codes(network, created_at);
+    `,
+  },
+  {
+    version: 8,
+    name: 'single-use checkouts',
+    sql: `
+      -- One per order data given out: the order confirmation that shows it can create one
+      -- order. Stored as the SHA-256 (hex) of the random value that travels in the goods lines.
+      CREATE TABLE checkouts (
+        id         INTEGER PRIMARY KEY,
+        value_hash TEXT    NOT NULL UNIQUE,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        order_id   INTEGER REFERENCES orders(id) ON DELETE SET NULL,
+        used_at    INTEGER
+      );
+      CREATE INDEX checkouts_created ON checkouts(created_at);
+    `,
+  },
+  {
+    version: 9,
+    name: 'indexes of the home lists and the search order',
+    sql: `
+      -- Each home list and the search walk their order on an index of the goods on sale,
+      -- instead of scanning and sorting the whole table for every page (the hot list and
+      -- the search share the one by sales).
+      CREATE INDEX goods_home_one ON goods(id) WHERE sale_status = 1 AND is_one = 1;
+      CREATE INDEX goods_home_pre ON goods(pre_end, id) WHERE sale_status = 1 AND is_pre = 1;
+      CREATE INDEX goods_home_new ON goods(created_at DESC, id DESC)
+        WHERE sale_status = 1 AND is_new = 1;
+      CREATE INDEX goods_on_sale_by_sales ON goods(sales_num DESC, id) WHERE sale_status = 1;
     `,
   },
 ];

@@ -1,8 +1,8 @@
 /**
  * The demo data, as an ordered list of named steps. `seed` runs, each in one transaction,
  * the steps not yet recorded in `seed_steps`, so running it again changes nothing, and
- * data that the shop changed since (stock, sales) is never reset. Later issues append
- * steps (banners, coupons…); never edit a step that has shipped.
+ * data that the shop changed since (stock, sales) is never reset. New demo data is a new
+ * step at the end; a step that has shipped is never edited.
  *
  * Values that look random (sales, stock) come from a generator seeded by the product's
  * name, so every fresh database gets the same data.
@@ -19,9 +19,9 @@ import {
   type CategorySeed,
   type GoodsSeed,
 } from './catalogue';
-import { cartSeedSteps } from './seed-cart';
-import { catalogueSeedSteps } from './seed-catalogue';
-import { homeSeedSteps } from './seed-home';
+import { cartSeedSteps } from './seedCart';
+import { catalogueSeedSteps } from './seedCatalogue';
+import { homeSeedSteps } from './seedHome';
 
 export type SeedStep = { name: string; run: (db: Db, t: number) => void };
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
 import type { FastifyRequest } from 'fastify';
+import sharp from 'sharp';
 
 import type { Db } from '../db';
 import {
@@ -52,7 +53,7 @@ type Log = { info: (msg: string) => void; warn: (msg: string) => void };
 /** A kind of generated picture: the paths it answers and how to draw one (null: no such picture). */
 export type Recipe = { pattern: RegExp; svg: (m: RegExpExecArray, db: Db) => string | null };
 
-/** The generated pictures, by path relative to the picture folder. Later issues append recipes (banners…). */
+/** The generated pictures, by path relative to the picture folder. */
 export const recipes: Recipe[] = [
   {
     pattern: /^start\/([1-9])\.png$/,
@@ -130,6 +131,19 @@ function options(): ResvgRenderOptions {
 /** Matches a relative picture path that is safe to join to the folder. */
 const SAFE_PATH = /^(?:[a-z0-9_-]{1,40}\/){0,3}[a-z0-9_-]{1,80}\.(?:png|jpe?g|webp|gif)$/i;
 
+/** Widths a picture is offered at; a wider one asked for is served at the next of these. */
+export const WIDTHS = [64, 96, 128, 160, 240, 320, 480, 640, 750, 960, 1280] as const;
+
+/** The offered width for a `w` query value (null: none asked for, or not a width). */
+export function offeredWidth(value: unknown): number | null {
+  const n = typeof value === 'string' && /^\d{1,5}$/.test(value) ? Number(value) : NaN;
+  if (!(n > 0)) return null;
+  return WIDTHS.find((w) => w >= n) ?? WIDTHS[WIDTHS.length - 1];
+}
+
+/** Folder of the sized and WebP copies, inside the picture folder (no request path reaches it). */
+const VARIANTS = '_sized';
+
 /** The picture folder: files that exist are served as they are; missing ones are drawn from a recipe. */
 export class Pictures {
   private readonly inflight = new Map<string, Promise<boolean>>();
@@ -181,14 +195,48 @@ export class Pictures {
     return job;
   }
 
+  /**
+   * Relative path of a copy of an existing picture at most `width` pixels wide (its own width
+   * when null) and in WebP when asked; the picture itself when no copy is needed. Copies are
+   * made once and kept beside the pictures.
+   */
+  variant(rel: string, width: number | null, webp: boolean): Promise<string> {
+    // animated pictures stay as they are
+    if ((width === null && !webp) || /\.gif$/i.test(rel)) return Promise.resolve(rel);
+    const out = `${VARIANTS}/${width ?? 'full'}/${rel}${webp ? '.webp' : path.extname(rel)}`;
+    const file = this.file(out);
+    if (fs.existsSync(file) && fs.statSync(file).mtimeMs >= fs.statSync(this.file(rel)).mtimeMs)
+      return Promise.resolve(out);
+    let job = this.inflight.get(out);
+    if (!job) {
+      job = this.shrink(rel, file, width, webp).finally(() => this.inflight.delete(out));
+      this.inflight.set(out, job);
+    }
+    return job.then(() => out);
+  }
+
+  private async shrink(rel: string, file: string, width: number | null, webp: boolean) {
+    let img = sharp(this.file(rel));
+    if (width !== null) img = img.resize({ width, withoutEnlargement: true });
+    if (webp) img = img.webp({ quality: 80 });
+    else if (/\.png$/i.test(rel))
+      img = img.png({ compressionLevel: 9, palette: true, quality: 90 });
+    else img = img.jpeg({ quality: 82, mozjpeg: true });
+    await this.write(file, await img.toBuffer());
+    return true;
+  }
+
+  private async write(file: string, data: Buffer): Promise<void> {
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    const tmp = `${file}.${randomBytes(4).toString('hex')}.tmp`;
+    await fs.promises.writeFile(tmp, data);
+    await fs.promises.rename(tmp, file);
+  }
+
   private async draw(rel: string, file: string): Promise<boolean> {
     const svg = this.recipeSvg(rel);
     if (svg === null) return false;
-    const png = (await renderAsync(svg, options())).asPng();
-    await fs.promises.mkdir(path.dirname(file), { recursive: true });
-    const tmp = `${file}.${randomBytes(4).toString('hex')}.tmp`;
-    await fs.promises.writeFile(tmp, png);
-    await fs.promises.rename(tmp, file);
+    await this.write(file, (await renderAsync(svg, options())).asPng());
     return true;
   }
 

@@ -380,14 +380,17 @@ describe('password recovery', () => {
   });
 
   test('a recovery lifts the sign-in lock of the number', async () => {
-    for (let i = 0; i < 60; i++)
-      await app.inject({
-        method: 'POST',
-        url: '/login',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: `username=${DEMO_MOBILE}&password=x`,
-        remoteAddress: `10.7.${i}.1`,
-      });
+    await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        app.inject({
+          method: 'POST',
+          url: '/login',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: `username=${DEMO_MOBILE}&password=x`,
+          remoteAddress: `10.7.${i}.1`,
+        }),
+      ),
+    );
     await expect(signIn(app)).rejects.toThrow('登录失败次数过多');
     const { code } = await askCode(DEMO_MOBILE);
     const { uid } = await first(code);

@@ -1,9 +1,6 @@
-import { post, postMultipart, testApp } from '../testing';
+import { newUser, post, postMultipart, testApp, type Row, type Session } from '../testing';
 
 import type { FastifyInstance } from 'fastify';
-
-import { issueToken } from '../auth';
-import { now } from '../db';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -11,22 +8,6 @@ beforeAll(async () => {
   await app.ready();
 });
 afterAll(() => app.close());
-
-type Row = Record<string, unknown>;
-type Session = { uid: number; access_token: string };
-
-let seq = 0;
-function newUser(): Session {
-  const t = now();
-  const id = Number(
-    app.db
-      .prepare(
-        "INSERT INTO users (mobile, password_hash, created_at, updated_at) VALUES (?, 'x', ?, ?)",
-      )
-      .run(`137${String(10000000 + ++seq).slice(-8)}`, t, t).lastInsertRowid,
-  );
-  return { uid: id, access_token: issueToken(app.db, id) };
-}
 
 const areaId = (title: string) =>
   (
@@ -88,7 +69,7 @@ test('the area tree walks province, city, county; a city may have no counties', 
 });
 
 test('add, list, make default, edit and delete; the region text comes from the tree', async () => {
-  const s = newUser();
+  const s = newUser(app);
   expect(await save(s, HANGZHOU())).toEqual({ status: 1, info: '保存成功' });
   expect(
     await save(s, {
@@ -158,7 +139,7 @@ test.each([
   ['no county where the city has some', { county_id: '' }, '请选择所在区县'],
   ['no region', { province_id: '', city_id: '', county_id: '' }, '请选择所在地区'],
 ])('a save with %s is refused and stores nothing', async (_name, change, info) => {
-  const s = newUser();
+  const s = newUser(app);
   // "@name" stands for the id of that area
   const fields = Object.fromEntries(
     Object.entries(change).map(([k, v]) => [k, v.startsWith('@') ? String(areaId(v.slice(1))) : v]),
@@ -172,7 +153,7 @@ test.each([
   ['a lone surrogate in JSON', 'json', '{"lxr":"\\ud800李"}'],
   ['bytes that are not UTF-8 in a multipart body', 'multipart', Buffer.from([0xed, 0xa0, 0x80])],
 ])('%s is refused with a clear info and nothing is stored', async (_name, kind, lxr) => {
-  const s = newUser();
+  const s = newUser(app);
   const fields = { ...HANGZHOU(), uid: String(s.uid), access_token: s.access_token };
   let r;
   if (kind === 'multipart') {
@@ -216,8 +197,8 @@ test.each([
 });
 
 test('a user sees and changes only their own addresses', async () => {
-  const s = newUser();
-  const other = newUser();
+  const s = newUser(app);
+  const other = newUser(app);
   await save(other, HANGZHOU());
   const theirs = (await call(other, '/ucenter/address')).address[0];
   expect((await call(s, '/ucenter/address')).address).toEqual([]);

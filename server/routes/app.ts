@@ -4,8 +4,8 @@ import { imgUrl } from '../pictures';
 import { ok } from '../validate';
 
 /**
- * The app shell's endpoints: "/app/init_img" (start pictures); later the home
- * pop-ups and the version check ("/app/check_prompt*", "/app/click_*", "/app/check_version").
+ * The app shell's endpoint "/app/init_img" (start pictures). The home pop-ups and the version
+ * check ("/app/check_prompt*", "/app/click_*", "/app/check_version") are in popups.ts.
  */
 export default async function appRoutes(app: FastifyInstance): Promise<void> {
   app.post('/app/init_img', async (request) => {

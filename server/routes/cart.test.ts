@@ -1,8 +1,7 @@
-import { post, postMultipart, testApp } from '../testing';
+import { newUser, one, post, postMultipart, testApp, type Row, type Session } from '../testing';
 
 import type { FastifyInstance } from 'fastify';
 
-import { issueToken } from '../auth';
 import { now } from '../db';
 import { releaseUnpaidOrder } from '../orders';
 import { notification, sign } from '../payments';
@@ -15,35 +14,17 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-type Row = Record<string, unknown>;
-type Session = { uid: number; access_token: string };
-const one = <T = Row>(sql: string, ...args: unknown[]) => app.db.prepare(sql).get(...args) as T;
-
-let mobileSeq = 0;
-/** A new user with a balance (cents) and points, signed in. */
-function newUser(balance = 0, points = 0): Session {
-  const mobile = `139${String(10000000 + ++mobileSeq).slice(-8)}`;
-  const t = now();
-  const id = Number(
-    app.db
-      .prepare(
-        `INSERT INTO users (mobile, password_hash, username, balance_cents, points, created_at, updated_at)
-         VALUES (?, 'x', 'u', ?, ?, ?, ?)`,
-      )
-      .run(mobile, balance, points, t, t).lastInsertRowid,
-  );
-  return { uid: id, access_token: issueToken(app.db, id) };
-}
-
 /** A product on sale with stock: without specifications, or with them (then its first key). */
 function product(withSpecs: boolean, where = '1 = 1') {
   const g = one<{ id: number; shop_price_cents: number; stock: number }>(
+    app,
     `SELECT id, shop_price_cents, stock FROM goods g WHERE sale_status = 1 AND stock > 20 AND is_one = 0
        AND is_pre = 0 AND ${withSpecs ? '' : 'NOT '}EXISTS (SELECT 1 FROM goods_skus s WHERE s.goods_id = g.id)
        AND ${where} ORDER BY id LIMIT 1`,
   );
   const sku = withSpecs
     ? one<{ attr_key: string; price_cents: number; stock: number }>(
+        app,
         'SELECT attr_key, price_cents, stock FROM goods_skus WHERE goods_id = ? AND stock > 5 ORDER BY attr_key LIMIT 1',
         g.id,
       )
@@ -70,6 +51,7 @@ async function join(s: Session, goodsId: number, num: number, key = '') {
 function address(s: Session): number {
   const t = now();
   const city = one<{ id: number; parent_id: number }>(
+    app,
     "SELECT id, parent_id FROM areas WHERE title = '杭州市'",
   );
   return Number(
@@ -120,13 +102,13 @@ async function submit(
 }
 
 const balanceOf = (s: Session) =>
-  one<{ balance_cents: number }>('SELECT balance_cents FROM users WHERE id = ?', s.uid)
+  one<{ balance_cents: number }>(app, 'SELECT balance_cents FROM users WHERE id = ?', s.uid)
     .balance_cents;
-const orderOf = (id: number) => one<Row>('SELECT * FROM orders WHERE id = ?', id);
+const orderOf = (id: number) => one<Row>(app, 'SELECT * FROM orders WHERE id = ?', id);
 
 describe('cart', () => {
   test('adding, listing, counting and deleting lines', async () => {
-    const s = newUser();
+    const s = newUser(app);
     const a = product(false);
     const b = product(true);
     expect(await join(s, a.id, 2)).toMatchObject({ status: 1, info: '加入购物车成功' });
@@ -163,7 +145,7 @@ describe('cart', () => {
     ['malformed key', { buynum: 1, attr_string: "1' OR 1" }, '请选择商品规格'],
     ['more than in stock', { buynum: 999 }, '库存不足'],
   ])('"/cart/join" refuses %s and adds nothing', async (_name, fields, info) => {
-    const s = newUser();
+    const s = newUser(app);
     const a = product(false, 'stock < 900');
     const r = await call(s, '/cart/join', { goods_id: a.id, attr_string: '', ...fields });
     expect(r.status).toBe(0);
@@ -172,8 +154,9 @@ describe('cart', () => {
   });
 
   test('a one-yuan product stays at one piece; a presale product cannot enter the cart', async () => {
-    const s = newUser();
+    const s = newUser(app);
     const oneYuan = one<{ id: number }>(
+      app,
       'SELECT id FROM goods WHERE is_one = 1 AND sale_status = 1 AND stock > 0 LIMIT 1',
     );
     expect((await join(s, oneYuan.id, 3)).status).toBe(1);
@@ -185,6 +168,7 @@ describe('cart', () => {
     });
 
     const pre = one<{ id: number }>(
+      app,
       'SELECT id FROM goods WHERE is_pre = 1 AND pre_end > ? LIMIT 1',
       now(),
     );
@@ -192,8 +176,8 @@ describe('cart', () => {
   });
 
   test("the selection lists set every line in order; other users' lines are left alone", async () => {
-    const s = newUser();
-    const other = newUser();
+    const s = newUser(app);
+    const other = newUser(app);
     const a = product(false);
     const b = product(true);
     await join(s, a.id, 1);
@@ -239,8 +223,8 @@ describe('cart', () => {
   });
 
   test('a user changes and deletes only their own lines', async () => {
-    const s = newUser();
-    const other = newUser();
+    const s = newUser(app);
+    const other = newUser(app);
     await join(other, product(false).id, 1);
     const theirs = (await call(other, '/cart')).cartData[0];
     expect((await call(s, '/cart/ajaxChgNum', { id: theirs.id, buynum: 4 })).status).toBe(0);
@@ -267,7 +251,7 @@ describe('cart', () => {
 
 describe('order data', () => {
   test('buy-now: goods, same-city freight with its threshold, coupons that fit, address, times', async () => {
-    const s = newUser();
+    const s = newUser(app);
     const a = product(false);
     setPrice(a.id, 2000);
     const addr = address(s);
@@ -317,7 +301,7 @@ describe('order data', () => {
   });
 
   test('cart checkout takes the selected lines; nothing selected is refused', async () => {
-    const s = newUser();
+    const s = newUser(app);
     const a = product(false);
     const b = product(true);
     await join(s, a.id, 2);
@@ -336,8 +320,9 @@ describe('order data', () => {
   });
 
   test('points exchange order data carries points and no money choices', async () => {
-    const s = newUser(0, 100000);
+    const s = newUser(app, { balance: 0, points: 100000 });
     const g = one<{ id: number; jifen: number }>(
+      app,
       'SELECT id, jifen FROM goods WHERE jifen IS NOT NULL AND stock > 5 AND sale_status = 1 LIMIT 1',
     );
     const r = await call(s, '/order/e_buynow', {
@@ -362,7 +347,7 @@ describe('order data', () => {
 
 describe('order creation', () => {
   test('amounts come from the server whatever the app sends; coupon, stock and cart lines change once', async () => {
-    const s = newUser();
+    const s = newUser(app);
     const a = product(false);
     setPrice(a.id, 5000);
     address(s);
@@ -393,15 +378,17 @@ describe('order creation', () => {
       order_amount_cents: 9000,
       user_coupon_id: uc,
     });
-    expect(one('SELECT buy_num, price_cents FROM order_lines WHERE order_id = ?', r.id)).toEqual({
+    expect(
+      one(app, 'SELECT buy_num, price_cents FROM order_lines WHERE order_id = ?', r.id),
+    ).toEqual({
       buy_num: 2,
       price_cents: 5000,
     });
-    expect(one<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', a.id).stock).toBe(
+    expect(one<{ stock: number }>(app, 'SELECT stock FROM goods WHERE id = ?', a.id).stock).toBe(
       a.stock - 2,
     );
     expect((await call(s, '/cart')).cartData).toEqual([]);
-    expect(one<Row>('SELECT order_id FROM user_coupons WHERE id = ?', uc).order_id).toBe(r.id);
+    expect(one<Row>(app, 'SELECT order_id FROM user_coupons WHERE id = ?', uc).order_id).toBe(r.id);
 
     // The same submission again: the cart lines are gone and the coupon is spent.
     expect((await submit(s, tampered, { use_yhq: String(uc) })).status).toBe(0);
@@ -426,35 +413,40 @@ describe('order creation', () => {
     ['broken goods lines', () => ({ buy_list: '[{"goods_id":' }), '订单商品有误'],
     ['empty goods lines', () => ({ buy_list: '[]' }), '请选择商品'],
   ])('refuses %s and changes nothing', async (_name, fields, info) => {
-    const s = newUser();
-    const other = newUser();
+    const s = newUser(app);
+    const other = newUser(app);
     const theirAddress = address(other);
     const theirCoupon = coupon(other, 100, 0);
     address(s);
     const a = product(false);
     const data = await call(s, '/order/buynow', { goods_id: a.id, goods_num: 1, key: '' });
-    const stock = one<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', a.id).stock;
+    const stock = one<{ stock: number }>(app, 'SELECT stock FROM goods WHERE id = ?', a.id).stock;
     const r = await submit(s, data, fields(theirAddress, theirCoupon) as Record<string, string>);
     expect(r.status).toBe(0);
     expect(r.info).toContain(info);
-    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', s.uid).n).toBe(
-      0,
+    expect(
+      one<{ n: number }>(app, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', s.uid).n,
+    ).toBe(0);
+    expect(one<{ stock: number }>(app, 'SELECT stock FROM goods WHERE id = ?', a.id).stock).toBe(
+      stock,
     );
-    expect(one<{ stock: number }>('SELECT stock FROM goods WHERE id = ?', a.id).stock).toBe(stock);
   });
 
   test('stock is reserved: the second of two orders for the last pieces is refused', async () => {
-    const s = newUser();
+    const s = newUser(app);
     address(s);
     const a = product(true);
     app.db
       .prepare('UPDATE goods_skus SET stock = 3 WHERE goods_id = ? AND attr_key = ?')
       .run(a.id, a.key);
-    const data = await call(s, '/order/buynow', { goods_id: a.id, goods_num: 2, key: a.key });
-    const [r1, r2] = await Promise.all([submit(s, data), submit(s, data)]);
+    const buy = () => call(s, '/order/buynow', { goods_id: a.id, goods_num: 2, key: a.key });
+    const [d1, d2] = [await buy(), await buy()];
+    const [r1, r2] = await Promise.all([submit(s, d1), submit(s, d2)]);
     expect([r1.status, r2.status].sort()).toEqual([0, 1]);
+    expect([r1.info, r2.info]).toContainEqual(expect.stringContaining('库存不足'));
     expect(
       one<{ stock: number }>(
+        app,
         'SELECT stock FROM goods_skus WHERE goods_id = ? AND attr_key = ?',
         a.id,
         a.key,
@@ -463,35 +455,113 @@ describe('order creation', () => {
   });
 
   test('a one-yuan product: one piece per order and one order per shopper until cancelled', async () => {
-    const s = newUser();
+    const s = newUser(app);
     address(s);
     const g = one<{ id: number }>(
+      app,
       `SELECT id FROM goods g WHERE is_one = 1 AND sale_status = 1 AND stock > 30
        AND NOT EXISTS (SELECT 1 FROM goods_skus k WHERE k.goods_id = g.id) LIMIT 1`,
     );
     const data = await call(s, '/order/buynow', { goods_id: g.id, goods_num: 1, key: '' });
     const twice = { ...data, buy_list: [...data.buy_list, ...data.buy_list] };
     expect(await submit(s, twice)).toEqual({ status: 0, info: '一元新手包每单限购一份' });
-    const racing = await Promise.all(Array.from({ length: 20 }, () => submit(s, data)));
+    // every attempt from a checkout of its own: a checkout makes one order anyway
+    const checkout = () => call(s, '/order/buynow', { goods_id: g.id, goods_num: 1, key: '' });
+    const datas = await Promise.all(Array.from({ length: 20 }, checkout));
+    const racing = await Promise.all(datas.map((d) => submit(s, d)));
     const made = racing.filter((r) => r.status === 1);
     expect(made).toHaveLength(1);
     for (const r of racing.filter((x) => x.status !== 1))
       expect(r).toEqual({ status: 0, info: '一元新手包每位新用户限购一份' });
     // paid or unpaid, a second order is refused; after cancelling it may be bought again
-    expect((await submit(s, data)).status).toBe(0);
+    expect((await submit(s, await checkout())).status).toBe(0);
     expect(releaseUnpaidOrder(app.db, made[0].id)).toBe(true);
-    expect((await submit(s, data)).status).toBe(1);
+    expect((await submit(s, await checkout())).status).toBe(1);
     // another shopper is not affected
-    const other = newUser();
+    const other = newUser(app);
     address(other);
     const theirs = await call(other, '/order/buynow', { goods_id: g.id, goods_num: 1, key: '' });
     expect((await submit(other, theirs)).status).toBe(1);
   });
 
+  describe('one order per checkout', () => {
+    const orders = (s: Session) =>
+      one<{ n: number }>(app, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', s.uid).n;
+
+    test('a buy-now submitted again, also by 20 racing requests, makes one order', async () => {
+      const s = newUser(app);
+      address(s);
+      const a = product(false);
+      const data = await call(s, '/order/buynow', { goods_id: a.id, goods_num: 1, key: '' });
+      const first = await submit(s, data);
+      expect(first).toMatchObject({ status: 1 });
+      expect(await submit(s, data)).toMatchObject({ status: 0, info: '订单已提交，请勿重复提交' });
+      expect(orders(s)).toBe(1);
+
+      const fresh = await call(s, '/order/buynow', { goods_id: a.id, goods_num: 1, key: '' });
+      const raced = await Promise.all(Array.from({ length: 20 }, () => submit(s, fresh)));
+      expect(raced.filter((r) => r.status === 1)).toHaveLength(1);
+      expect(orders(s)).toBe(2);
+    });
+
+    test('a refused order keeps its checkout; a points exchange is single-use too', async () => {
+      const s = newUser(app, { balance: 0, points: 100000 });
+      const a = product(false);
+      const data = await call(s, '/order/buynow', { goods_id: a.id, goods_num: 1, key: '' });
+      expect(await submit(s, data)).toMatchObject({ status: 0, info: '请选择收货地址' });
+      const addid = String(address(s));
+      expect(await submit(s, data, { addid })).toMatchObject({ status: 1 });
+
+      const points = one<{ id: number }>(
+        app,
+        'SELECT id FROM goods WHERE jifen IS NOT NULL AND sale_status = 1 AND stock > 5 LIMIT 1',
+      );
+      const exchange = await call(s, '/order/e_buynow', {
+        goods_id: points.id,
+        goods_num: 1,
+        key: await firstKey(points.id),
+      });
+      const form = { addid, jifen: String(exchange.total_integral), order_type: '1' };
+      expect(await submit(s, exchange, form, '/order/e_addBuyNow')).toMatchObject({ status: 1 });
+      expect(await submit(s, exchange, form, '/order/e_addBuyNow')).toMatchObject({ status: 0 });
+      expect(orders(s)).toBe(2);
+    });
+
+    test.each([
+      ['without a checkout value', (l: Row) => ({ ...l, checkout: undefined })],
+      ['with a made-up value', (l: Row) => ({ ...l, checkout: 'made-up' })],
+    ])('goods lines %s are refused', async (_name, change) => {
+      const s = newUser(app);
+      address(s);
+      const a = product(false);
+      const data = await call(s, '/order/buynow', { goods_id: a.id, goods_num: 1, key: '' });
+      const changed = { ...data, buy_list: data.buy_list.map(change) };
+      expect(await submit(s, changed)).toMatchObject({
+        status: 0,
+        info: '订单信息已失效，请重新下单',
+      });
+      expect(orders(s)).toBe(0);
+    });
+
+    test("another user's checkout is refused", async () => {
+      const s = newUser(app);
+      const other = newUser(app);
+      address(other);
+      const a = product(false);
+      const data = await call(s, '/order/buynow', { goods_id: a.id, goods_num: 1, key: '' });
+      const addid = String(
+        one<{ id: number }>(app, 'SELECT id FROM addresses WHERE user_id = ?', other.uid).id,
+      );
+      expect(await submit(other, data, { addid })).toMatchObject({ status: 0 });
+      expect(orders(other)).toBe(0);
+    });
+  });
+
   test('presale buy-now makes a presale order without a delivery time', async () => {
-    const s = newUser();
+    const s = newUser(app);
     address(s);
     const pre = one<{ id: number }>(
+      app,
       'SELECT id FROM goods WHERE is_pre = 1 AND pre_start <= ? AND pre_end > ? AND stock > 0 AND sale_status = 1 LIMIT 1',
       now(),
       now(),
@@ -508,19 +578,18 @@ describe('order creation', () => {
 
   test('a points exchange is paid with points at once; points never go below zero', async () => {
     const g = one<{ id: number; jifen: number }>(
+      app,
       'SELECT id, jifen FROM goods WHERE jifen IS NOT NULL AND stock > 5 AND sale_status = 1 LIMIT 1',
     );
-    const s = newUser(0, g.jifen * 3);
+    const s = newUser(app, { balance: 0, points: g.jifen * 3 });
     address(s);
-    const data = await call(s, '/order/e_buynow', {
-      goods_id: g.id,
-      goods_num: 2,
-      key: await firstKey(g.id),
-    });
+    const key = await firstKey(g.id);
+    const exchange = () => call(s, '/order/e_buynow', { goods_id: g.id, goods_num: 2, key });
+    const [d1, d2] = [await exchange(), await exchange()];
     const extra = { jifen: '1', order_type: '1' }; // the points sent by the app are not believed
     const [r1, r2] = await Promise.all([
-      submit(s, data, extra, '/order/e_addBuyNow'),
-      submit(s, data, extra, '/order/e_addBuyNow'),
+      submit(s, d1, extra, '/order/e_addBuyNow'),
+      submit(s, d2, extra, '/order/e_addBuyNow'),
     ]);
     expect([r1.status, r2.status].sort()).toEqual([0, 1]);
     const ok = r1.status === 1 ? r1 : r2;
@@ -532,9 +601,9 @@ describe('order creation', () => {
       order_amount_cents: 0,
       pay_type: 'points',
     });
-    expect(one<{ points: number }>('SELECT points FROM users WHERE id = ?', s.uid).points).toBe(
-      g.jifen,
-    );
+    expect(
+      one<{ points: number }>(app, 'SELECT points FROM users WHERE id = ?', s.uid).points,
+    ).toBe(g.jifen);
   });
 });
 
@@ -551,7 +620,7 @@ async function firstKey(goodsId: number): Promise<string> {
 async function unpaidOrder(s: Session, cents: number): Promise<number> {
   const a = product(false);
   setPrice(a.id, cents);
-  if (!one('SELECT id FROM addresses WHERE user_id = ?', s.uid)) address(s);
+  if (!one(app, 'SELECT id FROM addresses WHERE user_id = ?', s.uid)) address(s);
   const data = await call(s, '/order/buynow', { goods_id: a.id, goods_num: 1, key: '' });
   const sameCityFree = { psfs_id: '', psfs_id2: String(data.smzt[0].id) }; // pick-up: no freight
   const r = await submit(s, data, { ...sameCityFree, use_yhq: '' });
@@ -565,18 +634,18 @@ async function notify(fields: Record<string, string>) {
 
 describe('payment', () => {
   test('"/order/payOrder" shows the balance and the amount of the user\'s own unpaid order', async () => {
-    const s = newUser(5000);
+    const s = newUser(app, { balance: 5000 });
     const id = await unpaidOrder(s, 3000);
     expect(await call(s, '/order/payOrder', { id })).toMatchObject({
       status: 1,
       user_money: '50.00',
       order_amount: '30.00',
     });
-    expect((await call(newUser(), '/order/payOrder', { id })).status).toBe(0);
+    expect((await call(newUser(app), '/order/payOrder', { id })).status).toBe(0);
   });
 
   test('two racing balance payments of one order pay it once', async () => {
-    const s = newUser(10000);
+    const s = newUser(app, { balance: 10000 });
     const id = await unpaidOrder(s, 3000);
     const [a, b] = await Promise.all([
       call(s, '/pay/charge', { id, pay_type: 'balance' }),
@@ -595,7 +664,7 @@ describe('payment', () => {
   });
 
   test('a balance that would go negative is refused, also when two orders race for it', async () => {
-    const s = newUser(5000);
+    const s = newUser(app, { balance: 5000 });
     const o1 = await unpaidOrder(s, 3000);
     const o2 = await unpaidOrder(s, 3000);
     const [a, b] = await Promise.all([
@@ -611,7 +680,7 @@ describe('payment', () => {
   test.each(['wechat', 'alipay'] as const)(
     '%s: the rest after the balance is prepared; only a signed notification pays, once',
     async (method) => {
-      const s = newUser(2000);
+      const s = newUser(app, { balance: 2000 });
       const id = await unpaidOrder(s, 3000);
       const r = await call(s, '/pay/charge', { id, pay_type: method });
       expect(r).toMatchObject({ status: 1, pay_type: method });
@@ -632,6 +701,7 @@ describe('payment', () => {
       }
       expect(orderOf(id).status).toBe(1); // the app's word is not enough
       const p = one<{ out_trade_no: string; amount_cents: number }>(
+        app,
         'SELECT out_trade_no, amount_cents FROM payments WHERE order_id = ?',
         id,
       );
@@ -678,10 +748,11 @@ describe('payment', () => {
   );
 
   test('a provider payment that arrives after the order was paid goes to the balance', async () => {
-    const s = newUser(1000);
+    const s = newUser(app, { balance: 1000 });
     const id = await unpaidOrder(s, 3000);
     await call(s, '/pay/charge', { id, pay_type: 'alipay' });
     const p = one<{ out_trade_no: string }>(
+      app,
       'SELECT out_trade_no FROM payments WHERE order_id = ?',
       id,
     );
@@ -703,14 +774,14 @@ describe('payment', () => {
     ['unknown method', { pay_type: 'cash' }, '请选择支付方式'],
     ['balance too low', { pay_type: 'balance' }, '余额不足'],
   ])('"/pay/charge" refuses %s', async (_n, fields, info) => {
-    const s = newUser(100);
+    const s = newUser(app, { balance: 100 });
     const id = await unpaidOrder(s, 3000);
     expect(await call(s, '/pay/charge', { id, ...fields })).toMatchObject({ status: 0, info });
     expect(orderOf(id).status).toBe(1);
   });
 
   test('the sandbox provider pays through the signed notification', async () => {
-    const s = newUser(0);
+    const s = newUser(app, { balance: 0 });
     const id = await unpaidOrder(s, 1280);
     const r = await call(s, '/pay/charge', { id, pay_type: 'wechat' });
     const info = await call({}, '/dev/pay/info', { ref: r.ret.prepayid });

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { checkoutOf, linkCheckout, spendCheckout } from '../checkout';
 import { requireUser, userOf } from '../auth';
 import { now, type Db } from '../db';
+import { newMessageFlag } from '../messages';
 import { yuan } from '../money';
 import {
   buildOrderData,
@@ -16,11 +18,11 @@ import {
   type BuyItem,
   type Purchase,
 } from '../orderData';
-import { createOrder, payableOrder, payFromBalance, settlePayment } from '../orders';
+import { createOrder } from '../orders';
 import { alipayRet, createPayment, verify, wechatRet, type PayMethod } from '../payments';
 import { imgUrl } from '../pictures';
+import { payableOrder, payFromBalance, settlePayment } from '../settlement';
 import { Form, ok, refuse } from '../validate';
-import { newMessageFlag } from './messages';
 
 /** Most lines a cart holds: as many as one order takes. */
 export const CART_MAX = MAX_LINES;
@@ -246,7 +248,7 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     const items = itemsFromBuyList(db, user.id, f.str('buy_list'));
     const lines = priceLines(db, items, purchase);
     const couponText = f.str('use_yhq');
-    const id = createOrder(db, user.id, lines, purchase, {
+    const choice = {
       addressId: f.posInt('addid'),
       userCouponId:
         couponText === '' || couponText === '0'
@@ -254,7 +256,15 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
           : (f.posInt('use_yhq') ?? refuse('优惠券不可用')),
       orderTime: f.str('order_time'),
       freightId: purchase === 'points' ? undefined : freightChoice(f),
-    });
+    };
+    const checkout = checkoutOf(f.str('buy_list'));
+    // one order per checkout: spent in the order's own transaction, so a refusal keeps it
+    const id = db.transaction(() => {
+      const spent = spendCheckout(db, user.id, checkout);
+      const orderId = createOrder(db, user.id, lines, purchase, choice);
+      linkCheckout(db, spent, orderId);
+      return orderId;
+    })();
     return ok(purchase === 'points' ? '兑换成功' : '订单提交成功', { id });
   };
   app.post('/order/addBuyNow', personal, addOrder('money'));

@@ -1,11 +1,11 @@
-import { DEMO_MOBILE, post, postMultipart, signIn, testApp } from '../testing';
+import { DEMO_MOBILE, one, post, postMultipart, signIn, testApp, type Row } from '../testing';
 
 import type { FastifyInstance } from 'fastify';
 
 import { revokeUserTokens } from '../auth';
-import { HOT_KEYWORDS } from '../db/seed-catalogue';
+import { HOT_KEYWORDS } from '../db/seedCatalogue';
 import { PAGE_SIZE, likeEscape, shopTime } from './catalogue';
-import { sendMessage } from './messages';
+import { sendMessage } from '../messages';
 
 let app: FastifyInstance;
 let session: { uid: number; access_token: string };
@@ -16,12 +16,11 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-type Row = Record<string, unknown>;
-const one = <T = Row>(sql: string, ...args: unknown[]) => app.db.prepare(sql).get(...args) as T;
 const goodsId = (name: string) =>
-  one<{ id: number }>('SELECT id FROM goods WHERE goods_name = ?', name).id;
+  one<{ id: number }>(app, 'SELECT id FROM goods WHERE goods_name = ?', name).id;
 const categoryId = (title: string, level: number) =>
-  one<{ id: number }>('SELECT id FROM categories WHERE title = ? AND level = ?', title, level).id;
+  one<{ id: number }>(app, 'SELECT id FROM categories WHERE title = ? AND level = ?', title, level)
+    .id;
 const names = (rows: unknown) => (rows as { goods_name: string }[]).map((g) => g.goods_name);
 
 async function freshSession() {
@@ -142,7 +141,7 @@ describe('/search/klist', () => {
     }
     expect(all).not.toContain('台农小芒果'); // off sale
     expect(all.length).toBe(
-      one<{ n: number }>('SELECT COUNT(*) AS n FROM goods WHERE sale_status = 1').n,
+      one<{ n: number }>(app, 'SELECT COUNT(*) AS n FROM goods WHERE sale_status = 1').n,
     );
   });
 
@@ -314,6 +313,7 @@ describe('/goods/ajaxGetCurMoney', () => {
     expect(prices[0]).toBe('15.90');
     expect(new Set(prices).size).toBe(4);
     const stored = one<{ price_cents: number }>(
+      app,
       'SELECT price_cents FROM goods_skus WHERE goods_id = ? AND attr_key = ?',
       goodsId('阿克苏冰糖心苹果'),
       `${kg25}_${gift}_`,
@@ -347,9 +347,9 @@ describe('collecting', () => {
     const collect = () => post(app, '/goods/ajaxCollect', { ...session, goods_id: id });
     expect((await collect()).json()).toEqual({ status: 1, info: '收藏成功' });
     expect((await collect()).json().status).toBe(1);
-    const user = one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', DEMO_MOBILE).id;
+    const user = one<{ id: number }>(app, 'SELECT id FROM users WHERE mobile = ?', DEMO_MOBILE).id;
     expect(
-      one<{ n: number }>('SELECT COUNT(*) AS n FROM favourites WHERE user_id = ?', user).n,
+      one<{ n: number }>(app, 'SELECT COUNT(*) AS n FROM favourites WHERE user_id = ?', user).n,
     ).toBe(1);
     expect((await post(app, '/goods/detail', { ...session, goods_id: id })).json().flag).toBe(true);
     const cancel = await post(app, '/goods/ajaxCancelCollect', { ...session, goods_id: id });

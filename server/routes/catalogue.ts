@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { LOGIN_EXPIRED, requireUser, sessionOf, userOf, type SessionUser } from '../auth';
+import { LOGIN_EXPIRED, requireUser, userOf, type SessionUser } from '../auth';
 import { now, type Db } from '../db';
 import { goodsTile, presaleEnded, TILE_COLUMNS, type TileRow } from '../goods';
+import { newMessageFlag } from '../messages';
 import { yuan, yuanOrEmpty } from '../money';
 import { absolutizeHtml, imgUrl } from '../pictures';
 import { Form, ok, refuse } from '../validate';
-import { newMessageFlag } from './messages';
+import { visitorOf } from '../visitor';
 
 /** Goods per page of the search results and of a category's goods list. */
 export const PAGE_SIZE = 8;
@@ -25,7 +26,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
   const { db } = app;
 
   app.post('/search', async (request) => {
-    const who = caller(request);
+    const who = visitorOf(request);
     const navData = categoryTree(db, request);
     // The category screen applies the tree even after the sign-in has expired.
     if (who === 'expired') return { status: -2, info: LOGIN_EXPIRED, is_look: 0, navData };
@@ -66,7 +67,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
 
   app.post('/search/glist', async (request) => {
     const f = Form.of(request);
-    const who = caller(request);
+    const who = visitorOf(request);
     const page = f.page();
     // Before any tab was chosen the app sends `cid` alone, afterwards `cid0`, `cid1`, `cid2`.
     const opened = f.has('cid') ? f.posInt('cid') : f.posInt('cid0');
@@ -99,7 +100,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
   });
 
   const detail = (points: boolean) => async (request: FastifyRequest) => {
-    const who = caller(request);
+    const who = visitorOf(request);
     if (who === 'expired') return { status: -2, info: LOGIN_EXPIRED };
     const id = Form.of(request).posInt('goods_id');
     const row = id
@@ -115,7 +116,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
   app.post('/goods/e_detail', detail(true));
 
   app.post('/goods/ajaxGetCurMoney', async (request) => {
-    if (caller(request) === 'expired') return { status: -2, info: LOGIN_EXPIRED };
+    if (visitorOf(request) === 'expired') return { status: -2, info: LOGIN_EXPIRED };
     const f = Form.of(request);
     const id = f.posInt('goods_id');
     const key = f.str('key');
@@ -172,16 +173,6 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
 /** `%`, `_` and the escape character itself stand for themselves in a LIKE pattern. */
 export function likeEscape(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
-
-/**
- * Who calls an endpoint that is open to everybody: nobody (no session fields), a user, or
- * 'expired' when session fields were sent that no longer hold.
- */
-function caller(request: FastifyRequest): SessionUser | null | 'expired' {
-  const f = Form.of(request);
-  if (f.str('uid') === '' && f.str('access_token', { trim: false }) === '') return null;
-  return sessionOf(request) ?? 'expired';
 }
 
 type CategoryRow = {

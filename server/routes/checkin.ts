@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser, userOf } from '../auth';
 import { now } from '../db';
-import { shopDate } from '../shop-time';
+import { shopDate } from '../shopTime';
 import { Form, ok, refuse } from '../validate';
 
 /** Points a check-in earns. */

@@ -1,8 +1,8 @@
-import { post, signIn, testApp } from '../testing';
+import { newUser, one, post, signIn, testApp, type Row, type Session } from '../testing';
 
 import type { FastifyInstance } from 'fastify';
 
-import { issueToken, revokeUserTokens } from '../auth';
+import { revokeUserTokens } from '../auth';
 import { now } from '../db';
 import {
   APP_VERSION,
@@ -10,10 +10,10 @@ import {
   NOTICES,
   POPUP_COUPON_CENTS,
   RED_PACKET_CENTS,
-} from '../db/seed-home';
+} from '../db/seedHome';
 import { CHECKIN_POINTS } from './checkin';
 import { checkPrizeTicket, HOME_LISTS, HOME_PAGE, prizeTicket } from './home';
-import { sendMessage } from './messages';
+import { sendMessage } from '../messages';
 import { compareVersions, versionParts } from './popups';
 
 let app: FastifyInstance;
@@ -23,26 +23,9 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-type Row = Record<string, unknown>;
-type Session = { uid: number; access_token: string };
-const one = <T = Row>(sql: string, ...args: unknown[]) => app.db.prepare(sql).get(...args) as T;
-
-let mobiles = 13900000000;
-/** A fresh account with its own session, so tests do not share balances or check-ins. */
-function newUser(): Session {
-  const t = now();
-  const uid = Number(
-    app.db
-      .prepare(
-        `INSERT INTO users (mobile, password_hash, username, created_at, updated_at) VALUES (?, 'x', 'u', ?, ?)`,
-      )
-      .run(String(++mobiles), t, t).lastInsertRowid,
-  );
-  return { uid, access_token: issueToken(app.db, uid) };
-}
 const guest = { uid: '', access_token: '' };
 const revoked = () => {
-  const s = newUser();
+  const s = newUser(app);
   revokeUserTokens(app.db, s.uid);
   return s;
 };
@@ -55,7 +38,7 @@ const IMG = /^http:\/\/[^/]+\/img\/[a-z0-9/_-]+\.png$/;
 
 describe('the home window "/"', () => {
   test('sends every block from the database, for a guest as for a user', async () => {
-    const s = newUser();
+    const s = newUser(app);
     for (const fields of [
       { uid: '', token: '', access_token: '' },
       { uid: s.uid, token: s.access_token, access_token: s.access_token },
@@ -96,7 +79,7 @@ describe('the home window "/"', () => {
   });
 
   test('the prize-draw token is a signed ticket for the user, never the access token', async () => {
-    const s = newUser();
+    const s = newUser(app);
     const r = await reply('/', { uid: s.uid, token: s.access_token, access_token: s.access_token });
     expect(r.token).not.toContain(s.access_token);
     expect(checkPrizeTicket(app.settings.payKey, r.token)).toBe(s.uid);
@@ -159,10 +142,10 @@ describe('the home window "/"', () => {
 
 describe('check-in', () => {
   const points = (s: Session) =>
-    one<{ points: number }>('SELECT points FROM users WHERE id = ?', s.uid).points;
+    one<{ points: number }>(app, 'SELECT points FROM users WHERE id = ?', s.uid).points;
 
   test('awards points once a day; a second check-in answers 0 and awards nothing', async () => {
-    const s = newUser();
+    const s = newUser(app);
     const first = await reply('/index/sign', s);
     expect(first).toMatchObject({
       status: 1,
@@ -183,7 +166,7 @@ describe('check-in', () => {
   });
 
   test('two check-ins at once award the points once', async () => {
-    const s = newUser();
+    const s = newUser(app);
     const rs = await both('/index/sign', s);
     expect(rs.map((r) => r.status).sort()).toEqual([0, 1]);
     expect(points(s)).toBe(CHECKIN_POINTS);
@@ -197,7 +180,7 @@ describe('check-in', () => {
 
 describe('pop-up offers', () => {
   const balance = (s: Session) =>
-    one<{ balance_cents: number }>('SELECT balance_cents FROM users WHERE id = ?', s.uid)
+    one<{ balance_cents: number }>(app, 'SELECT balance_cents FROM users WHERE id = ?', s.uid)
       .balance_cents;
   const on = (value: 0 | 1) => post(app, '/dev/popups', { on: value });
   beforeAll(() => on(1));
@@ -220,13 +203,17 @@ describe('pop-up offers', () => {
       rid: expect.any(Number),
       price: '8.88',
     });
-    const s = newUser();
+    const s = newUser(app);
     const { rid } = await reply('/app/check_prompt', s);
     const before = balance(s);
     expect(await reply('/app/click_redpaper', { ...s, rid })).toMatchObject({ status: 1 });
     expect(balance(s)).toBe(before + RED_PACKET_CENTS);
     expect(
-      one('SELECT amount_cents, balance_after_cents FROM balance_ledger WHERE user_id = ?', s.uid),
+      one(
+        app,
+        'SELECT amount_cents, balance_after_cents FROM balance_ledger WHERE user_id = ?',
+        s.uid,
+      ),
     ).toEqual({
       amount_cents: RED_PACKET_CENTS,
       balance_after_cents: before + RED_PACKET_CENTS,
@@ -237,7 +224,7 @@ describe('pop-up offers', () => {
   });
 
   test('two claims of one red packet at once credit it once', async () => {
-    const s = newUser();
+    const s = newUser(app);
     const { rid } = await reply('/app/check_prompt', s);
     const rs = await both('/app/click_redpaper', { ...s, rid });
     expect(rs.map((r) => r.status).sort()).toEqual([1, 2]);
@@ -245,7 +232,7 @@ describe('pop-up offers', () => {
   });
 
   test('the coupon: offered with its terms, claimed once, one fewer left', async () => {
-    const s = newUser();
+    const s = newUser(app);
     const r = await reply('/app/check_prompt_coupon', s);
     expect(r).toMatchObject({ status: 1 });
     expect(r.coupon_data).toEqual({
@@ -257,12 +244,12 @@ describe('pop-up offers', () => {
     });
     const c_id = r.coupon_data.id;
     const left = () =>
-      one<{ remaining: number }>('SELECT remaining FROM coupons WHERE id = ?', c_id).remaining;
+      one<{ remaining: number }>(app, 'SELECT remaining FROM coupons WHERE id = ?', c_id).remaining;
     const before = left();
     const rs = await both('/app/click_coupon', { uid: s.uid, c_id, access_token: s.access_token });
     expect(rs.map((x) => x.status).sort()).toEqual([1, 2]);
     expect(left()).toBe(before - 1);
-    expect(one('SELECT count(*) AS n FROM user_coupons WHERE user_id = ?', s.uid)).toEqual({
+    expect(one(app, 'SELECT count(*) AS n FROM user_coupons WHERE user_id = ?', s.uid)).toEqual({
       n: 1,
     });
     expect((await reply('/app/check_prompt_coupon', s)).status).toBe(0);
@@ -272,13 +259,13 @@ describe('pop-up offers', () => {
     const { id: c_id } = (await reply('/app/check_prompt_coupon', guest)).coupon_data;
     app.db.prepare('UPDATE coupons SET remaining = 0 WHERE id = ?').run(c_id);
     try {
-      const s = newUser();
+      const s = newUser(app);
       expect((await reply('/app/check_prompt_coupon', s)).status).toBe(0);
       expect(
         (await reply('/app/click_coupon', { uid: s.uid, c_id, access_token: s.access_token }))
           .status,
       ).toBe(2);
-      expect(one('SELECT count(*) AS n FROM user_coupons WHERE user_id = ?', s.uid)).toEqual({
+      expect(one(app, 'SELECT count(*) AS n FROM user_coupons WHERE user_id = ?', s.uid)).toEqual({
         n: 0,
       });
     } finally {
@@ -291,7 +278,7 @@ describe('pop-up offers', () => {
     ['/app/click_coupon', { c_id: 99999 }],
     ['/app/click_redpaper', { rid: 'x' }],
   ])('%s of an unknown offer %j answers 0', async (url, fields) => {
-    const s = newUser();
+    const s = newUser(app);
     expect((await reply(url, { ...s, ...fields })).status).toBe(0);
   });
 
@@ -347,7 +334,7 @@ describe('messages', () => {
     (await reply('/', { uid: s.uid, token: s.access_token, access_token: s.access_token })).is_look;
 
   test('page by page, newest first, pictures as complete addresses; opening them clears the flag', async () => {
-    const s = newUser();
+    const s = newUser(app);
     expect(await homeFlag(s)).toBe(1);
     const pages = [await list(s, 1), await list(s, 2), await list(s, 3), await list(s, 4)];
     expect(pages.map((p) => p.length)).toEqual([10, 10, MESSAGE_COUNT - 20, 0]);
@@ -363,8 +350,8 @@ describe('messages', () => {
   });
 
   test('a user deletes their own messages only; a message to everybody goes only for them', async () => {
-    const a = newUser();
-    const b = newUser();
+    const a = newUser(app);
+    const b = newUser(app);
     const toB = sendMessage(app.db, b.uid, '给 B 的消息', '<p>b</p>');
     expect(await reply('/ucenter/ajaxDelMsg', { ...a, id: toB })).toMatchObject({
       status: 0,

@@ -5,11 +5,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LOGIN_EXPIRED } from '../auth';
 import { now, type Db } from '../db';
 import { goodsTile, TILE_COLUMNS, type TileRow } from '../goods';
+import { newMessageFlag } from '../messages';
 import { yuan, yuanOrEmpty } from '../money';
 import { imgUrl } from '../pictures';
 import { Form, ok, refuse } from '../validate';
 import { visitorOf } from '../visitor';
-import { newMessageFlag } from './messages';
 
 /** Goods per page of the four home lists; the home load itself carries page 0. */
 export const HOME_PAGE = 4;

@@ -7,11 +7,9 @@ import cartRoutes from './cart';
 import catalogueRoutes from './catalogue';
 import checkinRoutes from './checkin';
 import homeRoutes from './home';
-import infoRoutes from './info';
 import messageRoutes from './messages';
 import newsRoutes from './news';
 import popupRoutes from './popups';
-import promotionsRoutes from './promotions';
 import ucenterRoutes from './ucenter';
 
 /** One plugin per subsystem, mirroring src/screens/; app.ts registers them in this order. */
@@ -27,6 +25,4 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   cartRoutes,
   addressRoutes,
   ucenterRoutes,
-  promotionsRoutes,
-  infoRoutes,
 ];

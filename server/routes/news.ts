@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { absolutizeHtml } from '../pictures';
-import { shopDate } from '../shop-time';
+import { shopDate } from '../shopTime';
 import { Form, ok, refuse } from '../validate';
 
 export const NOTICES_PER_PAGE = 10;

@@ -4,7 +4,7 @@ import { LOGIN_EXPIRED, requireUser, userOf } from '../auth';
 import { now, type Db } from '../db';
 import { yuan } from '../money';
 import { imgUrl } from '../pictures';
-import { shopDate } from '../shop-time';
+import { shopDate } from '../shopTime';
 import { Form, ok, refuse } from '../validate';
 import { visitorOf } from '../visitor';
 

@@ -1,14 +1,14 @@
-import { post, testApp } from '../testing';
+import { newUser, one, post, testApp, type Row, type Session } from '../testing';
 
 import type { FastifyInstance } from 'fastify';
 
-import { issueToken } from '../auth';
 import { now } from '../db';
 import { deliveryTimes, priceLines, type BuyItem, type Purchase } from '../orderData';
-import { createOrder, ORDER, payFromBalance, settlePayment } from '../orders';
+import { createOrder, ORDER } from '../orders';
+import { payFromBalance, settlePayment } from '../settlement';
 import { createPayment } from '../payments';
-import { sendMessage } from './messages';
-import { MAX_PLACED } from '../dev-orders';
+import { sendMessage } from '../messages';
+import { MAX_PLACED } from '../devOrders';
 import { ORDERS_PER_PAGE } from './ucenter';
 
 let app: FastifyInstance;
@@ -18,37 +18,28 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-type Row = Record<string, unknown>;
-type User = { uid: number; access_token: string };
-const one = <T = Row>(sql: string, ...args: unknown[]) => app.db.prepare(sql).get(...args) as T;
-
 let seq = 0;
 /** A new signed-in user with a balance (cents), points and an address. */
-function newUser(balance = 100_000, points = 10_000): User {
+function shopper(balance = 100_000, points = 10_000): Session {
+  const u = newUser(app, { balance, points, username: `用户${++seq}`, photo: 'avatar/1.png' });
   const t = now();
-  const db = app.db;
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO users (mobile, password_hash, username, photo, balance_cents, points, created_at, updated_at)
-         VALUES (?, 'x', ?, 'avatar/1.png', ?, ?, ?, ?)`,
-      )
-      .run(`137${String(10_000_000 + ++seq).slice(-8)}`, `用户${seq}`, balance, points, t, t)
-      .lastInsertRowid,
-  );
   const city = one<{ id: number; parent_id: number }>(
+    app,
     'SELECT id, parent_id FROM areas WHERE level = 2 ORDER BY id LIMIT 1',
   );
-  db.prepare(
-    `INSERT INTO addresses (user_id, lxr, mobile, province_id, city_id, address_str, address, is_default, created_at, updated_at)
-     VALUES (?, '王五', '13911112222', ?, ?, '浙江省 杭州市', '文一路2号', 1, ?, ?)`,
-  ).run(id, city.parent_id, city.id, t, t);
-  return { uid: id, access_token: issueToken(db, id) };
+  app.db
+    .prepare(
+      `INSERT INTO addresses (user_id, lxr, mobile, province_id, city_id, address_str, address, is_default, created_at, updated_at)
+       VALUES (?, '王五', '13911112222', ?, ?, '浙江省 杭州市', '文一路2号', 1, ?, ?)`,
+    )
+    .run(u.uid, city.parent_id, city.id, t, t);
+  return u;
 }
 
 /** A product on sale without specifications, with stock; `points` one that can be exchanged. */
 function goods(points = false): number {
   return one<{ id: number }>(
+    app,
     `SELECT id FROM goods g WHERE sale_status = 1 AND stock > 100 AND is_pre = 0 AND is_one = 0
      AND ${points ? 'jifen IS NOT NULL' : 'jifen IS NULL'}
      AND NOT EXISTS (SELECT 1 FROM goods_skus s WHERE s.goods_id = g.id) ORDER BY id LIMIT 1`,
@@ -58,11 +49,11 @@ function goods(points = false): number {
 type Kind = 'ordinary' | 'points' | 'bargain';
 
 /** Places an order as checkout does; an ordinary or bargain one stays unpaid, points are paid at once. */
-function place(u: User, kind: Kind = 'ordinary', opts: { num?: number; coupon?: number } = {}) {
+function place(u: Session, kind: Kind = 'ordinary', opts: { num?: number; coupon?: number } = {}) {
   const purchase: Purchase = kind === 'points' ? 'points' : 'money';
   const item: BuyItem = { goodsId: goods(kind === 'points'), attrKey: '', num: opts.num ?? 2 };
   if (kind === 'bargain') Object.assign(item, { kjId: 1, bargainCents: 100 });
-  const address = one<{ id: number }>('SELECT id FROM addresses WHERE user_id = ?', u.uid);
+  const address = one<{ id: number }>(app, 'SELECT id FROM addresses WHERE user_id = ?', u.uid);
   return createOrder(app.db, u.uid, priceLines(app.db, [item], purchase), purchase, {
     addressId: address.id,
     userCouponId: opts.coupon,
@@ -71,18 +62,20 @@ function place(u: User, kind: Kind = 'ordinary', opts: { num?: number; coupon?: 
   });
 }
 
-async function call(u: User | Row, url: string, fields: Row = {}) {
+async function call(u: Session | Row, url: string, fields: Row = {}) {
   return (await post(app, url, { ...(u as Row), ...fields } as Record<string, string>)).json();
 }
 const shop = (id: number, move: string) => call({}, '/dev/order', { id, move });
-const orderRow = (id: number) => one<Row>('SELECT * FROM orders WHERE id = ?', id);
+const orderRow = (id: number) => one<Row>(app, 'SELECT * FROM orders WHERE id = ?', id);
 const stockOf = (goodsId: number) =>
   one<{ stock: number; sales_num: number }>(
+    app,
     'SELECT stock, sales_num FROM goods WHERE id = ?',
     goodsId,
   );
-const userRow = (u: User) =>
+const userRow = (u: Session) =>
   one<{ balance_cents: number; points: number }>(
+    app,
     'SELECT balance_cents, points FROM users WHERE id = ?',
     u.uid,
   );
@@ -100,7 +93,7 @@ type State =
   | 'void';
 
 /** An order of the user brought into `state` the way it would get there. */
-async function orderIn(u: User, state: State, kind: Kind = 'ordinary'): Promise<number> {
+async function orderIn(u: Session, state: State, kind: Kind = 'ordinary'): Promise<number> {
   const id = place(u, kind);
   const steps: Record<State, [string, Row][]> = {
     unpaid: [],
@@ -151,8 +144,8 @@ async function orderIn(u: User, state: State, kind: Kind = 'ordinary'): Promise<
 
 describe('the user centre summary', () => {
   test('name, complete picture address, message flag and the counters of the own live orders', async () => {
-    const u = newUser();
-    const other = newUser();
+    const u = shopper();
+    const other = shopper();
     await orderIn(u, 'unpaid');
     await orderIn(u, 'unpaid');
     await orderIn(u, 'void');
@@ -164,7 +157,8 @@ describe('the user centre summary', () => {
     const before = await call(u, '/ucenter');
     expect(before).toMatchObject({
       status: 1,
-      name: one<{ username: string }>('SELECT username FROM users WHERE id = ?', u.uid).username,
+      name: one<{ username: string }>(app, 'SELECT username FROM users WHERE id = ?', u.uid)
+        .username,
       image_path: expect.stringMatching(/^http:\/\/[^/]+\/img\/avatar\/1\.png$/),
       is_look: 0,
       dfk: 2,
@@ -181,7 +175,7 @@ describe('the user centre summary', () => {
 
 describe('order lists', () => {
   test('a card carries what the list shows, with the flag of its state', async () => {
-    const u = newUser();
+    const u = shopper();
     const id = await orderIn(u, 'shipped');
     const o = orderRow(id);
     const { order } = await call(u, '/ucenter/order', { page: 1, order_status: 0 });
@@ -229,7 +223,7 @@ describe('order lists', () => {
     ['received', 'isdpj'],
     ['refunded', 'isytk'],
   ] as const)('%s sets %s alone', async (state, flagName) => {
-    const u = newUser();
+    const u = shopper();
     await orderIn(u, state);
     const [card] = (await call(u, '/ucenter/order', { page: 1, order_status: 0 })).order;
     const set = Object.keys(card).filter((k) => /^is(?!_on)/.test(k) && card[k] === 1);
@@ -237,7 +231,7 @@ describe('order lists', () => {
   });
 
   test('tabs, kinds, paging, newest first, and only the own orders', async () => {
-    const u = newUser();
+    const u = shopper();
     const unpaid = await orderIn(u, 'unpaid');
     const paid = await orderIn(u, 'paid');
     const shipped = await orderIn(u, 'shipped');
@@ -247,7 +241,7 @@ describe('order lists', () => {
     const voided = await orderIn(u, 'void');
     const points = await orderIn(u, 'paid', 'points');
     const bargain = await orderIn(u, 'unpaid', 'bargain');
-    await orderIn(newUser(), 'paid');
+    await orderIn(shopper(), 'paid');
     const ids = async (path: string, tab: number | string, page = 1) =>
       (await call(u, path, { page, order_status: tab })).order.map((o: Row) => o.id);
 
@@ -277,7 +271,7 @@ describe('order lists', () => {
   });
 
   test('pages of ten', async () => {
-    const u = newUser();
+    const u = shopper();
     for (let i = 0; i < ORDERS_PER_PAGE + 2; i++) place(u);
     const page = async (p: number) =>
       (await call(u, '/ucenter/order', { page: p, order_status: 1 })).order.length;
@@ -287,7 +281,7 @@ describe('order lists', () => {
 
 describe('order detail', () => {
   test("the own order in full; another user's is not found", async () => {
-    const u = newUser();
+    const u = shopper();
     const id = await orderIn(u, 'paid', 'bargain');
     const o = orderRow(id);
     const { detail, status } = await call(u, '/ucenter/detail', { id });
@@ -311,7 +305,7 @@ describe('order detail', () => {
 
     const plain = await orderIn(u, 'unpaid');
     expect((await call(u, '/ucenter/detail', { id: plain })).detail.goods_bargain_money).toBe(0);
-    for (const who of [newUser(), u]) {
+    for (const who of [shopper(), u]) {
       const bad = who === u ? { id: 999_999 } : { id };
       expect(await call(who, '/ucenter/detail', bad)).toEqual({ status: 0, info: '订单不存在' });
     }
@@ -368,7 +362,7 @@ const CASES = ACTIONS.flatMap(([name, path, fields, allowed]) =>
 
 describe('the state machine', () => {
   test.each(CASES)('%s from %s', async (_name, state, path, fields, to) => {
-    const u = newUser();
+    const u = shopper();
     const id = await orderIn(u, state);
     const before = orderRow(id);
     expect(before.status).toBe(CODE[state]);
@@ -389,7 +383,7 @@ describe('the state machine', () => {
   });
 
   test('a refund or return withdrawn goes back to where it came from, and can be asked again', async () => {
-    const u = newUser();
+    const u = shopper();
     const id = await orderIn(u, 'returning');
     expect(await call(u, '/ucenter/cancel', { id })).toMatchObject({
       status: 1,
@@ -407,14 +401,14 @@ describe('the state machine', () => {
   });
 
   test.each([['0'], ['2'], [''], ['abc']])('refund kind %j is refused', async (kind) => {
-    const u = newUser();
+    const u = shopper();
     const id = await orderIn(u, 'paid');
     expect(await call(u, '/ucenter/refund', { id, refund: kind })).toMatchObject({ status: 0 });
     expect(orderRow(id).status).toBe(2);
   });
 
   test('a points exchange is not refunded before shipment, but may be returned', async () => {
-    const u = newUser();
+    const u = shopper();
     const id = await orderIn(u, 'paid', 'points');
     expect(await call(u, '/ucenter/refund', { id, refund: -1 })).toMatchObject({ status: 0 });
     await shop(id, 'ship');
@@ -422,10 +416,10 @@ describe('the state machine', () => {
   });
 
   test("nobody acts on another user's order", async () => {
-    const owner = newUser();
+    const owner = shopper();
     const id = await orderIn(owner, 'shipped');
     const before = orderRow(id);
-    const stranger = newUser();
+    const stranger = shopper();
     for (const [, path, fields] of ACTIONS) {
       expect(await call(stranger, path, { id, ...fields })).toEqual({
         status: 0,
@@ -441,9 +435,10 @@ describe('the state machine', () => {
   });
 
   test('two racing cancels cancel once and give the stock back once', async () => {
-    const u = newUser();
+    const u = shopper();
     const id = place(u, 'ordinary', { num: 3 });
     const goodsId = one<{ goods_id: number }>(
+      app,
       'SELECT goods_id FROM order_lines WHERE order_id = ?',
       id,
     ).goods_id;
@@ -460,12 +455,13 @@ describe('the state machine', () => {
 describe('what goes back', () => {
   const lineOf = (id: number) =>
     one<{ goods_id: number; buy_num: number }>(
+      app,
       'SELECT goods_id, buy_num FROM order_lines WHERE order_id = ?',
       id,
     );
 
   test('cancelling an unpaid order gives back its stock and its coupon', async () => {
-    const u = newUser();
+    const u = shopper();
     const t = now();
     const couponId = Number(
       app.db
@@ -484,7 +480,7 @@ describe('what goes back', () => {
     const stock = stockOf(goodsId).stock;
     const id = place(u, 'ordinary', { num: 4, coupon: userCoupon });
     expect(stockOf(goodsId).stock).toBe(stock - 4);
-    expect(one('SELECT used_at FROM user_coupons WHERE id = ?', userCoupon)).not.toEqual({
+    expect(one(app, 'SELECT used_at FROM user_coupons WHERE id = ?', userCoupon)).not.toEqual({
       used_at: null,
     });
 
@@ -493,15 +489,17 @@ describe('what goes back', () => {
       info: '订单已取消',
     });
     expect(stockOf(goodsId).stock).toBe(stock);
-    expect(one('SELECT used_at, order_id FROM user_coupons WHERE id = ?', userCoupon)).toEqual({
-      used_at: null,
-      order_id: null,
-    });
+    expect(one(app, 'SELECT used_at, order_id FROM user_coupons WHERE id = ?', userCoupon)).toEqual(
+      {
+        used_at: null,
+        order_id: null,
+      },
+    );
     expect(orderRow(id)).toMatchObject({ status: -1, closed_at: expect.any(Number) });
   });
 
   test('a settled refund of a balance payment gives back the money, the stock and the sale', async () => {
-    const u = newUser(100_000);
+    const u = shopper(100_000);
     const before = stockOf(goods());
     const id = place(u);
     const { goods_id, buy_num } = lineOf(id);
@@ -516,6 +514,7 @@ describe('what goes back', () => {
     expect(buy_num).toBe(2);
     expect(
       one(
+        app,
         'SELECT amount_cents, title FROM balance_ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1',
         u.uid,
       ),
@@ -526,7 +525,7 @@ describe('what goes back', () => {
   });
 
   test('a settled return of a points exchange gives back the points', async () => {
-    const u = newUser(0, 50_000);
+    const u = shopper(0, 50_000);
     const id = await orderIn(u, 'shipped', 'points');
     const spent = orderRow(id).total_points as number;
     expect(spent).toBeGreaterThan(0);
@@ -538,7 +537,7 @@ describe('what goes back', () => {
   });
 
   test('a settled refund of a provider payment credits the balance and marks the payment refunded', async () => {
-    const u = newUser(0);
+    const u = shopper(0);
     const id = place(u);
     const amount = orderRow(id).order_amount_cents as number;
     const tradeNo = createPayment(app.db, {
@@ -559,7 +558,7 @@ describe('what goes back', () => {
     await call(u, '/ucenter/refund', { id, refund: -1 });
     await shop(id, 'settle');
     expect(userRow(u).balance_cents).toBe(amount);
-    expect(one('SELECT status FROM payments WHERE out_trade_no = ?', tradeNo)).toEqual({
+    expect(one(app, 'SELECT status FROM payments WHERE out_trade_no = ?', tradeNo)).toEqual({
       status: 'refunded',
     });
   });
@@ -567,10 +566,14 @@ describe('what goes back', () => {
 
 describe('the development endpoint', () => {
   test('moves the newest fitting order of a number, and refuses what does not fit', async () => {
-    const u = newUser();
+    const u = shopper();
     const older = await orderIn(u, 'paid');
     const newer = await orderIn(u, 'paid');
-    const mobile = one<{ mobile: string }>('SELECT mobile FROM users WHERE id = ?', u.uid).mobile;
+    const mobile = one<{ mobile: string }>(
+      app,
+      'SELECT mobile FROM users WHERE id = ?',
+      u.uid,
+    ).mobile;
     expect(await call({}, '/dev/order', { mobile, move: 'ship' })).toMatchObject({
       status: 1,
       id: newer,
@@ -584,9 +587,13 @@ describe('the development endpoint', () => {
   });
 
   test('places unpaid orders for a number, with an address made when there is none', async () => {
-    const u = newUser();
+    const u = shopper();
     app.db.prepare('DELETE FROM addresses WHERE user_id = ?').run(u.uid);
-    const mobile = one<{ mobile: string }>('SELECT mobile FROM users WHERE id = ?', u.uid).mobile;
+    const mobile = one<{ mobile: string }>(
+      app,
+      'SELECT mobile FROM users WHERE id = ?',
+      u.uid,
+    ).mobile;
     const r = await call({}, '/dev/order/place', { mobile, count: 3 });
     expect(r).toMatchObject({
       status: 1,

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser, userOf } from '../auth';
 import type { Db } from '../db';
+import { newMessageFlag } from '../messages';
 import { yuan } from '../money';
 import {
   cancelOrder,
@@ -15,9 +16,8 @@ import {
 } from '../orderFlow';
 import { ORDER, ORDER_TYPE } from '../orders';
 import { imgUrl } from '../pictures';
-import { shopDateTime } from '../shop-time';
+import { shopDateTime } from '../shopTime';
 import { Form, ok, refuse } from '../validate';
-import { newMessageFlag } from './messages';
 
 export const ORDERS_PER_PAGE = 10;
 

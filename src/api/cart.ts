@@ -210,7 +210,7 @@ export const payOrderOf = (
 });
 
 /** Same-city delivery sends `psfs_id`, pick-up and express `psfs_id2`; points add `jifen`. */
-const orderSpecs = {
+const orderFields = {
   buy_list: 'text',
   addid: 'text',
   use_yhq: 'text',
@@ -239,11 +239,11 @@ export const cart = {
   remove: exchange('/cart/del', { id: 'id' }, answerOf, { session: true }),
   /** The order data of the selected lines. */
   checkout: exchange('/order/buynow', {}, buyNowOf, { session: true }),
-  placeOrder: exchange('/order/addBuyNow', orderSpecs, placedOf, {
+  placeOrder: exchange('/order/addBuyNow', orderFields, placedOf, {
     session: true,
     multipart: true,
   }),
-  placePointsOrder: exchange('/order/e_addBuyNow', orderSpecs, placedOf, {
+  placePointsOrder: exchange('/order/e_addBuyNow', orderFields, placedOf, {
     session: true,
     multipart: true,
   }),

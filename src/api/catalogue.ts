@@ -136,8 +136,8 @@ export const buyNowOf = (r: Record<string, unknown>): BuyNow => ({
   order_data: JSON.stringify(r),
 });
 
-const goodsSpecs = { goods_id: 'id' } as const;
-const buySpecs = { goods_id: 'id', goods_num: 'number', key: 'text' } as const;
+const goodsFields = { goods_id: 'id' } as const;
+const buyFields = { goods_id: 'id', goods_num: 'number', key: 'text' } as const;
 
 export const catalogue = {
   /** The category tree; applied after a -2 too. */
@@ -154,13 +154,13 @@ export const catalogue = {
     categoryGoodsOf,
     { session: true, multipart: true, expiry: 'ignore' },
   ),
-  detail: exchange('/goods/detail', goodsSpecs, goodsDetailOf, { session: true }),
-  pointsDetail: exchange('/goods/e_detail', goodsSpecs, goodsDetailOf, { session: true }),
+  detail: exchange('/goods/detail', goodsFields, goodsDetailOf, { session: true }),
+  pointsDetail: exchange('/goods/e_detail', goodsFields, goodsDetailOf, { session: true }),
   specPrice: exchange('/goods/ajaxGetCurMoney', { goods_id: 'id', key: 'text' }, priceOf, {
     session: true,
   }),
-  buyNow: exchange('/order/buynow', buySpecs, buyNowOf, { session: true }),
-  pointsBuyNow: exchange('/order/e_buynow', buySpecs, buyNowOf, { session: true }),
-  collect: exchange('/goods/ajaxCollect', goodsSpecs, answerOf, { session: true }),
-  uncollect: exchange('/goods/ajaxCancelCollect', goodsSpecs, answerOf, { session: true }),
+  buyNow: exchange('/order/buynow', buyFields, buyNowOf, { session: true }),
+  pointsBuyNow: exchange('/order/e_buynow', buyFields, buyNowOf, { session: true }),
+  collect: exchange('/goods/ajaxCollect', goodsFields, answerOf, { session: true }),
+  uncollect: exchange('/goods/ajaxCancelCollect', goodsFields, answerOf, { session: true }),
 };

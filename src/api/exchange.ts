@@ -19,8 +19,6 @@ type Kinds = {
   text: string;
   id: Id;
   number: number;
-  /** A count as typed or computed: a whole number, or the text in the box. */
-  count: number | string;
   flag: boolean;
   file: FilePart;
 };
@@ -30,13 +28,13 @@ type Kind = keyof Kinds;
  * A field's kind; "?" marks a field that is left out when not given; "session" takes the
  * value of the same name from the session record (for exchanges that place it themselves).
  */
-export type FieldSpec = Kind | `${Kind}?` | 'session';
-export type FieldSpecs = Record<string, FieldSpec>;
+export type FieldKind = Kind | `${Kind}?` | 'session';
+export type FieldKinds = Record<string, FieldKind>;
 
-type Present<S extends FieldSpecs> = {
+type Present<S extends FieldKinds> = {
   [K in keyof S as S[K] extends Kind ? K : never]: S[K] extends Kind ? Kinds[S[K]] : never;
 };
-type Optional<S extends FieldSpecs> = {
+type Optional<S extends FieldKinds> = {
   [K in keyof S as S[K] extends `${Kind}?` ? K : never]?: S[K] extends `${infer B extends Kind}?`
     ? Kinds[B]
     : never;
@@ -44,14 +42,14 @@ type Optional<S extends FieldSpecs> = {
 type Flat<T> = { [K in keyof T]: T[K] };
 
 /** The params an exchange takes. */
-export type ParamsOf<S extends FieldSpecs> = Flat<Present<S> & Optional<S>>;
+export type ParamsOf<S extends FieldKinds> = Flat<Present<S> & Optional<S>>;
 
-type Args<S extends FieldSpecs> =
+type Args<S extends FieldKinds> =
   Partial<ParamsOf<S>> extends ParamsOf<S>
     ? [params?: ParamsOf<S>, options?: Pick<PostOptions, 'expiry'>]
     : [params: ParamsOf<S>, options?: Pick<PostOptions, 'expiry'>];
 
-export type Exchange<S extends FieldSpecs, T> = (...args: Args<S>) => Promise<Result<T>>;
+export type Exchange<S extends FieldKinds, T> = (...args: Args<S>) => Promise<Result<T>>;
 
 /** Maps a result's reply through a decoder; failures pass unchanged. */
 export function decoded<T>(r: Result, decode: (reply: Reply) => T): Result<T> {
@@ -64,14 +62,14 @@ export function decoded<T>(r: Result, decode: (reply: Reply) => T): Result<T> {
  * One exchange. An empty fields record sends no body unless the session goes with it.
  * Per call, only the expiry handling may differ (lists that share an endpoint).
  */
-export function exchange<const S extends FieldSpecs, T>(
+export function exchange<const S extends FieldKinds, T>(
   path: string,
-  specs: S,
+  kinds: S,
   decode: (reply: Reply) => T,
   options: Omit<PostOptions, 'timeout'> = {},
 ): Exchange<S, T> {
-  const names = Object.keys(specs);
-  const fromSession = names.some((k) => specs[k] === 'session');
+  const names = Object.keys(kinds);
+  const fromSession = names.some((k) => kinds[k] === 'session');
   return (async (
     params?: Record<string, FieldValue | FilePart>,
     own?: Pick<PostOptions, 'expiry'>,
@@ -80,9 +78,9 @@ export function exchange<const S extends FieldSpecs, T>(
     const build = (session?: Record<string, FieldValue>): Fields => {
       const fields: Fields = {};
       for (const k of names) {
-        const spec = specs[k];
-        if (spec === 'session') fields[k] = session?.[k];
-        else if (spec.endsWith('?') && p[k] === undefined) continue;
+        const kind = kinds[k];
+        if (kind === 'session') fields[k] = session?.[k];
+        else if (kind.endsWith('?') && p[k] === undefined) continue;
         else fields[k] = p[k];
       }
       return fields;

@@ -236,8 +236,8 @@ export const areaLevelOf = (r: Record<string, unknown>): Answer & { data: AreaEn
   data: areasOf(r.data),
 });
 
-const orderListSpecs = { page: 'number', order_status: 'number' } as const;
-const addressSpecs = {
+const orderListFields = { page: 'number', order_status: 'number' } as const;
+const addressFields = {
   address_str: 'text',
   lxr: 'text',
   mobile: 'text',
@@ -253,9 +253,9 @@ const session = { session: true } as const;
 export const ucenter = {
   summary: exchange('/ucenter', {}, userSummaryOf, session),
 
-  orders: exchange('/ucenter/order', orderListSpecs, ordersOf, session),
-  pointsOrders: exchange('/ucenter/jifen_order', orderListSpecs, ordersOf, session),
-  bargainOrders: exchange('/ucenter/kj_order', orderListSpecs, ordersOf, session),
+  orders: exchange('/ucenter/order', orderListFields, ordersOf, session),
+  pointsOrders: exchange('/ucenter/jifen_order', orderListFields, ordersOf, session),
+  bargainOrders: exchange('/ucenter/kj_order', orderListFields, ordersOf, session),
   order: exchange('/ucenter/detail', { id: 'id' }, orderOf, session),
   cancelOrder: exchange('/ucenter/cancel_order', { id: 'id' }, answerOf, session),
   confirmReceipt: exchange('/ucenter/queren_order', { id: 'id' }, answerOf, session),
@@ -278,11 +278,11 @@ export const ucenter = {
     addressInfoOf,
     session,
   ),
-  addAddress: exchange('/ucenter/addAddress', addressSpecs, answerOf, {
+  addAddress: exchange('/ucenter/addAddress', addressFields, answerOf, {
     session: true,
     multipart: true,
   }),
-  editAddress: exchange('/ucenter/editAddress', { addrid: 'text', ...addressSpecs }, answerOf, {
+  editAddress: exchange('/ucenter/editAddress', { addrid: 'text', ...addressFields }, answerOf, {
     session: true,
     multipart: true,
   }),

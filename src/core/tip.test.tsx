@@ -4,9 +4,12 @@ import Toast from 'react-native-toast-message';
 
 import { ToastHost } from '@/widgets/ToastHost';
 
-import { tip, tipText } from './tip';
+import { resetTips, tip, tipText } from './tip';
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetTips();
+});
 
 function on(os: typeof Platform.OS) {
   jest.replaceProperty(Platform, 'OS', os);
@@ -37,6 +40,32 @@ describe('tip', () => {
       }),
     );
   });
+
+  test.each(['ios', 'web'] as const)(
+    '%s: tips queue, each for its full time; one already showing or waiting is not repeated',
+    (os) => {
+      jest.useFakeTimers();
+      try {
+        const { toast } = on(os);
+        const texts = () => toast.mock.calls.map(([t]) => t.text1);
+        tip('一元新手包,限购一件哦');
+        tip('加入购物车成功');
+        tip('一元新手包,限购一件哦');
+        tip('加入购物车成功');
+        expect(texts()).toEqual(['一元新手包,限购一件哦']);
+        jest.advanceTimersByTime(1999);
+        expect(texts()).toEqual(['一元新手包,限购一件哦']);
+        jest.advanceTimersByTime(1);
+        expect(texts()).toEqual(['一元新手包,限购一件哦', '加入购物车成功']);
+        jest.advanceTimersByTime(2000);
+        // nothing left: the next tip shows at once, also the one shown before
+        tip('加入购物车成功');
+        expect(texts()).toHaveLength(3);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   test('iOS: the host draws white text on half-transparent black without a shadow', () => {
     on('ios');

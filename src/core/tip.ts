@@ -29,24 +29,58 @@ export function tipText(value: unknown): string {
   }
 }
 
+/** Most tips waiting behind the one shown; later ones are dropped. */
+const MAX_WAITING = 5;
+
+// iOS and the web: one toast at a time, each for its full time, in order (as Android's
+// system toasts queue).
+const waiting: string[] = [];
+let shown: string | null = null;
+let shownTimer: ReturnType<typeof setTimeout> | undefined;
+
+function showNext(): void {
+  const next = waiting.shift();
+  shown = next ?? null;
+  shownTimer = undefined;
+  if (next === undefined) return;
+  try {
+    Toast.show({
+      type: TIP_TYPE,
+      text1: next,
+      position: 'bottom',
+      bottomOffset: TIP_BOTTOM_OFFSET,
+      visibilityTime: TIP_MS,
+      swipeable: false,
+    });
+  } catch (error) {
+    debugLog('tip failed', { message: next, error });
+  }
+  shownTimer = setTimeout(showNext, TIP_MS);
+}
+
 /** Shows a short toast: the system toast on Android, our own one on iOS and the web. */
 export function tip(value: unknown): void {
   const message = tipText(value);
   if (message.trim() === '') return;
+  if (Platform.OS !== 'android') {
+    // the same text already on screen or on its way is not shown twice
+    if (message === shown || waiting.includes(message)) return;
+    if (waiting.length >= MAX_WAITING) return;
+    waiting.push(message);
+    if (shown === null) showNext();
+    return;
+  }
   try {
-    if (Platform.OS === 'android') {
-      ToastAndroid.showWithGravity(message, ToastAndroid.SHORT, ToastAndroid.CENTER);
-    } else {
-      Toast.show({
-        type: TIP_TYPE,
-        text1: message,
-        position: 'bottom',
-        bottomOffset: TIP_BOTTOM_OFFSET,
-        visibilityTime: TIP_MS,
-        swipeable: false,
-      });
-    }
+    ToastAndroid.showWithGravity(message, ToastAndroid.SHORT, ToastAndroid.CENTER);
   } catch (error) {
     debugLog('tip failed', { message, error });
   }
+}
+
+/** For tests: forget the tips shown and waiting. */
+export function resetTips(): void {
+  clearTimeout(shownTimer);
+  waiting.length = 0;
+  shown = null;
+  shownTimer = undefined;
 }

@@ -4,7 +4,10 @@ import type { Result } from './http';
 import { usePagedList } from './usePagedList';
 
 type Row = { id: number };
-const page = (ids: number[]): Result => ({ ok: true, reply: { status: 1, list: ids.map((id) => ({ id })) } });
+const page = (ids: number[]): Result => ({
+  ok: true,
+  reply: { status: 1, list: ids.map((id) => ({ id })) },
+});
 
 function deferred() {
   let resolve!: (r: Result) => void;
@@ -75,4 +78,16 @@ test('rows that are not a list show as empty, with "暂无数据" once loaded', 
   const { result } = renderHook(() => usePagedList<Row>({ load, rows: 'list' }));
   await waitFor(() => expect(result.current.empty).toBe(true));
   expect(result.current.list).toEqual([]);
+});
+
+test('after a failed load an empty list is not "暂无数据"; a refresh that answers empty is', async () => {
+  const load = jest
+    .fn<Promise<Result>, [number]>()
+    .mockResolvedValueOnce({ ok: false, problem: 'transport', error: 'offline' })
+    .mockResolvedValueOnce(page([]));
+  const { result } = renderHook(() => usePagedList<Row>({ load, rows: 'list' }));
+  await waitFor(() => expect(result.current.loading).toBe(false));
+  expect(result.current.empty).toBe(false);
+  await act(async () => result.current.refresh());
+  await waitFor(() => expect(result.current.empty).toBe(true));
 });

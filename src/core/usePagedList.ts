@@ -20,7 +20,7 @@ export type PagedList<T> = {
   /** The overlay is up while a page loads (not during pull to refresh). */
   loading: boolean;
   isRefreshing: boolean;
-  /** Nothing to show and nothing loading: draw "暂无数据". */
+  /** Nothing to show, nothing loading and the last load answered: draw "暂无数据". */
   empty: boolean;
   /** Page 1 again under the overlay (first load, filter change, device event). */
   reload: () => void;
@@ -54,35 +54,42 @@ export function usePagedList<T = Record<string, unknown>, R = Reply>(
   const [loading, setLoading] = useState(opts.auto !== false);
   const [isRefreshing, setRefreshing] = useState(false);
   const [drawnTick, setDrawnTick] = useState(0);
+  // the last load failed: an empty list then says nothing (the shopper may well have rows)
+  const [failed, setFailed] = useState(false);
 
-  const fetchPage = useCallback(async (page: number, how: How) => {
-    const m = mydata.current;
-    if (how !== 'more') m.generation += 1;
-    const generation = m.generation;
-    m.page = page;
-    m.is_loading = true;
-    if (how === 'overlay' || how === 'more') setLoading(true);
-    if (how === 'refresh') setRefreshing(true);
-    const result = await optsRef.current.load(page);
-    if (generation !== m.generation) return; // superseded by a later reload
-    setLoading(false);
-    setRefreshing(false);
-    if (!result.ok) {
-      // let the user try again by scrolling or refreshing
-      if (page > 1) m.page = page - 1;
-      m.is_loading = false;
-      return;
-    }
-    const { rows, onReply } = optsRef.current;
-    const got =
-      typeof rows === 'function' ? rows(result.reply) : asList<T>(result.reply[rows as keyof R]);
-    onReply?.(result.reply, page);
-    // a later page without rows keeps the same list, so the view has nothing to redo
-    setList((old) => (page === 1 ? got : got.length ? old.concat(got) : old));
-    // cleared after the rows are drawn (the effect below)
-    m.drawn = false;
-    setDrawnTick((t) => t + 1);
-  }, [optsRef]);
+  const fetchPage = useCallback(
+    async (page: number, how: How) => {
+      const m = mydata.current;
+      if (how !== 'more') m.generation += 1;
+      const generation = m.generation;
+      m.page = page;
+      m.is_loading = true;
+      if (how === 'overlay' || how === 'more') setLoading(true);
+      if (how === 'refresh') setRefreshing(true);
+      const result = await optsRef.current.load(page);
+      if (generation !== m.generation) return; // superseded by a later reload
+      setLoading(false);
+      setRefreshing(false);
+      if (!result.ok) {
+        // let the user try again by scrolling or refreshing
+        if (page > 1) m.page = page - 1;
+        m.is_loading = false;
+        setFailed(true);
+        return;
+      }
+      setFailed(false);
+      const { rows, onReply } = optsRef.current;
+      const got =
+        typeof rows === 'function' ? rows(result.reply) : asList<T>(result.reply[rows as keyof R]);
+      onReply?.(result.reply, page);
+      // a later page without rows keeps the same list, so the view has nothing to redo
+      setList((old) => (page === 1 ? got : got.length ? old.concat(got) : old));
+      // cleared after the rows are drawn (the effect below)
+      m.drawn = false;
+      setDrawnTick((t) => t + 1);
+    },
+    [optsRef],
+  );
 
   useEffect(() => {
     const m = mydata.current;
@@ -113,7 +120,7 @@ export function usePagedList<T = Record<string, unknown>, R = Reply>(
     list,
     loading,
     isRefreshing,
-    empty: list.length === 0 && !loading,
+    empty: list.length === 0 && !loading && !failed,
     reload,
     refresh,
     reloadQuietly,

@@ -19,6 +19,17 @@ export function hasRoute(navigation: Nav, name: RouteName): boolean {
   return false;
 }
 
+type PopNavigate = (name: RouteName, params: unknown, options: { pop: boolean }) => void;
+
+/**
+ * The tab screen, once reached, stays the one at the bottom: going to it pops back to it
+ * (React Navigation would push a second one from a stacked screen).
+ */
+function go(navigation: { navigate: Navigate }, ...args: RouteArgs): void {
+  if (args[0] === 'Tab') (navigation.navigate as unknown as PopNavigate)(args[0], args[1], { pop: true });
+  else navigation.navigate(...args);
+}
+
 /**
  * Opens a route when its screen exists; a route without a screen does nothing (and says so
  * in the debug log) instead of an unhandled navigation.
@@ -32,14 +43,14 @@ export function openRoute(navigation: Nav, ...args: RouteArgs | [PlainRoute]): b
     return false;
   }
   // either form was checked by the signatures above
-  navigation.navigate(...(args as RouteArgs));
+  go(navigation, ...(args as RouteArgs));
   return true;
 }
 
 /** A navigate operation that silently does nothing for routes without a screen. */
 export function navigateIfExists(navigation: Nav): Navigate {
   return (...args) => {
-    if (hasRoute(navigation, args[0])) navigation.navigate(...args);
+    if (hasRoute(navigation, args[0])) go(navigation, ...args);
   };
 }
 
@@ -48,7 +59,7 @@ type BackNav = Pick<AppNavigation, 'goBack' | 'canGoBack'> & { navigate: Navigat
 /** Back one screen; a screen opened straight from a web address goes home instead. */
 export function goBackOrHome(navigation: BackNav): void {
   if (navigation.canGoBack()) navigation.goBack();
-  else navigation.navigate('Tab', { screen: 'Home' });
+  else go(navigation, 'Tab', { screen: 'Home' });
 }
 
 /** The message icon's target: the messages when signed in, the sign-in screen otherwise. */

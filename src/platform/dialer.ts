@@ -13,10 +13,11 @@ export const dialer = {
       debugLog('dialling failed', e);
     }
   },
-  /** Opens an address in the browser (download pages). */
+  /** Opens an address in the browser (download pages) when the device can; logs it otherwise. */
   async open(url: string): Promise<void> {
     try {
-      await Linking.openURL(url);
+      if (url !== '' && (await Linking.canOpenURL(url))) await Linking.openURL(url);
+      else debugLog('cannot open address', { url });
     } catch (e) {
       debugLog('cannot open address', { url, e });
     }

@@ -67,7 +67,8 @@ const styles = StyleSheet.create({
     height: 44,
     justifyContent: 'center',
     borderRadius: 22,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    // dark enough for its white text over any picture, a white one included
+    backgroundColor: 'rgba(0,0,0,0.6)',
   },
   enterText: { color: colors.white, fontSize: 14 },
 });

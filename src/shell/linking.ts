@@ -66,6 +66,11 @@ const flagParams: { [K in RouteName]?: FlagName<K>[] } = {
   Order_add: ['is_presall', 'is_scorebuy'],
 };
 
+// Parameters that never go into the address bar (nor the browser history): the order data
+// holds the shopper's name, number and address. An undefined value is left out of the address.
+const omit = () => undefined as unknown as string;
+const hiddenParams: Partial<Record<RouteName, string[]>> = { Order_add: ['order_data'] };
+
 /** Linking for the routes that have a screen; a cold address keeps the tabs below it. */
 export function makeLinking(registered: readonly RouteName[]): LinkingOptions<RootStackParamList> {
   const screens: PathConfigMap<RootStackParamList> = {
@@ -75,9 +80,15 @@ export function makeLinking(registered: readonly RouteName[]): LinkingOptions<Ro
     if (!(name in paths)) continue;
     const path = paths[name as keyof typeof paths];
     const flags: readonly string[] | undefined = flagParams[name];
-    (screens as Record<string, unknown>)[name] = flags
-      ? { path, parse: Object.fromEntries(flags.map((f) => [f, flag])) }
-      : path;
+    const hidden = hiddenParams[name];
+    (screens as Record<string, unknown>)[name] =
+      flags || hidden
+        ? {
+            path,
+            ...(flags ? { parse: Object.fromEntries(flags.map((f) => [f, flag])) } : {}),
+            ...(hidden ? { stringify: Object.fromEntries(hidden.map((p) => [p, omit])) } : {}),
+          }
+        : path;
   }
   return {
     prefixes: [],

@@ -1,4 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/colors';
@@ -7,6 +6,7 @@ import { theme } from '@/core/settings';
 import { tapArea } from '@/core/tapArea';
 
 import { HEADER_HEIGHT } from './HeaderBar';
+import { Icon } from './Icon';
 
 /** One province, city or county. */
 export type AreaEntry = { id?: unknown; title?: unknown };
@@ -51,7 +51,7 @@ export function AreaPicker({ visible, level, entries, onPick, onBack, onClose }:
               onPress={onClose}
               style={styles.close}
             >
-              <AntDesign name="close" size={20} color={colors.textMuted} aria-hidden />
+              <Icon name="x" size={20} color={colors.textMuted} />
             </Pressable>
           </View>
           <ScrollView testID={`area-${level}`} keyboardShouldPersistTaps="handled">

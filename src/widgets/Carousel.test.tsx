@@ -75,6 +75,11 @@ describe('Carousel', () => {
     expect(screen.getByTestId('carousel')).toBeTruthy();
   });
 
+  test('a single picture shows its page dot', async () => {
+    await show(<Carousel data={pictures.slice(0, 1)} width={375} height={150} />);
+    expect(screen.getByTestId('carousel-dots')).toBeTruthy();
+  });
+
   describe('autoplay', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
@@ -105,6 +110,16 @@ describe('Carousel', () => {
 
     test.each([0, undefined, -5])('autoplay %p stays on the first page', async (autoplay) => {
       expect(await pagesAfter(11000, { autoplay })).toEqual([]);
+    });
+
+    test.each([1e306, Infinity])('autoplay %p does not page at once', async (autoplay) => {
+      expect(await pagesAfter(2750, { autoplay, loop: true })).toEqual([]);
+    });
+
+    test('a tiny autoplay pages no faster than once a second', async () => {
+      const second = await pagesAfter(2750, { autoplay: 1, loop: true });
+      expect(second.length).toBeGreaterThan(0);
+      expect(await pagesAfter(2750, { autoplay: 0.001, loop: true })).toEqual(second);
     });
   });
 });

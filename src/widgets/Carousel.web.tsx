@@ -1,25 +1,183 @@
-import { lazy, Suspense } from 'react';
-import { View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
+import { num, text } from '@/core/reply';
+
+import { ACTIVE_DOT, autoplaySeconds, cleanDot, DOT } from './carouselDots';
 import type { CarouselProps } from './CarouselPager';
+import { sizedUri } from './picture';
 
 export type { CarouselProps } from './CarouselPager';
 
-// In the browser the pager brings the animation runtime, the biggest part of the web bundle; loading it on
-// first use keeps it off the path to the first screen.
-const Pager = lazy(() => import('./CarouselPager').then((m) => ({ default: m.Carousel })));
+// Pause after the last scroll event before a page counts as reached.
+const SETTLE_MS = 120;
 
-/** A horizontally swiped picture pager with page dots (see CarouselPager). */
+/**
+ * The browser's pager: a horizontal scroll view with CSS scroll snapping, so the page needs no
+ * animation runtime. Same props as the native pager. A loop puts a copy of the last page
+ * before the first and of the first after the last, and jumps to the real one on arrival.
+ */
 export function Carousel<T = string>(props: CarouselProps<T>) {
-  const frame = (
-    <View
-      testID={props.testID ?? 'carousel'}
-      style={{ width: Math.max(0, props.width || 0), height: Math.max(0, props.height || 0) }}
-    />
+  const {
+    renderItem,
+    loop = false,
+    dots = true,
+    dotsBottom = 10,
+    resizeMode = 'cover',
+    onPress,
+    onIndexChange,
+    label = '图片',
+    testID = 'carousel',
+  } = props;
+  const items = (Array.isArray(props.data) ? props.data : []) as T[];
+  const width = num(props.width);
+  const height = num(props.height);
+  const seconds = autoplaySeconds(num(props.autoplay));
+  const count = items.length;
+  const looped = loop && count > 1;
+  const lead = looped ? 1 : 0;
+  const start = Math.min(Math.max(0, Math.floor(num(props.defaultIndex))), Math.max(0, count - 1));
+  const [shown, setShown] = useState(start);
+  const scroller = useRef<ScrollView>(null);
+  const reached = useRef(start);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const touching = useRef(false);
+
+  const goTo = useCallback(
+    (slot: number, animated: boolean) =>
+      scroller.current?.scrollTo({ x: slot * width, y: 0, animated }),
+    [width],
   );
+  // the first page, and again when the size or the pages change
+  useLayoutEffect(() => {
+    if (width > 0 && count > 0) goTo(reached.current + lead, false);
+  }, [goTo, width, count, lead]);
+  useEffect(() => () => clearTimeout(settle.current), []);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0 || count === 0) return;
+      const slot = Math.round(e.nativeEvent.contentOffset.x / width);
+      const index = looped ? (slot - 1 + count) % count : Math.min(Math.max(0, slot), count - 1);
+      setShown(index);
+      clearTimeout(settle.current);
+      settle.current = setTimeout(() => {
+        if (looped && (slot === 0 || slot === count + 1)) goTo(index + 1, false);
+        if (index !== reached.current) {
+          reached.current = index;
+          onIndexChange?.(index);
+        }
+      }, SETTLE_MS);
+    },
+    [width, count, looped, goTo, onIndexChange],
+  );
+
+  useEffect(() => {
+    if (seconds <= 0 || count < 2 || width <= 0) return undefined;
+    const timer = setInterval(() => {
+      if (touching.current) return;
+      const next = reached.current + 1;
+      goTo(looped || next < count ? next + lead : 0, true);
+    }, seconds * 1000);
+    return () => clearInterval(timer);
+  }, [seconds, count, width, looped, lead, goTo]);
+
+  if (width <= 0 || height <= 0 || count === 0) {
+    return (
+      <View testID={testID} style={{ width: Math.max(0, width), height: Math.max(0, height) }} />
+    );
+  }
+
+  const slots = looped ? [items[count - 1], ...items, items[0]] : items;
+  const page = (item: T, index: number, copy: boolean) => {
+    const content = renderItem ? (
+      renderItem(item, index)
+    ) : (
+      <Image
+        source={{ uri: sizedUri(text(item), width) }}
+        resizeMode={resizeMode}
+        style={{ width, height }}
+        accessibilityIgnoresInvertColors
+      />
+    );
+    if (!onPress) return content;
+    return (
+      <Pressable
+        testID={copy ? undefined : `${testID}-page-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}，第${index + 1}张`}
+        // the copies at the ends of a loop are hidden from screen readers and out of the focus order
+        tabIndex={copy ? -1 : 0}
+        onPress={() => onPress(index)}
+        style={{ width, height }}
+      >
+        {content}
+      </Pressable>
+    );
+  };
+
   return (
-    <Suspense fallback={frame}>
-      <Pager {...(props as CarouselProps<unknown>)} />
-    </Suspense>
+    <View testID={testID} style={{ width, height }}>
+      <ScrollView
+        ref={scroller}
+        // pages that are not buttons leave the keyboard a way to scroll them
+        tabIndex={onPress ? undefined : 0}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onTouchStart={() => {
+          touching.current = true;
+        }}
+        onTouchEnd={() => {
+          touching.current = false;
+        }}
+        style={{ width, height }}
+      >
+        {slots.map((item, slot) => {
+          const index = looped ? (slot - 1 + count) % count : slot;
+          const copy = looped && (slot === 0 || slot === count + 1);
+          return (
+            <View key={slot} style={{ width, height }} aria-hidden={copy || undefined}>
+              {page(item, index, copy)}
+            </View>
+          );
+        })}
+      </ScrollView>
+      {dots && count > 1 ? (
+        <View style={[styles.dots, { bottom: dotsBottom }]} pointerEvents="none">
+          {items.map((_, i) => (
+            <View
+              key={i}
+              style={
+                i === shown
+                  ? { ...ACTIVE_DOT, ...cleanDot(props.activeDotStyle) }
+                  : { ...DOT, ...cleanDot(props.dotStyle) }
+              }
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 6,
+  },
+});

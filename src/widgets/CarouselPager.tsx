@@ -9,7 +9,9 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import { num, text } from '@/core/reply';
-import { theme } from '@/core/settings';
+
+import { ACTIVE_DOT, autoplaySeconds, cleanDot, DOT } from './carouselDots';
+import { sizedUri } from './picture';
 
 export type CarouselProps<T> = {
   /** Picture addresses, or any items when `renderItem` is given. */
@@ -38,40 +40,11 @@ export type CarouselProps<T> = {
   testID?: string;
 };
 
-const DOT: PaginationDotStyle = {
-  width: 6,
-  height: 6,
-  borderRadius: 3,
-  backgroundColor: 'rgba(255,255,255,0.6)',
-};
-const ACTIVE_DOT: PaginationDotStyle = {
-  width: 14,
-  height: 6,
-  borderRadius: 3,
-  backgroundColor: theme.main,
-};
-
 // Horizontal swipes page; a vertical swipe over the pictures still scrolls the page, also on
 // mobile web. Module-level so the pager keeps one gesture object.
 function configurePan(gesture: CarouselPanGesture): void {
   gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
   gesture.config.touchAction = 'pan-y';
-}
-
-// The pager validates dot sizes and throws on anything but positive finite numbers.
-function cleanDot(style: PaginationDotStyle | undefined): PaginationDotStyle {
-  if (!style) return {};
-  const out: PaginationDotStyle = { ...style };
-  for (const key of ['width', 'height', 'borderRadius', 'borderWidth', 'opacity'] as const) {
-    const value = out[key];
-    const ok =
-      typeof value === 'number' &&
-      Number.isFinite(value) &&
-      (key === 'width' || key === 'height' ? value > 0 : value >= 0) &&
-      (key !== 'opacity' || value <= 1);
-    if (value !== undefined && !ok) delete out[key];
-  }
-  return out;
 }
 
 /**
@@ -93,7 +66,9 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
   const items = (Array.isArray(props.data) ? props.data : []) as T[];
   const width = num(props.width);
   const height = num(props.height);
-  const seconds = num(props.autoplay);
+  // a reply's value can be anything: a timer outside these bounds would spin or overflow
+  const given = num(props.autoplay);
+  const seconds = autoplaySeconds(given);
   const count = items.length;
   const start = Math.min(Math.max(0, Math.floor(num(props.defaultIndex))), Math.max(0, count - 1));
   const progress = useSharedValue(start);
@@ -119,7 +94,7 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
         renderItem(item, index)
       ) : (
         <Image
-          source={{ uri: text(item) }}
+          source={{ uri: sizedUri(text(item), width) }}
           resizeMode={resizeMode}
           style={{ width, height }}
           accessibilityIgnoresInvertColors
@@ -158,15 +133,20 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
         style={{ width, height }}
         loop={loop && count > 1}
         autoplay={seconds > 0 && count > 1}
-        autoplayInterval={Math.max(seconds, 0) * 1000}
+        autoplayInterval={seconds * 1000}
         defaultIndex={start}
         progress={progress}
         onScrollStart={onScrollStart}
         onSnapToItem={onSnapToItem}
         onConfigurePanGesture={configurePan}
       />
-      {dots && count > 1 ? (
-        <View style={[styles.dots, { bottom: dotsBottom }]} pointerEvents="none">
+      {/* a single picture shows its one dot too */}
+      {dots ? (
+        <View
+          testID={`${testID}-dots`}
+          style={[styles.dots, { bottom: dotsBottom }]}
+          pointerEvents="none"
+        >
           <Pagination
             count={count}
             progress={progress}

@@ -53,3 +53,10 @@ test('a restart, with the same seconds or new ones, leaves one pending tick', as
   expect(shown()).toHaveTextContent('00天00:00:09');
   expect(pendingTicks(view)).toBe(1);
 });
+
+test('a remaining time beyond 9999 days counts down from 9999 days', async () => {
+  render(<Countdown seconds={1e306} />);
+  expect(shown()).toHaveTextContent('9999天00:00:00');
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(shown()).toHaveTextContent('9998天23:59:59');
+});

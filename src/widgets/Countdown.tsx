@@ -27,6 +27,9 @@ export type CountdownProps = {
 };
 
 const DAY = 24 * 3600;
+/** The longest count shown; a larger remaining time from a reply counts down from here. */
+const MAX_SECONDS = 9999 * DAY;
+const startOf = (seconds: unknown) => Math.min(Math.floor(num(seconds)), MAX_SECONDS);
 
 /** Splits seconds into the countdown parts. */
 export function countdownParts(s: number): CountdownParts {
@@ -65,10 +68,10 @@ function CountdownView({
   render = defaultRender,
   testID = 'countdown',
 }: CountdownProps) {
-  const [left, setLeft] = useState(() => Math.floor(num(seconds)));
+  const [left, setLeft] = useState(() => startOf(seconds));
 
   useEffect(() => {
-    let s = Math.floor(num(seconds));
+    let s = startOf(seconds);
     let timer: ReturnType<typeof setTimeout> | undefined;
     // _count_down: show s, then schedule the next tick with s - 1 (the one pending tick)
     const _count_down = () => {

@@ -14,6 +14,9 @@ import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 import { badges, icons } from '@/img';
 
+import { LazyImage } from './LazyImage';
+import { sizedUri } from './picture';
+
 export type { GoodsTileData };
 
 export type GoodsTileProps = {
@@ -82,8 +85,8 @@ function GoodsTileView(props: GoodsTileProps) {
       style={({ pressed }) => [styles.tile, { width }, pressed && styles.pressed]}
     >
       <View style={{ width: side, height: side }}>
-        <Image
-          source={showDefault ? icons.goodsDefault : { uri }}
+        <LazyImage
+          source={showDefault ? icons.goodsDefault : { uri: sizedUri(uri, side) }}
           defaultSource={icons.goodsDefault}
           onError={() => setFailedUri(uri)}
           resizeMode="cover"

@@ -48,7 +48,7 @@ describe('HeaderBar', () => {
     screen.rerender(<HeaderBar navigation={first} title="登录" hasreturn />);
     fireEvent.press(screen.getByTestId('header-back'));
     expect(first.goBack).not.toHaveBeenCalled();
-    expect(first.navigate).toHaveBeenCalledWith('Tab', { screen: 'Home' });
+    expect(first.navigate).toHaveBeenCalledWith('Tab', { screen: 'Home' }, { pop: true });
   });
 
   test('title only: no controls, and taps without a navigation do nothing', () => {

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import {
   Image,
@@ -16,6 +15,8 @@ import { theme } from '@/core/settings';
 import { icons } from '@/img';
 import { goBackOrHome, openMessages } from '@/nav/openRoute';
 import type { AppNavigation } from '@/nav/routes';
+
+import { Icon } from './Icon';
 
 export const HEADER_HEIGHT = 44;
 const SLOT = 50;
@@ -114,7 +115,7 @@ export function SearchBox({
       style={[styles.searchTarget, style]}
     >
       <View style={styles.search}>
-        <Feather name="search" size={14} color={colors.redPale} aria-hidden />
+        <Icon name="search" size={14} color={colors.redPale} />
         <Text style={styles.searchText} numberOfLines={1}>
           请输入关键词搜索
         </Text>

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { ImageZoom } from '@likashefqet/react-native-image-zoom';
 import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -7,7 +6,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { colors } from '@/core/colors';
 import { num, text } from '@/core/reply';
 
-import { Carousel } from './Carousel';
+// the gesture-driven pager: its swipes and the zoom's pinches belong to one gesture system
+import { Carousel } from './CarouselPager';
+import { Icon } from './Icon';
 
 export type PictureViewerProps = {
   visible: boolean;
@@ -94,7 +95,7 @@ function Pages({
           onPress={onClose}
           style={styles.close}
         >
-          <Feather name="x" size={26} color={colors.white} aria-hidden />
+          <Icon name="x" size={26} color={colors.white} />
         </Pressable>
       </View>
     </GestureHandlerRootView>

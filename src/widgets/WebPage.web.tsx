@@ -21,6 +21,8 @@ function WebPageView({
   const content = text(html);
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const key = uri ?? content;
+  // nothing to show (no content, or a load that failed) is an empty page: no frame, no spinner
+  const framed = Boolean(uri) || content !== '';
 
   useEffect(() => {
     if (!onMessage || typeof window === 'undefined') return;
@@ -35,7 +37,7 @@ function WebPageView({
   return (
     <View testID={testID} style={[styles.page, style]}>
       {/* a fresh frame per page: changing srcdoc of a frame still loading can leave it blank */}
-      {uri || content !== '' ? (
+      {framed ? (
         <iframe
           key={key}
           ref={frame}
@@ -48,7 +50,7 @@ function WebPageView({
           style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
         />
       ) : null}
-      {loadedFor !== key ? (
+      {framed && loadedFor !== key ? (
         <View style={styles.loading} pointerEvents="none">
           <ActivityIndicator color={colors.indicator} />
         </View>

@@ -2,8 +2,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { colors, fixedColour } from '@/core/colors';
 import { theme } from '@/core/settings';
+import { Icon } from '@/widgets/Icon';
 
-import { Icon, Tick } from './Icon';
+import { Tick } from './Tick';
 
 export type BottomPickerProps = {
   testID: string;
@@ -49,7 +50,7 @@ export function BottomPicker({
               onPress={onClose}
               style={styles.close}
             >
-              <Icon name="close" size={20} color={colors.textMuted} />
+              <Icon name="x" size={20} color={colors.textMuted} />
             </Pressable>
           </View>
           <ScrollView style={styles.list}>

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { cartLineOf } from '@/api/cart';
+import { navigationRef } from '@/core/nav';
 import { resetStore, store } from '@/core/store';
 import { tip } from '@/core/tip';
 import { emit } from '@/nav/events';
@@ -107,6 +109,7 @@ test('the load shows the lines, the server total, the count of selected lines an
   expect(screen.getByTestId('cart-checkall').props.accessibilityState.checked).toBe(false);
   expect(screen.getByTestId('cart-count-2')).toHaveTextContent('-1+');
   expect(store.getState().user.has_newmsg).toBe(true);
+  expect(screen.UNSAFE_getByType(RefreshControl).props.title).toBe('Loading...');
 });
 
 test('a reply with status 0 shows the empty cart', async () => {
@@ -293,4 +296,15 @@ test('"去逛逛" opens the categories tab; a line picture opens its goods', asy
   fireEvent.press(screen.getByTestId('cart-shop'));
   expect(again.currentRoute()?.name).toBe('Sort');
   expect(screen.getByTestId('route-Sort')).toBeTruthy();
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab']);
+});
+
+test('after a failed load the cart is not "购物车为空", and a pull tries again', async () => {
+  signedIn();
+  await show(new Error('offline'));
+  expect(screen.queryByTestId('cart-empty')).toBeNull();
+  server.always('/cart', cart([line(7, 1)]));
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await flush();
+  expect(screen.getByText('商品7')).toBeTruthy();
 });

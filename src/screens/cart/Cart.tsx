@@ -10,10 +10,11 @@ import { tip } from '@/core/tip';
 import { icons } from '@/img';
 import type { TabProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
+import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Refresh } from '@/widgets/Refresh';
 
-import { Icon, Tick } from './Icon';
+import { Tick } from './Tick';
 import { countOf, isSelected, useCart, type CartLine } from './useCart';
 
 type Handlers = Pick<
@@ -129,7 +130,7 @@ function CartRow({ line, index, h }: { line: CartLine; index: number; h: Handler
             style={styles.delete}
             onPress={() => h._delete(line.id)}
           >
-            <Icon name="delete" size={18} color={colors.textMuted} />
+            <Icon name="trash-2" size={18} color={colors.textMuted} />
           </Pressable>
         </View>
         {line.biaozhi ? <Text style={styles.note}>{line.beizhu}</Text> : null}
@@ -155,7 +156,7 @@ export default function Cart({ navigation }: TabProps<'Cart'>) {
     ...c,
     openGoods: (goodsId) => navigation.navigate('Goods_dtl', { goods_id: text(goodsId) }),
   };
-  const empty = !c.user.login || (!c.loading && c.list.length === 0);
+  const empty = !c.user.login || (!c.loading && !c.failed && c.list.length === 0);
 
   return (
     <View style={Scommon.container}>
@@ -168,14 +169,14 @@ export default function Cart({ navigation }: TabProps<'Cart'>) {
             testID="cart-shop"
             accessibilityRole="button"
             style={styles.emptyButton}
-            onPress={() => navigation.navigate('Tab', { screen: 'Sort' })}
+            onPress={() => navigation.navigate('Tab', { screen: 'Sort' }, { pop: true })}
           >
             <Text style={styles.emptyButtonText}>去逛逛</Text>
           </Pressable>
         </View>
       ) : (
         <>
-          <Refresh refreshing={c.isRefreshing} onRefresh={c._refresh}>
+          <Refresh refreshing={c.isRefreshing} onRefresh={c._refresh} title="Loading...">
             <FlatList
               data={c.list}
               keyExtractor={(l, i) => `${l.id}-${i}`}
@@ -245,7 +246,7 @@ const styles = StyleSheet.create({
   info: { flex: 1, marginLeft: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
   name: { flex: 1, fontSize: 14, color: colors.text, lineHeight: 19, marginRight: 8 },
-  delete: tapArea(18, 20),
+  delete: tapArea(18),
   note: { marginTop: 3, fontSize: 11, color: theme.main },
   spec: { marginTop: 3, fontSize: 12, color: colors.textMuted },
   priceRow: {

@@ -167,6 +167,8 @@ test('submits the order form (multipart, in order), emits update_cart and update
   expect(tip).toHaveBeenCalledWith('订单提交成功');
   expect(events).toEqual(['update_cart', 'update_userinfo']);
   expect(currentRoute()).toMatchObject({ name: 'Order_pay', params: { order_id: '88' } });
+  // the submitted confirmation is gone from the stack
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab', 'Order_pay']);
   offs.forEach((off) => off());
 });
 
@@ -265,4 +267,10 @@ test('order data that is no JSON shows an empty order without crashing', () => {
   renderScreen('Order_add', OrderAdd, { order_data: '{oops' });
   expect(screen.getByText('添加收货地址')).toBeTruthy();
   expect(value('order-payable')).toBe('￥0.00');
+});
+
+test('opened without its order (a reloaded page) it draws nothing broken and goes back', async () => {
+  const { currentRoute } = renderScreen('Order_add', OrderAdd, undefined as never);
+  await flush();
+  expect(currentRoute()?.name).toBe('Tab');
 });

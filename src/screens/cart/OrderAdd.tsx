@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BuyLine } from '@/api/cart';
@@ -7,13 +7,16 @@ import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { icons } from '@/img';
+import { goBackOrHome } from '@/nav/openRoute';
 import type { ScreenProps } from '@/nav/routes';
+import { browserBack } from '@/platform/browserBack';
 import { HeaderBar } from '@/widgets/HeaderBar';
+import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { BottomPicker } from './BottomPicker';
-import { Icon, Tick } from './Icon';
 import { fix2 } from './orderAmounts';
+import { Tick } from './Tick';
 import { useOrderAdd } from './useOrderAdd';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -39,7 +42,7 @@ function Selector({
       <Text style={styles.selectorText} numberOfLines={1}>
         {label}
       </Text>
-      <Icon name="right" size={14} color={colors.textMuted} />
+      <Icon name="chevron-right" size={14} color={colors.textMuted} />
     </Pressable>
   );
 }
@@ -186,9 +189,9 @@ function OrderChoices({ o, showTime }: { o: OrderForm; showTime: boolean }) {
             style={styles.selector}
             onPress={() => o.setPicker('time')}
           >
-            <Icon name="clock-circle" size={16} color={colors.textSecondary} />
+            <Icon name="clock" size={16} color={colors.textSecondary} />
             <Text style={[styles.selectorText, styles.time]}>{o.selected_peistime}</Text>
-            <Icon name="right" size={14} color={colors.textMuted} />
+            <Icon name="chevron-right" size={14} color={colors.textMuted} />
           </Pressable>
         </Section>
       ) : null}
@@ -240,11 +243,17 @@ function SubmitBar({ o }: { o: OrderForm }) {
 }
 
 export default function OrderAdd({ navigation, route }: ScreenProps<'Order_add'>) {
-  const o = useOrderAdd(route.params, {
-    pay: (orderId) => navigation.navigate('Order_pay', { order_id: text(orderId) }),
-    done: () => navigation.navigate('Pay_succ', { is_scorebuy: true }),
+  const o = useOrderAdd(route.params ?? { order_data: '' }, {
+    // the submitted confirmation gives way to what follows, so back cannot submit it again
+    pay: (orderId) => navigation.replace('Order_pay', { order_id: text(orderId) }),
+    done: () => navigation.replace('Pay_succ', { is_scorebuy: true }),
   });
   const { data, amounts, address } = o;
+  // a reloaded page has no order (it stays out of the address): back to where it came from
+  const noOrder = !route.params?.order_data;
+  useEffect(() => {
+    if (noOrder && !browserBack()) goBackOrHome(navigation);
+  }, [noOrder, navigation]);
   const lines = data.buy_list;
   const showTime = !o.is_scorebuy && !o.is_presall;
 
@@ -295,7 +304,7 @@ export default function OrderAdd({ navigation, route }: ScreenProps<'Order_add'>
                   {address.if_default ? <Text style={styles.badge}>默认</Text> : null}
                 </View>
                 <View style={styles.addressLine}>
-                  <Icon name="environment" size={16} color={theme.main} />
+                  <Icon name="map-pin" size={16} color={theme.main} />
                   <Text style={styles.addressText} numberOfLines={1}>
                     {address.address_all}
                   </Text>
@@ -303,12 +312,12 @@ export default function OrderAdd({ navigation, route }: ScreenProps<'Order_add'>
               </>
             ) : (
               <View style={styles.addressLine}>
-                <Icon name="environment" size={16} color={theme.main} />
+                <Icon name="map-pin" size={16} color={theme.main} />
                 <Text style={styles.addressText}>添加收货地址</Text>
               </View>
             )}
           </View>
-          <Icon name="right" size={14} color={colors.textMuted} />
+          <Icon name="chevron-right" size={14} color={colors.textMuted} />
         </Pressable>
 
         <OrderLines lines={lines} integral={data.integral} is_scorebuy={o.is_scorebuy} />

@@ -76,3 +76,11 @@ test('"添加新地址" opens the form; a saved address reloads the list without
   await flush();
   expect(server.to('/ucenter/address')).toHaveLength(2);
 });
+
+test('after a failed load the list says nothing rather than "暂无数据"', async () => {
+  server.always('/ucenter/address', new Error('offline'));
+  renderScreen('Order_addr', OrderAddr, { address_id: 0 });
+  await flush();
+  expect(server.to('/ucenter/address')).toHaveLength(1);
+  expect(screen.queryByText('暂无数据')).toBeNull();
+});

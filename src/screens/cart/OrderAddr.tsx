@@ -12,7 +12,7 @@ import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
-import { Tick } from './Icon';
+import { Tick } from './Tick';
 
 /** The picked address as order confirmation reads it: `if_default` as the text "1" or "0". */
 export function addrdata(entry: AddressEntry): string {
@@ -24,7 +24,10 @@ export default function OrderAddr({ navigation, route }: ScreenProps<'Order_addr
   const [list, setList] = useState<AddressEntry[]>([]);
   const [loading, setLoading] = useState(true);
 
+  // after a failed load the list says nothing rather than "暂无数据"
+  const [failed, setFailed] = useState(false);
   const apply = useCallback((r: Result<{ address: AddressEntry[] }>) => {
+    setFailed(!r.ok);
     if (r.ok) setList(r.reply.address);
     setLoading(false);
   }, []);
@@ -49,7 +52,7 @@ export default function OrderAddr({ navigation, route }: ScreenProps<'Order_addr
         style={styles.list}
         data={list}
         keyExtractor={(a, i) => `${a.id}-${i}`}
-        ListEmptyComponent={loading ? null : <Text style={Scommon.nodata}>暂无数据</Text>}
+        ListEmptyComponent={loading || failed ? null : <Text style={Scommon.nodata}>暂无数据</Text>}
         renderItem={({ item, index }) => {
           const ticked = address_id !== '' && String(item.id) === address_id;
           return (

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { navigationRef } from '@/core/nav';
 import { resetStore } from '@/core/store';
 import { tip } from '@/core/tip';
 import { addListener } from '@/nav/events';
@@ -73,6 +74,7 @@ test('loads amount and balance for the order; a covering balance shows no other 
   ]);
   expect(events).toEqual(['update_myorder', 'update_userinfo']);
   expect(currentRoute()?.name).toBe('Pay_succ');
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab', 'Pay_succ']);
   expect(handoff).not.toHaveBeenCalled();
   offs.forEach((off) => off());
 });
@@ -123,7 +125,9 @@ test.each([
   const { currentRoute } = renderScreen('Pay_succ', PaySucc, params);
   expect(screen.getAllByText(title)).toHaveLength(2);
   fireEvent.press(screen.getByTestId('pay-succ-shop'));
-  expect(currentRoute()).toMatchObject({ name: 'Tab', params: { screen: 'Sort' } });
+  expect(currentRoute()?.name).toBe('Tab');
+  // back to the tab screen below, not a second one on top
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab']);
 });
 
 test('"查看订单" opens all orders', () => {

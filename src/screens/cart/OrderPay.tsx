@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/colors';
-import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
+import { Icon, type IconName } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
-import { Icon, Tick, type IconName } from './Icon';
+import { Tick } from './Tick';
 import { useOrderPay, type PayType } from './useOrderPay';
 
 function MethodRow({
@@ -48,7 +48,8 @@ function MethodRow({
 }
 
 export default function OrderPay({ navigation, route }: ScreenProps<'Order_pay'>) {
-  const p = useOrderPay(route.params?.order_id, () => navigation.navigate('Pay_succ', {}));
+  // the result takes the place of the paid payment screen: back never offers to pay again
+  const p = useOrderPay(route.params?.order_id, () => navigation.replace('Pay_succ', {}));
   const choose = (t: PayType) => () => p.setPayType(t);
 
   return (
@@ -64,10 +65,10 @@ export default function OrderPay({ navigation, route }: ScreenProps<'Order_pay'>
         <Text style={styles.section}>支付方式</Text>
         <MethodRow
           testID="pay-balance"
-          icon="wallet"
+          icon="credit-card"
           colour={colors.balance}
           title="余额支付"
-          line={`余额：${text(p.user_money)}`}
+          line={`余额：${p.user_money}`}
           on
         />
       </View>

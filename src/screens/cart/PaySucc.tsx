@@ -6,8 +6,7 @@ import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
-
-import { Icon } from './Icon';
+import { Icon } from '@/widgets/Icon';
 
 export default function PaySucc({ navigation, route }: ScreenProps<'Pay_succ'>) {
   const title = truthy(route.params?.is_scorebuy) ? '兑换成功' : '支付成功';
@@ -35,7 +34,7 @@ export default function PaySucc({ navigation, route }: ScreenProps<'Pay_succ'>) 
             testID="pay-succ-shop"
             accessibilityRole="button"
             style={[styles.button, styles.red]}
-            onPress={() => navigation.navigate('Tab', { screen: 'Sort' })}
+            onPress={() => navigation.navigate('Tab', { screen: 'Sort' }, { pop: true })}
           >
             <Text style={styles.redText}>继续购物</Text>
           </Pressable>

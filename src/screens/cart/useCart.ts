@@ -34,10 +34,13 @@ export function useCart(openOrder: (orderData: string) => void) {
   // the first load (signed in) runs under the overlay the tab starts with
   const [loading, setLoading] = useState(() => store.getState().user.login);
   const [isRefreshing, setIsRefreshing] = useState(false);
+  // the last load failed: the lines may well be there, so no "empty cart"; a pull tries again
+  const [failed, setFailed] = useState(false);
   // a checkout in progress: a second tap while it runs sends nothing
   const mydata = useRef({ is_submitting: false });
 
   const apply = useCallback((r: Result<CartData>) => {
+    setFailed(!r.ok && !r.expired);
     if (r.ok) {
       const { reply } = r;
       if (reply.status === 0) {
@@ -181,6 +184,7 @@ export function useCart(openOrder: (orderData: string) => void) {
     total_price,
     total_num,
     loading,
+    failed,
     isRefreshing,
     _refresh,
     _select,

@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 import { tapArea } from '@/core/tapArea';
+import { Icon } from '@/widgets/Icon';
 
 import { type SpecGroup, wholeNumber } from './detailRules';
 
@@ -45,7 +45,7 @@ export function ChoicePanel(p: Props) {
               onPress={p.onClose}
               style={styles.close}
             >
-              <Feather name="x" size={22} color={colors.textMuted} aria-hidden />
+              <Icon name="x" size={22} color={colors.textMuted} />
             </Pressable>
           </View>
           <ScrollView style={styles.body}>

@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
+import { Icon } from '@/widgets/Icon';
 
 export const BAR_HEIGHT = 50;
 
@@ -50,7 +50,7 @@ export function DetailBar(p: Props) {
         onPress={p.onKefu}
         style={styles.small}
       >
-        <Feather name="headphones" size={18} color={colors.textSecondary} aria-hidden />
+        <Icon name="headphones" size={18} color={colors.textSecondary} />
         <Text style={styles.smallText}>客服</Text>
       </Pressable>
       <Pressable
@@ -59,12 +59,7 @@ export function DetailBar(p: Props) {
         onPress={p.onCollect}
         style={styles.small}
       >
-        <Feather
-          name="heart"
-          size={18}
-          color={collected ? theme.main : colors.textSecondary}
-          aria-hidden
-        />
+        <Icon name="heart" size={18} color={collected ? theme.main : colors.textSecondary} />
         <Text style={[styles.smallText, collected && styles.red]}>
           {collected ? '已收藏' : '收藏'}
         </Text>

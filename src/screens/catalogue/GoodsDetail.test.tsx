@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { colors } from '@/core/colors';
+import { navigationRef } from '@/core/nav';
 import { SERVICETEL } from '@/core/settings';
 import { resetStore, store } from '@/core/store';
 import { tip } from '@/core/tip';
@@ -338,7 +339,9 @@ describe('presale bar', () => {
   test('ended: two grey blocks and no purchase', async () => {
     await open(detail({ is_pre: 1, is_pre_end: 1, pre_info: { end_time: '2026-01-01 20:00' } }));
     expect([shown('detail-join'), shown('detail-buynow')]).toEqual([false, false]);
-    expect(screen.getByTestId('detail-presale-end')).toHaveStyle({ backgroundColor: colors.greyFill });
+    expect(screen.getByTestId('detail-presale-end')).toHaveStyle({
+      backgroundColor: colors.greyFill,
+    });
     expect(screen.getByTestId('detail-ended')).toHaveTextContent('预售结束');
   });
 });
@@ -402,4 +405,15 @@ describe('pictures', () => {
     expect(screen.queryAllByTestId(/^desc-picture-/)).toHaveLength(0);
     expect(screen.queryByText('只有文字')).toBeNull();
   });
+});
+
+test('a product that could not be loaded loads again when the shopper comes back to it', async () => {
+  await open(new Error('offline') as never);
+  expect(shown('goods-name')).toBe(false);
+  await act(async () => navigationRef.navigate('Login'));
+  server.once('/goods/detail', detail());
+  await act(async () => navigationRef.goBack());
+  await flush();
+  expect(server.to('/goods/detail')).toHaveLength(2);
+  expect(shown('goods-name')).toBe(true);
 });

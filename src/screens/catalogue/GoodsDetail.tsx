@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +9,7 @@ import type { ScreenProps } from '@/nav/routes';
 import { dialer } from '@/platform/dialer';
 import { Carousel } from '@/widgets/Carousel';
 import { DescPictures } from '@/widgets/DescPictures';
+import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PictureViewer } from '@/widgets/PictureViewer';
 
@@ -110,18 +110,18 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
         style={[styles.roundTarget, { top: insets.top + 5, left: 5 }]}
       >
         <View style={styles.round}>
-          <Feather name="chevron-left" size={22} color={colors.white} aria-hidden />
+          <Icon name="chevron-left" size={22} color={colors.white} />
         </View>
       </Pressable>
       <Pressable
         testID="detail-cart"
         accessibilityRole="button"
         accessibilityLabel="购物车"
-        onPress={() => navigation.navigate('Tab', { screen: 'Cart' })}
+        onPress={() => navigation.navigate('Tab', { screen: 'Cart' }, { pop: true })}
         style={[styles.roundTarget, { top: insets.top + 5, right: 5 }]}
       >
         <View style={styles.round}>
-          <Feather name="shopping-cart" size={18} color={colors.white} aria-hidden />
+          <Icon name="shopping-cart" size={18} color={colors.white} />
         </View>
       </Pressable>
 

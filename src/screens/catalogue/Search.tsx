@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { theme } from '@/core/settings';
 import { goBackOrHome } from '@/nav/openRoute';
 import type { ScreenProps } from '@/nav/routes';
 import { HEADER_HEIGHT } from '@/widgets/HeaderBar';
+import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { GoodsGrid } from './GoodsGrid';
@@ -24,7 +24,7 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
     <View style={[Scommon.container, fill]}>
       <View style={styles.bar}>
         <View style={[styles.field, focused && styles.fieldFocused]}>
-          <Feather name="search" size={14} color={colors.textMuted} aria-hidden />
+          <Icon name="search" size={14} color={colors.textMuted} />
           <TextInput
             testID="search-input"
             accessibilityLabel="搜索"
@@ -64,7 +64,7 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
         <View testID="search-words">
           <View style={styles.block}>
             <View style={styles.head}>
-              <Feather name="trending-up" size={15} color={theme.main} aria-hidden />
+              <Icon name="trending-up" size={15} color={theme.main} />
               <Text style={styles.headText}>热门搜索</Text>
             </View>
             <View style={styles.chips}>
@@ -75,7 +75,7 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
           </View>
           <View style={styles.block}>
             <View style={styles.head}>
-              <Feather name="clock" size={15} color={colors.textMuted} aria-hidden />
+              <Icon name="clock" size={15} color={colors.textMuted} />
               <Text style={[styles.headText, styles.flex]}>历史搜索</Text>
               <Pressable
                 testID="search-clear"

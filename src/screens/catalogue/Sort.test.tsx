@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
+import { navigationRef } from '@/core/nav';
 import { resetStore, store, updateUserInfo } from '@/core/store';
 import { tip } from '@/core/tip';
 import { recordFetch } from '@/test/fetch';
@@ -125,4 +126,16 @@ test('a reply without navData leaves both columns empty', async () => {
   await show({ status: 1 });
   expect(screen.queryByTestId('sort-menu-0')).toBeNull();
   expect(screen.queryByTestId('loading')).toBeNull();
+});
+
+test('after a failed load, coming back to the tab loads the tree again', async () => {
+  const { currentRoute } = await show(new Error('offline') as never);
+  expect(screen.queryByTestId('sort-menu-0')).toBeNull();
+  await act(async () => navigationRef.navigate('Login'));
+  expect(currentRoute()?.name).toBe('Login');
+  server.once('/search', { status: 1, is_look: 0, navData });
+  await act(async () => navigationRef.goBack());
+  await flush();
+  expect(server.to('/search')).toHaveLength(2);
+  expect(screen.getByTestId('sort-menu-0')).toBeTruthy();
 });

@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api, type Id, type Result } from '@/api';
@@ -39,6 +40,10 @@ export function useGoodsDetail(goods_id: Id, is_scoregoods: boolean, navigation:
   // the latest price request wins, whatever order the replies come in
   const mydata = useRef({
     priceSeq: 0,
+    // the choice panel lies above the loading overlay, so its "确定" needs its own guard
+    is_sending: false,
+    // the product could not be loaded: coming back to the screen tries again
+    failed: false,
     timer: undefined as ReturnType<typeof setTimeout> | undefined,
   });
   const navRef = useLatest(navigation);
@@ -46,6 +51,7 @@ export function useGoodsDetail(goods_id: Id, is_scoregoods: boolean, navigation:
   const apply = useCallback(
     (r: Result<GoodsDetail>) => {
       setLoading(false);
+      mydata.current.failed = !r.ok && !r.expired;
       if (!r.ok) return;
       const { reply } = r;
       if (reply.is_sale === 0) {
@@ -73,6 +79,15 @@ export function useGoodsDetail(goods_id: Id, is_scoregoods: boolean, navigation:
     const m = mydata.current;
     return () => clearTimeout(m.timer);
   }, [_get_data]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!mydata.current.failed) return;
+      mydata.current.failed = false;
+      setLoading(true);
+      void _get_data();
+    }, [_get_data]),
+  );
 
   const _choose_spec = useCallback(
     async (group: number, id: string) => {
@@ -123,29 +138,39 @@ export function useGoodsDetail(goods_id: Id, is_scoregoods: boolean, navigation:
     [buynum, dtl],
   );
 
-  const _join = useCallback(async () => {
-    if (needLogin()) return;
-    const n = count(true);
+  /** One request of the panel at a time: taps while it runs send nothing. */
+  const once = useCallback(async <T>(send: () => Promise<T>): Promise<T | undefined> => {
+    const m = mydata.current;
+    if (m.is_sending) return undefined;
+    m.is_sending = true;
     setLoading(true);
-    const r = await api.cart.join({ goods_id, buynum: n, attr_string });
-    setLoading(false);
-    if (!r.ok) return;
+    try {
+      return await send();
+    } finally {
+      m.is_sending = false;
+      setLoading(false);
+    }
+  }, []);
+
+  const _join = useCallback(async () => {
+    if (mydata.current.is_sending || needLogin()) return;
+    const n = count(true);
+    const r = await once(() => api.cart.join({ goods_id, buynum: n, attr_string }));
+    if (!r?.ok) return;
     tip(r.reply.info);
     if (r.reply.status === 1) {
       emit('update_cart');
       setModalVisible(false);
     }
-  }, [needLogin, count, goods_id, attr_string]);
+  }, [needLogin, count, once, goods_id, attr_string]);
 
   const buy = useCallback(
     async (points: boolean) => {
-      if (needLogin()) return;
+      if (mydata.current.is_sending || needLogin()) return;
       const n = count(!points);
-      setLoading(true);
       const buyNow = points ? api.catalogue.pointsBuyNow : api.catalogue.buyNow;
-      const r = await buyNow({ goods_id, goods_num: n, key: attr_string });
-      setLoading(false);
-      if (!r.ok) return;
+      const r = await once(() => buyNow({ goods_id, goods_num: n, key: attr_string }));
+      if (!r?.ok) return;
       if (r.reply.status !== 1) {
         tip(r.reply.info);
         return;
@@ -159,7 +184,7 @@ export function useGoodsDetail(goods_id: Id, is_scoregoods: boolean, navigation:
           dtl?.is_pre ? { order_data, is_presall: true } : { order_data },
         );
     },
-    [needLogin, count, goods_id, attr_string, navigation, dtl],
+    [needLogin, count, once, goods_id, attr_string, navigation, dtl],
   );
 
   const _confirm = useCallback(() => {

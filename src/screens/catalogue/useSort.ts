@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
@@ -16,7 +17,10 @@ export function useSort() {
   const [loading, setLoading] = useState(true);
   const [listDistance, setListDistance] = useState<number[]>([]);
   const [menuIndex, setMenuIndex] = useState(0);
-  const mydata = useRef<{ lock: boolean; timer?: ReturnType<typeof setTimeout> }>({ lock: false });
+  const mydata = useRef<{ lock: boolean; timer?: ReturnType<typeof setTimeout>; failed: boolean }>({
+    lock: false,
+    failed: false,
+  });
   const listRef = useRef<ScrollView>(null);
 
   const _get_data = useCallback(
@@ -24,6 +28,7 @@ export function useSort() {
       // the tree is applied even after the sign-in expired
       api.catalogue.tree().then((r) => {
         setLoading(false);
+        mydata.current.failed = !r.ok && !r.expired;
         if (!r.ok) return;
         setNewMessages(r.reply.is_look);
         const sections = r.reply.navData;
@@ -38,6 +43,16 @@ export function useSort() {
     const m = mydata.current;
     return () => clearTimeout(m.timer);
   }, [_get_data]);
+
+  // the tree is loaded once; after a failed load, coming back to the tab tries again
+  useFocusEffect(
+    useCallback(() => {
+      if (!mydata.current.failed) return;
+      mydata.current.failed = false;
+      setLoading(true);
+      void _get_data();
+    }, [_get_data]),
+  );
 
   const _menu_press = useCallback(
     (n: number) => {

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { theme } from '@/core/settings';
 import { icons } from '@/img';
 import { Countdown } from '@/widgets/Countdown';
 import { Ribbon } from '@/widgets/GoodsTile';
+import { Icon } from '@/widgets/Icon';
 
 type Props = {
   saleList: SaleItem[];
@@ -64,7 +64,7 @@ function FlashSaleView({ saleList, lefttime, restart, onMore, onGoods }: Props) 
   return (
     <View style={styles.block} testID="flash-sale">
       <View style={styles.head}>
-        <Feather name="clock" size={16} color={theme.main} aria-hidden />
+        <Icon name="clock" size={16} color={theme.main} />
         <Text style={styles.title}>每周特惠</Text>
         <Countdown seconds={lefttime} restart={restart} />
         <View style={styles.fill} />
@@ -75,7 +75,7 @@ function FlashSaleView({ saleList, lefttime, restart, onMore, onGoods }: Props) 
           style={styles.more}
         >
           <Text style={styles.moreText}>更多</Text>
-          <Feather name="chevron-right" size={14} color={colors.textMuted} aria-hidden />
+          <Icon name="chevron-right" size={14} color={colors.textMuted} />
         </Pressable>
       </View>
       <View style={styles.row}>

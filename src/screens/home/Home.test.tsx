@@ -5,6 +5,7 @@ import { resetStore, store } from '@/core/store';
 import { tip } from '@/core/tip';
 import { emit } from '@/nav/events';
 import { dialer } from '@/platform/dialer';
+import { onNotificationTapped } from '@/shell/pushRouting';
 import { recordFetch } from '@/test/fetch';
 import { settle } from '@/test/flush';
 import { renderTab } from '@/test/render';
@@ -270,6 +271,8 @@ describe('load more', () => {
 /** Pulls the page down (on Android/iOS the refresh widget is the scroll view's RefreshControl). */
 async function pullRefresh() {
   const control = screen.getByTestId('home-scroll').props.refreshControl;
+  // the iOS indicator's caption
+  expect(control.props.title).toBe('Loading...');
   await act(async () => control.props.onRefresh());
 }
 
@@ -412,6 +415,28 @@ describe('check-in', () => {
     await act(async () => jest.advanceTimersByTime(CHECKIN_DELAY));
     expect(currentRoute()?.name).toBe('Home');
     expect(tip).not.toHaveBeenCalled();
+  });
+});
+
+describe('push taps through the navigate operation the home tab registers', () => {
+  test('a target without a screen opens nothing and dispatches no unhandled navigation', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { currentRoute } = renderTab('Home', Home, { without: ['Limitbuy'] });
+    await settle();
+    await act(async () => onNotificationTapped(JSON.stringify({ type: 'ads', which: 2 })));
+    expect(currentRoute()?.name).toBe('Home');
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  test('the category tab from a stacked screen: back to the one tab screen', async () => {
+    const { currentRoute } = renderTab('Home', Home);
+    await settle();
+    await pressText('一元新手包');
+    expect(currentRoute()?.name).toBe('Onebuy');
+    await act(async () => onNotificationTapped(JSON.stringify({ type: 'goods', id: '' })));
+    expect(currentRoute()?.name).toBe('Sort');
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tab']);
   });
 });
 

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useMemo } from 'react';
 import {
   Image,
@@ -20,7 +19,9 @@ import { navigateIfExists } from '@/nav/openRoute';
 import type { TabProps } from '@/nav/routes';
 import { dialer } from '@/platform/dialer';
 import { Carousel } from '@/widgets/Carousel';
+import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { sizedUri } from '@/widgets/picture';
 import { Refresh } from '@/widgets/Refresh';
 
 import { FlashSale } from './FlashSale';
@@ -47,8 +48,9 @@ export default function Home({ navigation }: TabProps<'Home'>) {
   const { data, registerNavigate, _click_banner, _checkin, _go_prize, _go_recharge } = h;
 
   useEffect(() => {
-    registerNavigate(navigation.navigate);
-  }, [navigation, registerNavigate]);
+    // push taps go through the same route check as the home's own taps
+    registerNavigate(open);
+  }, [open, registerNavigate]);
 
   const { ads, specialprice: specials, newsData: notices, saleList } = data;
   const onGoods = useCallback(
@@ -94,7 +96,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
   const renderBanner = useCallback(
     (item: Picture) => (
       <Image
-        source={{ uri: item.image_path }}
+        source={{ uri: sizedUri(item.image_path, width) }}
         style={{ width, height: BANNER_HEIGHT }}
         resizeMode="cover"
       />
@@ -115,7 +117,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
         onSearch={onSearch}
         onMsg={h._go_msg}
       />
-      <Refresh refreshing={h.isRefreshing} onRefresh={h._onRefresh}>
+      <Refresh refreshing={h.isRefreshing} onRefresh={h._onRefresh} title="Loading...">
         <ScrollView testID="home-scroll">
           <Carousel
             testID="banner"
@@ -174,7 +176,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
         onPress={() => void dialer.call(SERVICETEL)}
         style={styles.service}
       >
-        <Feather name="headphones" size={16} color={colors.white} aria-hidden />
+        <Icon name="headphones" size={16} color={colors.white} />
         <Text style={styles.serviceText}>客服</Text>
       </Pressable>
       {h.loading ? <LoadingOverlay /> : null}

@@ -81,7 +81,8 @@ test('opening clears the new-message flag at once, even when the load fails', as
   server.once('/ucenter/msg', new Error('offline'));
   await open();
   expect(store.getState().user.has_newmsg).toBe(false);
-  expect(screen.getByText('暂无数据')).toBeTruthy();
+  // a failed load is not an empty list
+  expect(screen.queryByText('暂无数据')).toBeNull();
 });
 
 test('-2 runs the login-expiry reaction and shows nothing of the reply', async () => {

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { usePagedList } from '@/core/usePagedList';
 import type { ScreenProps } from '@/nav/routes';
 import { confirm } from '@/widgets/Dialog';
 import { HeaderBar } from '@/widgets/HeaderBar';
+import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { RichText } from '@/widgets/RichText';
 
@@ -44,7 +44,7 @@ const MessageCard = memo(function MessageCard({
           style={styles.delete}
           onPress={() => onDelete(item.id)}
         >
-          <Feather name="trash-2" size={16} color={colors.textMuted} aria-hidden />
+          <Icon name="trash-2" size={16} color={colors.textMuted} />
         </Pressable>
       </View>
       <View style={styles.line} />

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { Id } from '@/api';
 import type { NoticeItem } from '@/api/home';
 import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
+import { Icon } from '@/widgets/Icon';
 
 export const NOTICE_BAR_HEIGHT = 45;
 /** Each title stays this long before the next one moves up. */
@@ -68,7 +68,7 @@ function NoticeBarView({ notices, onOpen, onList }: Props) {
         onPress={onList}
         style={styles.icon}
       >
-        <Feather name="volume-2" size={18} color={theme.main} aria-hidden />
+        <Icon name="volume-2" size={18} color={theme.main} />
       </Pressable>
       {notices.length > 0 ? (
         <NoticeTicker notices={notices} onOpen={onOpen} />

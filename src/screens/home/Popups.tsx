@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
+import { Icon } from '@/widgets/Icon';
 
 import type { Popups } from './usePopups';
 
@@ -33,7 +33,7 @@ function Layer({
           style={styles.closeTarget}
         >
           <View style={styles.close}>
-            <Feather name="x" size={16} color={colors.white} aria-hidden />
+            <Icon name="x" size={16} color={colors.white} />
           </View>
         </Pressable>
       </View>
@@ -45,7 +45,7 @@ function VersionCard({ p }: { p: Popups }) {
   return (
     <View style={styles.white}>
       <View style={styles.versionBanner}>
-        <Feather name="zap" size={40} color={colors.white} aria-hidden />
+        <Icon name="zap" size={40} color={colors.white} />
         <Text style={styles.versionText}>{`版本已更新至${p.version}`}</Text>
       </View>
       <Text style={styles.description}>{p.description}</Text>

@@ -1,11 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
-import { type ComponentProps, memo } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/colors';
+import { Icon, type IconName } from '@/widgets/Icon';
 
-type Glyph = ComponentProps<typeof Feather>['name'];
-export type MenuEntry = { label: string; icon: Glyph; colour: string; onPress: () => void };
+export type MenuEntry = { label: string; icon: IconName; colour: string; onPress: () => void };
 
 /** The quick menu: eight entries in two rows of four, an icon above its label. */
 function QuickMenuView({ entries }: { entries: readonly MenuEntry[] }) {
@@ -20,7 +19,7 @@ function QuickMenuView({ entries }: { entries: readonly MenuEntry[] }) {
           style={styles.entry}
         >
           <View style={[styles.circle, { backgroundColor: e.colour }]}>
-            <Feather name={e.icon} size={22} color={colors.white} aria-hidden />
+            <Icon name={e.icon} size={22} color={colors.white} />
           </View>
           <Text style={styles.label} numberOfLines={1}>
             {e.label}

@@ -1,4 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { theme } from '@/core/settings';
 import type { ScreenProps } from '@/nav/routes';
 import { AreaPicker } from '@/widgets/AreaPicker';
 import { HeaderBar } from '@/widgets/HeaderBar';
+import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 import { useAddressForm } from './useAddressForm';
@@ -76,7 +76,7 @@ function AddressForm({
               <Text style={[styles.selectText, !f.address_str && Scommon.gray]} numberOfLines={1}>
                 {f.address_str || '请选择地址所在区'}
               </Text>
-              <AntDesign name="right" size={14} color={colors.textMuted} aria-hidden />
+              <Icon name="chevron-right" size={14} color={colors.textMuted} />
             </Pressable>
           </Field>
           <Field label="详细地址">
@@ -102,9 +102,7 @@ function AddressForm({
         >
           <Text style={styles.defaultText}>设为默认地址</Text>
           <View style={[styles.box, f.if_default && styles.boxOn]}>
-            {f.if_default ? (
-              <AntDesign name="check" size={13} color={colors.white} aria-hidden />
-            ) : null}
+            {f.if_default ? <Icon name="check" size={13} color={colors.white} /> : null}
           </View>
         </Pressable>
         <Pressable

@@ -1,4 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { useDeviceEvent } from '@/nav/events';
 import type { ScreenProps } from '@/nav/routes';
 import { confirm } from '@/widgets/Dialog';
 import { HeaderBar } from '@/widgets/HeaderBar';
+import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
 const load = () => api.ucenter.addresses();
@@ -67,7 +67,7 @@ export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
               <View style={styles.bottom}>
                 {isDefault ? (
                   <View style={styles.action} testID={`address-default-${index}`}>
-                    <AntDesign name="check-square" size={16} color={theme.main} aria-hidden />
+                    <Icon name="check-square" size={16} color={theme.main} />
                     <Text style={styles.red}>默认地址</Text>
                   </View>
                 ) : (
@@ -90,7 +90,7 @@ export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
                       navigation.navigate('Uaddress_edit', { address_id: text(item.id) })
                     }
                   >
-                    <AntDesign name="edit" size={15} color={colors.textSecondary} aria-hidden />
+                    <Icon name="edit" size={15} color={colors.textSecondary} />
                     <Text style={styles.actionText}>编辑</Text>
                   </Pressable>
                   <Pressable
@@ -101,7 +101,7 @@ export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
                       confirm('确定删除么？', () => void act(api.ucenter.deleteAddress, item.id))
                     }
                   >
-                    <AntDesign name="delete" size={15} color={colors.textSecondary} aria-hidden />
+                    <Icon name="trash-2" size={15} color={colors.textSecondary} />
                     <Text style={styles.actionText}>删除</Text>
                   </Pressable>
                 </View>

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
+import { Icon, type IconName } from '@/widgets/Icon';
 
-import { Icon, type IconName } from './Icon';
 import { ButtonBar, GoodsRow } from './OrderParts';
 import {
   cardKind,

@@ -8,10 +8,11 @@ import { openRoute } from '@/nav/openRoute';
 import type { PlainRoute, TabProps } from '@/nav/routes';
 import { dialer } from '@/platform/dialer';
 import { HeaderBar } from '@/widgets/HeaderBar';
+import { Icon, type IconName } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Refresh } from '@/widgets/Refresh';
 
-import { Icon, type IconName } from './Icon';
+
 import { useUserCentre } from './useUserCentre';
 
 type Entry = { title: string; icon: IconName; target?: PlainRoute; guest?: true };

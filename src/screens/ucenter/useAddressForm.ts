@@ -40,6 +40,8 @@ export function useAddressForm(addressId: unknown, close: () => void) {
     region: noRegion(),
     tempdata: noWalk(),
     is_saving: false,
+    // a level is loading: the picker lies above the overlay, so taps on it wait for the reply
+    is_walking: false,
     timer: undefined as ReturnType<typeof setTimeout> | undefined,
   });
   // leaving before the close timer fires must not pop the screen underneath
@@ -92,8 +94,10 @@ export function useAddressForm(addressId: unknown, close: () => void) {
 
   const next = async (from: 'province' | 'city') => {
     const t = mydata.current.tempdata;
+    mydata.current.is_walking = true;
     setLoading(true);
     const r = await api.ucenter.areas({ province_id: t.province_id, city_id: t.city_id });
+    mydata.current.is_walking = false;
     setLoading(false);
     // a failed request leaves the picker on its level
     if (!r.ok) return;
@@ -112,6 +116,7 @@ export function useAddressForm(addressId: unknown, close: () => void) {
   };
 
   const _pick = (entry: AreaEntry) => {
+    if (mydata.current.is_walking) return;
     const id = text(entry.id);
     const name = text(entry.title);
     const t = mydata.current.tempdata;

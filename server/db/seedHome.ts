@@ -3,7 +3,7 @@
  * notices, a weekly flash sale, system messages, a red packet, an advertising picture and
  * the released app versions.
  */
-import { weekStart } from '../shop-time';
+import { weekStart } from '../shopTime';
 
 import type { Db } from './index';
 import type { SeedStep } from './seed';

@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The trace's screenshots hold up the browser's own touch scrolling.
+test.use({ trace: 'off' });
+
+/** Drags a finger across the banner, as a phone does. */
+async function swipe(page: Page, dx: number): Promise<void> {
+  const box = (await page.getByTestId('banner').boundingBox())!;
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / 20, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const scrollLeft = (page: Page) =>
+  page.getByTestId('banner').evaluate((el) => {
+    const s = Array.from(el.querySelectorAll('div')).find((d) => d.scrollWidth > d.clientWidth)!;
+    return Math.round(s.scrollLeft / s.clientWidth);
+  });
+
+test('the home banners page by finger and loop, with one script on the first load', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  // banners that stay until swiped
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      const reply = await route.fetch();
+      return route.fulfill({ response: reply, json: { ...(await reply.json()), adstime: 0 } });
+    },
+  );
+  await page.goto('/home');
+  await expect(page.getByTestId(/^goods-tile-/).first()).toBeVisible();
+  // the animation runtime comes only with the picture viewer
+  expect(scripts).toHaveLength(1);
+  expect(scripts[0]).toMatch(/\/index-[0-9a-f]+\.js$/);
+
+  // slot 0 is a copy of the last banner; the first banner is slot 1
+  await expect.poll(() => scrollLeft(page)).toBe(1);
+  await swipe(page, -200);
+  await expect.poll(() => scrollLeft(page)).toBe(2);
+  // back past the first banner: the last one, at its own slot
+  await swipe(page, 200);
+  await expect.poll(() => scrollLeft(page)).toBe(1);
+  await swipe(page, 200);
+  const last = await page.getByTestId('banner').locator('img').count();
+  await expect.poll(() => scrollLeft(page)).toBe(last - 2);
+  await expect(page.getByTestId(`banner-page-${last - 3}`)).toBeVisible();
+});
+
+test('a goods picture opens the zoom viewer at that picture; the viewer loads on first use', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/goods/1');
+  await page.getByTestId('goods-carousel-page-0').click();
+  await expect(page.getByTestId('picture-viewer-counter')).toHaveText(/^1 \/ \d+$/);
+  expect(scripts.some((s) => s.includes('PictureViewerModal'))).toBe(true);
+  await page.getByTestId('picture-viewer-close').click();
+  await expect(page.getByTestId('picture-viewer-counter')).toHaveCount(0);
+});

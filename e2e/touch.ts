@@ -1,0 +1,29 @@
+import type { Locator, Page } from '@playwright/test';
+
+/**
+ * A finger pull: touch down near the top of the element, move straight down by `distance`
+ * points in small steps, lift. The touch events go through the DevTools protocol, the way
+ * a phone's touch screen delivers them.
+ */
+export async function pull(target: Locator, distance = 160): Promise<void> {
+  const page: Page = target.page();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x, y: y + dy, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  const steps = 16;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at((distance * i) / steps),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Counts the tab screens in the page: each draws one bar with one home tab. */
+export const tabBars = (page: Page) => page.getByTestId('tab-Home');

@@ -1,0 +1,40 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, type ImageProps } from 'react-native';
+
+/** The nearest element that scrolls, whose box is what "near the screen" is measured against. */
+function scroller(element: Element): Element | null {
+  for (let e = element.parentElement; e; e = e.parentElement) {
+    const { overflowX, overflowY } = getComputedStyle(e);
+    if (/auto|scroll/.test(overflowY) || /auto|scroll/.test(overflowX)) return e;
+  }
+  return null;
+}
+
+/** An Image whose picture is fetched only once it comes within a screen of the viewport. */
+export function LazyImage(props: ImageProps) {
+  const node = useRef<Image>(null);
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = node.current as unknown as Element | null;
+    if (near || !element) return undefined;
+    const watch = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        setNear(true);
+        watch.disconnect();
+      },
+      // a margin around the viewport would stop at the list's own clipping; around the list it does not
+      { root: scroller(element), rootMargin: '100%' },
+    );
+    watch.observe(element);
+    return () => watch.disconnect();
+  }, [near]);
+  return (
+    <Image
+      ref={node}
+      {...props}
+      source={near ? props.source : undefined}
+      defaultSource={near ? props.defaultSource : undefined}
+    />
+  );
+}
