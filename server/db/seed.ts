@@ -20,10 +20,10 @@ import {
   type GoodsSeed,
 } from './catalogue';
 import { cartSeedSteps } from './seedCart';
+import { aboutSeedSteps } from './seedAbout';
 import { catalogueSeedSteps } from './seedCatalogue';
 import { homeSeedSteps } from './seedHome';
-
-export type SeedStep = { name: string; run: (db: Db, t: number) => void };
+import type { SeedStep } from './seedStep';
 
 /** A small deterministic generator (mulberry32) seeded by a text. */
 export function generator(text: string): () => number {
@@ -196,6 +196,7 @@ export const seedSteps: SeedStep[] = [
   ...catalogueSeedSteps,
   ...homeSeedSteps,
   ...cartSeedSteps,
+  ...aboutSeedSteps,
 ];
 
 /** Runs the seed steps that have not run yet; returns their names. */

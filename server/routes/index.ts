@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import aboutRoutes from './about';
 import accountRoutes from './account';
 import addressRoutes from './address';
 import appRoutes from './app';
@@ -25,4 +26,5 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   cartRoutes,
   addressRoutes,
   ucenterRoutes,
+  aboutRoutes,
 ];

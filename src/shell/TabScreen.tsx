@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
-import { Image, StyleSheet, Text } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { type ComponentType, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fixedColour } from '@/core/colors';
 import { theme } from '@/core/settings';
@@ -32,6 +33,11 @@ const labels: Record<keyof TabParamList, string> = {
 const order: (keyof TabParamList)[] = ['Home', 'Sort', 'Cart', 'User'];
 
 export default function TabScreen() {
+  // Under a screen opened by its address the tabs (and the home load) wait until shown.
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  if (!shown && !focused) return <View style={styles.fill} />;
   return (
     <Tabs.Navigator
       initialRouteName="Home"
@@ -47,8 +53,8 @@ export default function TabScreen() {
         tabBarStyle: styles.bar,
         tabBarLabelStyle: styles.label,
         // the inactive grey is the one the design gives the tab bar, lighter than text greys elsewhere
-        tabBarLabel: ({ focused, color }) => (
-          <Text style={[styles.label, { color }]} {...(focused ? null : fixedColour)}>
+        tabBarLabel: ({ focused: on, color }) => (
+          <Text style={[styles.label, { color }]} {...(on ? null : fixedColour)}>
             {labels[route.name]}
           </Text>
         ),
@@ -69,6 +75,7 @@ export default function TabScreen() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
   // room for the 25-point icon and an 11-point label, which CJK fonts draw taller
   bar: { backgroundColor: colors.white, height: 56 },
   label: { fontSize: 11, lineHeight: 15 },

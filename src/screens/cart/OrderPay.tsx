@@ -4,11 +4,12 @@ import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import type { ScreenProps } from '@/nav/routes';
+import { SubmitButton } from '@/widgets/Form';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { Icon, type IconName } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { Tick } from '@/widgets/Tick';
 
-import { Tick } from './Tick';
 import { useOrderPay, type PayType } from './useOrderPay';
 
 function MethodRow({
@@ -95,14 +96,7 @@ export default function OrderPay({ navigation, route }: ScreenProps<'Order_pay'>
           />
         </View>
       ) : null}
-      <Pressable
-        testID="pay-submit"
-        accessibilityRole="button"
-        style={styles.button}
-        onPress={() => void p._pay()}
-      >
-        <Text style={styles.buttonText}>立即付款</Text>
-      </Pressable>
+      <SubmitButton testID="pay-submit" title="立即付款" onPress={() => void p._pay()} />
       {p.loading ? <LoadingOverlay /> : null}
     </View>
   );
@@ -134,14 +128,4 @@ const styles = StyleSheet.create({
   methodText: { flex: 1, marginLeft: 12 },
   methodTitle: { fontSize: 15, color: colors.text },
   methodLine: { marginTop: 2, fontSize: 12, color: colors.textMuted },
-  button: {
-    marginHorizontal: 15,
-    marginTop: 30,
-    height: 44,
-    borderRadius: 4,
-    backgroundColor: theme.main,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: 16 },
 });

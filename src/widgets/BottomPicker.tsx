@@ -2,8 +2,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { colors, fixedColour } from '@/core/colors';
 import { theme } from '@/core/settings';
-import { Icon } from '@/widgets/Icon';
 
+import { Icon } from './Icon';
 import { Tick } from './Tick';
 
 export type BottomPickerProps = {
