@@ -2,6 +2,8 @@ import { expect, test, type Locator } from '@playwright/test';
 
 import { readFile } from 'node:fs/promises';
 
+import { expectAccessible } from './axe';
+
 /** A finger held on the element for `ms`, through the DevTools touch events a phone sends. */
 async function longPress(target: Locator, ms = 800): Promise<void> {
   const page = target.page();
@@ -32,12 +34,14 @@ test('from the user tab: the service card and its picture saved, the about page,
   // the 430 × 430 picture is drawn 230 × 230
   const box = (await picture.boundingBox())!;
   expect([Math.round(box.width), Math.round(box.height)]).toEqual([230, 230]);
+  await expectAccessible(page, 'customer service');
 
   // a tap does nothing; holding the finger offers to save
   await page.getByTestId('service-picture').tap();
   await expect(page.getByText('保存图片')).toHaveCount(0);
   await longPress(page.getByTestId('service-picture'));
   await expect(page.getByText('保存图片')).toBeVisible();
+  await expectAccessible(page, 'save-picture sheet');
   await page.getByTestId('sheet-cancel').tap();
   await expect(page.getByText('保存图片')).toHaveCount(0);
   await longPress(page.getByTestId('service-picture'));
@@ -62,16 +66,19 @@ test('from the user tab: the service card and its picture saved, the about page,
   await expect
     .poll(() => code.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBe(300);
+  await expectAccessible(page, 'about');
 
   await page.getByText('欢迎页', { exact: true }).tap();
   await expect(page).toHaveURL(/\/about\/welcome$/);
   await expect(page.getByTestId('about-welcome-picture').first()).toBeVisible();
+  await expectAccessible(page, 'welcome pages');
   await page.getByTestId('header-back').last().tap();
 
   await page.getByText('使用协议', { exact: true }).tap();
   await expect(page).toHaveURL(/\/about\/agreement$/);
   await expect(page.getByText('Morvane 用户使用协议')).toBeVisible();
   await expect(page.getByText('一、账号')).toBeVisible();
+  await expectAccessible(page, 'agreement');
   await page.getByTestId('header-back').last().tap();
   await expect(page).toHaveURL(/\/about$/);
 });

@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
+
 async function outbox(request: APIRequestContext, mobile: string): Promise<{ text: string }[]> {
   const r = await request.get(`/dev/sms?mobile=${mobile}`);
   return (await r.json()).list ?? [];
@@ -26,11 +28,13 @@ test('register a new number with the SMS code, then sign in with it', async ({ p
   await page.goto('/login');
   await page.getByText('注册', { exact: true }).click();
   await expect(page).toHaveURL(/\/register$/);
+  await expectAccessible(page, 'registration');
 
   await page.getByTestId('register-mobile').fill(mobile);
   await page.getByTestId('register-getcode').click();
   await expect(page.getByText('验证码已发送')).toBeVisible();
   await expect(page.getByTestId('register-countdown')).toHaveText(/^\d+秒后重发$/);
+  await expectAccessible(page, 'registration, code sent');
   const code = await codeFor(request, mobile);
 
   await page.getByTestId('register-code').fill(code);
@@ -60,6 +64,7 @@ test('recover the password in three steps; the browser back steps back; sign in 
   await page.getByText('忘记密码', { exact: true }).click();
   await expect(page).toHaveURL(/\/findpwd$/);
   await expect(page.getByTestId('findpwd-step1')).toBeVisible();
+  await expectAccessible(page, 'password recovery 1');
 
   await page.getByTestId('findpwd-mobile').fill(mobile);
   await page.getByTestId('findpwd-getcode').click();
@@ -69,6 +74,7 @@ test('recover the password in three steps; the browser back steps back; sign in 
   await page.getByTestId('findpwd-code').fill(code);
   await page.getByTestId('findpwd-next').click();
   await expect(page.getByTestId('findpwd-step2')).toBeVisible();
+  await expectAccessible(page, 'password recovery 2');
   // back to step one and on again with the same code: the recovery goes on
   await page.goBack();
   await expect(page.getByTestId('findpwd-step1')).toBeVisible();
@@ -82,6 +88,7 @@ test('recover the password in three steps; the browser back steps back; sign in 
   await page.getByTestId('findpwd-recheck').fill('new-pass&2');
   await page.getByTestId('findpwd-save').click();
   await expect(page.getByText('恭喜您，新密码已设置成功！')).toBeVisible();
+  await expectAccessible(page, 'password recovery 3');
 
   // the browser's back button steps back through the steps, what was typed still there
   await page.goBack();

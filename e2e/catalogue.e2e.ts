@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { freshUser } from './env';
 
 let demo: { mobile: string; password: string };
@@ -12,9 +13,11 @@ async function openFreshFruit(page: Page) {
   await page.goto('/home');
   await page.getByTestId('tab-Sort').click();
   await expect(page.getByTestId('sort-menu-0')).toBeVisible();
+  await expectAccessible(page, 'category tab');
   await page.getByText('时令鲜果', { exact: true }).click();
   await expect(page).toHaveURL(/\/category\/\d+$/);
   await expect(page.getByText('烟台红富士苹果')).toBeVisible();
+  await expectAccessible(page, 'goods list');
 }
 
 test('category → goods list → third-level tab → product → specification → cart after signing in', async ({
@@ -30,10 +33,12 @@ test('category → goods list → third-level tab → product → specification 
   await expect(page.getByTestId('goods-name')).toHaveText('丹东红颜草莓');
   const price = page.getByTestId('goods-shop-price');
   await expect(price).toHaveText('39.90');
+  await expectAccessible(page, 'goods detail');
 
   await page.getByTestId('detail-join').click();
   await page.getByText('两盒装', { exact: true }).click();
   await expect(price).not.toHaveText('39.90');
+  await expectAccessible(page, 'choice panel');
   const chosen = await price.textContent();
 
   // signed out: the sign-in screen, and back to the product afterwards
@@ -56,7 +61,14 @@ test('search by a typed keyword, tap a history word, clear the history', async (
   await page.goto('/home');
   await page.goto('/search');
   await expect(page.getByTestId('hot-0')).toBeVisible();
+  await expectAccessible(page, 'search');
   const input = page.getByTestId('search-input');
+  // the focus is drawn on the pill's frame, not as the browser's frame inside it
+  await input.focus();
+  expect(await input.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+  expect(await input.evaluate((el) => getComputedStyle(el.parentElement!).outlineStyle)).toBe(
+    'solid',
+  );
   const history = page.getByTestId(/^history-\d+$/);
 
   await input.fill('苹果');
@@ -68,8 +80,10 @@ test('search by a typed keyword, tap a history word, clear the history', async (
   await input.fill(' 牛奶 ');
   await input.press('Enter');
   await expect(page.getByText('全脂纯牛奶')).toBeVisible();
+  await expectAccessible(page, 'search results');
   await input.fill('');
   await expect(history).toHaveText(['苹果', '牛奶']);
+  await expectAccessible(page, 'search with history');
 
   await page.getByTestId('history-0').click();
   await expect(input).toHaveValue('苹果');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { addAddress, openApple, signedInShopper } from './shopper';
 
 test('claim a coupon in the coupon centre, find it under "未使用", spend it at checkout', async ({
@@ -16,6 +17,7 @@ test('claim a coupon in the coupon centre, find it under "未使用", spend it a
   await expect(page.getByTestId(/^coupon-\d+$/).filter({ hasText: '满299.00可用' })).toContainText(
     '已领完',
   );
+  await expectAccessible(page, 'coupon centre');
 
   // a slow claim: the overlay takes the second tap, so one claim goes out
   let claims = 0;
@@ -37,6 +39,7 @@ test('claim a coupon in the coupon centre, find it under "未使用", spend it a
   await expect(page).toHaveURL(/\/ucenter\/coupon$/);
   await expect(page.getByText('未使用(1)')).toBeVisible();
   await expect(page.getByText('已使用(0)')).toBeVisible();
+  await expectAccessible(page, 'my coupons');
   await page.getByTestId('ucoupon-0').tap();
   await expect(page).toHaveURL(/\/sort$/);
 

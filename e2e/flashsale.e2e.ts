@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './axe';
+
 test('the home "更多" opens the flash sale: countdown, both badges, a sold-out row opens its goods', async ({
   page,
 }) => {
@@ -15,6 +17,7 @@ test('the home "更多" opens the flash sale: countdown, both badges, a sold-out
   await expect(rows.first()).toContainText('立即抢购');
   const soldOut = rows.filter({ hasText: '已无库存' }).first();
   await expect(soldOut).toBeVisible();
+  await expectAccessible(page, 'flash sale');
   const id = (await soldOut.getAttribute('data-testid'))?.replace('limitbuy-goods-', '');
   await soldOut.tap();
   await expect(page).toHaveURL(new RegExp(`/goods/${id}$`));

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { demo } from './env';
 import { pull } from './touch';
 
@@ -48,6 +49,7 @@ test('the home tab shows every block from the shop; a pull reloads it', async ({
   for (const title of ['1元新手包', '预售商品', '新品推荐', '热销产品'])
     await expect(page.getByText(`-\u00a0\u00a0${title}\u00a0\u00a0-`)).toBeVisible();
   await expect(page.getByText('客服', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'home');
   // the countdown ticks
   const before = await page.getByTestId('countdown').textContent();
   await expect(page.getByTestId('countdown')).not.toHaveText(before ?? '');
@@ -92,6 +94,7 @@ test('check-in: signed out it opens the sign-in screen; signed in it checks in a
   await expect(page.getByText('我的签到')).toBeVisible();
   await expect(page.getByText('每日签到')).toBeVisible();
   await expect(page.getByText('+5')).toBeVisible();
+  await expectAccessible(page, 'check-in record');
   // the second check-in of the day opens the record at once
   await page.getByTestId('header-back').click();
   await page.getByTestId('menu-签到').click();
@@ -111,7 +114,10 @@ test('messages: opening them clears the dot; a message is deleted after asking',
   // the newest after the welcome message
   const first = page.getByTestId('msg-24');
   await expect(first.getByText('系统消息 2', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'messages');
   await page.getByTestId('msg-delete-24').click();
+  await expect(page.getByTestId('dialog-ok')).toBeVisible();
+  await expectAccessible(page, 'messages, dialog');
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(first).toHaveCount(0);
@@ -146,6 +152,8 @@ test('a "news" notification, tapped, opens the notice over the screen shown', as
   await openHome(page);
   await page.getByTestId('notice-icon').click();
   await expect(page.getByText('Morvane公告')).toBeVisible();
+  await expect(page.getByTestId(/^notice-\d+$/).first()).toBeVisible();
+  await expectAccessible(page, 'notices');
   const list = (await (await request.post('/news', { form: { page: 1 } })).json()) as {
     newsData: { id: number; title: string }[];
   };
@@ -165,6 +173,7 @@ test('a "news" notification, tapped, opens the notice over the screen shown', as
   await expect(
     page.frameLocator('[data-testid="notice-content-frame"]').locator('body'),
   ).toContainText('积分');
+  await expectAccessible(page, 'notice detail');
   // back returns to the notice list it was opened over (the top card's back control)
   await page.getByTestId('header-back').last().click();
   await expect(page.getByText('Morvane公告')).toBeVisible();
@@ -215,14 +224,18 @@ test('pop-ups over the home tab: stacked in order, claimed once, each shown once
       await expect(page.getByTestId(id)).toBeAttached();
     // the web build is always the newest: no version pop-up
     await expect(page.getByTestId('popup-version')).toHaveCount(0);
+    await expectAccessible(page, 'coupon pop-up');
 
     await page.getByText('立即领券').click();
     await expect(coupon.getByText('领取成功')).toBeVisible();
     await coupon.getByText('立即使用').click();
     await expect(coupon).toHaveCount(0);
+    await expectAccessible(page, 'picture pop-up');
     await page.getByTestId('popup-picture-close').click();
+    await expectAccessible(page, 'red packet pop-up');
     await page.getByTestId('redpacket-open-button').click();
     await expect(page.getByTestId('redpacket-amount')).toHaveText('8.88元');
+    await expectAccessible(page, 'red packet opened');
     await page.getByTestId('popup-redpacket-open-close').click();
     await expect(page.getByTestId(/^popup-/)).toHaveCount(0);
 

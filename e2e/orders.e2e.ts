@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { freshUser } from './env';
 import { addAddress } from './shopper';
 
@@ -46,6 +47,7 @@ async function buyAndPay(page: Page): Promise<string> {
   const id = page.url().match(/\/pay\/(\d+)$/)?.[1] ?? '';
   await page.getByTestId('pay-submit').click();
   await expect(page.getByTestId('pay-succ-title')).toHaveText('支付成功');
+  await expectAccessible(page, 'payment result');
   return id;
 }
 
@@ -98,12 +100,14 @@ test('paid through the purchase road: "查看订单", awaiting shipment with "�
   await expect(card.getByText('待发货')).toBeVisible();
   await expect(card.getByText('烟台红富士苹果')).toBeVisible();
   await expect(card.getByTestId('order-btn-退款')).toBeVisible();
+  await expectAccessible(page, 'order list');
 
   // the user tab counts it as awaiting shipment
   await page.goto('/user');
   await expect(badge(page, 2)).toHaveText('1');
   await expect(badge(page, 1)).toHaveCount(0);
   await expect(badge(page, 3)).toHaveCount(0);
+  await expectAccessible(page, 'user centre');
 
   // the shop ships it
   expect(await api(request, '/dev/order', { id, move: 'ship' })).toMatchObject({ status: 1 });
@@ -113,6 +117,7 @@ test('paid through the purchase road: "查看订单", awaiting shipment with "�
   await expect(card.getByText('待收货')).toBeVisible();
   await card.getByText('确认收货').click();
   await expect(page.getByText('确定确认收货么？')).toBeVisible();
+  await expectAccessible(page, 'order list, dialog');
   await confirmDialog(page);
   await expect(page.getByText('已确认收货')).toBeVisible();
   // the list reloads its tab: the order has left "待收货"
@@ -143,6 +148,11 @@ test('an unpaid order cancelled from its detail leaves the reloaded list', async
   await unpaidOrder(request, s);
   await page.getByTestId('tab-User').click();
   await expect(badge(page, 1)).toHaveText('1');
+  await page.getByText('地址管理', { exact: true }).click();
+  await expect(page.getByTestId('address-0')).toBeVisible();
+  await expectAccessible(page, 'address book');
+  await page.getByTestId('header-back').click();
+  await expect(page.getByText('个人中心')).toBeVisible();
   await page.getByTestId('ucenter-state-1').click();
   const card = page.getByTestId('order-card');
   await expect(card).toHaveCount(1);
@@ -151,6 +161,7 @@ test('an unpaid order cancelled from its detail leaves the reloaded list', async
   await card.getByText(/^超市-订单号：/).click();
   await expect(page.getByText('订单详情')).toBeVisible();
   await expect(page.getByTestId('detail-state')).toHaveText('待付款');
+  await expectAccessible(page, 'order detail');
   await page.getByTestId('order-detail-bar').getByText('取消订单').click();
   await expect(page.getByText('确定取消订单么？')).toBeVisible();
   await confirmDialog(page);

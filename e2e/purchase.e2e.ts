@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { freshUser } from './env';
 
 let demo: { mobile: string; password: string };
@@ -103,6 +104,7 @@ async function orderInTheApp(page: Page, request: APIRequestContext, mobile: str
   const orderId = page.url().match(/\/pay\/(\d+)$/)?.[1] ?? '';
   // no balance: the rest goes to a provider
   await expect(page.getByText('剩余金额支付方式')).toBeVisible();
+  await expectAccessible(page, 'payment, rest by a provider');
   return { s, orderId };
 }
 
@@ -136,22 +138,34 @@ test('sign in → goods → cart → select → checkout → new address → exp
   await expect(page.getByText('请选择商品')).toBeVisible();
   await page.getByTestId('cart-tick-0').click();
   await expect(page.getByText('去结算(1)')).toBeVisible();
+  await expectAccessible(page, 'cart');
   await page.getByTestId('cart-plus-0').click();
   await expect(page.getByTestId('cart-num-0')).toHaveValue('2');
   // typed counts go to the server as they are typed; 8 × 12.80 reaches the coupons' thresholds
   await page.getByTestId('cart-num-0').fill('8');
+  // while typing, the focus shows on the count's frame, not as a frame inside the box
+  expect(
+    await page.getByTestId('cart-num-0').evaluate((el) => getComputedStyle(el).outlineStyle),
+  ).toBe('none');
+  await expect(page.getByTestId('cart-count-0')).toHaveCSS('border-top-color', 'rgb(51, 51, 51)');
   await expect(page.getByTestId('cart-total')).toHaveText('￥102.40');
   await page.getByTestId('cart-checkout').click();
 
   await expect(page).toHaveURL(/\/order\/confirm/);
   await expect(page.getByText('添加收货地址')).toBeVisible();
+  await expectAccessible(page, 'order confirmation');
   await page.getByTestId('order-address').click();
   await expect(page.getByText('暂无数据')).toBeVisible();
+  await expectAccessible(page, 'address choice');
   await page.getByTestId('addr-add').click();
+  await expect(page.getByTestId('addr-lxr')).toBeVisible();
+  await expectAccessible(page, 'new address');
 
   await page.getByTestId('addr-lxr').fill('张三');
   await page.getByTestId('addr-mobile').fill('13912345678');
   await page.getByTestId('addr-region').click();
+  await expect(page.getByText('浙江省', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'area picker');
   await page.getByText('浙江省', { exact: true }).click();
   await page.getByText('杭州市', { exact: true }).click();
   await page.getByText('西湖区', { exact: true }).click();
@@ -173,6 +187,7 @@ test('sign in → goods → cart → select → checkout → new address → exp
   await expect(page.getByTestId('order-kd')).toContainText('顺丰速运');
   await page.getByTestId('order-yhq').click();
   await expect(page.getByText('请选择优惠券')).toBeVisible();
+  await expectAccessible(page, 'coupon picker');
   // the smallest coupon, listed last
   await page
     .getByTestId(/^picker-yhq-\d+$/)
@@ -186,12 +201,14 @@ test('sign in → goods → cart → select → checkout → new address → exp
   // the server's amount is the one the confirmation showed
   await expect(page.getByTestId('pay-amount')).toHaveText(`￥${shown}`);
   await expect(page.getByText('剩余金额支付方式')).toHaveCount(0);
+  await expectAccessible(page, 'payment');
   await page.getByTestId('pay-submit').click();
   await expect(page.getByTestId('pay-succ-title')).toHaveText('支付成功');
 
   // the cart is empty now
   await page.goto('/cart');
   await expect(page.getByText('购物车为空')).toBeVisible();
+  await expectAccessible(page, 'empty cart');
 });
 
 test('a balance too low: the rest through the sandbox Alipay, which the server records as paid', async ({
@@ -202,6 +219,7 @@ test('a balance too low: the rest through the sandbox Alipay, which the server r
   await page.getByTestId('pay-submit').click();
   await expect(page.getByTestId('pay-sandbox')).toBeVisible();
   await expect(page.getByTestId('pay-sandbox-amount')).toHaveText(/^￥\d+\.\d\d$/);
+  await expectAccessible(page, 'payment sandbox');
   await page.getByTestId('pay-sandbox-pay').click();
   await expect(page.getByTestId('pay-succ-title')).toHaveText('支付成功');
   expect(await payOrder(request, s, orderId)).toMatchObject({ status: 0, info: '订单已支付' });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/api';
+import { colors } from '@/core/colors';
 import { debugLog } from '@/core/log';
 import { tip } from '@/core/tip';
 
@@ -12,7 +13,7 @@ type Kind = 'wechat' | 'alipay';
 type Pending = { kind: Kind; ref: string; resolve: (paid: boolean) => void };
 
 const TITLES: Record<Kind, string> = { wechat: '微信支付（沙箱）', alipay: '支付宝（沙箱）' };
-const COLOURS: Record<Kind, string> = { wechat: '#1aad19', alipay: '#1677ff' };
+const COLOURS: Record<Kind, string> = { wechat: colors.wechatDark, alipay: colors.alipayDark };
 
 /**
  * The browser's stand-in for the WeChat Pay and Alipay apps: a sheet with the amount and
@@ -89,7 +90,7 @@ export default function PaySandbox() {
           <Text style={styles.amount} testID="pay-sandbox-amount">
             {amount ? `￥${amount}` : ' '}
           </Text>
-          {busy ? <ActivityIndicator color="#999" style={styles.spinner} /> : null}
+          {busy ? <ActivityIndicator color={colors.indicator} style={styles.spinner} /> : null}
           <Pressable
             testID="pay-sandbox-pay"
             accessibilityRole="button"
@@ -115,15 +116,15 @@ export default function PaySandbox() {
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     padding: 20,
     alignItems: 'center',
   },
   title: { fontSize: 17, fontWeight: 'bold' },
-  note: { marginTop: 6, fontSize: 12, color: '#999' },
-  amount: { marginTop: 18, fontSize: 32, color: '#333', fontWeight: 'bold' },
+  note: { marginTop: 6, fontSize: 12, color: colors.textMuted },
+  amount: { marginTop: 18, fontSize: 32, color: colors.text, fontWeight: 'bold' },
   spinner: { marginTop: 8 },
   button: {
     marginTop: 20,
@@ -133,13 +134,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: { color: colors.white, fontSize: 16 },
   cancel: {
     marginTop: 8,
     alignSelf: 'stretch',
-    height: 40,
+    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { color: '#666', fontSize: 15 },
+  cancelText: { color: colors.textSecondary, fontSize: 15 },
 });

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { colors } from '@/core/colors';
 import { debugLog } from '@/core/log';
 import { restoreSession } from '@/core/session';
 import { theme, WECHAT_APPID } from '@/core/settings';
@@ -78,7 +79,7 @@ export default function App() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // a card sliding in from the right must not widen the page (the browser would zoom out)
-  root: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   band: {
     position: 'absolute',
     top: 0,

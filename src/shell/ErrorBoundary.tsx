@@ -1,6 +1,7 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { debugLog } from '@/core/log';
 import { theme } from '@/core/settings';
 
@@ -50,8 +51,8 @@ export function guarded<P extends NavProps>(name: string, Screen: ComponentType<
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f6f6f6' },
-  text: { color: '#999', fontSize: 15 },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+  text: { color: colors.textMuted, fontSize: 15 },
   button: {
     marginTop: 16,
     paddingHorizontal: 24,
@@ -59,5 +60,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: theme.main,
   },
-  buttonText: { color: '#fff' },
+  buttonText: { color: colors.white },
 });

@@ -6,6 +6,7 @@ import { useMemo } from 'react';
 import { navigationRef } from '@/core/nav';
 import type { RootStackParamList, RouteName } from '@/nav/routes';
 
+import { CoveredScreen } from './CoveredScreen';
 import { guarded } from './ErrorBoundary';
 import { makeLinking } from './linking';
 import { stackScreens } from './screens';
@@ -32,7 +33,11 @@ export default function Navigator({ onReady }: { onReady?: () => void }) {
   );
   return (
     <NavigationContainer ref={navigationRef} linking={linking} onReady={onReady}>
-      <Stack.Navigator initialRouteName="Welcome" screenOptions={options}>
+      <Stack.Navigator
+        initialRouteName="Welcome"
+        screenOptions={options}
+        screenLayout={({ children }) => <CoveredScreen>{children}</CoveredScreen>}
+      >
         {screens.map(({ name, component }) => (
           <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
         ))}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors } from '@/core/colors';
 import type { PushNotification } from '@/platform/push.types';
 import { tapBanner, watchBanner } from '@/platform/push.web';
 
@@ -49,11 +50,11 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 10,
     backgroundColor: 'rgba(255,255,255,0.97)',
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  title: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  content: { marginTop: 4, fontSize: 13, color: '#666' },
+  title: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  content: { marginTop: 4, fontSize: 13, color: colors.textSecondary },
 });

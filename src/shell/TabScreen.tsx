@@ -1,8 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { type ComponentType, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { colors, fixedColour } from '@/core/colors';
 import { theme } from '@/core/settings';
 import { tabIcons } from '@/img';
 import type { TabParamList, TabProps } from '@/nav/routes';
@@ -10,6 +11,8 @@ import Cart from '@/screens/cart/Cart';
 import Sort from '@/screens/catalogue/Sort';
 import Home from '@/screens/home/Home';
 import UserCentre from '@/screens/ucenter/UserCentre';
+
+import { CoveredScreen } from './CoveredScreen';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
@@ -38,6 +41,7 @@ export default function TabScreen() {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
+      screenLayout={({ children }) => <CoveredScreen>{children}</CoveredScreen>}
       // the root frame already keeps clear of the bottom inset
       safeAreaInsets={{ bottom: 0 }}
       screenOptions={({ route }) => ({
@@ -45,10 +49,15 @@ export default function TabScreen() {
         lazy: true,
         animation: 'none',
         tabBarActiveTintColor: theme.main,
-        tabBarInactiveTintColor: '#999',
+        tabBarInactiveTintColor: colors.tabInactive,
         tabBarStyle: styles.bar,
         tabBarLabelStyle: styles.label,
-        tabBarLabel: labels[route.name],
+        // the inactive grey is the one the design gives the tab bar, lighter than text greys elsewhere
+        tabBarLabel: ({ focused: on, color }) => (
+          <Text style={[styles.label, { color }]} {...(on ? null : fixedColour)}>
+            {labels[route.name]}
+          </Text>
+        ),
         tabBarButtonTestID: `tab-${route.name}`,
         tabBarIcon: ({ focused, color }) => (
           <Image
@@ -66,9 +75,9 @@ export default function TabScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: colors.white },
   // room for the 25-point icon and an 11-point label, which CJK fonts draw taller
-  bar: { backgroundColor: '#fff', height: 56 },
+  bar: { backgroundColor: colors.white, height: 56 },
   label: { fontSize: 11, lineHeight: 15 },
   icon: { width: 25, height: 25 },
 });

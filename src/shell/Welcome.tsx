@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { icons } from '@/img';
 import type { ScreenProps } from '@/nav/routes';
 import { Carousel } from '@/widgets/Carousel';
@@ -17,7 +18,12 @@ export default function Welcome({ navigation }: ScreenProps<'Welcome'>) {
 
   if (!connected) {
     return (
-      <Pressable testID="welcome-retry" style={styles.retry} onPress={() => void _get_data()}>
+      <Pressable
+        testID="welcome-retry"
+        accessibilityRole="button"
+        style={styles.retry}
+        onPress={() => void _get_data()}
+      >
         <Image source={icons.reload} style={styles.reload} />
         <Text style={styles.retryText}>网络不给力，点击重新加载</Text>
       </Pressable>
@@ -49,18 +55,20 @@ export default function Welcome({ navigation }: ScreenProps<'Welcome'>) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  retry: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: colors.white },
+  retry: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   reload: { width: 120, height: 120 },
-  retryText: { marginTop: 12, fontSize: 14, color: '#999' },
+  retryText: { marginTop: 12, fontSize: 14, color: colors.textMuted },
   enter: {
     position: 'absolute',
     right: 20,
     bottom: 30,
     paddingHorizontal: 14,
-    paddingVertical: 7,
-    borderRadius: 16,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    height: 44,
+    justifyContent: 'center',
+    borderRadius: 22,
+    // dark enough for its white text over any picture, a white one included
+    backgroundColor: 'rgba(0,0,0,0.6)',
   },
-  enterText: { color: '#fff', fontSize: 14 },
+  enterText: { color: colors.white, fontSize: 14 },
 });

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { useLatest } from '@/core/useLatest';
 
 export type ActionSheetProps = {
@@ -112,10 +113,15 @@ export function ActionSheet({ visible, options, onSelect, onClose }: ActionSheet
 
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#f6f6f6' },
-  item: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
-  pressed: { backgroundColor: '#f2f2f2' },
+  sheet: { backgroundColor: colors.page },
+  item: {
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  pressed: { backgroundColor: colors.pressed },
   gap: { height: 8 },
-  itemText: { fontSize: 16, color: '#333' },
+  itemText: { fontSize: 16, color: colors.text },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 
 import { Icon } from './Icon';
@@ -64,18 +65,18 @@ export function NewAddressButton({ testID, onPress }: { testID: string; onPress:
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  name: { fontSize: 15, color: '#333', marginRight: 12 },
+  name: { fontSize: 15, color: colors.text, marginRight: 12 },
   badge: {
     fontSize: 11,
-    color: '#fff',
+    color: colors.white,
     backgroundColor: theme.main,
     paddingHorizontal: 5,
     borderRadius: 2,
     overflow: 'hidden',
   },
   addressLine: { flexDirection: 'row', alignItems: 'center' },
-  addressText: { flex: 1, marginLeft: 6, fontSize: 13, color: '#666' },
-  address: { fontSize: 13, color: '#666' },
+  addressText: { flex: 1, marginLeft: 6, fontSize: 13, color: colors.textSecondary },
+  address: { fontSize: 13, color: colors.textSecondary },
   add: { height: 50, backgroundColor: theme.main, alignItems: 'center', justifyContent: 'center' },
-  addText: { color: '#fff', fontSize: 16 },
+  addText: { color: colors.white, fontSize: 16 },
 });

@@ -1,7 +1,9 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { text } from '@/core/reply';
 import { theme } from '@/core/settings';
+import { tapArea } from '@/core/tapArea';
 
 import { HEADER_HEIGHT } from './HeaderBar';
 import { Icon } from './Icon';
@@ -37,7 +39,6 @@ export function AreaPicker({ visible, level, entries, onPick, onBack, onClose }:
             <Pressable
               testID="area-back"
               accessibilityRole="button"
-              hitSlop={8}
               onPress={onBack}
               style={styles.back}
             >
@@ -47,11 +48,10 @@ export function AreaPicker({ visible, level, entries, onPick, onBack, onClose }:
               testID="area-close"
               accessibilityRole="button"
               accessibilityLabel="关闭"
-              hitSlop={10}
               onPress={onClose}
               style={styles.close}
             >
-              <Icon name="x" size={20} color="#999" />
+              <Icon name="x" size={20} color={colors.textMuted} />
             </Pressable>
           </View>
           <ScrollView testID={`area-${level}`} keyboardShouldPersistTaps="handled">
@@ -75,7 +75,7 @@ export function AreaPicker({ visible, level, entries, onPick, onBack, onClose }:
 
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', paddingTop: HEADER_HEIGHT + 60 },
-  panel: { flex: 1, backgroundColor: '#fff' },
+  panel: { flex: 1, backgroundColor: colors.white },
   head: {
     height: 44,
     flexDirection: 'row',
@@ -83,17 +83,18 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.line,
   },
-  back: { paddingVertical: 8 },
+  // finger-sized targets over the strip's padding, the drawing where it was
+  back: { minWidth: 44, height: 44, marginLeft: -7, paddingLeft: 7, justifyContent: 'center' },
   backText: { fontSize: 15, color: theme.main },
-  close: { padding: 4 },
+  close: tapArea(20),
   row: {
     height: 46,
     justifyContent: 'center',
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#f0f0f0',
+    borderBottomColor: colors.lineLight,
   },
-  title: { fontSize: 15, color: '#333' },
+  title: { fontSize: 15, color: colors.text },
 });

@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors, fixedColour } from '@/core/colors';
 import { theme } from '@/core/settings';
 
 import { Icon } from './Icon';
@@ -40,7 +41,8 @@ export function BottomPicker({
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.dim}>
-        <Pressable style={styles.fill} accessibilityLabel="关闭" onPress={onClose} />
+        {/* the cross closes the sheet for a screen reader; the dimmed page is for fingers */}
+        <Pressable style={styles.fill} aria-hidden tabIndex={-1} onPress={onClose} />
         <View style={styles.sheet} testID={testID}>
           <View style={styles.head}>
             <Text style={styles.title}>{title}</Text>
@@ -48,11 +50,10 @@ export function BottomPicker({
               testID={`${testID}-close`}
               accessibilityRole="button"
               accessibilityLabel="关闭"
-              hitSlop={10}
               onPress={onClose}
               style={styles.close}
             >
-              <Icon name="x" size={20} color="#999" />
+              <Icon name="x" size={20} color={colors.textMuted} />
             </Pressable>
           </View>
           <ScrollView style={styles.list}>
@@ -65,12 +66,17 @@ export function BottomPicker({
               <Pressable
                 key={`${i}-${label}`}
                 testID={`${testID}-${i}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: i === selected }}
+                accessibilityRole="radio"
+                aria-checked={i === selected}
                 style={[styles.row, i === selected && styles.rowOn]}
                 onPress={() => onPick(i)}
               >
-                <Text style={[styles.label, i === selected && styles.labelOn]}>{label}</Text>
+                <Text
+                  style={[styles.label, i === selected && styles.labelOn]}
+                  {...(i === selected ? fixedColour : null)}
+                >
+                  {label}
+                </Text>
                 <Tick on={i === selected} size={18} />
               </Pressable>
             ))}
@@ -92,19 +98,28 @@ export function BottomPicker({
 }
 
 const styles = StyleSheet.create({
-  empty: { paddingVertical: 30, textAlign: 'center', fontSize: 14, color: '#999' },
+  empty: { paddingVertical: 30, textAlign: 'center', fontSize: 14, color: colors.textMuted },
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
   fill: { flex: 1 },
-  sheet: { backgroundColor: '#fff' },
+  sheet: { backgroundColor: colors.white },
   head: {
     height: 46,
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.line,
   },
-  title: { fontSize: 16, color: '#333' },
-  close: { position: 'absolute', right: 14, top: 13 },
+  title: { fontSize: 16, color: colors.text },
+  // the cross is drawn 20 across; its target is 44 across, centred where the cross was
+  close: {
+    position: 'absolute',
+    right: 2,
+    top: 1,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   list: { height: 260 },
   row: {
     flexDirection: 'row',
@@ -113,11 +128,11 @@ const styles = StyleSheet.create({
     height: 48,
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#f0f0f0',
+    borderBottomColor: colors.lineLight,
   },
-  rowOn: { backgroundColor: '#fdecec' },
-  label: { flex: 1, fontSize: 15, color: '#333', marginRight: 10 },
+  rowOn: { backgroundColor: colors.redTint },
+  label: { flex: 1, fontSize: 15, color: colors.text, marginRight: 10 },
   labelOn: { color: theme.main },
   ok: { height: 46, backgroundColor: theme.main, alignItems: 'center', justifyContent: 'center' },
-  okText: { color: '#fff', fontSize: 16 },
+  okText: { color: colors.white, fontSize: 16 },
 });

@@ -34,6 +34,7 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
     resizeMode = 'cover',
     onPress,
     onIndexChange,
+    label = '图片',
     testID = 'carousel',
   } = props;
   const items = (Array.isArray(props.data) ? props.data : []) as T[];
@@ -111,7 +112,10 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
     return (
       <Pressable
         testID={copy ? undefined : `${testID}-page-${index}`}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
+        accessibilityLabel={`${label}，第${index + 1}张`}
+        // the copies at the ends of a loop are hidden from screen readers and out of the focus order
+        tabIndex={copy ? -1 : 0}
         onPress={() => onPress(index)}
         style={{ width, height }}
       >
@@ -124,6 +128,8 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
     <View testID={testID} style={{ width, height }}>
       <ScrollView
         ref={scroller}
+        // pages that are not buttons leave the keyboard a way to scroll them
+        tabIndex={onPress ? undefined : 0}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

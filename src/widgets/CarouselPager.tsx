@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useRef } from 'react';
+import { type ReactElement, useCallback, useRef, useState } from 'react';
 import { Image, type ImageResizeMode, Pressable, StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import {
@@ -33,6 +33,8 @@ export type CarouselProps<T> = {
   dotsBottom?: number;
   resizeMode?: ImageResizeMode;
   onPress?: (index: number) => void;
+  /** What a screen reader says for a tappable page, before its number ("广告" → "广告，第1张"). */
+  label?: string;
   onIndexChange?: (index: number) => void;
   defaultIndex?: number;
   testID?: string;
@@ -58,6 +60,7 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
     resizeMode = 'cover',
     onPress,
     onIndexChange,
+    label = '图片',
     testID = 'carousel',
   } = props;
   const items = (Array.isArray(props.data) ? props.data : []) as T[];
@@ -69,6 +72,8 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
   const count = items.length;
   const start = Math.min(Math.max(0, Math.floor(num(props.defaultIndex))), Math.max(0, count - 1));
   const progress = useSharedValue(start);
+  // the pages off screen are hidden from screen readers, so they must not take the focus either
+  const [shown, setShown] = useState(start);
   // A mouse swipe on the web ends with a click on the page it started on; that is no tap.
   const swiping = useRef(false);
   const onScrollStart = useCallback(() => {
@@ -77,6 +82,7 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
   const onSnapToItem = useCallback(
     (index: number) => {
       swiping.current = false;
+      setShown(index);
       onIndexChange?.(index);
     },
     [onIndexChange],
@@ -98,7 +104,9 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
       return (
         <Pressable
           testID={`${testID}-page-${index}`}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
+          accessibilityLabel={`${label}，第${index + 1}张`}
+          tabIndex={index === shown ? 0 : -1}
           onPress={() => {
             if (!swiping.current) onPress(index);
           }}
@@ -108,7 +116,7 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
         </Pressable>
       );
     },
-    [renderItem, resizeMode, width, height, onPress, testID],
+    [renderItem, resizeMode, width, height, onPress, testID, shown, label],
   );
 
   if (width <= 0 || height <= 0 || count === 0) {

@@ -1,6 +1,7 @@
 import { memo, type ReactElement, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { num } from '@/core/reply';
 import { theme } from '@/core/settings';
 import { format } from '@/core/utils';
@@ -99,18 +100,18 @@ export const Countdown = memo(CountdownView);
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   day: { fontSize: 13, color: theme.main },
-  text: { fontSize: 12, color: '#333', marginHorizontal: 3 },
+  text: { fontSize: 12, color: colors.text, marginHorizontal: 3 },
   tile: {
     minWidth: 20,
     paddingHorizontal: 2,
     borderRadius: 2,
-    backgroundColor: '#333',
-    color: '#fff',
+    backgroundColor: colors.text,
+    color: colors.white,
     fontSize: 12,
     lineHeight: 18,
     textAlign: 'center',
     overflow: 'hidden',
   },
-  colon: { fontSize: 12, color: '#333', marginHorizontal: 2 },
-  ended: { fontSize: 12, color: '#999' },
+  colon: { fontSize: 12, color: colors.text, marginHorizontal: 2 },
+  ended: { fontSize: 12, color: colors.textMuted },
 });

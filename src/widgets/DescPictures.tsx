@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { debugLog } from '@/core/log';
 
 /**
@@ -90,7 +91,7 @@ function DescPicturesView({ uris, width, onPress, testID = 'desc-pictures' }: De
           <Pressable
             key={`${index}:${uri}`}
             testID={`desc-picture-${index}`}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="查看大图"
             onPress={() => onPress?.(index)}
           >
@@ -106,5 +107,5 @@ function DescPicturesView({ uris, width, onPress, testID = 'desc-pictures' }: De
 export const DescPictures = memo(DescPicturesView);
 
 const styles = StyleSheet.create({
-  picture: { backgroundColor: '#f6f6f6' },
+  picture: { backgroundColor: colors.page },
 });

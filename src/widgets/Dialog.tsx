@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { debugLog } from '@/core/log';
 import { theme } from '@/core/settings';
 import { tipText } from '@/core/tip';
@@ -99,27 +100,33 @@ const styles = StyleSheet.create({
     width: 280,
     maxWidth: '84%',
     borderRadius: 10,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     overflow: 'hidden',
   },
-  title: { paddingTop: 20, fontSize: 17, fontWeight: 'bold', color: '#333', textAlign: 'center' },
+  title: {
+    paddingTop: 20,
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+  },
   message: {
     paddingHorizontal: 20,
     paddingTop: 10,
     paddingBottom: 20,
     fontSize: 15,
     lineHeight: 21,
-    color: '#333',
+    color: colors.text,
     textAlign: 'center',
   },
   buttons: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: colors.border,
   },
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: '#f2f2f2' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
-  cancelText: { fontSize: 16, color: '#666' },
+  pressed: { backgroundColor: colors.pressed },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  cancelText: { fontSize: 16, color: colors.textSecondary },
   okText: { fontSize: 16, color: theme.main },
 });

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 
@@ -56,8 +57,9 @@ export function FormRow({ label, testID, end, ...input }: FormRowProps) {
     <LabelledRow label={label}>
       <TextInput
         testID={testID}
+        accessibilityLabel={label}
         style={[Scommon.input, styles.field]}
-        placeholderTextColor="#bbb"
+        placeholderTextColor={colors.placeholder}
         maxLength={input.secureTextEntry ? 128 : 20}
         {...input}
       />
@@ -84,17 +86,17 @@ export function SubmitButton({
 }
 
 const styles = StyleSheet.create({
-  form: { marginTop: 10, backgroundColor: '#fff', paddingLeft: 15 },
+  form: { marginTop: 10, backgroundColor: colors.white, paddingLeft: 15 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 50,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.line,
   },
   // the label keeps its width whatever the row holds, so every field starts at one line
-  label: { marginRight: 10, flexShrink: 0, fontSize: 15, color: '#333' },
-  field: { flex: 1, minWidth: 0, height: 50, fontSize: 15, color: '#333', paddingRight: 15 },
+  label: { marginRight: 10, flexShrink: 0, fontSize: 15, color: colors.text },
+  field: { flex: 1, minWidth: 0, height: 50, fontSize: 15, color: colors.text, paddingRight: 15 },
   button: {
     marginHorizontal: 15,
     marginTop: 30,
@@ -104,5 +106,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: { color: colors.white, fontSize: 16 },
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { goodsTileOf, type GoodsTileData } from '@/api/tiles';
+import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 import { badges, icons } from '@/img';
 
@@ -117,10 +118,10 @@ export const GoodsTile = memo(GoodsTileView);
 
 const styles = StyleSheet.create({
   tile: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRightWidth: BORDER,
     borderBottomWidth: BORDER,
-    borderColor: '#eee',
+    borderColor: colors.lineLight,
   },
   pressed: { opacity: 0.85 },
   ribbonBox: {
@@ -137,22 +138,22 @@ const styles = StyleSheet.create({
     top: RIBBON_INSET - RIBBON_H / 2,
     width: RIBBON_W,
     height: RIBBON_H,
-    backgroundColor: '#999',
+    backgroundColor: colors.greyFill,
     alignItems: 'center',
     justifyContent: 'center',
     transform: [{ rotate: '45deg' }],
   },
-  ribbonText: { color: '#fff', fontSize: 11 },
+  ribbonText: { color: colors.white, fontSize: 11 },
   badge: { position: 'absolute', top: 0, left: 0, width: BADGE, height: BADGE },
   info: { paddingHorizontal: 8, paddingTop: 6, paddingBottom: 8 },
-  name: { fontSize: 14, color: '#333' },
+  name: { fontSize: 14, color: colors.text },
   priceLine: { marginTop: 4, flexDirection: 'row', alignItems: 'baseline' },
   price: { fontSize: 15, color: theme.main },
   market: {
     flexShrink: 1,
     marginLeft: 6,
     fontSize: 12,
-    color: '#999',
+    color: colors.textMuted,
     textDecorationLine: 'line-through',
   },
 });

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { text, truthy } from '@/core/reply';
 import { theme } from '@/core/settings';
 import { icons } from '@/img';
@@ -109,15 +110,16 @@ export function SearchBox({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="search"
-      accessibilityLabel="搜索"
+      accessibilityRole="button"
       onPress={onPress}
-      style={[styles.search, style]}
+      style={[styles.searchTarget, style]}
     >
-      <Icon name="search" size={14} color="#ffd9d8" />
-      <Text style={styles.searchText} numberOfLines={1}>
-        请输入关键词搜索
-      </Text>
+      <View style={styles.search}>
+        <Icon name="search" size={14} color={colors.redPale} />
+        <Text style={styles.searchText} numberOfLines={1}>
+          请输入关键词搜索
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -132,17 +134,18 @@ const styles = StyleSheet.create({
   },
   slot: { width: SLOT, height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
-  title: { flex: 1, color: '#fff', fontSize: 18, textAlign: 'center' },
+  title: { flex: 1, color: colors.white, fontSize: 18, textAlign: 'center' },
+  // the whole height of the bar takes the tap; the pill is drawn 28 high inside it
+  searchTarget: { flex: 1, height: HEADER_HEIGHT, justifyContent: 'center' },
   search: {
-    flex: 1,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#c8140f',
+    backgroundColor: colors.redDark,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  searchText: { marginLeft: 6, fontSize: 13, color: '#ffd9d8' },
+  searchText: { marginLeft: 6, fontSize: 13, color: colors.redPale },
   dot: {
     position: 'absolute',
     top: 0,
@@ -150,6 +153,6 @@ const styles = StyleSheet.create({
     width: 6,
     height: 6,
     borderRadius: 3,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
 });

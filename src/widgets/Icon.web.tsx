@@ -1,3 +1,5 @@
+import { colors } from '@/core/colors';
+
 import type { IconProps } from './Icon';
 import { GLYPHS } from './iconGlyphs';
 
@@ -5,7 +7,7 @@ import { GLYPHS } from './iconGlyphs';
 export type { IconName, IconProps } from './Icon';
 
 /** One of the app's line icons: an inline SVG element, so the browser needs no icon font. */
-export function Icon({ name, size = 20, color = '#666' }: IconProps) {
+export function Icon({ name, size = 20, color = colors.textSecondary }: IconProps) {
   const [box, d] = GLYPHS[name];
   return (
     <svg

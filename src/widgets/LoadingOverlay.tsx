@@ -1,5 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/core/colors';
+
 import { HEADER_HEIGHT } from './HeaderBar';
 
 export type LoadingOverlayProps = {
@@ -23,13 +25,14 @@ export function LoadingOverlay({ visible = true }: LoadingOverlayProps) {
       // Must stay a real native view, or touches would pass through to what lies beneath.
       collapsable={false}
       style={styles.layer}
+      accessibilityRole="progressbar"
       accessibilityLabel="加载中"
-      accessibilityState={{ busy: true }}
+      aria-busy
       onStartShouldSetResponder={claim}
       onMoveShouldSetResponder={claim}
       onResponderTerminationRequest={() => false}
     >
-      <ActivityIndicator size="large" color="#ccc" />
+      <ActivityIndicator size="large" color={colors.spinner} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { colors } from '@/core/colors';
 import { num, text } from '@/core/reply';
 
 // the gesture-driven pager: its swipes and the zoom's pinches belong to one gesture system
@@ -92,10 +93,9 @@ function Pages({
           accessibilityRole="button"
           accessibilityLabel="关闭"
           onPress={onClose}
-          hitSlop={10}
           style={styles.close}
         >
-          <Icon name="x" size={26} color="#fff" />
+          <Icon name="x" size={26} color={colors.white} />
         </Pressable>
       </View>
     </GestureHandlerRootView>
@@ -103,7 +103,7 @@ function Pages({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000' },
+  root: { flex: 1, backgroundColor: colors.black },
   top: {
     position: 'absolute',
     top: 30,
@@ -113,6 +113,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  counter: { color: '#fff', fontSize: 16 },
-  close: { position: 'absolute', right: 12, top: 9 },
+  counter: { color: colors.white, fontSize: 16 },
+  // a 44-point target centred where the 26-point cross is drawn
+  close: {
+    position: 'absolute',
+    right: 3,
+    top: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

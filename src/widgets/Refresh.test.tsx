@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Platform, RefreshControl, ScrollView, Text } from 'react-native';
 
+import { colors } from '@/core/colors';
+
 import { Refresh, refreshControl } from './Refresh';
 
 afterEach(() => jest.restoreAllMocks());
@@ -20,7 +22,7 @@ describe('Refresh on Android/iOS', () => {
     );
     const control = screen.getByTestId('list').props.refreshControl;
     expect(control.type).toBe(RefreshControl);
-    expect(control.props).toMatchObject({ refreshing: true, tintColor: '#999' });
+    expect(control.props).toMatchObject({ refreshing: true, tintColor: colors.indicator });
     control.props.onRefresh();
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('refresh-frame')).toBeNull();

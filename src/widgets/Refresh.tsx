@@ -32,7 +32,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-const GREY = '#999';
+import { colors } from '@/core/colors';
+
 /** Pull (after resistance) that triggers a refresh. */
 export const PULL_TRIGGER = 60;
 const PULL_MAX = 100;
@@ -51,10 +52,10 @@ export function refreshControl(
     <RefreshControl
       refreshing={isRefreshing}
       onRefresh={onRefresh}
-      colors={[GREY]}
-      tintColor={GREY}
+      colors={[colors.indicator]}
+      tintColor={colors.indicator}
       title={title}
-      titleColor={GREY}
+      titleColor={colors.textMuted}
     />
   );
 }
@@ -186,7 +187,7 @@ function WebPull({
           testID="refresh-spinner"
           style={[styles.spinner, { transform: [{ translateY: offset - SPINNER }] }]}
         >
-          <ActivityIndicator size="small" color={GREY} />
+          <ActivityIndicator size="small" color={colors.indicator} />
         </View>
       ) : null}
     </View>
@@ -204,8 +205,8 @@ const styles = StyleSheet.create({
     borderRadius: SPINNER / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
-    shadowColor: '#000',
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

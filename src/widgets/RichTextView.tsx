@@ -2,6 +2,7 @@ import RenderHTML, { type MixedStyleRecord, type RenderersProps } from '@native-
 import { memo, useMemo } from 'react';
 import { Linking, useWindowDimensions } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { debugLog } from '@/core/log';
 import { text } from '@/core/reply';
 
@@ -38,7 +39,7 @@ function RichTextView({ html, width, fontSize = 14 }: RichTextProps) {
   const window = useWindowDimensions();
   const source = useMemo(() => ({ html: absoluteAddresses(text(html)) }), [html]);
   const baseStyle = useMemo(
-    () => ({ fontSize, color: '#333', lineHeight: fontSize * 1.5 }),
+    () => ({ fontSize, color: colors.text, lineHeight: fontSize * 1.5 }),
     [fontSize],
   );
   return (

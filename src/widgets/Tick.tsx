@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 
 import { Icon } from './Icon';
@@ -7,15 +8,16 @@ import { Icon } from './Icon';
 /** A round tick box: red with a white tick when `on`, an empty grey ring otherwise. */
 export function Tick({ on, size = 20 }: { on: boolean; size?: number }) {
   return (
+    // the control holding the box says whether it is ticked
     <View
-      accessibilityState={{ checked: on }}
+      aria-hidden
       style={[
         styles.tick,
         { width: size, height: size, borderRadius: size / 2 },
         on ? styles.on : styles.off,
       ]}
     >
-      {on ? <Icon name="check" size={size * 0.62} color="#fff" /> : null}
+      {on ? <Icon name="check" size={size * 0.62} color={colors.white} /> : null}
     </View>
   );
 }
@@ -23,5 +25,5 @@ export function Tick({ on, size = 20 }: { on: boolean; size?: number }) {
 const styles = StyleSheet.create({
   tick: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   on: { backgroundColor: theme.main, borderColor: theme.main },
-  off: { backgroundColor: '#fff', borderColor: '#ccc' },
+  off: { backgroundColor: colors.white, borderColor: colors.borderStrong },
 });

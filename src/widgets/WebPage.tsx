@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
+import { colors } from '@/core/colors';
 import { text } from '@/core/reply';
 
 import { pageOf, type WebPageProps } from './webPage.shared';
@@ -10,7 +11,7 @@ export type { WebPageProps } from './webPage.shared';
 
 const loadingView = () => (
   <View style={styles.loading}>
-    <ActivityIndicator color="#999" />
+    <ActivityIndicator color={colors.indicator} />
   </View>
 );
 
@@ -39,7 +40,7 @@ function WebPageView({ html, uri, onMessage, style, testID = 'webpage' }: WebPag
 export const WebPage = memo(WebPageView);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   loading: {
     position: 'absolute',
     top: 0,

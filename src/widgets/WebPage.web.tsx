@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { text } from '@/core/reply';
 
 import { pageOf, sandboxOf, type WebPageProps } from './webPage.shared';
@@ -51,7 +52,7 @@ function WebPageView({
       ) : null}
       {framed && loadedFor !== key ? (
         <View style={styles.loading} pointerEvents="none">
-          <ActivityIndicator color="#999" />
+          <ActivityIndicator color={colors.indicator} />
         </View>
       ) : null}
     </View>
@@ -61,7 +62,7 @@ function WebPageView({
 export const WebPage = memo(WebPageView);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   loading: {
     position: 'absolute',
     top: 0,

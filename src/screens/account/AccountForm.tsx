@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { FormRow, type FormRowProps } from '@/widgets/Form';
@@ -18,10 +19,12 @@ export function CodeRow({ prefix, cutdown, canSend, onGetCode, ...field }: CodeR
     <Pressable
       testID={`${prefix}-getcode`}
       accessibilityRole="button"
-      style={styles.codeButton}
+      style={styles.codeTarget}
       onPress={onGetCode}
     >
-      <Text style={styles.codeText}>获取验证码</Text>
+      <View style={styles.codeButton}>
+        <Text style={styles.codeText}>获取验证码</Text>
+      </View>
     </Pressable>
   ) : (
     <View style={[styles.codeButton, styles.codeWait]}>
@@ -35,7 +38,7 @@ export function CodeRow({ prefix, cutdown, canSend, onGetCode, ...field }: CodeR
       label="验证码"
       placeholder="请输入短信验证码"
       keyboardType="number-pad"
-      autoComplete="sms-otp"
+      autoComplete="one-time-code"
       {...field}
       end={end}
     />
@@ -89,6 +92,7 @@ export function NumberAndCodeRows({
 }
 
 const styles = StyleSheet.create({
+  codeTarget: { height: 44, justifyContent: 'center' },
   codeButton: {
     marginRight: 15,
     height: 30,
@@ -100,6 +104,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  codeWait: { borderColor: '#ccc' },
+  codeWait: { borderColor: colors.borderStrong },
   codeText: { fontSize: 13, color: theme.main },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fixedColour } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import type { ScreenProps } from '@/nav/routes';
 import { FormBlock, FormRow, SubmitButton } from '@/widgets/Form';
@@ -34,16 +35,26 @@ export default function Login({ navigation }: ScreenProps<'Login'>) {
           onChangeText={setPassword}
           placeholder="请输入密码"
           secureTextEntry
-          autoComplete="password"
+          autoComplete="current-password"
           onSubmitEditing={_submit}
         />
       </FormBlock>
       <SubmitButton testID="login-submit" title="登录" onPress={_submit} />
       <View style={styles.links}>
-        <Pressable accessibilityRole="link" onPress={() => navigation.navigate('Signin')}>
-          <Text style={Scommon.red}>注册</Text>
+        <Pressable
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => navigation.navigate('Signin')}
+        >
+          <Text style={Scommon.red} {...fixedColour}>
+            注册
+          </Text>
         </Pressable>
-        <Pressable accessibilityRole="link" onPress={() => navigation.navigate('Ugetpwd')}>
+        <Pressable
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => navigation.navigate('Ugetpwd')}
+        >
           <Text style={Scommon.gray}>忘记密码</Text>
         </Pressable>
       </View>
@@ -59,4 +70,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
     marginTop: 15,
   },
+  // a finger-sized target around a line of text, without moving the line
+  link: { minWidth: 44, minHeight: 44, marginVertical: -12, justifyContent: 'center' },
 });

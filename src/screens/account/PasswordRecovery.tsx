@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { accountPictures } from '@/img';
 import type { ScreenProps } from '@/nav/routes';
@@ -87,15 +88,15 @@ export default function PasswordRecovery({ navigation }: ScreenProps<'Ugetpwd'>)
 }
 
 const styles = StyleSheet.create({
-  steps: { width: '100%', height: undefined, aspectRatio: 375 / 70, backgroundColor: '#fff' },
+  steps: { width: '100%', height: undefined, aspectRatio: 375 / 70, backgroundColor: colors.white },
   done: {
     alignItems: 'center',
     paddingTop: 40,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingBottom: 40,
     marginTop: 10,
   },
   success: { width: 72, height: 72 },
-  doneText: { marginTop: 20, fontSize: 16, color: '#333' },
+  doneText: { marginTop: 20, fontSize: 16, color: colors.text },
   doneButton: { alignSelf: 'stretch' },
 });

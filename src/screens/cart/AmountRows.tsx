@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 
@@ -44,6 +45,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 6,
   },
-  amountLabel: { fontSize: 14, color: '#333' },
+  amountLabel: { fontSize: 14, color: colors.text },
   amountValue: { fontSize: 14, color: theme.main },
 });

@@ -1,9 +1,11 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
+import { tapArea } from '@/core/tapArea';
 import { tip } from '@/core/tip';
 import { icons } from '@/img';
 import type { TabProps } from '@/nav/routes';
@@ -27,49 +29,65 @@ function CountControl({ line, index, h }: { line: CartLine; index: number; h: Ha
     return (
       <Pressable
         testID={`cart-count-${index}`}
-        style={styles.count}
+        accessibilityRole="button"
+        accessibilityLabel="1件，限购一件"
+        style={styles.countTarget}
         onPress={() => tip('限购一件哦')}
       >
-        <View style={[styles.step, styles.stepOff]}>
-          <Text style={styles.stepTextOff}>-</Text>
-        </View>
-        <Text style={styles.countBox}>1</Text>
-        <View style={[styles.step, styles.stepOff]}>
-          <Text style={styles.stepTextOff}>+</Text>
+        <View style={styles.count}>
+          <View style={[styles.step, styles.stepOff]}>
+            <Text style={styles.stepTextOff}>-</Text>
+          </View>
+          <Text style={[styles.countBox, styles.countText]}>1</Text>
+          <View style={[styles.step, styles.stepOff]}>
+            <Text style={styles.stepTextOff}>+</Text>
+          </View>
         </View>
       </Pressable>
     );
   }
+  return <Stepper line={line} index={index} h={h} />;
+}
+
+function Stepper({ line, index, h }: { line: CartLine; index: number; h: Handlers }) {
+  const [typing, setTyping] = useState(false);
   const count = countOf(line.goods_num);
   const canLower = count > 1;
   return (
-    <View style={styles.count} testID={`cart-count-${index}`} {...focusFrame()}>
+    <View style={[styles.count, typing && styles.focused]} testID={`cart-count-${index}`} {...focusFrame()}>
       <Pressable
         testID={`cart-minus-${index}`}
         accessibilityRole="button"
         accessibilityLabel="减少"
-        accessibilityState={{ disabled: !canLower }}
-        style={[styles.step, !canLower && styles.stepOff]}
+        aria-disabled={!canLower}
+        style={[styles.stepTarget, styles.stepTargetLeft]}
         onPress={canLower ? () => void h._change_num(line.id, count - 1) : undefined}
       >
-        <Text style={canLower ? styles.stepText : styles.stepTextOff}>-</Text>
+        <View style={[styles.step, styles.stepLeft, !canLower && styles.stepOff]}>
+          <Text style={canLower ? styles.stepText : styles.stepTextOff}>-</Text>
+        </View>
       </Pressable>
       <TextInput
         testID={`cart-num-${index}`}
-        style={[Scommon.input, styles.countBox]}
+        accessibilityLabel="数量"
+        style={[Scommon.input, styles.countInput]}
         keyboardType="numeric"
         value={line.goods_num}
         onChangeText={(v) => h._type_num(index, v)}
+        onFocus={() => setTyping(true)}
+        onBlur={() => setTyping(false)}
         maxLength={3}
       />
       <Pressable
         testID={`cart-plus-${index}`}
         accessibilityRole="button"
         accessibilityLabel="增加"
-        style={styles.step}
+        style={[styles.stepTarget, styles.stepTargetRight]}
         onPress={() => void h._change_num(line.id, count + 1)}
       >
-        <Text style={styles.stepText}>+</Text>
+        <View style={[styles.step, styles.stepRight]}>
+          <Text style={styles.stepText}>+</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -82,7 +100,8 @@ function CartRow({ line, index, h }: { line: CartLine; index: number; h: Handler
       <Pressable
         testID={`cart-tick-${index}`}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: isSelected(line) }}
+        accessibilityLabel={`选择${text(line.goods_name)}`}
+        aria-checked={isSelected(line)}
         style={styles.tickArea}
         onPress={() => h._select(index)}
       >
@@ -90,7 +109,8 @@ function CartRow({ line, index, h }: { line: CartLine; index: number; h: Handler
       </Pressable>
       <Pressable
         testID={`cart-goods-${index}`}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
+        accessibilityLabel={text(line.goods_name)}
         onPress={() => h.openGoods(line.goods_id)}
       >
         <Image
@@ -108,10 +128,10 @@ function CartRow({ line, index, h }: { line: CartLine; index: number; h: Handler
             testID={`cart-delete-${index}`}
             accessibilityRole="button"
             accessibilityLabel="删除"
-            hitSlop={8}
+            style={styles.delete}
             onPress={() => h._delete(line.id)}
           >
-            <Icon name="trash-2" size={18} color="#999" />
+            <Icon name="trash-2" size={18} color={colors.textMuted} />
           </Pressable>
         </View>
         {line.biaozhi ? <Text style={styles.note}>{line.beizhu}</Text> : null}
@@ -144,7 +164,7 @@ export default function Cart({ navigation }: TabProps<'Cart'>) {
       <HeaderBar navigation={navigation} title="购物车" hasreturn hasmsg user={c.user} />
       {empty ? (
         <View style={styles.empty} testID="cart-empty">
-          <Icon name="shopping-cart" size={90} color="#ccc" />
+          <Icon name="shopping-cart" size={90} color={colors.faint} />
           <Text style={styles.emptyText}>购物车为空</Text>
           <Pressable
             testID="cart-shop"
@@ -169,7 +189,7 @@ export default function Cart({ navigation }: TabProps<'Cart'>) {
             <Pressable
               testID="cart-checkall"
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: c.is_checkall }}
+              aria-checked={c.is_checkall}
               style={styles.checkall}
               onPress={c._checkall}
             >
@@ -200,33 +220,36 @@ export default function Cart({ navigation }: TabProps<'Cart'>) {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', paddingTop: 90 },
-  emptyText: { marginTop: 16, fontSize: 15, color: '#999' },
+  emptyText: { marginTop: 16, fontSize: 15, color: colors.textMuted },
   emptyButton: {
     marginTop: 24,
     paddingHorizontal: 36,
-    height: 36,
-    borderRadius: 18,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: theme.main,
+    // white under the red text, which reads below 4.5:1 on the grey page
+    backgroundColor: colors.white,
     justifyContent: 'center',
   },
   emptyButtonText: { color: theme.main, fontSize: 15 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingVertical: 12,
     paddingRight: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.line,
   },
   tickArea: { width: 44, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  picture: { width: 80, height: 80, borderRadius: 4, backgroundColor: '#f3f3f3' },
+  picture: { width: 80, height: 80, borderRadius: 4, backgroundColor: colors.fill },
   info: { flex: 1, marginLeft: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  name: { flex: 1, fontSize: 14, color: '#333', lineHeight: 19, marginRight: 8 },
+  name: { flex: 1, fontSize: 14, color: colors.text, lineHeight: 19, marginRight: 8 },
+  delete: tapArea(18),
   note: { marginTop: 3, fontSize: 11, color: theme.main },
-  spec: { marginTop: 3, fontSize: 12, color: '#999' },
+  spec: { marginTop: 3, fontSize: 12, color: colors.textMuted },
   priceRow: {
     marginTop: 6,
     flexDirection: 'row',
@@ -238,34 +261,51 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colors.border,
     borderRadius: 3,
   },
+  countTarget: { paddingVertical: 8, marginVertical: -8 },
+  // the focus shows on the frame, not as the browser's frame inside the box
+  focused: { borderColor: colors.text },
+  // the steps are drawn 28 × 26 and take taps 44 × 44, reaching outwards from the frame
+  stepTarget: { width: 44, height: 44, marginVertical: -9, justifyContent: 'center' },
+  stepTargetLeft: { marginLeft: -16, alignItems: 'flex-end' },
+  stepTargetRight: { marginRight: -16, alignItems: 'flex-start' },
   step: { width: 28, height: 26, alignItems: 'center', justifyContent: 'center' },
-  stepOff: { backgroundColor: '#f5f5f5' },
-  stepText: { fontSize: 16, color: '#333' },
-  stepTextOff: { fontSize: 16, color: '#ccc' },
+  stepLeft: { borderRightWidth: 1, borderColor: colors.border },
+  stepRight: { borderLeftWidth: 1, borderColor: colors.border },
+  stepOff: { backgroundColor: colors.fill },
+  stepText: { fontSize: 16, color: colors.text },
+  stepTextOff: { fontSize: 16, color: colors.faint },
   countBox: {
     width: 40,
     height: 26,
     lineHeight: 26,
     textAlign: 'center',
     fontSize: 14,
-    color: '#333',
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    borderColor: '#ddd',
+    color: colors.text,
+  },
+  countText: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: colors.border },
+  // 44 wide and tall, over the frame's edges; the frame draws the box
+  countInput: {
+    width: 44,
+    height: 44,
+    marginVertical: -9,
+    textAlign: 'center',
+    fontSize: 14,
+    color: colors.text,
+    outlineWidth: 0,
   },
   bar: {
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: colors.border,
   },
   checkall: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, height: 50 },
-  checkallText: { marginLeft: 6, fontSize: 14, color: '#333' },
+  checkallText: { marginLeft: 6, fontSize: 14, color: colors.text },
   sum: {
     flex: 1,
     flexDirection: 'row',
@@ -273,7 +313,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingRight: 10,
   },
-  sumLabel: { fontSize: 14, color: '#333' },
+  sumLabel: { fontSize: 14, color: colors.text },
   sumPrice: { fontSize: 16, color: theme.main, marginLeft: 2 },
   checkout: {
     width: 110,
@@ -282,5 +322,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkoutText: { color: '#fff', fontSize: 16 },
+  checkoutText: { color: colors.white, fontSize: 16 },
 });

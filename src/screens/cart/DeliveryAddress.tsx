@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { AddressSummary, PinnedLine } from '@/widgets/AddressSummary';
 import { Icon } from '@/widgets/Icon';
@@ -22,7 +23,7 @@ export function DeliveryAddress({ o, onPress }: { o: OrderForm; onPress: () => v
           <PinnedLine line="添加收货地址" />
         )}
       </View>
-      <Icon name="chevron-right" size={14} color="#999" />
+      <Icon name="chevron-right" size={14} color={colors.textMuted} />
     </Pressable>
   );
 }

@@ -111,7 +111,7 @@ test('the store picker highlights nothing until a pick; the pick applies and is 
   expect(screen.getByText('西湖店')).toBeTruthy();
   fireEvent.press(screen.getByTestId('order-shop'));
   expect(screen.getByText('请选择门店')).toBeTruthy();
-  expect(screen.getByTestId('picker-shop-0').props.accessibilityState.selected).toBe(false);
+  expect(screen.getByTestId('picker-shop-0')).not.toBeChecked();
   fireEvent.press(screen.getByTestId('picker-shop-1'));
   expect(screen.queryByTestId('picker-shop')).toBeNull();
   expect(value('order-freight')).toBe('￥2.00');
@@ -127,7 +127,7 @@ test('the store picker highlights nothing until a pick; the pick applies and is 
 test('picking the second coupon changes the payable amount and the coupon sent', async () => {
   show();
   fireEvent.press(screen.getByTestId('order-yhq'));
-  expect(screen.getByTestId('picker-yhq-0').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByTestId('picker-yhq-0')).toBeChecked();
   fireEvent.press(screen.getByTestId('picker-yhq-1'));
   expect(value('order-payable')).toBe('￥103.00');
   server.once('/order/addBuyNow', { status: 1, info: 'ok', id: 1 });

@@ -1,6 +1,7 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AddressEntry } from '@/api/ucenter';
+import { colors } from '@/core/colors';
 import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { emit } from '@/nav/events';
@@ -39,7 +40,7 @@ export default function OrderAddr({ navigation, route }: ScreenProps<'Order_addr
             <Pressable
               testID={`addr-${index}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: ticked }}
+              aria-checked={ticked}
               style={styles.row}
               onPress={() => _pick(item)}
             >
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     padding: 15,
     marginBottom: 10,
   },

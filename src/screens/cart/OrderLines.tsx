@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { BuyLine } from '@/api/cart';
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { icons } from '@/img';
@@ -56,15 +57,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     padding: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.lineLight,
   },
-  picture: { width: 70, height: 70, borderRadius: 4, backgroundColor: '#f3f3f3' },
+  picture: { width: 70, height: 70, borderRadius: 4, backgroundColor: colors.fill },
   goodsInfo: { flex: 1, marginLeft: 10 },
-  goodsName: { fontSize: 14, color: '#333', lineHeight: 19 },
+  goodsName: { fontSize: 14, color: colors.text, lineHeight: 19 },
   note: { marginTop: 2, fontSize: 11, color: theme.main },
-  spec: { marginTop: 2, fontSize: 12, color: '#999' },
+  spec: { marginTop: 2, fontSize: 12, color: colors.textMuted },
   goodsPriceRow: { marginTop: 4, flexDirection: 'row', justifyContent: 'space-between' },
   price: { color: theme.main, fontSize: 15 },
   small: { fontSize: 11 },
-  num: { color: '#666', fontSize: 13 },
+  num: { color: colors.textSecondary, fontSize: 13 },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import type { ScreenProps } from '@/nav/routes';
@@ -32,7 +33,7 @@ function MethodRow({
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       style={styles.method}
       onPress={onPress}
       disabled={!onPress}
@@ -66,7 +67,7 @@ export default function OrderPay({ navigation, route }: ScreenProps<'Order_pay'>
         <MethodRow
           testID="pay-balance"
           icon="credit-card"
-          colour="#f5a623"
+          colour={colors.balance}
           title="余额支付"
           line={`余额：${p.user_money}`}
           on
@@ -78,7 +79,7 @@ export default function OrderPay({ navigation, route }: ScreenProps<'Order_pay'>
           <MethodRow
             testID="pay-wechat"
             icon="wechat"
-            colour="#1aad19"
+            colour={colors.wechat}
             title="微信支付"
             line="使用微信支付，安全快捷"
             on={p.pay_type === 1}
@@ -87,7 +88,7 @@ export default function OrderPay({ navigation, route }: ScreenProps<'Order_pay'>
           <MethodRow
             testID="pay-alipay"
             icon="alipay-circle"
-            colour="#1677ff"
+            colour={colors.alipay}
             title="支付宝支付"
             line="推荐有支付宝账号的用户使用"
             on={p.pay_type === 2}
@@ -109,9 +110,15 @@ const styles = StyleSheet.create({
     padding: 15,
     marginTop: 10,
   },
-  amountLabel: { fontSize: 15, color: '#333' },
+  amountLabel: { fontSize: 15, color: colors.text },
   amountValue: { fontSize: 18, color: theme.main },
-  section: { paddingHorizontal: 15, paddingTop: 12, paddingBottom: 4, fontSize: 14, color: '#999' },
+  section: {
+    paddingHorizontal: 15,
+    paddingTop: 12,
+    paddingBottom: 4,
+    fontSize: 14,
+    color: colors.textMuted,
+  },
   method: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -119,6 +126,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   methodText: { flex: 1, marginLeft: 12 },
-  methodTitle: { fontSize: 15, color: '#333' },
-  methodLine: { marginTop: 2, fontSize: 12, color: '#999' },
+  methodTitle: { fontSize: 15, color: colors.text },
+  methodLine: { marginTop: 2, fontSize: 12, color: colors.textMuted },
 });

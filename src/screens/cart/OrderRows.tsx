@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { Icon, type IconName } from '@/widgets/Icon';
@@ -30,11 +31,11 @@ export function Selector({
 }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" style={styles.selector} onPress={onPress}>
-      {icon ? <Icon name={icon} size={16} color="#666" /> : null}
+      {icon ? <Icon name={icon} size={16} color={colors.textSecondary} /> : null}
       <Text style={[styles.selectorText, icon && styles.time]} numberOfLines={1}>
         {label}
       </Text>
-      <Icon name="chevron-right" size={14} color="#999" />
+      <Icon name="chevron-right" size={14} color={colors.textMuted} />
     </Pressable>
   );
 }
@@ -57,7 +58,7 @@ export function ModeRow({
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       style={styles.mode}
       onPress={onPress}
     >
@@ -76,23 +77,23 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 4,
     fontSize: 15,
-    color: '#333',
+    color: colors.text,
   },
   mode: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
   modeText: { flex: 1 },
-  modeTitle: { fontSize: 14, color: '#333' },
-  modeLine: { marginTop: 2, fontSize: 12, color: '#999' },
+  modeTitle: { fontSize: 14, color: colors.text },
+  modeLine: { marginTop: 2, fontSize: 12, color: colors.textMuted },
   selector: {
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 15,
     marginBottom: 10,
     paddingHorizontal: 10,
-    height: 40,
+    height: 44,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: colors.border,
     borderRadius: 3,
   },
-  selectorText: { flex: 1, fontSize: 14, color: '#333' },
+  selectorText: { flex: 1, fontSize: 14, color: colors.text },
   time: { marginLeft: 6, color: theme.main },
 });

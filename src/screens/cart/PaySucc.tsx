@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { truthy } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
@@ -48,23 +49,29 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: 50,
     paddingHorizontal: 30,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingBottom: 40,
   },
-  title: { marginTop: 16, fontSize: 20, color: '#333' },
-  message: { marginTop: 12, fontSize: 13, lineHeight: 20, color: '#999', textAlign: 'center' },
+  title: { marginTop: 16, fontSize: 20, color: colors.text },
+  message: {
+    marginTop: 12,
+    fontSize: 13,
+    lineHeight: 20,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
   buttons: { flexDirection: 'row', marginTop: 30 },
   button: {
     width: 120,
-    height: 40,
+    height: 44,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 10,
     borderWidth: 1,
   },
-  grey: { borderColor: '#ccc', backgroundColor: '#f5f5f5' },
-  greyText: { color: '#666', fontSize: 15 },
+  grey: { borderColor: colors.borderStrong, backgroundColor: colors.fill },
+  greyText: { color: colors.textSecondary, fontSize: 15 },
   red: { borderColor: theme.main, backgroundColor: theme.main },
-  redText: { color: '#fff', fontSize: 15 },
+  redText: { color: colors.white, fontSize: 15 },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 
 import type { OrderForm } from './useOrderAdd';
@@ -43,14 +44,14 @@ const styles = StyleSheet.create({
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: colors.border,
   },
   barSum: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
-  barLabel: { fontSize: 14, color: '#333' },
+  barLabel: { fontSize: 14, color: colors.text },
   barPrice: { fontSize: 16, color: theme.main },
-  barCount: { marginLeft: 8, fontSize: 12, color: '#999' },
+  barCount: { marginLeft: 8, fontSize: 12, color: colors.textMuted },
   submit: {
     width: 120,
     height: 50,
@@ -58,5 +59,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: '#fff', fontSize: 16 },
+  submitText: { color: colors.white, fontSize: 16 },
 });

@@ -1,6 +1,9 @@
+import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
+import { tapArea } from '@/core/tapArea';
 import { Icon } from '@/widgets/Icon';
 
 import { type SpecGroup, wholeNumber } from './detailRules';
@@ -20,12 +23,15 @@ type Props = {
 /** The panel that rises from the bottom: specification values, the count, "确定". */
 export function ChoicePanel(p: Props) {
   const canMinus = wholeNumber(p.buynum) > 1;
+  const [typing, setTyping] = useState(false);
   return (
     <Modal visible={p.visible} transparent animationType="slide" onRequestClose={p.onClose}>
       <View style={styles.layer}>
+        {/* the cross closes the panel for a screen reader; the dimmed page is for fingers */}
         <Pressable
           testID="panel-backdrop"
-          accessibilityLabel="关闭"
+          aria-hidden
+          tabIndex={-1}
           style={styles.dim}
           onPress={p.onClose}
         />
@@ -37,9 +43,9 @@ export function ChoicePanel(p: Props) {
               accessibilityRole="button"
               accessibilityLabel="关闭"
               onPress={p.onClose}
-              hitSlop={10}
+              style={styles.close}
             >
-              <Icon name="x" size={22} color="#999" />
+              <Icon name="x" size={22} color={colors.textMuted} />
             </Pressable>
           </View>
           <ScrollView style={styles.body}>
@@ -52,13 +58,15 @@ export function ChoicePanel(p: Props) {
                       key={v.id}
                       testID={`spec-${gi}-${v.id}`}
                       accessibilityRole="radio"
-                      accessibilityState={{ selected: v.selected }}
+                      aria-checked={v.selected}
                       onPress={() => p.onChoose(gi, v.id)}
-                      style={[styles.value, v.selected && styles.valueOn]}
+                      style={styles.valueTarget}
                     >
-                      <Text style={[styles.valueText, v.selected && styles.valueTextOn]}>
-                        {v.item}
-                      </Text>
+                      <View style={[styles.value, v.selected && styles.valueOn]}>
+                        <Text style={[styles.valueText, v.selected && styles.valueTextOn]}>
+                          {v.item}
+                        </Text>
+                      </View>
                     </Pressable>
                   ))}
                 </View>
@@ -70,30 +78,39 @@ export function ChoicePanel(p: Props) {
                 testID="panel-minus"
                 accessibilityRole="button"
                 accessibilityLabel="减少"
-                accessibilityState={{ disabled: !canMinus }}
+                aria-disabled={!canMinus}
                 disabled={!canMinus}
                 onPress={p.onMinus}
-                style={[styles.step, !canMinus && styles.stepOff]}
+                style={[styles.stepTarget, styles.stepTargetLeft]}
               >
-                <Text style={styles.stepText}>-</Text>
+                <View style={[styles.step, !canMinus && styles.stepOff]}>
+                  <Text style={styles.stepText}>-</Text>
+                </View>
               </Pressable>
-              <TextInput
-                testID="panel-count"
-                style={styles.count}
-                value={String(p.buynum)}
-                onChangeText={p.onType}
-                keyboardType="number-pad"
-                maxLength={6}
-                selectTextOnFocus
-              />
+              <View style={[styles.countBox, typing && styles.focused]}>
+                <TextInput
+                  testID="panel-count"
+                  accessibilityLabel="数量"
+                  style={styles.count}
+                  value={String(p.buynum)}
+                  onChangeText={p.onType}
+                  onFocus={() => setTyping(true)}
+                  onBlur={() => setTyping(false)}
+                  keyboardType="number-pad"
+                  maxLength={6}
+                  selectTextOnFocus
+                />
+              </View>
               <Pressable
                 testID="panel-plus"
                 accessibilityRole="button"
                 accessibilityLabel="增加"
                 onPress={p.onPlus}
-                style={styles.step}
+                style={[styles.stepTarget, styles.stepTargetRight]}
               >
-                <Text style={styles.stepText}>+</Text>
+                <View style={styles.step}>
+                  <Text style={styles.stepText}>+</Text>
+                </View>
               </Pressable>
             </View>
           </ScrollView>
@@ -121,7 +138,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.5)',
   },
-  panel: { backgroundColor: '#fff', maxHeight: '75%' },
+  panel: { backgroundColor: colors.white, maxHeight: '75%' },
   head: {
     height: 48,
     flexDirection: 'row',
@@ -129,46 +146,54 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.lineLight,
   },
-  title: { fontSize: 16, color: '#333' },
+  title: { fontSize: 16, color: colors.text },
   body: { paddingHorizontal: 15 },
   group: { paddingTop: 12 },
-  label: { fontSize: 14, color: '#333' },
+  label: { fontSize: 14, color: colors.text },
   flex: { flex: 1 },
-  values: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 10 },
+  close: tapArea(22),
+  values: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 3 },
+  // each box is drawn 30 high; its target reaches 44 in the gaps between the rows
+  valueTarget: { paddingVertical: 7, marginRight: 10 },
   value: {
     paddingHorizontal: 12,
     height: 30,
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colors.border,
     borderRadius: 3,
-    marginRight: 10,
-    marginBottom: 10,
   },
   valueOn: { borderColor: theme.main },
-  valueText: { fontSize: 13, color: '#333' },
+  valueText: { fontSize: 13, color: colors.text },
   valueTextOn: { color: theme.main },
   countRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  // the steps are drawn 32 × 30 and take taps 44 × 44, reaching outwards and over the row's padding
+  stepTarget: { width: 44, height: 44, marginVertical: -7, justifyContent: 'center' },
+  stepTargetLeft: { alignItems: 'flex-end' },
+  stepTargetRight: { alignItems: 'flex-start', marginRight: -12 },
   step: {
     width: 32,
     height: 30,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#eee',
+    backgroundColor: colors.fillStrong,
   },
-  stepOff: { backgroundColor: '#f8f8f8' },
-  stepText: { fontSize: 18, color: '#333' },
+  stepOff: { backgroundColor: colors.fill },
+  stepText: { fontSize: 18, color: colors.text },
+  countBox: { width: 56, height: 30, marginHorizontal: 4, backgroundColor: colors.page },
+  // the focus shows on the box, not as the browser's frame inside it
+  focused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: colors.text },
   count: {
     width: 56,
-    height: 30,
+    height: 44,
+    marginVertical: -7,
     padding: 0,
     textAlign: 'center',
     fontSize: 14,
-    color: '#333',
-    marginHorizontal: 4,
-    backgroundColor: '#f6f6f6',
+    color: colors.text,
+    outlineWidth: 0,
   },
   confirm: {
     height: 48,
@@ -176,5 +201,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.main,
   },
-  confirmText: { color: '#fff', fontSize: 16 },
+  confirmText: { color: colors.white, fontSize: 16 },
 });

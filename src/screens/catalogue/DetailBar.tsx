@@ -1,11 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 import { Icon } from '@/widgets/Icon';
 
 export const BAR_HEIGHT = 50;
-const ORANGE = '#ff9500';
-const GREY = '#bbb';
 
 type Props = {
   points: boolean;
@@ -51,7 +50,7 @@ export function DetailBar(p: Props) {
         onPress={p.onKefu}
         style={styles.small}
       >
-        <Icon name="headphones" size={18} color="#666" />
+        <Icon name="headphones" size={18} color={colors.textSecondary} />
         <Text style={styles.smallText}>客服</Text>
       </Pressable>
       <Pressable
@@ -60,7 +59,7 @@ export function DetailBar(p: Props) {
         onPress={p.onCollect}
         style={styles.small}
       >
-        <Icon name="heart" size={18} color={collected ? theme.main : '#666'} />
+        <Icon name="heart" size={18} color={collected ? theme.main : colors.textSecondary} />
         <Text style={[styles.smallText, collected && styles.red]}>
           {collected ? '已收藏' : '收藏'}
         </Text>
@@ -68,7 +67,7 @@ export function DetailBar(p: Props) {
       {presale ? (
         <View
           testID="detail-presale-end"
-          style={[styles.block, { backgroundColor: ended ? GREY : theme.main }]}
+          style={[styles.block, { backgroundColor: ended ? colors.greyFill : theme.main }]}
         >
           <Text style={styles.endTime} numberOfLines={1}>
             {p.end_time}
@@ -111,20 +110,20 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: BAR_HEIGHT,
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: colors.border,
   },
   small: { width: 56, alignItems: 'center', justifyContent: 'center' },
-  smallText: { fontSize: 11, color: '#666', marginTop: 2 },
+  smallText: { fontSize: 11, color: colors.textSecondary, marginTop: 2 },
   red: { color: theme.main },
   block: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  orange: { backgroundColor: ORANGE },
+  orange: { backgroundColor: colors.orange },
   redBlock: { backgroundColor: theme.main },
-  grey: { backgroundColor: GREY },
-  blockText: { color: '#fff', fontSize: 15 },
-  blockSmall: { color: '#fff', fontSize: 11 },
-  endTime: { color: '#fff', fontSize: 12 },
+  grey: { backgroundColor: colors.greyFill },
+  blockText: { color: colors.white, fontSize: 15 },
+  blockSmall: { color: colors.white, fontSize: 11 },
+  endTime: { color: colors.white, fontSize: 12 },
   points: { flex: 2, justifyContent: 'center', paddingHorizontal: 15 },
-  pointsText: { fontSize: 14, color: '#333' },
+  pointsText: { fontSize: 14, color: colors.text },
 });

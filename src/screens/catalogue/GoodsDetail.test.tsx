@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { navigationRef } from '@/core/nav';
 import { SERVICETEL } from '@/core/settings';
 import { resetStore, store } from '@/core/store';
@@ -140,8 +141,8 @@ describe('specifications', () => {
     signedIn();
     await open();
     await press('detail-join');
-    expect(screen.getByTestId('spec-0-12').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByTestId('spec-1-34').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('spec-0-12')).toBeChecked();
+    expect(screen.getByTestId('spec-1-34')).toBeChecked();
     server.once('/goods/ajaxGetCurMoney', reply);
     await press('spec-1-35');
     expect(last('/goods/ajaxGetCurMoney')?.fields).toEqual([
@@ -150,8 +151,8 @@ describe('specifications', () => {
       ['goods_id', '9'],
       ['key', '12_35_'],
     ]);
-    expect(screen.getByTestId('spec-0-12').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByTestId('spec-1-34').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('spec-0-12')).toBeChecked();
+    expect(screen.getByTestId('spec-1-34')).not.toBeChecked();
     expect(price()).toBe(shownPrice);
     if (message) expect(tip).toHaveBeenCalledWith(message);
     else expect(tip).not.toHaveBeenCalled();
@@ -338,7 +339,9 @@ describe('presale bar', () => {
   test('ended: two grey blocks and no purchase', async () => {
     await open(detail({ is_pre: 1, is_pre_end: 1, pre_info: { end_time: '2026-01-01 20:00' } }));
     expect([shown('detail-join'), shown('detail-buynow')]).toEqual([false, false]);
-    expect(screen.getByTestId('detail-presale-end')).toHaveStyle({ backgroundColor: '#bbb' });
+    expect(screen.getByTestId('detail-presale-end')).toHaveStyle({
+      backgroundColor: colors.greyFill,
+    });
     expect(screen.getByTestId('detail-ended')).toHaveTextContent('预售结束');
   });
 });

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { SERVICETEL, theme } from '@/core/settings';
 import { goBackOrHome } from '@/nav/openRoute';
@@ -17,12 +18,12 @@ import { BAR_HEIGHT, DetailBar } from './DetailBar';
 import { useFilledCard } from './useFilledCard';
 import { useGoodsDetail } from './useGoodsDetail';
 
-const DOT = { width: 6, height: 6, borderRadius: 3, backgroundColor: '#ddd' };
+const DOT = { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.border };
 const ACTIVE_DOT = {
   width: 10,
   height: 10,
   borderRadius: 5,
-  backgroundColor: '#fff',
+  backgroundColor: colors.white,
   borderWidth: 2,
   borderColor: theme.main,
 };
@@ -51,6 +52,7 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
           resizeMode="contain"
           dotStyle={DOT}
           activeDotStyle={ACTIVE_DOT}
+          label="商品图片"
           onPress={(index) => d.setViewer({ which: 'ban', index })}
         />
         {dtl ? (
@@ -105,18 +107,22 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
         accessibilityRole="button"
         accessibilityLabel="返回"
         onPress={() => goBackOrHome(navigation)}
-        style={[styles.round, { top: insets.top + 10, left: 10 }]}
+        style={[styles.roundTarget, { top: insets.top + 5, left: 5 }]}
       >
-        <Icon name="chevron-left" size={22} color="#fff" />
+        <View style={styles.round}>
+          <Icon name="chevron-left" size={22} color={colors.white} />
+        </View>
       </Pressable>
       <Pressable
         testID="detail-cart"
         accessibilityRole="button"
         accessibilityLabel="购物车"
         onPress={() => navigation.navigate('Tab', { screen: 'Cart' }, { pop: true })}
-        style={[styles.round, { top: insets.top + 10, right: 10 }]}
+        style={[styles.roundTarget, { top: insets.top + 5, right: 5 }]}
       >
-        <Icon name="shopping-cart" size={18} color="#fff" />
+        <View style={styles.round}>
+          <Icon name="shopping-cart" size={18} color={colors.white} />
+        </View>
       </Pressable>
 
       {dtl ? (
@@ -158,24 +164,41 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
 
 const styles = StyleSheet.create({
   info: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingHorizontal: 15,
     paddingTop: 12,
     paddingBottom: 10,
     marginBottom: 10,
   },
-  name: { fontSize: 16, color: '#333', lineHeight: 22 },
+  name: { fontSize: 16, color: colors.text, lineHeight: 22 },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 8 },
   small: { fontSize: 13, color: theme.main },
   big: { fontSize: 22, color: theme.main },
-  market: { marginLeft: 8, fontSize: 12, color: '#999', textDecorationLine: 'line-through' },
+  market: {
+    marginLeft: 8,
+    fontSize: 12,
+    color: colors.textMuted,
+    textDecorationLine: 'line-through',
+  },
   pre: { marginTop: 6, fontSize: 13 },
   sales: { flexDirection: 'row', marginTop: 10 },
   flex: { flex: 1, marginRight: 10 },
-  section: { backgroundColor: '#fff', height: 40, justifyContent: 'center', paddingHorizontal: 15 },
-  sectionText: { fontSize: 14, color: '#333' },
-  round: {
+  section: {
+    backgroundColor: colors.white,
+    height: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+  },
+  sectionText: { fontSize: 14, color: colors.text },
+  // drawn 34 across, taking taps 44 across
+  roundTarget: {
     position: 'absolute',
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  round: {
     width: 34,
     height: 34,
     borderRadius: 17,

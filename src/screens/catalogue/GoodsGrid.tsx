@@ -2,6 +2,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { type Ref, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import type { AppNavigation } from '@/nav/routes';
 import { GoodsTile, type GoodsTileData } from '@/widgets/GoodsTile';
@@ -93,5 +94,5 @@ export function GoodsGrid(props: GoodsGridProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { backgroundColor: '#f6f6f6' },
+  content: { backgroundColor: colors.page },
 });

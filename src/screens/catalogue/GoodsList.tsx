@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import type { ScreenProps } from '@/nav/routes';
@@ -53,6 +54,7 @@ function TabRow({ kind, tabs, isOn, onPress }: TabRowProps) {
   return (
     <View style={boxed ? styles.thirdRow : styles.secRow}>
       <ScrollView
+        accessibilityRole="tablist"
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.rowContent}
@@ -64,22 +66,21 @@ function TabRow({ kind, tabs, isOn, onPress }: TabRowProps) {
               key={t.id}
               testID={`${kind}-${t.id}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => onPress(t.id)}
-              style={
-                boxed ? [styles.third, on && styles.thirdOn] : [styles.sec, on && styles.secOn]
-              }
+              style={boxed ? styles.thirdTarget : [styles.sec, on && styles.secOn]}
             >
-              <Text
-                style={
-                  boxed
-                    ? [styles.thirdText, on && styles.thirdTextOn]
-                    : [styles.secText, on && styles.on]
-                }
-                numberOfLines={1}
-              >
-                {t.title}
-              </Text>
+              {boxed ? (
+                <View style={[styles.third, on && styles.thirdOn]}>
+                  <Text style={[styles.thirdText, on && styles.thirdTextOn]} numberOfLines={1}>
+                    {t.title}
+                  </Text>
+                </View>
+              ) : (
+                <Text style={[styles.secText, on && styles.on]} numberOfLines={1}>
+                  {t.title}
+                </Text>
+              )}
             </Pressable>
           );
         })}
@@ -90,35 +91,35 @@ function TabRow({ kind, tabs, isOn, onPress }: TabRowProps) {
 
 const styles = StyleSheet.create({
   secRow: {
-    height: 40,
-    backgroundColor: '#fff',
+    height: 44,
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.lineLight,
   },
   rowContent: { alignItems: 'center', paddingHorizontal: 5 },
   sec: {
-    height: 40,
+    height: 44,
     justifyContent: 'center',
     paddingHorizontal: 12,
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
   secOn: { borderBottomColor: theme.main },
-  secText: { fontSize: 14, color: '#333' },
+  secText: { fontSize: 14, color: colors.text },
   on: { color: theme.main },
-  thirdRow: { height: 44, backgroundColor: '#fff', marginBottom: 1 },
+  thirdRow: { height: 44, backgroundColor: colors.white, marginBottom: 1 },
+  // the boxes are drawn 26 high; each takes the taps of the row's whole height
+  thirdTarget: { height: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 5 },
   third: {
     height: 26,
     justifyContent: 'center',
     paddingHorizontal: 10,
-    marginHorizontal: 5,
-    marginVertical: 9,
     borderRadius: 3,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
-    backgroundColor: '#fff',
+    borderColor: colors.border,
+    backgroundColor: colors.white,
   },
   thirdOn: { backgroundColor: theme.main, borderColor: theme.main },
-  thirdText: { fontSize: 12, color: '#666' },
-  thirdTextOn: { color: '#fff' },
+  thirdText: { fontSize: 12, color: colors.textSecondary },
+  thirdTextOn: { color: colors.white },
 });

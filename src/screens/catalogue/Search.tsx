@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { goBackOrHome } from '@/nav/openRoute';
@@ -17,20 +19,24 @@ import { useSearch } from './useSearch';
 export default function Search({ navigation }: ScreenProps<'Search'>) {
   const s = useSearch();
   const fill = useFilledCard();
+  const [focused, setFocused] = useState(false);
 
   return (
     <View style={[Scommon.container, fill]}>
       <View style={styles.bar}>
-        <View style={styles.field} {...focusFrame('light')}>
-          <Icon name="search" size={14} color="#999" />
+        <View style={[styles.field, focused && styles.fieldFocused]} {...focusFrame('light')}>
+          <Icon name="search" size={14} color={colors.textMuted} />
           <TextInput
             testID="search-input"
+            accessibilityLabel="搜索"
             style={[Scommon.input, styles.input]}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             value={s.keyWord}
             onChangeText={s._change}
             onSubmitEditing={s._submit}
             placeholder="请输入关键词搜索"
-            placeholderTextColor="#999"
+            placeholderTextColor={colors.placeholder}
             returnKeyType="search"
             autoFocus
             maxLength={40}
@@ -70,13 +76,13 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
           </View>
           <View style={styles.block}>
             <View style={styles.head}>
-              <Icon name="clock" size={15} color="#999" />
+              <Icon name="clock" size={15} color={colors.textMuted} />
               <Text style={[styles.headText, styles.flex]}>历史搜索</Text>
               <Pressable
                 testID="search-clear"
                 accessibilityRole="button"
                 onPress={s._clear}
-                hitSlop={8}
+                style={styles.clear}
               >
                 <Text style={Scommon.gray}>清空</Text>
               </Pressable>
@@ -113,11 +119,13 @@ function Chip({
       testID={testID}
       accessibilityRole="button"
       onPress={() => onPress(word)}
-      style={styles.chip}
+      style={styles.chipTarget}
     >
-      <Text style={styles.chipText} numberOfLines={1}>
-        {word}
-      </Text>
+      <View style={styles.chip}>
+        <Text style={styles.chipText} numberOfLines={1}>
+          {word}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -134,28 +142,44 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 30,
     borderRadius: 15,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  input: { flex: 1, marginLeft: 6, fontSize: 14, color: '#333', height: 30 },
+  // the focus shows on the pill, not as the browser's frame inside it
+  fieldFocused: {
+    outlineWidth: 2,
+    outlineStyle: 'solid',
+    outlineColor: colors.text,
+    outlineOffset: 1,
+  },
+  // as tall as a fingertip, over the pill's edges
+  input: {
+    flex: 1,
+    marginLeft: 6,
+    fontSize: 14,
+    color: colors.text,
+    height: 44,
+    marginVertical: -7,
+    outlineWidth: 0,
+  },
   cancel: { paddingHorizontal: 12, height: HEADER_HEIGHT, justifyContent: 'center' },
-  cancelText: { color: '#fff', fontSize: 15 },
-  block: { backgroundColor: '#fff', marginBottom: 10, paddingHorizontal: 12, paddingBottom: 6 },
+  cancelText: { color: colors.white, fontSize: 15 },
+  block: { backgroundColor: colors.white, marginBottom: 10, paddingHorizontal: 12 },
   head: { height: 44, flexDirection: 'row', alignItems: 'center' },
-  headText: { marginLeft: 6, fontSize: 14, color: '#333' },
+  headText: { marginLeft: 6, fontSize: 14, color: colors.text },
   flex: { flex: 1 },
+  clear: { minWidth: 44, height: 44, alignItems: 'flex-end', justifyContent: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  // the chip is drawn 28 high; its target reaches 44 in the gaps between the rows
+  chipTarget: { maxWidth: '100%', paddingVertical: 8, marginRight: 10 },
   chip: {
-    maxWidth: '100%',
     paddingHorizontal: 12,
     height: 28,
     justifyContent: 'center',
     borderRadius: 14,
-    backgroundColor: '#f2f2f2',
-    marginRight: 10,
-    marginBottom: 10,
+    backgroundColor: colors.pressed,
   },
-  chipText: { fontSize: 13, color: '#333' },
+  chipText: { fontSize: 13, color: colors.text },
 });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { Category } from '@/api/catalogue';
+import { colors, fixedColour } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import type { TabProps } from '@/nav/routes';
@@ -53,19 +54,20 @@ export default function Sort({ navigation }: TabProps<'Sort'>) {
     <View style={Scommon.container}>
       <CatalogueHeader navigation={navigation} />
       <View style={styles.columns}>
-        <ScrollView style={styles.menu} testID="sort-menu">
+        <ScrollView style={styles.menu} testID="sort-menu" accessibilityRole="tablist">
           {sections.map((s, i) => (
             <Pressable
               key={`${i}:${s.id}`}
               testID={`sort-menu-${i}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: i === menuIndex }}
+              aria-selected={i === menuIndex}
               onPress={() => _menu_press(i)}
               style={[styles.entry, i === menuIndex && styles.entryOn]}
             >
               <Text
                 numberOfLines={1}
                 style={[styles.entryText, i === menuIndex && styles.entryTextOn]}
+                {...(i === menuIndex ? fixedColour : null)}
               >
                 {s.title}
               </Text>
@@ -120,24 +122,27 @@ export default function Sort({ navigation }: TabProps<'Sort'>) {
 
 const styles = StyleSheet.create({
   columns: { flex: 1, flexDirection: 'row' },
-  menu: { width: MENU_WIDTH, flexGrow: 0, backgroundColor: '#fff' },
+  menu: { width: MENU_WIDTH, flexGrow: 0, backgroundColor: colors.white },
   entry: {
     height: 50,
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 6,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
-  entryOn: { backgroundColor: '#f6f6f6' },
-  entryText: { fontSize: 14, color: '#333' },
+  entryOn: { backgroundColor: colors.page },
+  entryText: { fontSize: 14, color: colors.text },
   entryTextOn: { color: theme.main },
-  list: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: colors.white },
   heading: {
     height: HEADING,
     marginBottom: HEADING_GAP,
     justifyContent: 'center',
     paddingHorizontal: 10,
-    backgroundColor: '#f6f6f6',
+    // white under the red title (the theme red reads below 4.5:1 on any grey), set off by a line
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
   },
   headingText: { fontSize: 13, color: theme.main },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
@@ -147,7 +152,7 @@ const styles = StyleSheet.create({
     height: CAPTION,
     lineHeight: CAPTION,
     fontSize: 12,
-    color: '#333',
+    color: colors.text,
     paddingHorizontal: 4,
   },
 });

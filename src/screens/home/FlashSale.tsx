@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import type { Id } from '@/api';
 import type { SaleItem } from '@/api/home';
+import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 import { icons } from '@/img';
 import { Countdown } from '@/widgets/Countdown';
@@ -74,7 +75,7 @@ function FlashSaleView({ saleList, lefttime, restart, onMore, onGoods }: Props) 
           style={styles.more}
         >
           <Text style={styles.moreText}>更多</Text>
-          <Icon name="chevron-right" size={14} color="#999" />
+          <Icon name="chevron-right" size={14} color={colors.textMuted} />
         </Pressable>
       </View>
       <View style={styles.row}>
@@ -94,15 +95,21 @@ function FlashSaleView({ saleList, lefttime, restart, onMore, onGoods }: Props) 
 export const FlashSale = memo(FlashSaleView);
 
 const styles = StyleSheet.create({
-  block: { marginTop: 10, backgroundColor: '#fff', paddingBottom: 10 },
+  block: { marginTop: 10, backgroundColor: colors.white, paddingBottom: 10 },
   head: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   title: { marginLeft: 4, marginRight: 10, fontSize: 15, fontWeight: 'bold', color: theme.main },
   fill: { flex: 1 },
-  more: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, height: 40 },
-  moreText: { fontSize: 12, color: '#999' },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 10,
+    height: 44,
+    marginVertical: -2,
+  },
+  moreText: { fontSize: 12, color: colors.textMuted },
   row: { flexDirection: 'row', paddingLeft: GAP },
   item: { marginRight: GAP },
-  name: { marginTop: 6, fontSize: 13, color: '#333' },
+  name: { marginTop: 6, fontSize: 13, color: colors.text },
   price: { marginTop: 2, fontSize: 14, color: theme.main },
-  market: { fontSize: 11, color: '#999', textDecorationLine: 'line-through' },
+  market: { fontSize: 11, color: colors.textMuted, textDecorationLine: 'line-through' },
 });

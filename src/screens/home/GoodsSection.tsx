@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { GoodsTile, type GoodsTileData } from '@/widgets/GoodsTile';
 
 import type { GoodsList } from './useHome';
@@ -48,14 +49,14 @@ function GoodsSectionView({ def, rows, ended, onMore, onGoods, width }: Props) {
 export const GoodsSection = memo(GoodsSectionView);
 
 const styles = StyleSheet.create({
-  title: { textAlign: 'center', fontSize: 15, color: '#333', paddingVertical: 12 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#fff' },
+  title: { textAlign: 'center', fontSize: 15, color: colors.text, paddingVertical: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: colors.white },
   more: {
-    height: 40,
+    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     marginTop: 1,
   },
-  moreText: { fontSize: 13, color: '#999' },
+  moreText: { fontSize: 13, color: colors.textMuted },
 });

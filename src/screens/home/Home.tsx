@@ -11,6 +11,7 @@ import {
 
 import type { Id } from '@/api';
 import type { Picture } from '@/api/home';
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { SERVICETEL, theme } from '@/core/settings';
 import { useUser } from '@/core/store';
@@ -59,14 +60,29 @@ export default function Home({ navigation }: TabProps<'Home'>) {
 
   const menu = useMemo<MenuEntry[]>(
     () => [
-      { label: '预售', icon: 'clock', colour: '#ff8a3d', onPress: () => open('Prebuy') },
-      { label: '签到', icon: 'calendar', colour: '#4fb3ff', onPress: () => void _checkin() },
-      { label: '抽奖', icon: 'gift', colour: '#ff5a5f', onPress: _go_prize },
-      { label: '充值', icon: 'credit-card', colour: '#ffb400', onPress: _go_recharge },
-      { label: '砍价', icon: 'scissors', colour: '#a66bff', onPress: () => open('Cut') },
-      { label: '积分兑换', icon: 'repeat', colour: '#2cc28f', onPress: () => open('Scorebuy') },
-      { label: '优惠券', icon: 'tag', colour: '#ff6f91', onPress: () => open('Coupon') },
-      { label: '一元新手包', icon: 'package', colour: '#f0642f', onPress: () => open('Onebuy') },
+      { label: '预售', icon: 'clock', colour: colors.menu.presale, onPress: () => open('Prebuy') },
+      {
+        label: '签到',
+        icon: 'calendar',
+        colour: colors.menu.checkin,
+        onPress: () => void _checkin(),
+      },
+      { label: '抽奖', icon: 'gift', colour: colors.menu.prize, onPress: _go_prize },
+      { label: '充值', icon: 'credit-card', colour: colors.menu.recharge, onPress: _go_recharge },
+      { label: '砍价', icon: 'scissors', colour: colors.menu.cut, onPress: () => open('Cut') },
+      {
+        label: '积分兑换',
+        icon: 'repeat',
+        colour: colors.menu.score,
+        onPress: () => open('Scorebuy'),
+      },
+      { label: '优惠券', icon: 'tag', colour: colors.menu.coupon, onPress: () => open('Coupon') },
+      {
+        label: '一元新手包',
+        icon: 'package',
+        colour: colors.menu.onebuy,
+        onPress: () => open('Onebuy'),
+      },
     ],
     [open, _checkin, _go_prize, _go_recharge],
   );
@@ -112,6 +128,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
             autoplay={data.adstime}
             loop
             dots
+            label="广告"
             onPress={onBanner}
           />
           <QuickMenu entries={menu} />
@@ -128,7 +145,8 @@ export default function Home({ navigation }: TabProps<'Home'>) {
             <Pressable
               key={`${p.image_path}-${i}`}
               testID={`special-${i}`}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
+              accessibilityLabel={`特价专区，第${i + 1}张`}
               onPress={() => _click_banner(p)}
             >
               <Image
@@ -158,7 +176,7 @@ export default function Home({ navigation }: TabProps<'Home'>) {
         onPress={() => void dialer.call(SERVICETEL)}
         style={styles.service}
       >
-        <Icon name="headphones" size={16} color="#fff" />
+        <Icon name="headphones" size={16} color={colors.white} />
         <Text style={styles.serviceText}>客服</Text>
       </Pressable>
       {h.loading ? <LoadingOverlay /> : null}
@@ -168,12 +186,12 @@ export default function Home({ navigation }: TabProps<'Home'>) {
 }
 
 const styles = StyleSheet.create({
-  sectionTitle: { textAlign: 'center', fontSize: 15, color: '#333', paddingVertical: 12 },
+  sectionTitle: { textAlign: 'center', fontSize: 15, color: colors.text, paddingVertical: 12 },
   service: {
     position: 'absolute',
     right: 0,
     top: '50%',
-    width: 38,
+    width: 44,
     paddingVertical: 8,
     borderTopLeftRadius: 8,
     borderBottomLeftRadius: 8,
@@ -181,5 +199,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     zIndex: 10,
   },
-  serviceText: { marginTop: 2, fontSize: 11, color: '#fff' },
+  serviceText: { marginTop: 2, fontSize: 11, color: colors.white },
 });

@@ -3,9 +3,11 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 
 import { api, type Id } from '@/api';
 import type { Message } from '@/api/home';
+import { colors } from '@/core/colors';
 import { pagedListProps } from '@/core/pagedListProps';
 import { Scommon } from '@/core/Scommon';
 import { setNewMessages } from '@/core/store';
+import { tapArea } from '@/core/tapArea';
 import { tip } from '@/core/tip';
 import { usePagedList } from '@/core/usePagedList';
 import type { ScreenProps } from '@/nav/routes';
@@ -38,10 +40,10 @@ const MessageCard = memo(function MessageCard({
           testID={`msg-delete-${item.id}`}
           accessibilityRole="button"
           accessibilityLabel="删除"
-          hitSlop={8}
+          style={styles.delete}
           onPress={() => onDelete(item.id)}
         >
-          <Icon name="trash-2" size={16} color="#999" />
+          <Icon name="trash-2" size={16} color={colors.textMuted} />
         </Pressable>
       </View>
       <View style={styles.line} />
@@ -103,11 +105,17 @@ export default function Messages({ navigation }: ScreenProps<'Umsg'>) {
 
 const styles = StyleSheet.create({
   list: { paddingBottom: 10 },
-  card: { marginTop: 10, marginHorizontal: PADDING, borderRadius: 6, backgroundColor: '#fff' },
+  card: {
+    marginTop: 10,
+    marginHorizontal: PADDING,
+    borderRadius: 6,
+    backgroundColor: colors.white,
+  },
   top: { flexDirection: 'row', alignItems: 'center', padding: PADDING },
   heading: { flex: 1 },
-  title: { fontSize: 15, color: '#333' },
-  time: { marginTop: 4, fontSize: 12, color: '#999' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
+  delete: tapArea(16, 17),
+  title: { fontSize: 15, color: colors.text },
+  time: { marginTop: 4, fontSize: 12, color: colors.textMuted },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
   content: { padding: PADDING },
 });

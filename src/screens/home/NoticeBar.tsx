@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import type { Id } from '@/api';
 import type { NoticeItem } from '@/api/home';
+import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 import { Icon } from '@/widgets/Icon';
 
@@ -85,11 +86,11 @@ const styles = StyleSheet.create({
     height: NOTICE_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     marginTop: 1,
   },
   icon: { width: 44, height: NOTICE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   window: { flex: 1, height: NOTICE_BAR_HEIGHT, overflow: 'hidden' },
   line: { height: NOTICE_BAR_HEIGHT, justifyContent: 'center', paddingRight: 12 },
-  title: { fontSize: 13, color: '#333' },
+  title: { fontSize: 13, color: colors.text },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/api';
 import { noticeDetailOf, type Notice } from '@/api/home';
+import { colors } from '@/core/colors';
 import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { useLatest } from '@/core/useLatest';
@@ -41,7 +42,7 @@ export default function NoticeDetail({ navigation, route }: ScreenProps<'Notice_
 }
 
 const styles = StyleSheet.create({
-  head: { padding: 12, backgroundColor: '#fff' },
-  title: { fontSize: 17, color: '#333', lineHeight: 24 },
-  time: { marginTop: 6, fontSize: 12, color: '#999' },
+  head: { padding: 12, backgroundColor: colors.white },
+  title: { fontSize: 17, color: colors.text, lineHeight: 24 },
+  time: { marginTop: 6, fontSize: 12, color: colors.textMuted },
 });

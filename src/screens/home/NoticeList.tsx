@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/api';
 import type { Notice } from '@/api/home';
+import { colors } from '@/core/colors';
 import { pagedListProps } from '@/core/pagedListProps';
 import { Scommon } from '@/core/Scommon';
 import { usePagedList } from '@/core/usePagedList';
@@ -62,10 +63,10 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     padding: 12,
     borderRadius: 6,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
-  title: { fontSize: 15, color: '#333' },
-  time: { marginTop: 4, fontSize: 12, color: '#999' },
-  line: { marginVertical: 10, height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
-  preview: { fontSize: 13, lineHeight: 19, color: '#666' },
+  title: { fontSize: 15, color: colors.text },
+  time: { marginTop: 4, fontSize: 12, color: colors.textMuted },
+  line: { marginVertical: 10, height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
+  preview: { fontSize: 13, lineHeight: 19, color: colors.textSecondary },
 });

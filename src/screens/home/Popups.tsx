@@ -1,27 +1,28 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 import { Icon } from '@/widgets/Icon';
 
 import type { Popups } from './usePopups';
 
 export const CARD_WIDTH = 280;
-const PACKET_RED = '#d92b1f';
-const GOLD = '#ffd54f';
 
 /** A layer over the home screen: a dark backdrop and a card with the close cross at its top left. */
 function Layer({
   id,
+  label,
   onClose,
   children,
 }: {
   id: string;
+  label: string;
   onClose: () => void;
   children: ReactNode;
 }) {
   return (
-    <View style={styles.layer} testID={id}>
+    <View style={styles.layer} testID={id} role="dialog" aria-label={label}>
       <View style={styles.card}>
         {children}
         <Pressable
@@ -29,10 +30,11 @@ function Layer({
           accessibilityRole="button"
           accessibilityLabel="关闭"
           onPress={onClose}
-          hitSlop={10}
-          style={styles.close}
+          style={styles.closeTarget}
         >
-          <Icon name="x" size={16} color="#fff" />
+          <View style={styles.close}>
+            <Icon name="x" size={16} color={colors.white} />
+          </View>
         </Pressable>
       </View>
     </View>
@@ -43,7 +45,7 @@ function VersionCard({ p }: { p: Popups }) {
   return (
     <View style={styles.white}>
       <View style={styles.versionBanner}>
-        <Icon name="zap" size={40} color="#fff" />
+        <Icon name="zap" size={40} color={colors.white} />
         <Text style={styles.versionText}>{`版本已更新至${p.version}`}</Text>
       </View>
       <Text style={styles.description}>{p.description}</Text>
@@ -74,7 +76,6 @@ function ClosedPacket({ p }: { p: Popups }) {
     <Pressable
       testID="redpacket-open-button"
       accessibilityRole="button"
-      accessibilityLabel="拆红包"
       onPress={() => void p._pop_coupon_get()}
       style={styles.packet}
     >
@@ -134,22 +135,22 @@ export function PopupLayers({ p }: { p: Popups }) {
   return (
     <>
       {p.show_version ? (
-        <Layer id="popup-version" onClose={() => p.close('show_version')}>
+        <Layer id="popup-version" label="版本更新" onClose={() => p.close('show_version')}>
           <VersionCard p={p} />
         </Layer>
       ) : null}
       {p.show_coupon ? (
-        <Layer id="popup-redpacket" onClose={() => p.close('show_coupon')}>
+        <Layer id="popup-redpacket" label="红包" onClose={() => p.close('show_coupon')}>
           <ClosedPacket p={p} />
         </Layer>
       ) : null}
       {p.show_coupon_on ? (
-        <Layer id="popup-redpacket-open" onClose={() => p.close('show_coupon_on')}>
+        <Layer id="popup-redpacket-open" label="红包" onClose={() => p.close('show_coupon_on')}>
           <OpenedPacket p={p} />
         </Layer>
       ) : null}
       {p.show_popban ? (
-        <Layer id="popup-picture" onClose={() => p.close('show_popban')}>
+        <Layer id="popup-picture" label="活动" onClose={() => p.close('show_popban')}>
           <Image
             testID="popup-picture-image"
             source={{ uri: p.pop_popban }}
@@ -158,7 +159,7 @@ export function PopupLayers({ p }: { p: Popups }) {
         </Layer>
       ) : null}
       {p.show_yhq ? (
-        <Layer id="popup-coupon" onClose={() => p.close('show_yhq')}>
+        <Layer id="popup-coupon" label="优惠券" onClose={() => p.close('show_yhq')}>
           <CouponCard p={p} />
         </Layer>
       ) : null}
@@ -180,10 +181,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   card: { width: CARD_WIDTH, borderRadius: 12, overflow: 'hidden' },
+  // the cross is drawn 24 across at the corner and takes taps 44 across
+  closeTarget: { position: 'absolute', top: 0, left: 0, width: 44, height: 44, padding: 8 },
   close: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
     width: 24,
     height: 24,
     borderRadius: 12,
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  white: { backgroundColor: '#fff' },
+  white: { backgroundColor: colors.white },
   versionBanner: {
     height: 110,
     backgroundColor: theme.main,
@@ -201,38 +201,38 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 10,
   },
-  versionText: { color: '#fff', fontSize: 15, fontWeight: 'bold', flexShrink: 1 },
-  description: { padding: 16, minHeight: 60, fontSize: 14, lineHeight: 21, color: '#333' },
+  versionText: { color: colors.white, fontSize: 15, fontWeight: 'bold', flexShrink: 1 },
+  description: { padding: 16, minHeight: 60, fontSize: 14, lineHeight: 21, color: colors.text },
   buttons: { flexDirection: 'row', padding: 12, gap: 12 },
-  button: { flex: 1, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  grey: { backgroundColor: '#eee' },
-  greyText: { color: '#666', fontSize: 15 },
+  button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  grey: { backgroundColor: colors.fillStrong },
+  greyText: { color: colors.textSecondary, fontSize: 15 },
   red: { backgroundColor: theme.main },
-  redText: { color: '#fff', fontSize: 15 },
-  packet: { height: 380, backgroundColor: PACKET_RED, alignItems: 'center' },
+  redText: { color: colors.white, fontSize: 15 },
+  packet: { height: 380, backgroundColor: colors.packet.red, alignItems: 'center' },
   flap: {
     position: 'absolute',
     top: -200,
     width: 460,
     height: 330,
     borderRadius: 230,
-    backgroundColor: '#e8473a',
+    backgroundColor: colors.packet.lid,
   },
   flapOpen: { top: -250 },
-  packetWish: { marginTop: 70, color: GOLD, fontSize: 17 },
+  packetWish: { marginTop: 70, color: colors.packet.gold, fontSize: 17 },
   seal: {
     position: 'absolute',
     top: 100,
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: GOLD,
+    backgroundColor: colors.packet.gold,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sealText: { fontSize: 36, color: '#8d5b00', fontWeight: 'bold' },
-  amount: { marginTop: 60, fontSize: 48, fontWeight: 'bold', color: GOLD },
-  packetNote: { marginTop: 20, color: '#ffe9c4', fontSize: 13 },
+  sealText: { fontSize: 36, color: colors.packet.seal, fontWeight: 'bold' },
+  amount: { marginTop: 60, fontSize: 48, fontWeight: 'bold', color: colors.packet.gold },
+  packetNote: { marginTop: 20, color: colors.packet.note, fontSize: 13 },
   picture: { width: CARD_WIDTH, height: 380 },
   couponTop: {
     backgroundColor: theme.main,
@@ -240,29 +240,29 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
     alignItems: 'center',
   },
-  couponGift: { color: '#fff', fontSize: 16, marginBottom: 12 },
+  couponGift: { color: colors.white, fontSize: 16, marginBottom: 12 },
   ticket: {
     width: 230,
     height: 80,
     borderRadius: 8,
-    backgroundColor: '#fff5e6',
+    backgroundColor: colors.packet.coupon,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 14,
   },
   couponPrice: { fontSize: 30, fontWeight: 'bold', color: theme.main },
-  couponAll: { fontSize: 14, color: '#333' },
-  couponLimit: { marginTop: 4, fontSize: 12, color: '#999' },
+  couponAll: { fontSize: 14, color: colors.text },
+  couponLimit: { marginTop: 4, fontSize: 12, color: colors.textMuted },
   got: { marginTop: 12, textAlign: 'center', fontSize: 15, color: theme.main },
   couponButton: {
     marginTop: 12,
     marginHorizontal: 40,
-    height: 38,
-    borderRadius: 19,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: theme.main,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  term: { marginVertical: 12, textAlign: 'center', fontSize: 11, color: '#999' },
+  term: { marginVertical: 12, textAlign: 'center', fontSize: 11, color: colors.textMuted },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { Icon, type IconName } from '@/widgets/Icon';
 
 export type MenuEntry = { label: string; icon: IconName; colour: string; onPress: () => void };
@@ -18,7 +19,7 @@ function QuickMenuView({ entries }: { entries: readonly MenuEntry[] }) {
           style={styles.entry}
         >
           <View style={[styles.circle, { backgroundColor: e.colour }]}>
-            <Icon name={e.icon} size={22} color="#fff" />
+            <Icon name={e.icon} size={22} color={colors.white} />
           </View>
           <Text style={styles.label} numberOfLines={1}>
             {e.label}
@@ -35,7 +36,7 @@ const styles = StyleSheet.create({
   menu: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingVertical: 6,
   },
   entry: { width: '25%', alignItems: 'center', paddingVertical: 8 },
@@ -46,5 +47,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: 6, fontSize: 12, color: '#333' },
+  label: { marginTop: 6, fontSize: 12, color: colors.text },
 });

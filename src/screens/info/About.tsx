@@ -1,5 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { aboutTexts } from '@/core/settings';
 import { aboutLogo } from '@/img';
@@ -9,7 +10,7 @@ import { Icon } from '@/widgets/Icon';
 
 import { useAbout, versionLine } from './useAbout';
 
-const MUTED = '#6e6e6e';
+const MUTED = colors.textMuted;
 
 /** The app and the shop: version, presentation, welcome pages, agreement, download code. */
 export default function About({ navigation }: ScreenProps<'Uabout'>) {
@@ -42,7 +43,7 @@ export default function About({ navigation }: ScreenProps<'Uabout'>) {
               style={[styles.row, i < entries.length - 1 && styles.rowLine]}
             >
               <Text style={styles.rowTitle}>{e.title}</Text>
-              <Icon name="chevron-right" size={20} color="#bbb" />
+              <Icon name="chevron-right" size={20} color={colors.faint} />
             </Pressable>
           ))}
         </View>
@@ -70,15 +71,15 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   head: { alignItems: 'center', paddingTop: 30, paddingBottom: 20 },
   logo: { width: 80, height: 80 },
-  version: { marginTop: 10, fontSize: 14, color: '#333' },
+  version: { marginTop: 10, fontSize: 14, color: colors.text },
   intro: { paddingHorizontal: 15, paddingVertical: 14 },
-  slogan: { fontSize: 16, color: '#333', fontWeight: 'bold' },
-  introText: { marginTop: 8, fontSize: 14, lineHeight: 21, color: '#666' },
+  slogan: { fontSize: 16, color: colors.text, fontWeight: 'bold' },
+  introText: { marginTop: 8, fontSize: 14, lineHeight: 21, color: colors.textSecondary },
   row: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 15 },
-  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#eee' },
-  rowTitle: { flex: 1, fontSize: 15, color: '#333' },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.lineLight },
+  rowTitle: { flex: 1, fontSize: 15, color: colors.text },
   download: { alignItems: 'center', paddingVertical: 16 },
-  downloadText: { fontSize: 14, color: '#333' },
+  downloadText: { fontSize: 14, color: colors.text },
   code: { marginTop: 12, width: 150, height: 150 },
   foot: { marginTop: 'auto', alignItems: 'center', paddingVertical: 20 },
   footText: { fontSize: 12, lineHeight: 18, color: MUTED },

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { api } from '@/api';
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import type { ScreenProps } from '@/nav/routes';
 import { Carousel } from '@/widgets/Carousel';
@@ -55,5 +56,5 @@ export default function AboutWelcome({ navigation }: ScreenProps<'Uabout_welcome
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: colors.white },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import { api } from '@/api';
 import type { Agreement as AgreementText } from '@/api/about';
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
@@ -45,6 +46,12 @@ export default function Agreement({ navigation }: ScreenProps<'Uabout_agreement'
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#fff', padding: PADDING },
-  title: { fontSize: 17, lineHeight: 24, color: '#333', textAlign: 'center', marginBottom: 10 },
+  box: { backgroundColor: colors.white, padding: PADDING },
+  title: {
+    fontSize: 17,
+    lineHeight: 24,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: 10,
+  },
 });

@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import type { ScreenProps } from '@/nav/routes';
 import { ActionSheet } from '@/widgets/ActionSheet';
@@ -70,8 +71,8 @@ export default function CustomerService({ navigation }: ScreenProps<'Uservice'>)
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#fff', padding: PADDING },
-  title: { fontSize: 17, color: '#333', lineHeight: 24 },
-  time: { marginTop: 6, fontSize: 12, color: '#6e6e6e' },
+  box: { backgroundColor: colors.white, padding: PADDING },
+  title: { fontSize: 17, color: colors.text, lineHeight: 24 },
+  time: { marginTop: 6, fontSize: 12, color: colors.textMuted },
   pictureRow: { marginTop: 15, alignItems: 'center' },
 });

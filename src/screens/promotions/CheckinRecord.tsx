@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/api';
 import type { Checkin } from '@/api/promotions';
+import { colors } from '@/core/colors';
 import { pagedListProps } from '@/core/pagedListProps';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
@@ -55,11 +56,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 44,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.lineLight,
   },
   heading: { marginTop: 10 },
-  cell: { flex: 1, textAlign: 'center', fontSize: 14, color: '#333' },
+  cell: { flex: 1, textAlign: 'center', fontSize: 14, color: colors.text },
   points: { color: theme.main },
 });

@@ -2,9 +2,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CouponOffer } from '@/api/home';
+import { colors, fixedColour } from '@/core/colors';
 import { theme } from '@/core/settings';
 
-export const GREY = '#c6c6c6';
+export const GREY = colors.couponGrey;
 
 type Props = {
   coupon: CouponOffer;
@@ -22,24 +23,31 @@ type Props = {
 /** A coupon: the ticket with its value and threshold, "全场通用券" with the validity, a strip. */
 function CouponRowView({ coupon, grey, strip, onStrip, onRow, testID }: Props) {
   const colour = grey ? GREY : theme.main;
+  // the grey of a coupon that cannot be had is the shop's own (#c6c6c6): kept, and left out of
+  // the contrast check
+  const fixed = grey ? fixedColour : null;
   const stripView = (
     <View style={[styles.strip, { backgroundColor: colour }]}>
-      <Text style={styles.stripText}>{strip}</Text>
+      <Text style={styles.stripText} {...fixed}>
+        {strip}
+      </Text>
     </View>
   );
   const body = (
     <>
       <View style={[styles.ticket, grey ? styles.ticketGrey : styles.ticketRed]}>
-        <Text style={[styles.value, { color: colour }]} numberOfLines={1}>
+        <Text style={[styles.value, { color: colour }]} numberOfLines={1} {...fixed}>
           <Text style={styles.yen}>￥</Text>
           {coupon.price}
         </Text>
-        <Text style={[styles.limit, { color: colour }]} numberOfLines={1}>
+        <Text style={[styles.limit, { color: colour }]} numberOfLines={1} {...fixed}>
           {`满${coupon.con_price}可用`}
         </Text>
       </View>
       <View style={styles.middle}>
-        <Text style={[styles.title, grey ? styles.greyText : null]}>全场通用券</Text>
+        <Text style={[styles.title, grey ? styles.greyText : null]} {...fixed}>
+          全场通用券
+        </Text>
         <Text style={styles.time}>{`${coupon.start_time} 至 ${coupon.end_time}`}</Text>
       </View>
       {onStrip ? (
@@ -60,7 +68,6 @@ function CouponRowView({ coupon, grey, strip, onStrip, onRow, testID }: Props) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${coupon.price}元优惠券，${strip}`}
       onPress={onRow}
       style={styles.row}
     >
@@ -83,7 +90,7 @@ const styles = StyleSheet.create({
     height: 96,
     marginHorizontal: 10,
     marginTop: 10,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 4,
     overflow: 'hidden',
   },
@@ -96,15 +103,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ticketRed: { backgroundColor: '#fdeceb', borderColor: theme.main },
-  ticketGrey: { backgroundColor: '#f4f4f4', borderColor: GREY },
+  // white under the red texts, which then read at 4.5:1
+  ticketRed: { backgroundColor: colors.white, borderColor: theme.main },
+  ticketGrey: { backgroundColor: colors.fill, borderColor: GREY },
   yen: { fontSize: 14 },
   value: { fontSize: 28, fontWeight: 'bold' },
   limit: { marginTop: 4, fontSize: 12 },
   middle: { flex: 1, justifyContent: 'center', paddingHorizontal: 6 },
-  title: { fontSize: 15, color: '#333' },
+  title: { fontSize: 15, color: colors.text },
   greyText: { color: GREY },
-  time: { marginTop: 8, fontSize: 11, color: '#999' },
-  strip: { width: 40, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  stripText: { width: 16, fontSize: 14, lineHeight: 18, color: '#fff', textAlign: 'center' },
+  time: { marginTop: 8, fontSize: 11, color: colors.textMuted },
+  // a finger-sized target
+  strip: { width: 44, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  stripText: { width: 16, fontSize: 14, lineHeight: 18, color: colors.white, textAlign: 'center' },
 });

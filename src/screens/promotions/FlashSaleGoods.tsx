@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 
 import { api, type Id } from '@/api';
 import type { SaleItem } from '@/api/home';
+import { colors } from '@/core/colors';
 import { pagedListProps } from '@/core/pagedListProps';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
@@ -132,30 +133,30 @@ export default function FlashSaleGoods({ navigation }: ScreenProps<'Limitbuy'>) 
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: '#eee' },
+  banner: { backgroundColor: colors.fillStrong },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 40,
     paddingHorizontal: 10,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     marginBottom: 10,
   },
-  stripText: { fontSize: 13, color: '#333', marginRight: 6 },
+  stripText: { fontSize: 13, color: colors.text, marginRight: 6 },
   fill: { flex: 1 },
   rush: { fontSize: 13, color: theme.main },
   row: {
     flexDirection: 'row',
     padding: 10,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.lineLight,
   },
   picture: { width: PICTURE, height: PICTURE },
   info: { flex: 1, marginLeft: 10 },
-  name: { fontSize: 14, color: '#333', lineHeight: 20 },
+  name: { fontSize: 14, color: colors.text, lineHeight: 20 },
   price: { marginTop: 6, fontSize: 16, fontWeight: 'bold', color: theme.main },
-  market: { fontSize: 12, color: '#999', textDecorationLine: 'line-through' },
+  market: { fontSize: 12, color: colors.textMuted, textDecorationLine: 'line-through' },
   badge: {
     position: 'absolute',
     right: 0,
@@ -166,7 +167,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeOn: { backgroundColor: theme.main },
-  badgeOff: { backgroundColor: '#dcdcdc' },
-  badgeTextOn: { fontSize: 13, color: '#fff' },
-  badgeTextOff: { fontSize: 13, color: '#555' },
+  badgeOff: { backgroundColor: colors.badgeGrey },
+  badgeTextOn: { fontSize: 13, color: colors.white },
+  badgeTextOff: { fontSize: 13, color: colors.badgeGreyText },
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/api';
 import type { MyCoupons as Lists } from '@/api/coupons';
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { openRoute } from '@/nav/openRoute';
@@ -89,7 +90,7 @@ export default function MyCoupons({ navigation }: ScreenProps<'Ucoupon'>) {
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', height: 44, backgroundColor: '#fff' },
+  tabs: { flexDirection: 'row', height: 44, backgroundColor: colors.white },
   tab: {
     flex: 1,
     alignItems: 'center',
@@ -98,6 +99,6 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabOn: { borderBottomColor: theme.main },
-  tabText: { fontSize: 14, color: '#999' },
+  tabText: { fontSize: 14, color: colors.textMuted },
   tabTextOn: { color: theme.main },
 });

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import type { ScreenProps } from '@/nav/routes';
@@ -32,6 +33,7 @@ function AddressForm({
           <FormRow
             label="收货人"
             testID="addr-lxr"
+            autoComplete="name"
             value={f.lxr}
             onChangeText={f.setLxr}
             placeholder="请输入收货人姓名"
@@ -39,6 +41,7 @@ function AddressForm({
           <FormRow
             label="联系电话"
             testID="addr-mobile"
+            autoComplete="tel"
             value={f.mobile}
             onChangeText={f.setMobile}
             placeholder="请输入收货人手机号码"
@@ -54,12 +57,13 @@ function AddressForm({
               <Text style={[styles.selectText, !f.address_str && Scommon.gray]} numberOfLines={1}>
                 {f.address_str || '请选择地址所在区'}
               </Text>
-              <Icon name="chevron-right" size={14} color="#999" />
+              <Icon name="chevron-right" size={14} color={colors.textMuted} />
             </Pressable>
           </LabelledRow>
           <FormRow
             label="详细地址"
             testID="addr-address"
+            autoComplete="street-address"
             value={f.address}
             onChangeText={f.setAddress}
             placeholder="请输入详细地址"
@@ -69,13 +73,13 @@ function AddressForm({
         <Pressable
           testID="addr-default"
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: f.if_default }}
+          aria-checked={f.if_default}
           style={styles.defaultRow}
           onPress={f._toggle_default}
         >
           <Text style={styles.defaultText}>设为默认地址</Text>
           <View style={[styles.box, f.if_default && styles.boxOn]}>
-            {f.if_default ? <Icon name="check" size={13} color="#fff" /> : null}
+            {f.if_default ? <Icon name="check" size={13} color={colors.white} /> : null}
           </View>
         </Pressable>
         <SubmitButton testID="addr-save" title="保存" onPress={() => void f._submit()} />
@@ -103,23 +107,23 @@ export function AddressEdit({ navigation, route }: ScreenProps<'Uaddress_edit'>)
 
 const styles = StyleSheet.create({
   select: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 50, paddingRight: 15 },
-  selectText: { flex: 1, fontSize: 15, color: '#333' },
+  selectText: { flex: 1, fontSize: 15, color: colors.text },
   defaultRow: {
     marginTop: 10,
     height: 50,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 15,
   },
-  defaultText: { fontSize: 15, color: '#333' },
+  defaultText: { fontSize: 15, color: colors.text },
   box: {
     width: 20,
     height: 20,
     borderRadius: 3,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, type Id } from '@/api';
+import { colors } from '@/core/colors';
 import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
@@ -68,7 +69,7 @@ export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
                       navigation.navigate('Uaddress_edit', { address_id: text(item.id) })
                     }
                   >
-                    <Icon name="edit" size={15} color="#666" />
+                    <Icon name="edit" size={15} color={colors.textSecondary} />
                     <Text style={styles.actionText}>编辑</Text>
                   </Pressable>
                   <Pressable
@@ -79,7 +80,7 @@ export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
                       confirm('确定删除么？', () => void act(api.ucenter.deleteAddress, item.id))
                     }
                   >
-                    <Icon name="trash-2" size={15} color="#666" />
+                    <Icon name="trash-2" size={15} color={colors.textSecondary} />
                     <Text style={styles.actionText}>删除</Text>
                   </Pressable>
                 </View>
@@ -96,7 +97,7 @@ export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  card: { backgroundColor: '#fff', marginTop: 10, paddingTop: 12, paddingHorizontal: 15 },
+  card: { backgroundColor: colors.white, marginTop: 10, paddingTop: 12, paddingHorizontal: 15 },
   bottom: {
     marginTop: 10,
     height: 44,
@@ -104,11 +105,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#eee',
+    borderTopColor: colors.lineLight,
   },
   right: { flexDirection: 'row' },
   action: { flexDirection: 'row', alignItems: 'center', marginLeft: 14, height: 44 },
-  actionText: { marginLeft: 4, fontSize: 13, color: '#666' },
+  actionText: { marginLeft: 4, fontSize: 13, color: colors.textSecondary },
   red: { marginLeft: 6, fontSize: 13, color: theme.main },
-  box: { width: 14, height: 14, borderWidth: 1, borderColor: '#ccc', borderRadius: 2 },
+  box: { width: 14, height: 14, borderWidth: 1, borderColor: colors.borderStrong, borderRadius: 2 },
 });

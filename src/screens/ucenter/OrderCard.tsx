@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 import { Icon, type IconName } from '@/widgets/Icon';
 
@@ -45,7 +46,7 @@ function OrderCardView({ order, list: listKind, onOpen, onButton }: OrderCardPro
           {order.is_on_sale_flag ? '已失效' : order.order_status}
         </Text>
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="订单详情" onPress={open}>
+      <Pressable accessibilityRole="button" onPress={open}>
         {order.goods.map((g, i) => (
           <GoodsRow key={i} line={g} price={rowPrice(points, order.jifen, g.price)} />
         ))}
@@ -69,20 +70,20 @@ function OrderCardView({ order, list: listKind, onOpen, onButton }: OrderCardPro
 export const OrderCard = memo(OrderCardView);
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', marginBottom: 10 },
+  card: { backgroundColor: colors.white, marginBottom: 10 },
   head: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    height: 42,
+    height: 44,
   },
-  sn: { flex: 1, marginLeft: 6, fontSize: 13, color: '#333' },
+  sn: { flex: 1, marginLeft: 6, fontSize: 13, color: colors.text },
   state: { marginLeft: 8, fontSize: 13, color: theme.main },
   summary: {
     paddingHorizontal: 12,
     paddingVertical: 10,
     textAlign: 'right',
     fontSize: 13,
-    color: '#333',
+    color: colors.text,
   },
 });

@@ -106,7 +106,7 @@ test('a points order shows the points total, no money lines, and its goods open 
   expect(screen.getByText('60 积分')).toBeTruthy();
   // code 2 on a points order: no refund
   expect(bars()).toEqual([]);
-  fireEvent.press(screen.getByLabelText('苹果'));
+  fireEvent.press(screen.getByText('苹果'));
   expect(currentRoute()).toMatchObject({
     name: 'Goods_dtl',
     params: { goods_id: 31, is_scoregoods: true },
@@ -116,7 +116,7 @@ test('a points order shows the points total, no money lines, and its goods open 
 test('an ordinary order opens its goods without the points flag', async () => {
   const { currentRoute } = open({ order_id: 5 }, { status: 1, detail: detail() });
   await settle();
-  fireEvent.press(screen.getByLabelText('苹果'));
+  fireEvent.press(screen.getByText('苹果'));
   expect(currentRoute()).toMatchObject({ name: 'Goods_dtl', params: { goods_id: 31 } });
   expect(currentRoute()?.params).not.toHaveProperty('is_scoregoods');
 });
@@ -129,7 +129,7 @@ test('a void order: "已失效", only "删除订单", goods rows open nothing', 
   await settle();
   expect(screen.getByTestId('detail-state')).toHaveTextContent('已失效');
   expect(bars()).toEqual([['删除订单']]);
-  expect(screen.queryByLabelText('苹果')).toBeNull();
+  fireEvent.press(screen.getByText('苹果'));
   expect(currentRoute()?.name).toBe('Uorder_dtl');
 });
 

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { openRoute } from '@/nav/openRoute';
@@ -90,10 +91,10 @@ const styles = StyleSheet.create({
   block: { paddingHorizontal: 12, paddingVertical: 12 },
   state: { fontSize: 20, color: theme.main, marginBottom: 8 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  sn: { fontSize: 13, color: '#333' },
+  sn: { fontSize: 13, color: colors.text },
   small: { fontSize: 12 },
-  name: { fontSize: 15, color: '#333', marginRight: 16 },
-  address: { marginTop: 6, fontSize: 13, lineHeight: 18, color: '#666' },
+  name: { fontSize: 15, color: colors.text, marginRight: 16 },
+  address: { marginTop: 6, fontSize: 13, lineHeight: 18, color: colors.textSecondary },
   money: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 5 },
-  label: { fontSize: 14, color: '#333' },
+  label: { fontSize: 14, color: colors.text },
 });

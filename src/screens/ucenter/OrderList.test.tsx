@@ -144,7 +144,7 @@ describe('the three lists differ only where they should', () => {
     server.always('/ucenter/order', page(order(5)));
     const { currentRoute } = open('order');
     await settle();
-    fireEvent.press(screen.getByLabelText('订单详情'));
+    fireEvent.press(screen.getByText('Goods 5'));
     expect(currentRoute()).toMatchObject({ name: 'Uorder_dtl', params: { order_id: 5 } });
   });
 });

@@ -4,6 +4,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { openRoute } from '@/nav/openRoute';
@@ -45,7 +46,7 @@ export function OrderList({ kind, navigation, route }: Props) {
   return (
     <View style={Scommon.container}>
       <HeaderBar navigation={navigation} title={ORDER_LISTS[kind].title} hasreturn />
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {ORDER_TABS.map((t) => {
           const active = t.code === o.status;
           return (
@@ -95,10 +96,10 @@ export function OrderListCut(props: ScreenProps<'Uorder_cut'>) {
 const styles = StyleSheet.create({
   tabs: {
     flexDirection: 'row',
-    height: 44,
-    backgroundColor: '#fff',
+    height: 44 + StyleSheet.hairlineWidth,
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.line,
   },
   tab: {
     flex: 1,
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabActive: { borderBottomColor: theme.main },
-  tabText: { fontSize: 14, color: '#333' },
+  tabText: { fontSize: 14, color: colors.text },
   tabTextActive: { color: theme.main },
   content: { paddingTop: 10, paddingBottom: 20 },
 });

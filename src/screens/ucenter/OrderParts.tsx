@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderGoodsLine } from '@/api/ucenter';
+import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 import { icons } from '@/img';
 
@@ -37,7 +38,7 @@ function GoodsRowView({ line, price, onPress }: GoodsRowProps) {
   );
   if (!onPress) return body;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress}>
+    <Pressable accessibilityRole="button" onPress={onPress}>
       {body}
     </Pressable>
   );
@@ -62,9 +63,11 @@ export function ButtonBar({ buttons, onPress, testID }: ButtonBarProps) {
           accessibilityRole="button"
           testID={`order-btn-${b.label}`}
           onPress={() => onPress(b)}
-          style={[styles.button, b.strong && styles.strong]}
+          style={styles.target}
         >
-          <Text style={[styles.buttonText, b.strong && styles.strongText]}>{b.label}</Text>
+          <View style={[styles.button, b.strong && styles.strong]}>
+            <Text style={[styles.buttonText, b.strong && styles.strongText]}>{b.label}</Text>
+          </View>
         </Pressable>
       ))}
     </View>
@@ -76,38 +79,45 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     paddingHorizontal: 12,
     paddingVertical: 10,
-    backgroundColor: '#fafafa',
+    backgroundColor: colors.fill,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.lineLight,
   },
-  pic: { width: 70, height: 70, borderRadius: 4, backgroundColor: '#fff' },
+  pic: { width: 70, height: 70, borderRadius: 4, backgroundColor: colors.white },
   middle: { flex: 1, marginHorizontal: 10 },
-  title: { fontSize: 14, lineHeight: 19, color: '#333' },
-  key: { marginTop: 6, fontSize: 12, color: '#999' },
+  title: { fontSize: 14, lineHeight: 19, color: colors.text },
+  key: { marginTop: 6, fontSize: 12, color: colors.textMuted },
   right: { alignItems: 'flex-end' },
-  price: { fontSize: 14, color: '#333' },
-  num: { marginTop: 6, fontSize: 12, color: '#999' },
+  price: { fontSize: 14, color: colors.text },
+  num: { marginTop: 6, fontSize: 12, color: colors.textMuted },
   bar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#eee',
+    borderTopColor: colors.lineLight,
+  },
+  // drawn 28 high, taking the taps of the bar's whole height
+  target: {
+    height: 44,
+    minWidth: 44,
+    marginVertical: -8,
+    marginLeft: 10,
+    justifyContent: 'center',
   },
   button: {
-    marginLeft: 10,
     paddingHorizontal: 12,
     height: 28,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#ccc',
-    backgroundColor: '#fff',
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   strong: { borderColor: theme.main },
-  buttonText: { fontSize: 13, color: '#333' },
+  buttonText: { fontSize: 13, color: colors.text },
   strongText: { color: theme.main },
 });

@@ -1,5 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { logout } from '@/core/session';
 import { SERVICETEL, theme } from '@/core/settings';
@@ -54,7 +55,7 @@ const STATES = [
 function StripEntry({ title, icon }: { title: string; icon: IconName }) {
   return (
     <>
-      <Icon name={icon} color="#fff" size={22} />
+      <Icon name={icon} color={colors.white} size={22} />
       <Text style={styles.stripText}>{title}</Text>
     </>
   );
@@ -89,13 +90,13 @@ export default function UserCentre({ navigation }: TabProps<'User'>) {
                     <Image source={{ uri: photo }} style={styles.photoPic} testID="ucenter-photo" />
                   ) : null
                 ) : (
-                  <Icon name="user" size={36} color="#fff" />
+                  <Icon name="user" size={36} color={colors.white} />
                 )}
               </View>
               <Text style={styles.name} numberOfLines={1}>
                 {login ? (user.username ?? '') : '登录/注册'}
               </Text>
-              <Icon name="chevron-right" color="#fff" />
+              <Icon name="chevron-right" color={colors.white} />
             </Pressable>
             {login ? (
               <View style={styles.strip}>
@@ -114,7 +115,7 @@ export default function UserCentre({ navigation }: TabProps<'User'>) {
               <Pressable
                 testID="ucenter-strip"
                 accessibilityRole="button"
-                accessibilityLabel="登录"
+                accessibilityHint="登录"
                 onPress={() => navigation.navigate('Login')}
                 style={styles.strip}
               >
@@ -136,7 +137,7 @@ export default function UserCentre({ navigation }: TabProps<'User'>) {
                 <Icon name="file-text" />
                 <Text style={styles.rowTitle}>我的订单</Text>
                 <Text style={[Scommon.gray, styles.more]}>查看全部订单</Text>
-                <Icon name="chevron-right" color="#bbb" />
+                <Icon name="chevron-right" color={colors.faint} />
               </Pressable>
               <View style={styles.states}>
                 {STATES.map((s) => {
@@ -150,7 +151,7 @@ export default function UserCentre({ navigation }: TabProps<'User'>) {
                       style={styles.state}
                     >
                       <View>
-                        <Icon name={s.icon} size={24} color="#555" />
+                        <Icon name={s.icon} size={24} color={colors.textSecondary} />
                         {badge !== null ? (
                           <View style={styles.badge} testID={`ucenter-badge-${s.code}`}>
                             <Text style={styles.badgeText}>{badge}</Text>
@@ -178,7 +179,7 @@ export default function UserCentre({ navigation }: TabProps<'User'>) {
                   >
                     <Icon name={e.icon} />
                     <Text style={styles.rowTitle}>{e.title}</Text>
-                    <Icon name="chevron-right" color="#bbb" />
+                    <Icon name="chevron-right" color={colors.faint} />
                   </Pressable>
                 ))}
               </View>
@@ -221,21 +222,21 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   photoPic: { width: PHOTO, height: PHOTO },
-  name: { flex: 1, marginLeft: 14, fontSize: 17, color: '#fff' },
+  name: { flex: 1, marginLeft: 14, fontSize: 17, color: colors.white },
   strip: {
     flexDirection: 'row',
     paddingVertical: 12,
     backgroundColor: 'rgba(0,0,0,0.08)',
   },
   stripEntry: { flex: 1, alignItems: 'center' },
-  stripText: { marginTop: 4, fontSize: 13, color: '#fff' },
+  stripText: { marginTop: 4, fontSize: 13, color: colors.white },
   row: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 14 },
-  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#eee' },
-  rowTitle: { flex: 1, marginLeft: 10, fontSize: 15, color: '#333' },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.lineLight },
+  rowTitle: { flex: 1, marginLeft: 10, fontSize: 15, color: colors.text },
   more: { fontSize: 13, marginRight: 2 },
   states: { flexDirection: 'row', paddingVertical: 14 },
   state: { flex: 1, alignItems: 'center' },
-  stateText: { marginTop: 6, fontSize: 13, color: '#333' },
+  stateText: { marginTop: 6, fontSize: 13, color: colors.text },
   badge: {
     position: 'absolute',
     top: -6,
@@ -248,7 +249,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: 11 },
+  badgeText: { color: colors.white, fontSize: 11 },
   logout: {
     marginHorizontal: 15,
     marginTop: 10,
@@ -259,5 +260,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutText: { color: '#fff', fontSize: 16 },
+  logoutText: { color: colors.white, fontSize: 16 },
 });

@@ -1,6 +1,8 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/core/colors';
+
 import { eager, groups } from '.';
 
 type Groups = typeof groups;
@@ -29,4 +31,4 @@ export function later<G extends keyof Groups, K extends keyof Group<G>>(
   return Later as Group<G>[K];
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.white } });
