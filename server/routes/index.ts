@@ -6,11 +6,14 @@ import appRoutes from './app';
 import cartRoutes from './cart';
 import catalogueRoutes from './catalogue';
 import checkinRoutes from './checkin';
+import favouriteRoutes from './favourites';
 import homeRoutes from './home';
 import messageRoutes from './messages';
 import newsRoutes from './news';
 import popupRoutes from './popups';
+import profileRoutes from './profile';
 import ucenterRoutes from './ucenter';
+import walletRoutes from './wallet';
 
 /** One plugin per subsystem, mirroring src/screens/; app.ts registers them in this order. */
 export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
@@ -25,4 +28,7 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   cartRoutes,
   addressRoutes,
   ucenterRoutes,
+  walletRoutes,
+  profileRoutes,
+  favouriteRoutes,
 ];
