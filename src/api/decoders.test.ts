@@ -4,9 +4,11 @@ import * as app from './app';
 import * as cart from './cart';
 import * as catalogue from './catalogue';
 import * as home from './home';
+import * as profile from './profile';
 import * as promotions from './promotions';
 import * as tiles from './tiles';
 import * as ucenter from './ucenter';
+import * as wallet from './wallet';
 
 const decoders = Object.entries<unknown>({
   ...account,
@@ -17,6 +19,8 @@ const decoders = Object.entries<unknown>({
   ...promotions,
   ...tiles,
   ...ucenter,
+  ...wallet,
+  ...profile,
 }).filter(
   (e): e is [string, (r: unknown) => unknown] => typeof e[1] === 'function' && /Of$/.test(e[0]),
 );

@@ -4,10 +4,12 @@ import { app } from './app';
 import { cart } from './cart';
 import { catalogue } from './catalogue';
 import { home } from './home';
+import { profile } from './profile';
 import { promotions } from './promotions';
 import { ucenter } from './ucenter';
+import { wallet } from './wallet';
 
-export const api = { app, home, account, catalogue, cart, ucenter, promotions };
+export const api = { app, home, account, catalogue, cart, ucenter, promotions, wallet, profile };
 
 export type { Id } from './decode';
 export type { Answer } from './decode';

@@ -17,6 +17,7 @@ import NoticeList from '@/screens/home/NoticeList';
 import CheckinRecord from '@/screens/promotions/CheckinRecord';
 import { AddressAdd, AddressEdit } from '@/screens/ucenter/AddressForm';
 import AddressList from '@/screens/ucenter/AddressList';
+import Favourites from '@/screens/ucenter/Favourites';
 import OrderDetail from '@/screens/ucenter/OrderDetail';
 import { OrderListAll, OrderListCut, OrderListScore } from '@/screens/ucenter/OrderList';
 
@@ -35,6 +36,7 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Ucheckin: CheckinRecord,
   Notice_dtl: NoticeDetail,
   Notice: NoticeList,
+  Ucollect: Favourites,
   Umsg: Messages,
   Uaddress_add: AddressAdd,
   Uaddress_edit: AddressEdit,
