@@ -20,6 +20,7 @@ import AddressList from '@/screens/ucenter/AddressList';
 import Favourites from '@/screens/ucenter/Favourites';
 import OrderDetail from '@/screens/ucenter/OrderDetail';
 import { OrderListAll, OrderListCut, OrderListScore } from '@/screens/ucenter/OrderList';
+import PasswordChange from '@/screens/ucenter/PasswordChange';
 
 import TabScreen from './TabScreen';
 import Welcome from './Welcome';
@@ -37,6 +38,7 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Notice_dtl: NoticeDetail,
   Notice: NoticeList,
   Ucollect: Favourites,
+  Umodpwd: PasswordChange,
   Umsg: Messages,
   Uaddress_add: AddressAdd,
   Uaddress_edit: AddressEdit,
