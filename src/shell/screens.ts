@@ -4,10 +4,13 @@ import type { RootStackParamList, ScreenProps } from '@/nav/routes';
 import Login from '@/screens/account/Login';
 import PasswordRecovery from '@/screens/account/PasswordRecovery';
 import Register from '@/screens/account/Register';
+import Balance from '@/screens/cart/Balance';
 import OrderAdd from '@/screens/cart/OrderAdd';
 import OrderAddr from '@/screens/cart/OrderAddr';
 import OrderPay from '@/screens/cart/OrderPay';
 import PaySucc from '@/screens/cart/PaySucc';
+import Recharge from '@/screens/cart/Recharge';
+import RechargeDone from '@/screens/cart/RechargeDone';
 import GoodsDetail from '@/screens/catalogue/GoodsDetail';
 import GoodsList from '@/screens/catalogue/GoodsList';
 import Search from '@/screens/catalogue/Search';
@@ -38,6 +41,9 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Notice_dtl: NoticeDetail,
   Notice: NoticeList,
   Ucollect: Favourites,
+  Umoney_add_succ: RechargeDone,
+  Umoney_add: Recharge,
+  Umoney: Balance,
   Umodpwd: PasswordChange,
   Umsg: Messages,
   Uaddress_add: AddressAdd,
