@@ -572,7 +572,29 @@ export const migrations: Migration[] = [
     `,
   },
   {
-    version: 10,
+    version: 17,
+    name: 'customer-service cards, usage agreements',
+    sql: `
+      -- The customer-service contact card; the newest one is shown.
+      CREATE TABLE service_cards (
+        id         INTEGER PRIMARY KEY,
+        title      TEXT    NOT NULL,
+        news_time  TEXT    NOT NULL,
+        picture    TEXT    NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+
+      -- The usage agreement as an HTML fragment; the newest version is shown.
+      CREATE TABLE agreements (
+        id         INTEGER PRIMARY KEY,
+        title      TEXT    NOT NULL,
+        content    TEXT    NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    version: 18,
     name: 'recharge presets, profile fields, head pictures',
     sql: `
       -- The amounts the recharge screen offers, in display order.

@@ -20,11 +20,11 @@ import {
   type GoodsSeed,
 } from './catalogue';
 import { cartSeedSteps } from './seedCart';
+import { aboutSeedSteps } from './seedAbout';
 import { catalogueSeedSteps } from './seedCatalogue';
 import { homeSeedSteps } from './seedHome';
 import { walletSeedSteps } from './seedWallet';
-
-export type SeedStep = { name: string; run: (db: Db, t: number) => void };
+import type { SeedStep } from './seedStep';
 
 /** A small deterministic generator (mulberry32) seeded by a text. */
 export function generator(text: string): () => number {
@@ -197,6 +197,7 @@ export const seedSteps: SeedStep[] = [
   ...catalogueSeedSteps,
   ...homeSeedSteps,
   ...cartSeedSteps,
+  ...aboutSeedSteps,
   ...walletSeedSteps,
 ];
 

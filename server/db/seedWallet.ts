@@ -1,5 +1,5 @@
 /** Demo data of the wallet: the amounts the recharge screen offers. */
-import type { SeedStep } from './seed';
+import type { SeedStep } from './seedStep';
 
 /** [yuan, line under the amount]. */
 export const RECHARGE_PRESETS: [number, string][] = [

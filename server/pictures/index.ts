@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
 import type { Db } from '../db';
+import { aboutRecipes } from './about';
 import {
   categoryPicture,
   descPicture,
@@ -16,6 +17,7 @@ import {
   startPicture,
 } from './compose';
 import { homeRecipes } from './home';
+import type { Recipe } from './recipe';
 
 /**
  * Base address of the server as clients see it, without trailing "/": `SHOP_PUBLIC_URL` when
@@ -49,9 +51,6 @@ export function absolutizeHtml(request: FastifyRequest, html: string): string {
 }
 
 type Log = { info: (msg: string) => void; warn: (msg: string) => void };
-
-/** A kind of generated picture: the paths it answers and how to draw one (null: no such picture). */
-export type Recipe = { pattern: RegExp; svg: (m: RegExpExecArray, db: Db) => string | null };
 
 /** The generated pictures, by path relative to the picture folder. */
 export const recipes: Recipe[] = [
@@ -95,6 +94,7 @@ export const recipes: Recipe[] = [
     },
   },
   ...homeRecipes,
+  ...aboutRecipes,
 ];
 
 const FONT_CANDIDATES = [

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import aboutRoutes from './about';
 import accountRoutes from './account';
 import addressRoutes from './address';
 import appRoutes from './app';
@@ -28,6 +29,7 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   cartRoutes,
   addressRoutes,
   ucenterRoutes,
+  aboutRoutes,
   walletRoutes,
   profileRoutes,
   favouriteRoutes,

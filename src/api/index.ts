@@ -1,4 +1,5 @@
 /** The endpoint catalogue: every exchange with the shop's server, by area. */
+import { about } from './about';
 import { account } from './account';
 import { app } from './app';
 import { cart } from './cart';
@@ -9,7 +10,18 @@ import { promotions } from './promotions';
 import { ucenter } from './ucenter';
 import { wallet } from './wallet';
 
-export const api = { app, home, account, catalogue, cart, ucenter, promotions, wallet, profile };
+export const api = {
+  app,
+  home,
+  account,
+  catalogue,
+  cart,
+  ucenter,
+  promotions,
+  about,
+  wallet,
+  profile,
+};
 
 export type { Id } from './decode';
 export type { Answer } from './decode';

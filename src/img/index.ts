@@ -42,3 +42,6 @@ export const accountPictures = {
   ] as ImageSourcePropType[],
   success: require('./account/success.png') as ImageSourcePropType,
 };
+
+/** The shop's logo on the about screen, 80 points square. */
+export const aboutLogo = require('./about/logo.png') as ImageSourcePropType;

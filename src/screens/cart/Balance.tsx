@@ -3,12 +3,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/api';
 import type { BalanceEntry } from '@/api/wallet';
+import { pagedListProps } from '@/core/pagedListProps';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { usePagedList } from '@/core/usePagedList';
 import { useDeviceEvent } from '@/nav/events';
 import type { ScreenProps } from '@/nav/routes';
-import { pagedListProps } from '@/screens/home/pagedListProps';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';

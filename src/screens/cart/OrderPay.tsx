@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import type { ScreenProps } from '@/nav/routes';
-import { SubmitButton } from '@/screens/account/AccountForm';
+import { SubmitButton } from '@/widgets/Form';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 

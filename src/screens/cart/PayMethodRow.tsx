@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/widgets/Icon';
-
-import { Tick } from './Tick';
+import { Tick } from '@/widgets/Tick';
 
 /** One way to pay: icon, name, a line under it and the tick of the chosen one. */
 export function PayMethodRow({

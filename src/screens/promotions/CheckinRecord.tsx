@@ -3,11 +3,11 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/api';
 import type { Checkin } from '@/api/promotions';
+import { pagedListProps } from '@/core/pagedListProps';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { usePagedList } from '@/core/usePagedList';
 import type { ScreenProps } from '@/nav/routes';
-import { pagedListProps } from '@/screens/home/pagedListProps';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 

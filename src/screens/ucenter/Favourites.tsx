@@ -3,12 +3,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, type Id } from '@/api';
 import type { Favourite } from '@/api/profile';
+import { pagedListProps } from '@/core/pagedListProps';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { tip } from '@/core/tip';
 import { usePagedList } from '@/core/usePagedList';
 import type { ScreenProps } from '@/nav/routes';
-import { pagedListProps } from '@/screens/home/pagedListProps';
 import { confirm } from '@/widgets/Dialog';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { Icon } from '@/widgets/Icon';

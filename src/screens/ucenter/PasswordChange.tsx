@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Scommon } from '@/core/Scommon';
 import { goBackOrHome } from '@/nav/openRoute';
 import type { ScreenProps } from '@/nav/routes';
-import { FormBlock, FormRow, SubmitButton } from '@/screens/account/AccountForm';
+import { FormBlock, FormRow, SubmitButton } from '@/widgets/Form';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 

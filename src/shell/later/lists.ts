@@ -1,0 +1,4 @@
+// The screens that draw long lists, with the list widget they share: one chunk on the web.
+export { default as GoodsList } from '@/screens/catalogue/GoodsList';
+export { default as Search } from '@/screens/catalogue/Search';
+export { OrderListAll, OrderListCut, OrderListScore } from '@/screens/ucenter/OrderList';

@@ -1,0 +1,25 @@
+// The other stacked screens: one chunk on the web, loaded when the first of them opens.
+export { default as Login } from '@/screens/account/Login';
+export { default as PasswordRecovery } from '@/screens/account/PasswordRecovery';
+export { default as Register } from '@/screens/account/Register';
+export { default as Balance } from '@/screens/cart/Balance';
+export { default as OrderAdd } from '@/screens/cart/OrderAdd';
+export { default as OrderAddr } from '@/screens/cart/OrderAddr';
+export { default as OrderPay } from '@/screens/cart/OrderPay';
+export { default as PaySucc } from '@/screens/cart/PaySucc';
+export { default as Recharge } from '@/screens/cart/Recharge';
+export { default as RechargeDone } from '@/screens/cart/RechargeDone';
+export { default as GoodsDetail } from '@/screens/catalogue/GoodsDetail';
+export { default as Messages } from '@/screens/home/Messages';
+export { default as NoticeDetail } from '@/screens/home/NoticeDetail';
+export { default as NoticeList } from '@/screens/home/NoticeList';
+export { default as About } from '@/screens/info/About';
+export { default as AboutWelcome } from '@/screens/info/AboutWelcome';
+export { default as Agreement } from '@/screens/info/Agreement';
+export { default as CustomerService } from '@/screens/info/CustomerService';
+export { default as CheckinRecord } from '@/screens/promotions/CheckinRecord';
+export { AddressAdd, AddressEdit } from '@/screens/ucenter/AddressForm';
+export { default as AddressList } from '@/screens/ucenter/AddressList';
+export { default as Favourites } from '@/screens/ucenter/Favourites';
+export { default as OrderDetail } from '@/screens/ucenter/OrderDetail';
+export { default as PasswordChange } from '@/screens/ucenter/PasswordChange';
