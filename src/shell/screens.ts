@@ -36,6 +36,7 @@ const Balance = later('others', 'Balance');
 const Recharge = later('others', 'Recharge');
 const RechargeDone = later('others', 'RechargeDone');
 const PasswordChange = later('others', 'PasswordChange');
+const Profile = later('others', 'Profile');
 
 /** The route table: every stack route whose screen exists, in the table's order. */
 export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<ScreenProps<K>> } = {
@@ -57,6 +58,7 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Umoney_add_succ: RechargeDone,
   Umoney_add: Recharge,
   Umoney: Balance,
+  Ubaseinfo: Profile,
   Umodpwd: PasswordChange,
   Umsg: Messages,
   Uaddress_add: AddressAdd,

@@ -23,3 +23,4 @@ export { default as AddressList } from '@/screens/ucenter/AddressList';
 export { default as Favourites } from '@/screens/ucenter/Favourites';
 export { default as OrderDetail } from '@/screens/ucenter/OrderDetail';
 export { default as PasswordChange } from '@/screens/ucenter/PasswordChange';
+export { default as Profile } from '@/screens/ucenter/Profile';
