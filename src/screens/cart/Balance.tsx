@@ -91,6 +91,7 @@ export default function Balance({ navigation }: ScreenProps<'Umoney'>) {
             testID={`money-tab-${value}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: status === value }}
+            aria-selected={status === value}
             style={styles.tab}
             onPress={() => _filter(value)}
           >

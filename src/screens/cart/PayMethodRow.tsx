@@ -26,6 +26,7 @@ export function PayMethodRow({
       testID={testID}
       accessibilityRole="radio"
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       style={styles.method}
       onPress={onPress}
       disabled={!onPress}

@@ -26,6 +26,7 @@ function PresetBox({
       testID={`recharge-preset-${preset.id}`}
       accessibilityRole="radio"
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       style={[styles.preset, on && styles.presetOn]}
       onPress={onPress}
     >

@@ -19,6 +19,7 @@ function SexChoice({ title, on, onPress }: { title: string; on: boolean; onPress
       testID={`profile-sex-${title}`}
       accessibilityRole="radio"
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       style={styles.sex}
       onPress={onPress}
     >
