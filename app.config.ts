@@ -11,7 +11,13 @@ const config: ExpoConfig = {
   backgroundColor: '#ffffff',
   ios: { bundleIdentifier: 'com.morvane.shop', supportsTablet: false },
   android: { package: 'com.morvane.shop' },
-  web: { bundler: 'metro', output: 'single', name: 'Morvane', themeColor: '#e61e1a' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Morvane',
+    themeColor: '#e61e1a',
+    lang: 'zh-CN',
+  },
   plugins: [
     ['expo-splash-screen', { backgroundColor: '#e61e1a' }],
     'expo-secure-store',

@@ -572,7 +572,21 @@ export const migrations: Migration[] = [
     `,
   },
   {
-    version: 17,
+    version: 10,
+    name: 'home offers shown per day',
+    sql: `
+      -- A home offer (red packet, coupon, picture) shown to a signed-in user on a shop date
+      -- ("2026-01-31"): each is shown at most once a day.
+      CREATE TABLE offer_views (
+        user_id   INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind      TEXT    NOT NULL CHECK (kind IN ('redpacket', 'coupon', 'picture')),
+        shop_date TEXT    NOT NULL,
+        PRIMARY KEY (user_id, kind, shop_date)
+      );
+    `,
+  },
+  {
+    version: 11,
     name: 'customer-service cards, usage agreements',
     sql: `
       -- The customer-service contact card; the newest one is shown.
