@@ -3,7 +3,6 @@ import { Readable } from 'node:stream';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { requireUser } from './auth';
 import { PICTURE_LIMIT } from './multipart';
 import { FORM, signIn, testApp } from './testing';
 import type { Upload } from './types';
@@ -135,15 +134,14 @@ const MULTI = { 'content-type': 'multipart/form-data; boundary=xyz' };
 const MB = 1024 * 1024;
 
 describe('multipart bodies', () => {
-  let seen: Upload[] = [];
+  let seen: (Upload & { onDisk: number })[] = [];
   let upApp: FastifyInstance;
   beforeAll(async () => {
     upApp = await testApp();
-    // the picture upload: a stand-in handler that looks at the streamed file
-    upApp.post('/ucenter/updhead', { preHandler: requireUser }, async (request) => {
-      seen = request.uploads.map((u) => ({ ...u }));
-      const [u] = request.uploads;
-      return { status: 1, info: '', size: u?.size, onDisk: u ? fs.statSync(u.path).size : 0 };
+    // the picture upload: what the route finds streamed to disk before it looks at it
+    upApp.addHook('preHandler', async (request) => {
+      if (request.routeOptions.url !== '/ucenter/updhead') return;
+      seen = request.uploads.map((u) => ({ ...u, onDisk: fs.statSync(u.path).size }));
     });
     await upApp.ready();
   });
@@ -190,12 +188,11 @@ describe('multipart bodies', () => {
       headers: MULTI,
       payload: ok.stream,
     });
-    expect(r.json()).toEqual({
-      status: 1,
-      info: '',
-      size: PICTURE_LIMIT - 100,
-      onDisk: PICTURE_LIMIT - 100,
-    });
+    // bytes that are no picture: read in full, then refused
+    expect(seen).toEqual([
+      expect.objectContaining({ size: PICTURE_LIMIT - 100, onDisk: PICTURE_LIMIT - 100 }),
+    ]);
+    expect(r.json()).toMatchObject({ status: 0 });
     expect(fs.existsSync(seen[0].path)).toBe(false);
     // a picture over the limit is refused while it streams
     const big = multipartStream(fields, 3 * MB);

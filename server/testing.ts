@@ -43,6 +43,18 @@ export function post(
   return app.inject({ method: 'POST', url, headers: FORM, payload: body });
 }
 
+/** Posts a user's session fields and then `fields`, form-encoded, and returns the JSON reply. */
+export async function replyTo(
+  app: FastifyInstance,
+  s: Session | Row,
+  url: string,
+  fields: Row = {},
+) {
+  const r = await post(app, url, { ...s, ...fields } as Record<string, string>);
+  // the tests read the fields they expect
+  return r.json();
+}
+
 /** Posts fields as multipart form data. */
 export function postMultipart(
   app: FastifyInstance,

@@ -607,4 +607,32 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 18,
+    name: 'recharge presets, profile fields, head pictures',
+    sql: `
+      -- The amounts the recharge screen offers, in display order.
+      CREATE TABLE recharge_presets (
+        id          INTEGER PRIMARY KEY,
+        price_cents INTEGER NOT NULL CHECK (price_cents > 0),
+        description TEXT    NOT NULL DEFAULT '',
+        sort        INTEGER NOT NULL DEFAULT 0
+      );
+
+      ALTER TABLE users ADD COLUMN realname TEXT NOT NULL DEFAULT '';
+      ALTER TABLE users ADD COLUMN idnum TEXT NOT NULL DEFAULT '';
+      -- The uploaded picture that is the head picture (photo holds its path), 0 for none.
+      ALTER TABLE users ADD COLUMN head_img INTEGER NOT NULL DEFAULT 0;
+
+      -- Head pictures as uploaded (re-encoded, under a generated name); one becomes the
+      -- user's head picture only when the profile is saved with it.
+      CREATE TABLE head_pictures (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        path       TEXT    NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX head_pictures_user ON head_pictures(user_id, created_at);
+    `,
+  },
 ];

@@ -24,6 +24,7 @@ import { aboutSeedSteps } from './seedAbout';
 import { catalogueSeedSteps } from './seedCatalogue';
 import { couponSeedSteps } from './seedCoupons';
 import { homeSeedSteps } from './seedHome';
+import { walletSeedSteps } from './seedWallet';
 import type { SeedStep } from './seedStep';
 
 /** A small deterministic generator (mulberry32) seeded by a text. */
@@ -199,6 +200,7 @@ export const seedSteps: SeedStep[] = [
   ...cartSeedSteps,
   ...aboutSeedSteps,
   ...couponSeedSteps,
+  ...walletSeedSteps,
 ];
 
 /** Runs the seed steps that have not run yet; returns their names. */

@@ -8,11 +8,14 @@ import cartRoutes from './cart';
 import catalogueRoutes from './catalogue';
 import checkinRoutes from './checkin';
 import couponRoutes from './coupons';
+import favouriteRoutes from './favourites';
 import homeRoutes from './home';
 import messageRoutes from './messages';
 import newsRoutes from './news';
 import popupRoutes from './popups';
+import profileRoutes from './profile';
 import ucenterRoutes from './ucenter';
+import walletRoutes from './wallet';
 
 /** One plugin per subsystem, mirroring src/screens/; app.ts registers them in this order. */
 export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
@@ -29,4 +32,7 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   ucenterRoutes,
   aboutRoutes,
   couponRoutes,
+  walletRoutes,
+  profileRoutes,
+  favouriteRoutes,
 ];

@@ -6,9 +6,11 @@ import * as cart from './cart';
 import * as catalogue from './catalogue';
 import * as coupons from './coupons';
 import * as home from './home';
+import * as profile from './profile';
 import * as promotions from './promotions';
 import * as tiles from './tiles';
 import * as ucenter from './ucenter';
+import * as wallet from './wallet';
 
 const decoders = Object.entries<unknown>({
   ...about,
@@ -21,6 +23,8 @@ const decoders = Object.entries<unknown>({
   ...promotions,
   ...tiles,
   ...ucenter,
+  ...wallet,
+  ...profile,
 }).filter(
   (e): e is [string, (r: unknown) => unknown] => typeof e[1] === 'function' && /Of$/.test(e[0]),
 );

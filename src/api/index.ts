@@ -6,10 +6,24 @@ import { cart } from './cart';
 import { catalogue } from './catalogue';
 import { coupons } from './coupons';
 import { home } from './home';
+import { profile } from './profile';
 import { promotions } from './promotions';
 import { ucenter } from './ucenter';
+import { wallet } from './wallet';
 
-export const api = { app, home, account, catalogue, cart, ucenter, promotions, about, coupons };
+export const api = {
+  app,
+  home,
+  account,
+  catalogue,
+  cart,
+  ucenter,
+  promotions,
+  about,
+  coupons,
+  wallet,
+  profile,
+};
 
 export type { Id } from './decode';
 export type { Answer } from './decode';

@@ -85,18 +85,29 @@ export function saveSession(record: Omit<Saved, 'login'> & { login: true }): Pro
   return persistQuietly(record);
 }
 
-/** Saves fields the profile changes (name, picture) into the saved record too. */
-export function saveSessionFields(fields: Pick<UserInfo, 'username' | 'photo'>): Promise<void> {
-  store.dispatch(updateUserInfo(fields));
-  const u = store.getState().user;
-  return persistQuietly({
-    login: u.login,
-    mobile: u.mobile,
-    uid: u.uid,
-    username: u.username,
-    photo: u.photo,
-    access_token: u.access_token,
-  });
+/**
+ * After the profile was saved: the saved record takes the new name and picture, and the
+ * session in the store takes the record. The access token is left where it is kept.
+ */
+export async function saveProfileFields(fields: {
+  username: string;
+  photo: string;
+}): Promise<void> {
+  let saved: Saved | null;
+  try {
+    saved = check(await kv.load(USERINFO_KEY));
+  } catch (e) {
+    debugLog('saved session not loaded; the profile stays as it was', e);
+    return;
+  }
+  if (!saved) {
+    debugLog('saved session is damaged; the profile stays as it was');
+    return;
+  }
+  const next = { ...saved, ...fields };
+  await kv.save(USERINFO_KEY, next).catch((e: unknown) => debugLog('session save failed', e));
+  const { access_token: _kept, ...shown } = next;
+  store.dispatch(updateUserInfo(shown));
 }
 
 /** Ends the session: only the mobile number is kept, saved and in the running app alike. */

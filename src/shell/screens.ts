@@ -34,6 +34,12 @@ const OrderPay = later('others', 'OrderPay');
 const OrderAddr = later('others', 'OrderAddr');
 const OrderAdd = later('others', 'OrderAdd');
 const GoodsDetail = later('others', 'GoodsDetail');
+const Favourites = later('others', 'Favourites');
+const Balance = later('others', 'Balance');
+const Recharge = later('others', 'Recharge');
+const RechargeDone = later('others', 'RechargeDone');
+const PasswordChange = later('others', 'PasswordChange');
+const Profile = later('others', 'Profile');
 
 /** The route table: every stack route whose screen exists, in the table's order. */
 export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<ScreenProps<K>> } = {
@@ -54,6 +60,12 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Limitbuy: FlashSaleGoods,
   Notice_dtl: NoticeDetail,
   Notice: NoticeList,
+  Ucollect: Favourites,
+  Umoney_add_succ: RechargeDone,
+  Umoney_add: Recharge,
+  Umoney: Balance,
+  Ubaseinfo: Profile,
+  Umodpwd: PasswordChange,
   Umsg: Messages,
   Uaddress_add: AddressAdd,
   Uaddress_edit: AddressEdit,

@@ -54,7 +54,11 @@ function Stepper({ line, index, h }: { line: CartLine; index: number; h: Handler
   const count = countOf(line.goods_num);
   const canLower = count > 1;
   return (
-    <View style={[styles.count, typing && styles.focused]} testID={`cart-count-${index}`} {...focusFrame()}>
+    <View
+      style={[styles.count, typing && styles.focused]}
+      testID={`cart-count-${index}`}
+      {...focusFrame()}
+    >
       <Pressable
         testID={`cart-minus-${index}`}
         accessibilityRole="button"

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
@@ -6,52 +6,14 @@ import { theme } from '@/core/settings';
 import type { ScreenProps } from '@/nav/routes';
 import { SubmitButton } from '@/widgets/Form';
 import { HeaderBar } from '@/widgets/HeaderBar';
-import { Icon, type IconName } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
-import { Tick } from '@/widgets/Tick';
 
-import { useOrderPay, type PayType } from './useOrderPay';
-
-function MethodRow({
-  testID,
-  icon,
-  colour,
-  title,
-  line,
-  on,
-  onPress,
-}: {
-  testID: string;
-  icon: IconName;
-  colour: string;
-  title: string;
-  line: string;
-  on: boolean;
-  onPress?: () => void;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="radio"
-      aria-checked={on}
-      style={styles.method}
-      onPress={onPress}
-      disabled={!onPress}
-    >
-      <Icon name={icon} size={26} color={colour} />
-      <View style={styles.methodText}>
-        <Text style={styles.methodTitle}>{title}</Text>
-        <Text style={styles.methodLine}>{line}</Text>
-      </View>
-      <Tick on={on} />
-    </Pressable>
-  );
-}
+import { PayMethodRow, ProviderRows } from './PayMethodRow';
+import { useOrderPay } from './useOrderPay';
 
 export default function OrderPay({ navigation, route }: ScreenProps<'Order_pay'>) {
   // the result takes the place of the paid payment screen: back never offers to pay again
   const p = useOrderPay(route.params?.order_id, () => navigation.replace('Pay_succ', {}));
-  const choose = (t: PayType) => () => p.setPayType(t);
 
   return (
     <View style={Scommon.container}>
@@ -64,7 +26,7 @@ export default function OrderPay({ navigation, route }: ScreenProps<'Order_pay'>
       </View>
       <View style={Scommon.boxfff}>
         <Text style={styles.section}>支付方式</Text>
-        <MethodRow
+        <PayMethodRow
           testID="pay-balance"
           icon="credit-card"
           colour={colors.balance}
@@ -76,24 +38,7 @@ export default function OrderPay({ navigation, route }: ScreenProps<'Order_pay'>
       {p.needsRest ? (
         <View style={Scommon.boxfff} testID="pay-rest">
           <Text style={styles.section}>剩余金额支付方式</Text>
-          <MethodRow
-            testID="pay-wechat"
-            icon="wechat"
-            colour={colors.wechat}
-            title="微信支付"
-            line="使用微信支付，安全快捷"
-            on={p.pay_type === 1}
-            onPress={choose(1)}
-          />
-          <MethodRow
-            testID="pay-alipay"
-            icon="alipay-circle"
-            colour={colors.alipay}
-            title="支付宝支付"
-            line="推荐有支付宝账号的用户使用"
-            on={p.pay_type === 2}
-            onPress={choose(2)}
-          />
+          <ProviderRows prefix="pay" pay_type={p.pay_type} onChoose={p.setPayType} />
         </View>
       ) : null}
       <SubmitButton testID="pay-submit" title="立即付款" onPress={() => void p._pay()} />
@@ -119,13 +64,4 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.textMuted,
   },
-  method: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingVertical: 12,
-  },
-  methodText: { flex: 1, marginLeft: 12 },
-  methodTitle: { fontSize: 15, color: colors.text },
-  methodLine: { marginTop: 2, fontSize: 12, color: colors.textMuted },
 });

@@ -42,9 +42,7 @@ function OrderCardView({ order, list: listKind, onOpen, onButton }: OrderCardPro
         <Text style={styles.sn} numberOfLines={1}>
           {`${KIND_WORD[kind]}-订单号：${order.order_sn}`}
         </Text>
-        <Text style={styles.state}>
-          {order.is_on_sale_flag ? '已失效' : order.order_status}
-        </Text>
+        <Text style={styles.state}>{order.is_on_sale_flag ? '已失效' : order.order_status}</Text>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={open}>
         {order.goods.map((g, i) => (

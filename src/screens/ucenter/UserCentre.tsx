@@ -12,7 +12,6 @@ import { Icon, type IconName } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Refresh } from '@/widgets/Refresh';
 
-
 import { useUserCentre } from './useUserCentre';
 
 type Entry = { title: string; icon: IconName; target?: PlainRoute; guest?: true };
