@@ -22,6 +22,7 @@ import {
 import { cartSeedSteps } from './seedCart';
 import { catalogueSeedSteps } from './seedCatalogue';
 import { homeSeedSteps } from './seedHome';
+import { promotionSeedSteps } from './seedPromotions';
 
 export type SeedStep = { name: string; run: (db: Db, t: number) => void };
 
@@ -196,6 +197,7 @@ export const seedSteps: SeedStep[] = [
   ...catalogueSeedSteps,
   ...homeSeedSteps,
   ...cartSeedSteps,
+  ...promotionSeedSteps,
 ];
 
 /** Runs the seed steps that have not run yet; returns their names. */

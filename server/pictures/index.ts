@@ -16,6 +16,7 @@ import {
   startPicture,
 } from './compose';
 import { homeRecipes } from './home';
+import { promotionRecipes } from './promotions';
 
 /**
  * Base address of the server as clients see it, without trailing "/": `SHOP_PUBLIC_URL` when
@@ -95,6 +96,7 @@ export const recipes: Recipe[] = [
     },
   },
   ...homeRecipes,
+  ...promotionRecipes,
 ];
 
 const FONT_CANDIDATES = [

@@ -9,6 +9,7 @@ import checkinRoutes from './checkin';
 import homeRoutes from './home';
 import messageRoutes from './messages';
 import newsRoutes from './news';
+import pointsMallRoutes from './pointsMall';
 import popupRoutes from './popups';
 import ucenterRoutes from './ucenter';
 
@@ -25,4 +26,5 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   cartRoutes,
   addressRoutes,
   ucenterRoutes,
+  pointsMallRoutes,
 ];
