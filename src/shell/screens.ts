@@ -15,6 +15,7 @@ import Messages from '@/screens/home/Messages';
 import NoticeDetail from '@/screens/home/NoticeDetail';
 import NoticeList from '@/screens/home/NoticeList';
 import CheckinRecord from '@/screens/promotions/CheckinRecord';
+import PointsMall from '@/screens/promotions/PointsMall';
 import { AddressAdd, AddressEdit } from '@/screens/ucenter/AddressForm';
 import AddressList from '@/screens/ucenter/AddressList';
 import OrderDetail from '@/screens/ucenter/OrderDetail';
@@ -29,6 +30,7 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Tab: TabScreen,
   Uorder_score: OrderListScore,
   Uorder_cut: OrderListCut,
+  Scorebuy: PointsMall,
   Signin: Register,
   Ugetpwd: PasswordRecovery,
   Login,

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { type Ref, useCallback, useMemo, useState } from 'react';
+import { type ReactElement, type Ref, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
@@ -19,13 +19,17 @@ export type GoodsGridProps = {
   onRefresh?: () => void;
   listRef?: Ref<FlashListRef<GoodsTileData>>;
   testID?: string;
+  /** Drawn above the tiles (a banner). */
+  header?: ReactElement | null;
+  /** Every tile carries the one-yuan badge. */
+  isone?: boolean;
 };
 
 /**
  * Keys from the goods ids, so a refreshed page reuses its tiles; an id that a later page
  * repeats gets its position added, as keys must be unique.
  */
-export function gridKeys(items: readonly GoodsTileData[]): string[] {
+export function gridKeys(items: readonly { id: string | number }[]): string[] {
   const seen = new Set<string>();
   return items.map((g, i) => {
     const id = String(g.id);
@@ -42,7 +46,7 @@ const sameItems = <T,>(a: readonly T[], b: readonly T[]) =>
  * The rows as before when a page added nothing: a new array of the same rows would make the
  * grid report its end again at once, and a short list would ask for empty pages forever.
  */
-function useStableRows<T>(rows: readonly T[]): readonly T[] {
+export function useStableRows<T>(rows: readonly T[]): readonly T[] {
   const [kept, setKept] = useState(rows);
   const same = kept === rows || sameItems(kept, rows);
   if (!same) setKept(rows);
@@ -51,7 +55,8 @@ function useStableRows<T>(rows: readonly T[]): readonly T[] {
 
 /** The two-column goods grid of the search results and the goods lists (virtualised). */
 export function GoodsGrid(props: GoodsGridProps) {
-  const { list, navigation, empty, refreshing, onRefresh, listRef, testID = 'goods-grid' } = props;
+  const { list, navigation, empty, refreshing, onRefresh, listRef, header, isone } = props;
+  const testID = props.testID ?? 'goods-grid';
   const { width } = useWindowDimensions();
   const tileWidth = width / 2;
   const rows = useStableRows(list);
@@ -66,9 +71,9 @@ export function GoodsGrid(props: GoodsGridProps) {
   );
   const renderItem = useCallback(
     ({ item }: { item: GoodsTileData }) => (
-      <GoodsTile data={item} onPress={openGoods} width={tileWidth} />
+      <GoodsTile data={item} onPress={openGoods} width={tileWidth} isone={isone} />
     ),
-    [openGoods, tileWidth],
+    [openGoods, tileWidth, isone],
   );
   const grid = (
     <FlashList
@@ -80,6 +85,7 @@ export function GoodsGrid(props: GoodsGridProps) {
       renderItem={renderItem}
       onEndReached={props.onEndReached}
       onEndReachedThreshold={props.onEndReachedThreshold}
+      ListHeaderComponent={header}
       ListEmptyComponent={empty ? <Text style={Scommon.nodata}>暂无数据</Text> : null}
       contentContainerStyle={styles.content}
     />
