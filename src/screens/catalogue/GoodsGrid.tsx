@@ -53,29 +53,33 @@ export function useStableRows<T>(rows: readonly T[]): readonly T[] {
   return same ? kept : rows;
 }
 
-/** The two-column goods grid of the search results and the goods lists (virtualised). */
-export function GoodsGrid(props: GoodsGridProps) {
-  const { list, navigation, empty, refreshing, onRefresh, listRef, header, isone } = props;
-  const testID = props.testID ?? 'goods-grid';
+export type TileGridProps<T> = {
+  list: readonly T[];
+  /** The row's goods id, for its key (a function that stays the same). */
+  idOf: (item: T) => string | number;
+  renderTile: (item: T, width: number) => ReactElement;
+  onEndReached: () => void;
+  onEndReachedThreshold: number;
+  empty: boolean;
+  header?: ReactElement | null;
+  listRef?: Ref<FlashListRef<T>>;
+  testID: string;
+};
+
+/** A two-column grid of tiles half the window wide (virtualised), "暂无数据" when empty. */
+export function TileGrid<T>(props: TileGridProps<T>) {
+  const { idOf, renderTile, empty, listRef, testID, header } = props;
+  const { onEndReached, onEndReachedThreshold } = props;
   const { width } = useWindowDimensions();
   const tileWidth = width / 2;
-  const rows = useStableRows(list);
-  const keys = useMemo(() => gridKeys(rows), [rows]);
-  const keyOf = useCallback(
-    (_: GoodsTileData, index: number) => keys[index] ?? String(index),
-    [keys],
-  );
-  const openGoods = useCallback(
-    (goods_id: string | number) => navigation.navigate('Goods_dtl', { goods_id }),
-    [navigation],
-  );
+  const rows = useStableRows(props.list);
+  const keys = useMemo(() => gridKeys(rows.map((r) => ({ id: idOf(r) }))), [rows, idOf]);
+  const keyOf = useCallback((_: T, index: number) => keys[index] ?? String(index), [keys]);
   const renderItem = useCallback(
-    ({ item }: { item: GoodsTileData }) => (
-      <GoodsTile data={item} onPress={openGoods} width={tileWidth} isone={isone} />
-    ),
-    [openGoods, tileWidth, isone],
+    ({ item }: { item: T }) => renderTile(item, tileWidth),
+    [renderTile, tileWidth],
   );
-  const grid = (
+  return (
     <FlashList
       ref={listRef}
       testID={testID}
@@ -83,11 +87,41 @@ export function GoodsGrid(props: GoodsGridProps) {
       numColumns={2}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      onEndReached={props.onEndReached}
-      onEndReachedThreshold={props.onEndReachedThreshold}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={onEndReachedThreshold}
       ListHeaderComponent={header}
       ListEmptyComponent={empty ? <Text style={Scommon.nodata}>暂无数据</Text> : null}
       contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const goodsIdOf = (g: GoodsTileData) => g.id;
+
+/** The two-column goods grid of the search results and the goods lists (virtualised). */
+export function GoodsGrid(props: GoodsGridProps) {
+  const { navigation, refreshing, onRefresh, isone } = props;
+  const openGoods = useCallback(
+    (goods_id: string | number) => navigation.navigate('Goods_dtl', { goods_id }),
+    [navigation],
+  );
+  const renderTile = useCallback(
+    (item: GoodsTileData, width: number) => (
+      <GoodsTile data={item} onPress={openGoods} width={width} isone={isone} />
+    ),
+    [openGoods, isone],
+  );
+  const grid = (
+    <TileGrid
+      list={props.list}
+      idOf={goodsIdOf}
+      renderTile={renderTile}
+      onEndReached={props.onEndReached}
+      onEndReachedThreshold={props.onEndReachedThreshold}
+      empty={props.empty}
+      header={props.header}
+      listRef={props.listRef}
+      testID={props.testID ?? 'goods-grid'}
     />
   );
   if (!onRefresh) return grid;

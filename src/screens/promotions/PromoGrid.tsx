@@ -1,11 +1,8 @@
-import { FlashList } from '@shopify/flash-list';
-import { type ReactElement, useCallback, useMemo } from 'react';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { type ReactElement, useCallback } from 'react';
 
 import type { PromoGoods } from '@/api/promotions';
-import { Scommon } from '@/core/Scommon';
 import type { AppNavigation } from '@/nav/routes';
-import { gridKeys, useStableRows } from '@/screens/catalogue/GoodsGrid';
+import { TileGrid } from '@/screens/catalogue/GoodsGrid';
 import { PromoTile } from '@/widgets/PromoTile';
 
 export type PromoGridProps = {
@@ -19,36 +16,27 @@ export type PromoGridProps = {
   testID?: string;
 };
 
-/** A two-column grid of promotion tiles (virtualised), with a header above them. */
+const goodsIdOf = (g: PromoGoods) => g.goods_id;
+
+/** A two-column grid of promotion tiles under a header. */
 export function PromoGrid(props: PromoGridProps) {
-  const { navigation, is_score, header, empty } = props;
-  const { width } = useWindowDimensions();
-  const tileWidth = width / 2;
-  const rows = useStableRows(props.list);
-  const keys = useMemo(() => gridKeys(rows.map((g) => ({ id: g.goods_id }))), [rows]);
-  const keyOf = useCallback((_: PromoGoods, i: number) => keys[i] ?? String(i), [keys]);
-  const renderItem = useCallback(
-    ({ item }: { item: PromoGoods }) => (
-      <PromoTile data={item} navigation={navigation} is_score={is_score} width={tileWidth} />
+  const { navigation, is_score } = props;
+  const renderTile = useCallback(
+    (item: PromoGoods, width: number) => (
+      <PromoTile data={item} navigation={navigation} is_score={is_score} width={width} />
     ),
-    [navigation, is_score, tileWidth],
+    [navigation, is_score],
   );
   return (
-    <FlashList
-      testID={props.testID ?? 'promo-grid'}
-      data={rows}
-      numColumns={2}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
+    <TileGrid
+      list={props.list}
+      idOf={goodsIdOf}
+      renderTile={renderTile}
       onEndReached={props.onEndReached}
       onEndReachedThreshold={props.onEndReachedThreshold}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty ? <Text style={Scommon.nodata}>暂无数据</Text> : null}
-      contentContainerStyle={styles.content}
+      empty={props.empty}
+      header={props.header}
+      testID={props.testID ?? 'promo-grid'}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  content: { backgroundColor: '#f6f6f6' },
-});
