@@ -15,6 +15,7 @@ import Messages from '@/screens/home/Messages';
 import NoticeDetail from '@/screens/home/NoticeDetail';
 import NoticeList from '@/screens/home/NoticeList';
 import CheckinRecord from '@/screens/promotions/CheckinRecord';
+import PointsLedger from '@/screens/promotions/PointsLedger';
 import PointsMall from '@/screens/promotions/PointsMall';
 import { AddressAdd, AddressEdit } from '@/screens/ucenter/AddressForm';
 import AddressList from '@/screens/ucenter/AddressList';
@@ -37,6 +38,7 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Ucheckin: CheckinRecord,
   Notice_dtl: NoticeDetail,
   Notice: NoticeList,
+  Uscore: PointsLedger,
   Umsg: Messages,
   Uaddress_add: AddressAdd,
   Uaddress_edit: AddressEdit,
