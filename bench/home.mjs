@@ -1,5 +1,5 @@
 // Home tab figures: navigation start → first goods tile beside what it cannot be faster than
-// (the scripts of the first load, then the "/" exchange), and how many goods tiles redraw
+// (the scripts of the first load fetched and run, then the "/" exchange), and how many goods tiles redraw
 // while the flash-sale countdown ticks (goal: none).
 
 /**
@@ -9,7 +9,15 @@
  */
 function instrument() {
   const w = window;
-  w.__home = { firstTile: NaN, tiles: 0, countdowns: 0 };
+  w.__home = { firstTile: NaN, scriptsRun: NaN, tiles: 0, countdowns: 0 };
+  // a classic script's load event comes once it has run
+  document.addEventListener(
+    'load',
+    (e) => {
+      if (e.target instanceof HTMLScriptElement) w.__home.scriptsRun = performance.now();
+    },
+    true,
+  );
   const seen = new MutationObserver(() => {
     if (document.querySelector('[data-testid^="goods-tile-"]')) {
       w.__home.firstTile = performance.now();
@@ -53,6 +61,7 @@ function instrument() {
 export default async ({ base, runs, median, newPage }) => {
   const toTile = [];
   const exchange = [];
+  const fetched = [];
   const bundle = [];
   const ratio = [];
   let tileRenders = NaN;
@@ -72,11 +81,13 @@ export default async ({ base, runs, median, newPage }) => {
       return {
         tile: window.__home.firstTile,
         exchange: e ? e.responseEnd - e.startTime : NaN,
-        bundle: Math.max(...scripts.map((r) => r.responseEnd)),
+        fetched: Math.max(...scripts.map((r) => r.responseEnd)),
+        bundle: window.__home.scriptsRun,
       };
     }, base);
     toTile.push(t.tile);
     exchange.push(t.exchange);
+    fetched.push(t.fetched);
     bundle.push(t.bundle);
     ratio.push(t.tile / (t.bundle + t.exchange));
 
@@ -98,7 +109,8 @@ export default async ({ base, runs, median, newPage }) => {
   const ms = (xs) => `${median(xs).toFixed(0)} ms`;
   console.log(`median of ${runs} cold loads of /home:`);
   console.log(`  navigation start → first goods tile:               ${ms(toTile)}`);
-  console.log(`  navigation start → first-load scripts loaded:      ${ms(bundle)}`);
+  console.log(`  navigation start → first-load scripts fetched:     ${ms(fetched)}`);
+  console.log(`  navigation start → first-load scripts run:         ${ms(bundle)}`);
   console.log(`  the "/" exchange alone:                            ${ms(exchange)}`);
   console.log(
     `  first tile ÷ (scripts + "/"):                      ${median(ratio).toFixed(2)} (goal ≤ 1.3)`,

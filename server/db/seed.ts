@@ -23,8 +23,7 @@ import { cartSeedSteps } from './seedCart';
 import { catalogueSeedSteps } from './seedCatalogue';
 import { homeSeedSteps } from './seedHome';
 import { promotionSeedSteps } from './seedPromotions';
-
-export type SeedStep = { name: string; run: (db: Db, t: number) => void };
+import type { SeedStep } from './seedStep';
 
 /** A small deterministic generator (mulberry32) seeded by a text. */
 export function generator(text: string): () => number {

@@ -2,7 +2,7 @@
  * Demo data of the purchase road: the area tree of the shop's city and its neighbours, the
  * ways of delivery with their freight, the delivery time slots and the shop's coupons.
  */
-import type { SeedStep } from './seed';
+import type { SeedStep } from './seedStep';
 
 /** [province, [city, counties][]][]: a city without counties has an empty list. */
 export const AREAS: [string, [string, string[]][]][] = [

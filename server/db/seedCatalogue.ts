@@ -1,5 +1,5 @@
 /** Demo data of the search screen beyond the catalogue itself: the hot keywords. */
-import type { SeedStep } from './seed';
+import type { SeedStep } from './seedStep';
 
 /** Hot keywords in display order; each finds goods of the demo catalogue. */
 export const HOT_KEYWORDS = [

@@ -6,7 +6,7 @@
 import { weekStart } from '../shopTime';
 
 import type { Db } from './index';
-import type { SeedStep } from './seed';
+import type { SeedStep } from './seedStep';
 
 const DAY = 86400;
 

@@ -3,7 +3,7 @@
  * picture opens) with groups of goods under headings.
  */
 import type { Db } from './index';
-import type { SeedStep } from './seed';
+import type { SeedStep } from './seedStep';
 
 const DAY = 86400;
 

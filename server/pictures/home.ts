@@ -6,7 +6,7 @@
 import { palette } from './colour';
 import { drawMotif, type Uid } from './motifs';
 
-import type { Recipe } from './index';
+import type { Recipe } from './recipe';
 
 const RED = '#e61e1a';
 const FONT = `font-family="DejaVu Sans, Liberation Sans, Arial, Helvetica, sans-serif" font-weight="bold"`;

@@ -17,6 +17,7 @@ import {
 } from './compose';
 import { homeRecipes } from './home';
 import { promotionRecipes } from './promotions';
+import type { Recipe } from './recipe';
 
 /**
  * Base address of the server as clients see it, without trailing "/": `SHOP_PUBLIC_URL` when
@@ -50,9 +51,6 @@ export function absolutizeHtml(request: FastifyRequest, html: string): string {
 }
 
 type Log = { info: (msg: string) => void; warn: (msg: string) => void };
-
-/** A kind of generated picture: the paths it answers and how to draw one (null: no such picture). */
-export type Recipe = { pattern: RegExp; svg: (m: RegExpExecArray, db: Db) => string | null };
 
 /** The generated pictures, by path relative to the picture folder. */
 export const recipes: Recipe[] = [

@@ -1,7 +1,7 @@
 /** Banners of the promotion screens: the one-yuan starter packs and the points mall. */
 import { widePicture, type Scene } from './home';
 
-import type { Recipe } from './index';
+import type { Recipe } from './recipe';
 
 const SCENES: Record<string, Scene> = {
   onebuy: {

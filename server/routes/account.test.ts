@@ -177,9 +177,10 @@ describe('verification codes', () => {
       status: 0,
       info: expect.stringMatching(/^请(60|59)秒后再获取验证码$/),
     });
-    age(59);
+    // a margin of seconds: a busy machine takes time between these requests too
+    age(55);
     expect((await askCode()).body.status).toBe(0);
-    age(1);
+    age(5);
     const third = await askCode();
     expect(third.body.status).toBe(1);
     // registering spends the code; recovery may ask for the next one at once

@@ -10,6 +10,7 @@ import { store } from '@/core/store';
 import PaySandbox from '@/platform/PaySandbox';
 import { push } from '@/platform/push';
 import { wechat } from '@/platform/wechat';
+import { startEarlyHomeLoad } from '@/screens/home/earlyHomeLoad';
 import { DialogHost } from '@/widgets/Dialog';
 import { ToastHost } from '@/widgets/ToastHost';
 
@@ -39,7 +40,9 @@ export default function App() {
   // started before the first draw, not awaited
   const [restoring] = useState(() => {
     void wechat.registerApp(WECHAT_APPID);
-    return restoreSession();
+    const restored = restoreSession();
+    void restored.then(startEarlyHomeLoad);
+    return restored;
   });
   const [ready, setReady] = useState(!coldDeepLink);
 

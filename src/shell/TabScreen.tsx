@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { type ComponentType, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { theme } from '@/core/settings';
 import { tabIcons } from '@/img';
@@ -29,6 +30,11 @@ const labels: Record<keyof TabParamList, string> = {
 const order: (keyof TabParamList)[] = ['Home', 'Sort', 'Cart', 'User'];
 
 export default function TabScreen() {
+  // Under a screen opened by its address the tabs (and the home load) wait until shown.
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  if (!shown && !focused) return <View style={styles.fill} />;
   return (
     <Tabs.Navigator
       initialRouteName="Home"
@@ -60,6 +66,7 @@ export default function TabScreen() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
   // room for the 25-point icon and an 11-point label, which CJK fonts draw taller
   bar: { backgroundColor: '#fff', height: 56 },
   label: { fontSize: 11, lineHeight: 15 },

@@ -1,29 +1,34 @@
 import type { ComponentType } from 'react';
 
 import type { RootStackParamList, ScreenProps } from '@/nav/routes';
-import Login from '@/screens/account/Login';
-import PasswordRecovery from '@/screens/account/PasswordRecovery';
-import Register from '@/screens/account/Register';
-import OrderAdd from '@/screens/cart/OrderAdd';
-import OrderAddr from '@/screens/cart/OrderAddr';
-import OrderPay from '@/screens/cart/OrderPay';
-import PaySucc from '@/screens/cart/PaySucc';
-import GoodsDetail from '@/screens/catalogue/GoodsDetail';
-import GoodsList from '@/screens/catalogue/GoodsList';
-import Search from '@/screens/catalogue/Search';
-import Messages from '@/screens/home/Messages';
-import NoticeDetail from '@/screens/home/NoticeDetail';
-import NoticeList from '@/screens/home/NoticeList';
-import CheckinRecord from '@/screens/promotions/CheckinRecord';
-import PointsLedger from '@/screens/promotions/PointsLedger';
-import PointsMall from '@/screens/promotions/PointsMall';
-import { AddressAdd, AddressEdit } from '@/screens/ucenter/AddressForm';
-import AddressList from '@/screens/ucenter/AddressList';
-import OrderDetail from '@/screens/ucenter/OrderDetail';
-import { OrderListAll, OrderListCut, OrderListScore } from '@/screens/ucenter/OrderList';
 
+import { later } from './later/screen';
 import TabScreen from './TabScreen';
 import Welcome from './Welcome';
+
+const OrderListScore = later('lists', 'OrderListScore');
+const OrderListCut = later('lists', 'OrderListCut');
+const OrderListAll = later('lists', 'OrderListAll');
+const GoodsList = later('lists', 'GoodsList');
+const Search = later('lists', 'Search');
+const PointsMall = later('lists', 'PointsMall');
+const Register = later('others', 'Register');
+const PasswordRecovery = later('others', 'PasswordRecovery');
+const Login = later('others', 'Login');
+const CheckinRecord = later('others', 'CheckinRecord');
+const PointsLedger = later('others', 'PointsLedger');
+const NoticeDetail = later('others', 'NoticeDetail');
+const NoticeList = later('others', 'NoticeList');
+const Messages = later('others', 'Messages');
+const AddressAdd = later('others', 'AddressAdd');
+const AddressEdit = later('others', 'AddressEdit');
+const AddressList = later('others', 'AddressList');
+const OrderDetail = later('others', 'OrderDetail');
+const PaySucc = later('others', 'PaySucc');
+const OrderPay = later('others', 'OrderPay');
+const OrderAddr = later('others', 'OrderAddr');
+const OrderAdd = later('others', 'OrderAdd');
+const GoodsDetail = later('others', 'GoodsDetail');
 
 /** The route table: every stack route whose screen exists, in the table's order. */
 export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<ScreenProps<K>> } = {

@@ -1,48 +1,10 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
+import { FormRow, type FormRowProps } from '@/widgets/Form';
 
-type FieldProps = Pick<
-  TextInputProps,
-  | 'value'
-  | 'onChangeText'
-  | 'placeholder'
-  | 'keyboardType'
-  | 'secureTextEntry'
-  | 'autoComplete'
-  | 'onSubmitEditing'
-> & {
-  label: string;
-  testID: string;
-  /** Drawn at the end of the row (the code button). */
-  end?: ReactNode;
-};
-
-/** One labelled row of the white form block. */
-export function FormRow({ label, testID, end, ...input }: FieldProps) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        testID={testID}
-        style={[Scommon.input, styles.field]}
-        placeholderTextColor="#bbb"
-        maxLength={input.secureTextEntry ? 128 : 20}
-        {...input}
-      />
-      {end}
-    </View>
-  );
-}
-
-/** The white block that holds the rows. */
-export function FormBlock({ children }: { children: ReactNode }) {
-  return <View style={styles.form}>{children}</View>;
-}
-
-type CodeRowProps = Omit<FieldProps, 'label' | 'end'> & {
+type CodeRowProps = Omit<FormRowProps, 'label' | 'end'> & {
   /** Prefix of the button's and countdown's test ids. */
   prefix: string;
   cutdown: number;
@@ -126,34 +88,7 @@ export function NumberAndCodeRows({
   );
 }
 
-/** The wide red button under the form. */
-export function SubmitButton({
-  testID,
-  title,
-  onPress,
-}: {
-  testID: string;
-  title: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" style={styles.button} onPress={onPress}>
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  form: { marginTop: 10, backgroundColor: '#fff', paddingLeft: 15 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 50,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
-  label: { width: 70, fontSize: 15, color: '#333' },
-  field: { flex: 1, height: 50, fontSize: 15, color: '#333', paddingRight: 15 },
   codeButton: {
     marginRight: 15,
     height: 30,
@@ -167,14 +102,4 @@ const styles = StyleSheet.create({
   },
   codeWait: { borderColor: '#ccc' },
   codeText: { fontSize: 13, color: theme.main },
-  button: {
-    marginHorizontal: 15,
-    marginTop: 30,
-    height: 44,
-    borderRadius: 4,
-    backgroundColor: theme.main,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#fff', fontSize: 16 },
 });

@@ -2,10 +2,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
 import type { ScreenProps } from '@/nav/routes';
+import { FormBlock, FormRow, SubmitButton } from '@/widgets/Form';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
-import { FormBlock, FormRow, SubmitButton } from './AccountForm';
 import { useLogin } from './useLogin';
 
 export default function Login({ navigation }: ScreenProps<'Login'>) {

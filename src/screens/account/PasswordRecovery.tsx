@@ -4,10 +4,11 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Scommon } from '@/core/Scommon';
 import { accountPictures } from '@/img';
 import type { ScreenProps } from '@/nav/routes';
+import { FormBlock, FormRow, SubmitButton } from '@/widgets/Form';
 import { HeaderBar, type HeaderBarProps } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
-import { FormBlock, FormRow, NumberAndCodeRows, SubmitButton } from './AccountForm';
+import { NumberAndCodeRows } from './AccountForm';
 import { usePasswordRecovery, useStepBack } from './usePasswordRecovery';
 
 export default function PasswordRecovery({ navigation }: ScreenProps<'Ugetpwd'>) {

@@ -2,10 +2,11 @@ import { View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
 import type { ScreenProps } from '@/nav/routes';
+import { FormBlock, FormRow, SubmitButton } from '@/widgets/Form';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
-import { FormBlock, FormRow, NumberAndCodeRows, SubmitButton } from './AccountForm';
+import { NumberAndCodeRows } from './AccountForm';
 import { useRegister } from './useRegister';
 
 export default function Register({ navigation }: ScreenProps<'Signin'>) {

@@ -11,8 +11,8 @@ import { HeaderBar } from '@/widgets/HeaderBar';
 import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { Refresh } from '@/widgets/Refresh';
+import { Tick } from '@/widgets/Tick';
 
-import { Tick } from './Tick';
 import { countOf, isSelected, useCart, type CartLine } from './useCart';
 
 type Handlers = Pick<

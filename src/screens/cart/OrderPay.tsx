@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import type { ScreenProps } from '@/nav/routes';
+import { SubmitButton } from '@/widgets/Form';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { Icon, type IconName } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
+import { Tick } from '@/widgets/Tick';
 
-import { Tick } from './Tick';
 import { useOrderPay, type PayType } from './useOrderPay';
 
 function MethodRow({
@@ -94,14 +95,7 @@ export default function OrderPay({ navigation, route }: ScreenProps<'Order_pay'>
           />
         </View>
       ) : null}
-      <Pressable
-        testID="pay-submit"
-        accessibilityRole="button"
-        style={styles.button}
-        onPress={() => void p._pay()}
-      >
-        <Text style={styles.buttonText}>立即付款</Text>
-      </Pressable>
+      <SubmitButton testID="pay-submit" title="立即付款" onPress={() => void p._pay()} />
       {p.loading ? <LoadingOverlay /> : null}
     </View>
   );
@@ -127,14 +121,4 @@ const styles = StyleSheet.create({
   methodText: { flex: 1, marginLeft: 12 },
   methodTitle: { fontSize: 15, color: '#333' },
   methodLine: { marginTop: 2, fontSize: 12, color: '#999' },
-  button: {
-    marginHorizontal: 15,
-    marginTop: 30,
-    height: 44,
-    borderRadius: 4,
-    backgroundColor: theme.main,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#fff', fontSize: 16 },
 });

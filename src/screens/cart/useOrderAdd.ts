@@ -138,3 +138,6 @@ export function useOrderAdd(
     _submit,
   };
 }
+
+/** What the blocks of the confirmation read from its hook. */
+export type OrderForm = ReturnType<typeof useOrderAdd>;

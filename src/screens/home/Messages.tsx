@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 
 import { api, type Id } from '@/api';
 import type { Message } from '@/api/home';
+import { pagedListProps } from '@/core/pagedListProps';
 import { Scommon } from '@/core/Scommon';
 import { setNewMessages } from '@/core/store';
 import { tip } from '@/core/tip';
@@ -13,8 +14,6 @@ import { HeaderBar } from '@/widgets/HeaderBar';
 import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { RichText } from '@/widgets/RichText';
-
-import { pagedListProps } from './pagedListProps';
 
 const PADDING = 12;
 const keyOf = (m: Message, i: number) => `${m.id}-${i}`;

@@ -3,13 +3,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/api';
 import type { Notice } from '@/api/home';
+import { pagedListProps } from '@/core/pagedListProps';
 import { Scommon } from '@/core/Scommon';
 import { usePagedList } from '@/core/usePagedList';
 import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
-
-import { pagedListProps } from './pagedListProps';
 
 const keyOf = (n: Notice, i: number) => `${n.id}-${i}`;
 

@@ -11,6 +11,7 @@ import type { Navigate, RouteArgs, RouteName } from '@/nav/routes';
 import { openTarget } from '@/nav/targets';
 import type { GoodsTileData } from '@/widgets/GoodsTile';
 
+import { takeEarlyHomeLoad } from './earlyHomeLoad';
 import { usePopups } from './usePopups';
 
 /** Delay between a check-in's toast and the check-in record. */
@@ -105,11 +106,10 @@ export function useHome(nav: HomeNavigation) {
   const popups = usePopups(openLogin, setLoading);
   const { runChecks, _check_version } = popups;
 
-
   const _get_data = useCallback(async () => {
     // a load-more reply that comes after this load started belongs to the old lists
     mydata.current.generation += 1;
-    const r = await api.home.load();
+    const r = await (takeEarlyHomeLoad() ?? api.home.load());
     if (!r.ok) {
       // logged; let a pull to refresh try again
       setLoading(false);

@@ -3,10 +3,10 @@ import { FlatList, View } from 'react-native';
 
 import { api } from '@/api';
 import type { Checkin } from '@/api/promotions';
+import { pagedListProps } from '@/core/pagedListProps';
 import { Scommon } from '@/core/Scommon';
 import { usePagedList } from '@/core/usePagedList';
 import type { ScreenProps } from '@/nav/routes';
-import { pagedListProps } from '@/screens/home/pagedListProps';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 

@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import type { ScreenProps } from '@/nav/routes';
 import { AreaPicker } from '@/widgets/AreaPicker';
+import { FormBlock, FormRow, LabelledRow, SubmitButton } from '@/widgets/Form';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -13,15 +13,6 @@ import { useAddressForm } from './useAddressForm';
 
 type FormNavigation =
   ScreenProps<'Uaddress_add'>['navigation'] | ScreenProps<'Uaddress_edit'>['navigation'];
-
-function Field({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-    </View>
-  );
-}
 
 function AddressForm({
   navigation,
@@ -37,31 +28,23 @@ function AddressForm({
     <View style={Scommon.container}>
       <HeaderBar navigation={navigation} title={f.editing ? '编辑地址' : '添加新地址'} hasreturn />
       <ScrollView keyboardShouldPersistTaps="handled">
-        <View style={styles.form}>
-          <Field label="收货人">
-            <TextInput
-              testID="addr-lxr"
-              style={[Scommon.input, styles.input]}
-              value={f.lxr}
-              onChangeText={f.setLxr}
-              placeholder="请输入收货人姓名"
-              placeholderTextColor="#bbb"
-              maxLength={20}
-            />
-          </Field>
-          <Field label="联系电话">
-            <TextInput
-              testID="addr-mobile"
-              style={[Scommon.input, styles.input]}
-              value={f.mobile}
-              onChangeText={f.setMobile}
-              placeholder="请输入收货人手机号码"
-              placeholderTextColor="#bbb"
-              keyboardType="numeric"
-              maxLength={20}
-            />
-          </Field>
-          <Field label="所在地区">
+        <FormBlock labelWidth={80}>
+          <FormRow
+            label="收货人"
+            testID="addr-lxr"
+            value={f.lxr}
+            onChangeText={f.setLxr}
+            placeholder="请输入收货人姓名"
+          />
+          <FormRow
+            label="联系电话"
+            testID="addr-mobile"
+            value={f.mobile}
+            onChangeText={f.setMobile}
+            placeholder="请输入收货人手机号码"
+            keyboardType="numeric"
+          />
+          <LabelledRow label="所在地区">
             <Pressable
               testID="addr-region"
               accessibilityRole="button"
@@ -73,19 +56,16 @@ function AddressForm({
               </Text>
               <Icon name="chevron-right" size={14} color="#999" />
             </Pressable>
-          </Field>
-          <Field label="详细地址">
-            <TextInput
-              testID="addr-address"
-              style={[Scommon.input, styles.input]}
-              value={f.address}
-              onChangeText={f.setAddress}
-              placeholder="请输入详细地址"
-              placeholderTextColor="#bbb"
-              maxLength={100}
-            />
-          </Field>
-        </View>
+          </LabelledRow>
+          <FormRow
+            label="详细地址"
+            testID="addr-address"
+            value={f.address}
+            onChangeText={f.setAddress}
+            placeholder="请输入详细地址"
+            maxLength={100}
+          />
+        </FormBlock>
         <Pressable
           testID="addr-default"
           accessibilityRole="checkbox"
@@ -98,14 +78,7 @@ function AddressForm({
             {f.if_default ? <Icon name="check" size={13} color="#fff" /> : null}
           </View>
         </Pressable>
-        <Pressable
-          testID="addr-save"
-          accessibilityRole="button"
-          style={styles.save}
-          onPress={() => void f._submit()}
-        >
-          <Text style={styles.saveText}>保存</Text>
-        </Pressable>
+        <SubmitButton testID="addr-save" title="保存" onPress={() => void f._submit()} />
       </ScrollView>
       <AreaPicker
         visible={f.modalVisible}
@@ -129,16 +102,6 @@ export function AddressEdit({ navigation, route }: ScreenProps<'Uaddress_edit'>)
 }
 
 const styles = StyleSheet.create({
-  form: { marginTop: 10, backgroundColor: '#fff', paddingLeft: 15 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 50,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
-  label: { width: 80, fontSize: 15, color: '#333' },
-  input: { flex: 1, height: 50, fontSize: 15, color: '#333', paddingRight: 15 },
   select: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 50, paddingRight: 15 },
   selectText: { flex: 1, fontSize: 15, color: '#333' },
   defaultRow: {
@@ -161,14 +124,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxOn: { backgroundColor: theme.main, borderColor: theme.main },
-  save: {
-    marginHorizontal: 15,
-    marginTop: 30,
-    height: 44,
-    borderRadius: 4,
-    backgroundColor: theme.main,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  saveText: { color: '#fff', fontSize: 16 },
 });

@@ -1,38 +1,21 @@
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api, type Id, type Result } from '@/api';
-import type { AddressEntry } from '@/api/ucenter';
+import { api, type Id } from '@/api';
 import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { tip } from '@/core/tip';
-import { useDeviceEvent } from '@/nav/events';
 import type { ScreenProps } from '@/nav/routes';
+import { AddressSummary, NewAddressButton } from '@/widgets/AddressSummary';
 import { confirm } from '@/widgets/Dialog';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
-
-const load = () => api.ucenter.addresses();
+import { useAddresses } from '@/widgets/useAddresses';
 
 /** The address book: make an address the default, edit it, delete it, add one. */
 export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
-  const [list, setList] = useState<AddressEntry[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  const apply = useCallback((r: Result<{ address: AddressEntry[] }>) => {
-    if (r.ok) setList(r.reply.address);
-    setLoading(false);
-  }, []);
-  useEffect(() => {
-    void load().then(apply);
-  }, [apply]);
-  const _get_data = () => {
-    setLoading(true);
-    void load().then(apply);
-  };
-  useDeviceEvent('update_address', _get_data);
+  const { list, loading, setLoading, _get_data } = useAddresses();
 
   /** "设为默认" and "删除" answer alike: 0 stays, anything else reloads. */
   const act = async (send: typeof api.ucenter.makeDefault, id: Id) => {
@@ -58,11 +41,7 @@ export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
           const isDefault = item.if_default;
           return (
             <View style={styles.card} testID={`address-${index}`}>
-              <View style={styles.head}>
-                <Text style={styles.name}>{item.lxr}</Text>
-                <Text style={styles.name}>{item.mobile}</Text>
-              </View>
-              <Text style={styles.address}>{item.address_all}</Text>
+              <AddressSummary address={item} />
               <View style={styles.bottom}>
                 {isDefault ? (
                   <View style={styles.action} testID={`address-default-${index}`}>
@@ -109,14 +88,7 @@ export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
           );
         }}
       />
-      <Pressable
-        testID="address-add"
-        accessibilityRole="button"
-        style={styles.add}
-        onPress={() => navigation.navigate('Uaddress_add')}
-      >
-        <Text style={styles.addText}>添加新地址</Text>
-      </Pressable>
+      <NewAddressButton testID="address-add" onPress={() => navigation.navigate('Uaddress_add')} />
       {loading ? <LoadingOverlay /> : null}
     </View>
   );
@@ -125,9 +97,6 @@ export default function AddressList({ navigation }: ScreenProps<'Uaddress'>) {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   card: { backgroundColor: '#fff', marginTop: 10, paddingTop: 12, paddingHorizontal: 15 },
-  head: { flexDirection: 'row', marginBottom: 6 },
-  name: { fontSize: 15, color: '#333', marginRight: 14 },
-  address: { fontSize: 13, color: '#666', lineHeight: 19 },
   bottom: {
     marginTop: 10,
     height: 44,
@@ -142,6 +111,4 @@ const styles = StyleSheet.create({
   actionText: { marginLeft: 4, fontSize: 13, color: '#666' },
   red: { marginLeft: 6, fontSize: 13, color: theme.main },
   box: { width: 14, height: 14, borderWidth: 1, borderColor: '#ccc', borderRadius: 2 },
-  add: { height: 50, backgroundColor: theme.main, alignItems: 'center', justifyContent: 'center' },
-  addText: { color: '#fff', fontSize: 16 },
 });

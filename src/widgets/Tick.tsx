@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { theme } from '@/core/settings';
-import { Icon } from '@/widgets/Icon';
+
+import { Icon } from './Icon';
 
 /** A round tick box: red with a white tick when `on`, an empty grey ring otherwise. */
 export function Tick({ on, size = 20 }: { on: boolean; size?: number }) {

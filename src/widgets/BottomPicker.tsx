@@ -1,8 +1,8 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/core/settings';
-import { Icon } from '@/widgets/Icon';
 
+import { Icon } from './Icon';
 import { Tick } from './Tick';
 
 export type BottomPickerProps = {

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
-import { Scommon } from '@/core/Scommon';
-import type { PagedList } from '@/core/usePagedList';
+import { Scommon } from './Scommon';
+import type { PagedList } from './usePagedList';
 
 /** The props a FlatList takes from the paged-list hook: rows, end reports and "暂无数据". */
 export function pagedListProps<T>(paged: PagedList<T>) {

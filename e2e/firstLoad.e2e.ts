@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 // The trace's screenshots hold up the browser's own touch scrolling.
 test.use({ trace: 'off' });
 
-/** Drags a finger across the banner, as a phone does. */
+/** Drags a finger across the banner, as a phone does (well past half a page: no doubt where it snaps). */
 async function swipe(page: Page, dx: number): Promise<void> {
   const box = (await page.getByTestId('banner').boundingBox())!;
   const x = box.x + box.width / 2 - dx / 2;
@@ -27,7 +27,7 @@ const scrollLeft = (page: Page) =>
     return Math.round(s.scrollLeft / s.clientWidth);
   });
 
-test('the home banners page by finger and loop, with one script on the first load', async ({
+test('the home banners page by finger and loop; the first load has no screen or viewer chunk', async ({
   page,
 }) => {
   const scripts: string[] = [];
@@ -45,18 +45,19 @@ test('the home banners page by finger and loop, with one script on the first loa
   );
   await page.goto('/home');
   await expect(page.getByTestId(/^goods-tile-/).first()).toBeVisible();
-  // the animation runtime comes only with the picture viewer
-  expect(scripts).toHaveLength(1);
-  expect(scripts[0]).toMatch(/\/index-[0-9a-f]+\.js$/);
+  // the animation runtime comes only with the picture viewer, the stacked screens with theirs
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const s of scripts)
+    expect(s).toMatch(/\/(index|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/);
 
   // slot 0 is a copy of the last banner; the first banner is slot 1
   await expect.poll(() => scrollLeft(page)).toBe(1);
-  await swipe(page, -200);
+  await swipe(page, -300);
   await expect.poll(() => scrollLeft(page)).toBe(2);
   // back past the first banner: the last one, at its own slot
-  await swipe(page, 200);
+  await swipe(page, 300);
   await expect.poll(() => scrollLeft(page)).toBe(1);
-  await swipe(page, 200);
+  await swipe(page, 300);
   const last = await page.getByTestId('banner').locator('img').count();
   await expect.poll(() => scrollLeft(page)).toBe(last - 2);
   await expect(page.getByTestId(`banner-page-${last - 3}`)).toBeVisible();
@@ -75,4 +76,21 @@ test('a goods picture opens the zoom viewer at that picture; the viewer loads on
   expect(scripts.some((s) => s.includes('PictureViewerModal'))).toBe(true);
   await page.getByTestId('picture-viewer-close').click();
   await expect(page.getByTestId('picture-viewer-counter')).toHaveCount(0);
+});
+
+test('a goods list opened by its address leaves the home tab below unbuilt until shown', async ({
+  page,
+}) => {
+  const homeLoads: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/') homeLoads.push(r.url());
+  });
+  await page.goto('/category/2');
+  await expect(page.getByTestId(/^goods-tile-/).first()).toBeVisible();
+  await expect(page.getByTestId('tab-Home')).toHaveCount(0);
+  expect(homeLoads).toHaveLength(0);
+
+  await page.getByTestId('header-back').click();
+  await expect(page.getByTestId('tab-Home')).toBeVisible();
+  await expect.poll(() => homeLoads.length).toBe(1);
 });
