@@ -17,6 +17,7 @@ const PasswordRecovery = later('others', 'PasswordRecovery');
 const Login = later('others', 'Login');
 const CheckinRecord = later('others', 'CheckinRecord');
 const PointsLedger = later('others', 'PointsLedger');
+const SpecialPrice = later('others', 'SpecialPrice');
 const NoticeDetail = later('others', 'NoticeDetail');
 const NoticeList = later('others', 'NoticeList');
 const Messages = later('others', 'Messages');
@@ -40,6 +41,7 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Signin: Register,
   Ugetpwd: PasswordRecovery,
   Login,
+  Specialbuy: SpecialPrice,
   Ucheckin: CheckinRecord,
   Notice_dtl: NoticeDetail,
   Notice: NoticeList,

@@ -6,9 +6,9 @@ import { sizedUri } from '@/widgets/picture';
 export const BANNER_RATIO = 0.4;
 
 /** The banner picture at the top of a promotion list; an empty box of the same size without one. */
-export function PromoBanner({ uri }: { uri: string }) {
+export function PromoBanner({ uri, ratio = BANNER_RATIO }: { uri: string; ratio?: number }) {
   const { width } = useWindowDimensions();
-  const height = Math.round(width * BANNER_RATIO);
+  const height = Math.round(width * ratio);
   return (
     <View testID="promo-banner" style={[styles.box, { width, height }]}>
       {uri !== '' ? (

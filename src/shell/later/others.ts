@@ -12,6 +12,7 @@ export { default as NoticeDetail } from '@/screens/home/NoticeDetail';
 export { default as NoticeList } from '@/screens/home/NoticeList';
 export { default as CheckinRecord } from '@/screens/promotions/CheckinRecord';
 export { default as PointsLedger } from '@/screens/promotions/PointsLedger';
+export { default as SpecialPrice } from '@/screens/promotions/SpecialPrice';
 export { AddressAdd, AddressEdit } from '@/screens/ucenter/AddressForm';
 export { default as AddressList } from '@/screens/ucenter/AddressList';
 export { default as OrderDetail } from '@/screens/ucenter/OrderDetail';
