@@ -12,6 +12,7 @@ const OrderListAll = later('lists', 'OrderListAll');
 const GoodsList = later('lists', 'GoodsList');
 const Search = later('lists', 'Search');
 const PointsMall = later('lists', 'PointsMall');
+const OneYuanPacks = later('lists', 'OneYuanPacks');
 const Register = later('others', 'Register');
 const PasswordRecovery = later('others', 'PasswordRecovery');
 const Login = later('others', 'Login');
@@ -38,6 +39,7 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Uorder_score: OrderListScore,
   Uorder_cut: OrderListCut,
   Scorebuy: PointsMall,
+  Onebuy: OneYuanPacks,
   Signin: Register,
   Ugetpwd: PasswordRecovery,
   Login,
