@@ -82,24 +82,36 @@ export default function PointsLedger({ navigation }: ScreenProps<'Uscore'>) {
           );
         })}
       </View>
-      {status === 1 ? (
-        <>
+      {/* The history stays laid out under the rules: unmounted, a short list would report
+          its end again on return and ask for another page. */}
+      <View style={styles.body}>
+        <View
+          style={styles.body}
+          importantForAccessibility={status === 1 ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={status !== 1}
+        >
           <LedgerHeading />
           <FlatList
             testID="points-history"
             {...pagedListProps(paged)}
+            onEndReached={status === 1 ? paged.onEndReached : undefined}
             keyExtractor={keyOf}
             renderItem={renderItem}
           />
-        </>
-      ) : (
-        <ScrollView testID="points-rules" contentContainerStyle={styles.rules}>
-          <Text testID="points-rules-title" style={styles.rulesTitle}>
-            {summary.title}
-          </Text>
-          <RichText html={summary.content} width={width - RULES_PADDING * 2} />
-        </ScrollView>
-      )}
+        </View>
+        {status === 2 ? (
+          <ScrollView
+            testID="points-rules"
+            style={styles.rulesLayer}
+            contentContainerStyle={styles.rules}
+          >
+            <Text testID="points-rules-title" style={styles.rulesTitle}>
+              {summary.title}
+            </Text>
+            <RichText html={summary.content} width={width - RULES_PADDING * 2} />
+          </ScrollView>
+        ) : null}
+      </View>
       {paged.loading ? <LoadingOverlay /> : null}
     </View>
   );
@@ -123,6 +135,15 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   tabText: { marginTop: 4, fontSize: 14 },
+  body: { flex: 1 },
+  rulesLayer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#f6f6f6',
+  },
   rules: { marginTop: 10, padding: RULES_PADDING, backgroundColor: '#fff' },
   rulesTitle: { marginBottom: 10, fontSize: 16, color: '#333', textAlign: 'center' },
 });
