@@ -49,3 +49,35 @@ test('exchange a points goods from the points mall; the ledger and the points or
   await expect(card).toContainText('天然矿泉水');
   await expect(card).toContainText('200 积分');
 });
+
+test('the special-price picture opens its campaign, whose groups load page by page; the one-yuan packs carry their badge', async ({
+  page,
+}) => {
+  await page.goto('/home');
+  await page.getByTestId('special-0').tap();
+  await expect(page).toHaveURL(/\/special\/1$/);
+  await expect(page.getByText('特价专区').first()).toBeVisible();
+  await expect(page.getByText('鲜果特价')).toBeVisible();
+  await expect(page.getByText('乳品烘焙特价')).toHaveCount(0);
+  // scrolling to the end brings the next page of groups
+  await expect(async () => {
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 4000);
+    await expect(page.getByText('酒水饮料特价')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  const tile = page.getByRole('button').filter({ hasText: '立即抢购 >' }).last();
+  await expect(tile).toContainText('￥');
+  // a touch while the list still moves only stops it, as on a phone: tap again until it opens
+  await expect(async () => {
+    await tile.tap();
+    await expect(page).toHaveURL(/\/goods\/\d+$/, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+
+  await page.goto('/home');
+  await page.getByText('一元新手包', { exact: true }).tap();
+  await expect(page).toHaveURL(/\/onebuy$/);
+  await expect(page.getByText('1元新手包').first()).toBeVisible();
+  const tiles = page.locator('[data-testid^="goods-tile-"]');
+  await expect(tiles.first()).toBeVisible();
+  await expect(page.getByTestId('goods-badge')).toHaveCount(await tiles.count());
+});

@@ -41,7 +41,7 @@ function Group({
       <View style={styles.heading}>
         <View style={styles.line} />
         <View style={styles.titleBox}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {group.title}
           </Text>
         </View>
