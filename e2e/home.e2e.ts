@@ -200,16 +200,21 @@ test('a revoked token: the next home load says "登录已失效", signs out and 
     .toBe(true);
 });
 
-test('pop-ups over the home tab: stacked in order, claimed once', async ({ page, request }) => {
+test('pop-ups over the home tab: stacked in order, claimed once, each shown once a day', async ({
+  page,
+  request,
+}) => {
   await request.post('/dev/popups', { form: { on: 1 } });
   try {
+    // the sign-in returns to the home tab, whose reload shows the day's offers
     await signIn(page);
-    await openHome(page);
+    await expect(page).toHaveURL(/\/home$/);
     const coupon = page.getByTestId('popup-coupon');
     await expect(coupon).toBeVisible();
-    for (const id of ['popup-version', 'popup-redpacket', 'popup-picture'])
+    for (const id of ['popup-redpacket', 'popup-picture'])
       await expect(page.getByTestId(id)).toBeAttached();
-    await expect(page.getByText('版本已更新至02.00.0006')).toBeAttached();
+    // the web build is always the newest: no version pop-up
+    await expect(page.getByTestId('popup-version')).toHaveCount(0);
 
     await page.getByText('立即领券').click();
     await expect(coupon.getByText('领取成功')).toBeVisible();
@@ -219,14 +224,16 @@ test('pop-ups over the home tab: stacked in order, claimed once', async ({ page,
     await page.getByTestId('redpacket-open-button').click();
     await expect(page.getByTestId('redpacket-amount')).toHaveText('8.88元');
     await page.getByTestId('popup-redpacket-open-close').click();
-    await page.getByText('我知道了').click();
     await expect(page.getByTestId(/^popup-/)).toHaveCount(0);
 
-    // claimed offers do not come back; the picture does
+    // claimed offers never come back, and the picture not before tomorrow
+    const checks: string[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/app/check_prompt')) checks.push(r.url());
+    });
     await page.reload();
-    await expect(page.getByTestId('popup-picture')).toBeVisible();
-    await expect(page.getByTestId('popup-coupon')).toHaveCount(0);
-    await expect(page.getByTestId('popup-redpacket')).toHaveCount(0);
+    await expect.poll(() => checks.length).toBe(3);
+    await expect(page.getByTestId(/^popup-/)).toHaveCount(0);
   } finally {
     await request.post('/dev/popups', { form: { on: 0 } });
   }

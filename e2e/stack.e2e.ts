@@ -111,3 +111,42 @@ test('a reload of the confirmation without its order goes back to where the orde
   await expect(page).toHaveURL(product);
   await expect(page.getByTestId('goods-name')).toHaveText('烟台红富士苹果');
 });
+
+test('a reloaded address or order opens over its list: saving or going back lands there', async ({
+  page,
+  request,
+}) => {
+  const { session, mobile } = await signedInShopper(page, request);
+  await addAddress(request, session, mobile);
+  await page.goto('/ucenter/address');
+  await page.getByTestId('address-edit-0').tap();
+  await expect(page).toHaveURL(/\/ucenter\/address\/\d+$/);
+  await page.reload();
+  await expect(page.getByTestId('addr-lxr')).toHaveValue('测试收货人');
+  await page.getByTestId('addr-save').tap();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await expect(page).toHaveURL(/\/ucenter\/address$/);
+  await expect(page.getByTestId('address-0')).toBeVisible();
+
+  await api(request, '/dev/order/place', { mobile, count: 1 });
+  await page.goto('/ucenter/order');
+  await page.getByText(/^超市-订单号：/).tap();
+  await expect(page).toHaveURL(/\/ucenter\/order\/\d+$/);
+  await page.reload();
+  await expect(page.getByText('订单详情')).toBeVisible();
+  await page.getByTestId('header-back').filter({ visible: true }).tap();
+  await expect(page).toHaveURL(/\/ucenter\/order$/);
+  await expect(page.getByTestId('order-card')).toHaveCount(1);
+});
+
+test('a reload of a goods list keeps the chosen tab', async ({ page }) => {
+  await page.goto('/home');
+  await page.getByTestId('tab-Sort').tap();
+  await page.getByText('时令鲜果', { exact: true }).tap();
+  await page.getByText('浆果葡萄', { exact: true }).tap();
+  await expect(page.getByText('丹东红颜草莓')).toBeVisible();
+  await expect(page).toHaveURL(/cid2=\d+/);
+  await page.reload();
+  await expect(page.getByText('丹东红颜草莓')).toBeVisible();
+  await expect(page.getByText('烟台红富士苹果')).toHaveCount(0);
+});

@@ -159,6 +159,18 @@ const success = svg(
    <path d="M21 37.5 31.5 48 52 26.5" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
 );
 
+// --- about screen: the shop's logo (80 points) ---------------------------------------------
+
+const logo = svg(
+  80,
+  80,
+  `<rect x="2" y="2" width="76" height="76" rx="18" fill="${RED}"/>
+   <path d="M22 26h36l-3.2 30.4c-.3 2.6-2.5 4.6-5.1 4.6H30.3c-2.6 0-4.8-2-5.1-4.6L22 26z" fill="#fff"/>
+   <path d="M31 30v-4.5a9 9 0 0 1 18 0V30" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>
+   <path d="M30.5 52V37.5l9.5 9 9.5-9V52" fill="none" stroke="${RED}" stroke-width="4.2" stroke-linecap="round" stroke-linejoin="round"/>
+   <path d="M52 14c5 0 9 3.5 9 9-5 0-9-3.5-9-9z" fill="#8bc34a"/>`,
+);
+
 // --- output -------------------------------------------------------------------------------
 
 const pictures = [
@@ -177,6 +189,7 @@ const pictures = [
   { file: 'icon/goods-default.png', size: 200, svg: goodsDefault },
   ...[1, 2, 3].map((n) => ({ file: `account/step${n}.png`, size: 375, svg: steps(n) })),
   { file: 'account/success.png', size: 72, svg: success },
+  { file: 'about/logo.png', size: 80, svg: logo },
 ];
 
 if (!existsSync(CJK_BOLD)) {

@@ -11,7 +11,13 @@ const nativeOut = mkdtempSync(join(tmpdir(), 'morvane-native-'));
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['unit, component and server tests', 'npx', ['jest', '--ci']],
+  [
+    'unit, component and server tests',
+    'npx',
+    ['jest', '--ci', '--selectProjects', 'app', 'server'],
+  ],
+  // real web builds: run alone, so their load does not slow the timed-out tests above
+  ['build scripts', 'npx', ['jest', '--ci', '--selectProjects', 'scripts']],
   [
     'native bundles (Android, iOS)',
     'npx',

@@ -573,6 +573,42 @@ export const migrations: Migration[] = [
   },
   {
     version: 10,
+    name: 'home offers shown per day',
+    sql: `
+      -- A home offer (red packet, coupon, picture) shown to a signed-in user on a shop date
+      -- ("2026-01-31"): each is shown at most once a day.
+      CREATE TABLE offer_views (
+        user_id   INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind      TEXT    NOT NULL CHECK (kind IN ('redpacket', 'coupon', 'picture')),
+        shop_date TEXT    NOT NULL,
+        PRIMARY KEY (user_id, kind, shop_date)
+      );
+    `,
+  },
+  {
+    version: 11,
+    name: 'customer-service cards, usage agreements',
+    sql: `
+      -- The customer-service contact card; the newest one is shown.
+      CREATE TABLE service_cards (
+        id         INTEGER PRIMARY KEY,
+        title      TEXT    NOT NULL,
+        news_time  TEXT    NOT NULL,
+        picture    TEXT    NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+
+      -- The usage agreement as an HTML fragment; the newest version is shown.
+      CREATE TABLE agreements (
+        id         INTEGER PRIMARY KEY,
+        title      TEXT    NOT NULL,
+        content    TEXT    NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    version: 12,
     name: 'points ledger, special-price campaigns',
     sql: `
       -- Every change of a user's points: change_num signed (income > 0), points_after the

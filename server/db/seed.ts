@@ -20,6 +20,7 @@ import {
   type GoodsSeed,
 } from './catalogue';
 import { cartSeedSteps } from './seedCart';
+import { aboutSeedSteps } from './seedAbout';
 import { catalogueSeedSteps } from './seedCatalogue';
 import { homeSeedSteps } from './seedHome';
 import { promotionSeedSteps } from './seedPromotions';
@@ -197,6 +198,7 @@ export const seedSteps: SeedStep[] = [
   ...homeSeedSteps,
   ...cartSeedSteps,
   ...promotionSeedSteps,
+  ...aboutSeedSteps,
 ];
 
 /** Runs the seed steps that have not run yet; returns their names. */

@@ -1,13 +1,13 @@
 /**
  * Composes the SVG of every generated picture from the motifs: goods pictures (three views),
- * description pictures, category icons and the start pictures. Texts in pictures are Latin
- * only (a fresh machine may have no CJK font).
+ * description pictures, category icons and the start pictures. Chinese texts are drawn only
+ * where a CJK font is installed (see fonts.ts).
  */
 import { palette, shift, type Palette } from './colour';
+import { label } from './fonts';
 import { drawMotif, type Uid } from './motifs';
 
 export const THEME_RED = '#e61e1a';
-const FONT = `font-family="DejaVu Sans, Liberation Sans, Arial, Helvetica, sans-serif" font-weight="bold"`;
 
 /** A picture's art: a motif name and a main colour, stored as "motif:#rrggbb". */
 export type Art = { motif: string; colour: string };
@@ -22,15 +22,6 @@ export function parseArt(text: string): Art {
 
 export function artText(motif: string, colour: string): string {
   return `${motif}:${colour}`;
-}
-
-/** Escapes a text for SVG. */
-function xml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
 }
 
 function ids(): Uid {
@@ -67,7 +58,8 @@ function brandTag(x: number, y: number, scale = 1): string {
     `<g transform="translate(${x} ${y}) scale(${scale})">` +
     `<rect width="168" height="44" rx="22" fill="${THEME_RED}"/>` +
     `<path d="M20 31 C 20 17, 32 11, 42 13 C 42 25, 32 33, 20 31 Z" fill="#ffffff"/>` +
-    `<text x="52" y="30" ${FONT} font-size="21" fill="#ffffff">Morvane</text></g>`
+    label('x="52" y="30" font-size="21" fill="#ffffff"', 'Morvane', true) +
+    `</g>`
   );
 }
 
@@ -97,6 +89,10 @@ function hash(text: string): number {
   return Math.abs(h) % 2147483646;
 }
 
+// The brand tag sits at the bottom right: the top left of a goods tile carries its badge.
+const TAG_X = 600 - 24 - 168 * 0.9;
+const TAG_Y = 600 - 24 - 44 * 0.9;
+
 /**
  * A goods picture, 600 × 600. View 1: the product on a soft disc; view 2: a group of three;
  * view 3: a close-up on the saturated colour.
@@ -118,7 +114,7 @@ export function goodsPicture(art: Art, view: number): string {
         place(back, 400, 300, 260, u, palette(back.colour), 8) +
         place(art, 250, 330, 330, u, p, -6) +
         place(art, 430, 400, 180, u, p, 14) +
-        brandTag(24, 24, 0.9),
+        brandTag(TAG_X, TAG_Y, 0.9),
     );
   }
   if (view === 3) {
@@ -141,31 +137,32 @@ export function goodsPicture(art: Art, view: number): string {
       `<circle cx="300" cy="290" r="206" fill="${p.pale}"/>` +
       shadow(300, 505, 170, p.d) +
       place(art, 300, 292, 430, u, p, 0) +
-      brandTag(24, 24, 0.9),
+      brandTag(TAG_X, TAG_Y, 0.9),
   );
 }
 
-/** Latin slogans per first-level category (by its Chinese title), for the description pictures. */
+/** Slogans per first-level category (by its title), for the description pictures. */
 const SLOGANS: Record<string, [string, string]> = {
-  水果: ['FRESH FRUIT', 'Picked ripe, delivered today'],
-  蔬菜: ['GARDEN GREENS', 'From nearby farms every morning'],
-  肉禽蛋: ['FARM MEAT & EGGS', 'Chilled all the way to your door'],
-  海鲜水产: ['SEAFOOD', 'Caught fresh, kept on ice'],
-  粮油调味: ['PANTRY', 'Good grain, pure oil, true flavour'],
-  乳品烘焙: ['DAIRY & BAKERY', 'Baked and bottled fresh'],
-  酒水饮料: ['DRINKS', 'Chilled and ready to pour'],
-  休闲零食: ['SNACK TIME', 'Little treats for every day'],
-  日用百货: ['HOME CARE', 'Everyday things, done well'],
-  冷冻速食: ['FROZEN & QUICK', 'Dinner ready in minutes'],
+  水果: ['新鲜水果', '当季采摘 当日送达'],
+  蔬菜: ['田园蔬菜', '每天清晨 产地直供'],
+  肉禽蛋: ['肉禽蛋品', '全程冷链 新鲜到家'],
+  海鲜水产: ['海鲜水产', '鲜活直达 冰鲜保存'],
+  粮油调味: ['粮油调味', '好米好油 地道风味'],
+  乳品烘焙: ['乳品烘焙', '新鲜烘焙 每日鲜奶'],
+  酒水饮料: ['酒水饮料', '冰爽畅饮 随时开怀'],
+  休闲零食: ['休闲零食', '每天一点小美味'],
+  日用百货: ['日用百货', '居家好物 品质之选'],
+  冷冻速食: ['冷冻速食', '几分钟就开饭'],
 };
 
 /** A description picture, 750 × 500: the product beside its category's slogan. */
 export function descPicture(art: Art, categoryTitle: string): string {
   const u = ids();
   const p = palette(art.colour);
-  const [title, sub] = SLOGANS[categoryTitle] ?? ['MORVANE', 'Selected for you'];
-  const titleSize = Math.min(40, Math.floor(290 / (title.length * 0.72)));
-  const subSize = Math.min(20, Math.floor(300 / (sub.length * 0.56)));
+  const [title, sub] = SLOGANS[categoryTitle] ?? ['Morvane精选', '为您用心挑选'];
+  // a Chinese character is about one em wide
+  const titleSize = Math.min(40, Math.floor(290 / title.length));
+  const subSize = Math.min(20, Math.floor(300 / sub.length));
   return svg(
     750,
     500,
@@ -176,17 +173,18 @@ export function descPicture(art: Art, categoryTitle: string): string {
       shadow(200, 400, 130, p.d) +
       place(art, 200, 250, 320, u, p, -4) +
       `<rect x="430" y="120" width="56" height="8" rx="4" fill="${THEME_RED}"/>` +
-      `<text x="430" y="190" ${FONT} font-size="${titleSize}" fill="#333333">${xml(title)}</text>` +
-      `<text x="430" y="232" font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif" font-size="${subSize}" fill="#888888">${xml(sub)}</text>` +
+      label(`x="430" y="190" font-size="${titleSize}" fill="#333333"`, title, true) +
+      label(`x="430" y="232" font-size="${subSize}" fill="#888888"`, sub) +
       [
-        ['FRESH', LEAF_ICON],
-        ['CHILLED', SNOW_ICON],
-        ['FAST', TRUCK_ICON],
+        ['新鲜', LEAF_ICON],
+        ['冷链', SNOW_ICON],
+        ['快送', TRUCK_ICON],
       ]
         .map(
           ([word, icon], i) =>
             `<g transform="translate(${430 + i * 96} 300)"><circle cx="36" cy="36" r="36" fill="${art.colour}" opacity=".14"/><g transform="translate(12 12) scale(2)" fill="none" stroke="${p.d}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${icon}</g>` +
-            `<text x="36" y="100" text-anchor="middle" ${FONT} font-size="15" fill="#666666">${word}</text></g>`,
+            label('x="36" y="100" text-anchor="middle" font-size="15" fill="#666666"', word, true) +
+            `</g>`,
         )
         .join(''),
   );
@@ -204,24 +202,33 @@ const CLOCK_ICON = '<circle cx="12" cy="12" r="10"/><path d="M12 6 V12 L16 14"/>
 /** The shop's promise, 750 × 360, shown under every description. */
 export function promisePicture(): string {
   const items: [string, string, string][] = [
-    ['SAME DAY', 'delivery in the city', TRUCK_ICON],
-    ['FRESH', 'or your money back', SHIELD_ICON],
-    ['ON TIME', 'choose your hour', CLOCK_ICON],
+    ['当日达', '同城当天送达', TRUCK_ICON],
+    ['鲜到家', '不新鲜包退', SHIELD_ICON],
+    ['准时送', '自选送达时段', CLOCK_ICON],
   ];
   return svg(
     750,
     360,
     `<rect width="750" height="360" fill="#fff6f5"/>` +
       `<rect x="0" y="0" width="750" height="84" fill="${THEME_RED}"/>` +
-      `<text x="375" y="54" text-anchor="middle" ${FONT} font-size="30" fill="#ffffff">THE MORVANE PROMISE</text>` +
+      label(
+        'x="375" y="54" text-anchor="middle" font-size="30" fill="#ffffff"',
+        'Morvane 承诺',
+        true,
+      ) +
       items
         .map(
           ([title, sub, icon], i) =>
             `<g transform="translate(${60 + i * 230} 116)"><rect width="200" height="210" rx="20" fill="#ffffff"/>` +
             `<circle cx="100" cy="66" r="42" fill="${THEME_RED}" opacity=".1"/>` +
             `<g transform="translate(70 36) scale(2.5)" fill="none" stroke="${THEME_RED}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${icon}</g>` +
-            `<text x="100" y="150" text-anchor="middle" ${FONT} font-size="24" fill="#333333">${title}</text>` +
-            `<text x="100" y="180" text-anchor="middle" font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif" font-size="15" fill="#999999">${sub}</text></g>`,
+            label(
+              'x="100" y="150" text-anchor="middle" font-size="24" fill="#333333"',
+              title,
+              true,
+            ) +
+            label('x="100" y="180" text-anchor="middle" font-size="15" fill="#999999"', sub) +
+            `</g>`,
         )
         .join(''),
   );
@@ -247,8 +254,8 @@ const START_SCENES: {
   arts: [Art, number, number, number, number][];
 }[] = [
   {
-    title: 'Fresh groceries',
-    sub: 'delivered to your door today',
+    title: '新鲜生鲜',
+    sub: '今天下单 今天送到家',
     arts: [
       [{ motif: 'greens', colour: '#43a047' }, 290, 610, 270, -12],
       [{ motif: 'bread', colour: '#d4a05a' }, 515, 650, 230, 10],
@@ -259,8 +266,8 @@ const START_SCENES: {
     ],
   },
   {
-    title: 'Flash sales',
-    sub: 'new deals every single day',
+    title: '限时抢购',
+    sub: '每天都有新优惠',
     arts: [
       [{ motif: 'strawberry', colour: '#e53935' }, 245, 640, 250, -10],
       [{ motif: 'watermelon', colour: '#e53935' }, 530, 640, 250, 8],
@@ -270,8 +277,8 @@ const START_SCENES: {
     ],
   },
   {
-    title: 'Welcome gifts',
-    sub: 'coupons and points for new members',
+    title: '新人有礼',
+    sub: '新会员领券送积分',
     arts: [
       [{ motif: 'cake', colour: '#ec407a' }, 380, 690, 330, 0],
       [{ motif: 'candy', colour: '#ec407a' }, 205, 560, 170, -20],
@@ -297,13 +304,24 @@ export function startPicture(n: number): string {
       `<circle cx="375" cy="690" r="260" fill="#ffffff" opacity=".14"/>` +
       `<g transform="translate(375 150)"><circle r="46" fill="#ffffff"/>` +
       `<path d="M-22 20 C -22 -10, 0 -26, 24 -22 C 24 4, 4 22, -22 20 Z" fill="${THEME_RED}"/><path d="M-22 20 L 8 -6" stroke="#ffffff" stroke-width="4" stroke-linecap="round"/>` +
-      `<text x="0" y="140" text-anchor="middle" ${FONT} font-size="92" fill="#ffffff">Morvane</text>` +
-      `<text x="0" y="192" text-anchor="middle" font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif" font-size="26" letter-spacing="6" fill="#ffffff" opacity=".85">CITY SUPERMARKET</text></g>` +
+      label('x="0" y="140" text-anchor="middle" font-size="92" fill="#ffffff"', 'Morvane', true) +
+      label(
+        'x="0" y="192" text-anchor="middle" font-size="26" letter-spacing="6" fill="#ffffff" opacity=".85"',
+        '同城超市',
+      ) +
+      `</g>` +
       `<ellipse cx="375" cy="930" rx="260" ry="30" fill="#7a0b09" opacity=".3"/>` +
       scene.arts
         .map(([art, x, y, size, turn]) => place(art, x, y, size, u, palette(art.colour), turn))
         .join('') +
-      `<text x="375" y="1070" text-anchor="middle" ${FONT} font-size="58" fill="#ffffff">${xml(scene.title)}</text>` +
-      `<text x="375" y="1124" text-anchor="middle" font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif" font-size="28" fill="#ffffff" opacity=".9">${xml(scene.sub)}</text>`,
+      label(
+        'x="375" y="1070" text-anchor="middle" font-size="58" fill="#ffffff"',
+        scene.title,
+        true,
+      ) +
+      label(
+        'x="375" y="1124" text-anchor="middle" font-size="28" fill="#ffffff" opacity=".9"',
+        scene.sub,
+      ),
   );
 }

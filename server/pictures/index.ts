@@ -2,11 +2,12 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
+import { renderAsync } from '@resvg/resvg-js';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
 import type { Db } from '../db';
+import { aboutRecipes } from './about';
 import {
   categoryPicture,
   descPicture,
@@ -15,6 +16,7 @@ import {
   promisePicture,
   startPicture,
 } from './compose';
+import { fontOptions } from './fonts';
 import { homeRecipes } from './home';
 import { promotionRecipes } from './promotions';
 import type { Recipe } from './recipe';
@@ -95,38 +97,8 @@ export const recipes: Recipe[] = [
   },
   ...homeRecipes,
   ...promotionRecipes,
+  ...aboutRecipes,
 ];
-
-const FONT_CANDIDATES = [
-  '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
-  '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
-  '/usr/share/fonts/truetype/liberation/LiberationSans-Bold.ttf',
-  '/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf',
-  '/usr/share/fonts/truetype/freefont/FreeSansBold.ttf',
-  '/usr/share/fonts/truetype/freefont/FreeSans.ttf',
-  '/usr/share/fonts/TTF/DejaVuSans-Bold.ttf',
-  '/usr/share/fonts/TTF/DejaVuSans.ttf',
-  '/Library/Fonts/Arial.ttf',
-  '/System/Library/Fonts/Supplemental/Arial.ttf',
-  '/System/Library/Fonts/Supplemental/Arial Bold.ttf',
-  'C:\\Windows\\Fonts\\arial.ttf',
-  'C:\\Windows\\Fonts\\arialbd.ttf',
-];
-
-let renderOptions: ResvgRenderOptions | undefined;
-/**
- * Loading all system fonts costs about 70 ms a picture, so a few known Latin font files are
- * named instead; only when none exists are the system fonts searched.
- */
-function options(): ResvgRenderOptions {
-  if (!renderOptions) {
-    const files = FONT_CANDIDATES.filter((f) => fs.existsSync(f));
-    renderOptions = files.length
-      ? { font: { loadSystemFonts: false, fontFiles: files, defaultFontFamily: 'DejaVu Sans' } }
-      : { font: { loadSystemFonts: true } };
-  }
-  return renderOptions;
-}
 
 /** Matches a relative picture path that is safe to join to the folder. */
 const SAFE_PATH = /^(?:[a-z0-9_-]{1,40}\/){0,3}[a-z0-9_-]{1,80}\.(?:png|jpe?g|webp|gif)$/i;
@@ -236,7 +208,7 @@ export class Pictures {
   private async draw(rel: string, file: string): Promise<boolean> {
     const svg = this.recipeSvg(rel);
     if (svg === null) return false;
-    await this.write(file, (await renderAsync(svg, options())).asPng());
+    await this.write(file, (await renderAsync(svg, fontOptions())).asPng());
     return true;
   }
 

@@ -223,6 +223,21 @@ describe('pop-up offers', () => {
     expect(balance(s)).toBe(before + RED_PACKET_CENTS);
   });
 
+  test.each(['/app/check_prompt', '/app/check_prompt_coupon', '/app/check_prompt_ads'])(
+    '%s shows a signed-in user the offer once a day, also to 20 checks at once',
+    async (url) => {
+      const s = newUser(app);
+      const first = await Promise.all(Array.from({ length: 20 }, () => reply(url, s)));
+      expect(first.filter((r) => r.status === 1)).toHaveLength(1);
+      expect((await reply(url, s)).status).toBe(0);
+      // the next shop day it is offered again
+      app.db
+        .prepare("UPDATE offer_views SET shop_date = '2000-01-01' WHERE user_id = ?")
+        .run(s.uid);
+      expect((await reply(url, s)).status).toBe(1);
+    },
+  );
+
   test('two claims of one red packet at once credit it once', async () => {
     const s = newUser(app);
     const { rid } = await reply('/app/check_prompt', s);

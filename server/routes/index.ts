@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import aboutRoutes from './about';
 import accountRoutes from './account';
 import addressRoutes from './address';
 import appRoutes from './app';
@@ -27,4 +28,5 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   addressRoutes,
   ucenterRoutes,
   pointsMallRoutes,
+  aboutRoutes,
 ];

@@ -155,9 +155,10 @@ describe('points ledger', () => {
 
   test('points held before the ledger existed open it', () => {
     const db = keepStatements(new Database(':memory:'));
+    const ledger = migrations.find((m) => m.sql.includes('CREATE TABLE points_ledger'));
     migrate(
       db,
-      migrations.filter((m) => m.version < 10),
+      migrations.filter((m) => m !== ledger),
     );
     db.prepare(
       `INSERT INTO users (mobile, password_hash, username, points, created_at, updated_at)

@@ -38,6 +38,24 @@ export function compareVersions(a: number[], b: number[]): number {
 }
 
 const NOTHING = { status: 0, info: '暂无活动' };
+
+type OfferKind = 'redpacket' | 'coupon' | 'picture';
+
+/**
+ * True the first time a signed-in user is shown this kind of offer on this shop date, and
+ * notes it; later checks of the day show nothing. A visitor cannot be told apart, so is
+ * always shown the offer (a claim needs the sign-in anyway).
+ */
+function firstToday(db: Db, userId: number | undefined, kind: OfferKind, t: number): boolean {
+  if (userId === undefined) return true;
+  return (
+    db
+      .prepare(
+        'INSERT INTO offer_views (user_id, kind, shop_date) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      )
+      .run(userId, kind, shopDate(t)).changes === 1
+  );
+}
 /** The balance ledger's line of an opened red packet. */
 export const RED_PACKET_TITLE = '领取红包';
 const EXPIRED = { status: -2, info: LOGIN_EXPIRED };
@@ -82,8 +100,9 @@ export default async function popupRoutes(app: FastifyInstance): Promise<void> {
     const visitor = visitorOf(request);
     if (visitor === 'expired') return EXPIRED;
     if (!offersOn(app)) return NOTHING;
-    const packet = openPacket(visitor?.id ?? null, now());
-    if (!packet) return NOTHING;
+    const t = now();
+    const packet = openPacket(visitor?.id ?? null, t);
+    if (!packet || !firstToday(db, visitor?.id, 'redpacket', t)) return NOTHING;
     return ok('', { rid: packet.id, price: yuan(packet.amount_cents) });
   });
 
@@ -141,8 +160,9 @@ export default async function popupRoutes(app: FastifyInstance): Promise<void> {
     const visitor = visitorOf(request);
     if (visitor === 'expired') return EXPIRED;
     if (!offersOn(app)) return NOTHING;
-    const c = offeredCoupon(visitor?.id ?? null, now());
-    if (!c) return NOTHING;
+    const t = now();
+    const c = offeredCoupon(visitor?.id ?? null, t);
+    if (!c || !firstToday(db, visitor?.id, 'coupon', t)) return NOTHING;
     return ok('', {
       coupon_data: {
         id: c.id,
@@ -184,7 +204,8 @@ export default async function popupRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/app/check_prompt_ads', async (request) => {
-    if (visitorOf(request) === 'expired') return EXPIRED;
+    const visitor = visitorOf(request);
+    if (visitor === 'expired') return EXPIRED;
     if (!offersOn(app)) return NOTHING;
     const t = now();
     const ad = db
@@ -192,7 +213,7 @@ export default async function popupRoutes(app: FastifyInstance): Promise<void> {
         'SELECT path FROM prompt_ads WHERE start_at <= ? AND end_at > ? ORDER BY id DESC LIMIT 1',
       )
       .get(t, t) as { path: string } | undefined;
-    if (!ad) return NOTHING;
+    if (!ad || !firstToday(db, visitor?.id, 'picture', t)) return NOTHING;
     return ok('', { ads_data: imgUrl(request, ad.path) });
   });
 }

@@ -1,4 +1,5 @@
 /** Every decoder of the catalogue, fed replies whose every field holds an odd value. */
+import * as about from './about';
 import * as account from './account';
 import * as app from './app';
 import * as cart from './cart';
@@ -9,6 +10,7 @@ import * as tiles from './tiles';
 import * as ucenter from './ucenter';
 
 const decoders = Object.entries<unknown>({
+  ...about,
   ...account,
   ...app,
   ...cart,

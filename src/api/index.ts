@@ -1,4 +1,5 @@
 /** The endpoint catalogue: every exchange with the shop's server, by area. */
+import { about } from './about';
 import { account } from './account';
 import { app } from './app';
 import { cart } from './cart';
@@ -7,7 +8,7 @@ import { home } from './home';
 import { promotions } from './promotions';
 import { ucenter } from './ucenter';
 
-export const api = { app, home, account, catalogue, cart, ucenter, promotions };
+export const api = { app, home, account, catalogue, cart, ucenter, promotions, about };
 
 export type { Id } from './decode';
 export type { Answer } from './decode';

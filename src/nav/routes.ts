@@ -59,7 +59,8 @@ export type RootStackParamList = {
   Order_addr: { address_id: Id };
   Order_add: { order_data: string; is_presall?: Flag; is_scorebuy?: Flag };
   Goods_dtl: { goods_id: Id; is_scoregoods?: Flag };
-  Goods: { two_id: Id };
+  /** `cid1`, `cid2`: the tabs chosen, kept so that a reload of the page keeps them. */
+  Goods: { two_id: Id; cid1?: Id; cid2?: Id };
   Search: undefined;
 };
 

@@ -17,10 +17,23 @@ function add(set: Set<PushListener>, cb: PushListener) {
   };
 }
 
-function connect() {
+/** Waits before reconnecting a broken stream: doubling from one second up to half a minute. */
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_MAX_MS = 30_000;
+let retryMs = RETRY_FIRST_MS;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+let watching = false;
+
+function open() {
   if (source || typeof EventSource === 'undefined') return;
-  source = new EventSource(`${SERVICEURL}/dev/push/stream`);
-  source.onmessage = (e) => {
+  clearTimeout(retryTimer);
+  retryTimer = undefined;
+  const es = new EventSource(`${SERVICEURL}/dev/push/stream`);
+  source = es;
+  es.onopen = () => {
+    retryMs = RETRY_FIRST_MS;
+  };
+  es.onmessage = (e) => {
     let n: PushNotification;
     try {
       n = JSON.parse(e.data) as PushNotification;
@@ -31,7 +44,31 @@ function connect() {
     received.forEach((cb) => cb(n));
     bannerWatchers.forEach((cb) => cb(n));
   };
-  source.onerror = () => debugLog('push stream interrupted');
+  // The browser's own retry comes every few hundred milliseconds while the server is down;
+  // ours backs off instead.
+  es.onerror = () => {
+    es.close();
+    if (source === es) source = undefined;
+    debugLog('push stream interrupted', { retryMs });
+    retryTimer = setTimeout(open, retryMs);
+    retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
+  };
+}
+
+/** Back in view or back online: a broken stream is opened again at once. */
+function resume() {
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return;
+  if (source) return;
+  retryMs = RETRY_FIRST_MS;
+  open();
+}
+
+function connect() {
+  open();
+  if (watching || typeof window === 'undefined' || typeof document === 'undefined') return;
+  watching = true;
+  window.addEventListener('online', resume);
+  document.addEventListener('visibilitychange', resume);
 }
 
 export const push = {

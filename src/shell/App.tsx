@@ -7,6 +7,7 @@ import { debugLog } from '@/core/log';
 import { restoreSession } from '@/core/session';
 import { theme, WECHAT_APPID } from '@/core/settings';
 import { store } from '@/core/store';
+import { installFocusFrame } from '@/platform/focusFrame';
 import PaySandbox from '@/platform/PaySandbox';
 import { push } from '@/platform/push';
 import { wechat } from '@/platform/wechat';
@@ -18,6 +19,8 @@ import GestureRoot from './GestureRoot';
 import Navigator from './Navigator';
 import PushBanner from './PushBanner';
 import { onNotificationTapped } from './pushRouting';
+
+installFocusFrame();
 
 function startPush() {
   if (Platform.OS === 'android') {

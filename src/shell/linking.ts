@@ -71,6 +71,14 @@ const flagParams: { [K in RouteName]?: FlagName<K>[] } = {
 const omit = () => undefined as unknown as string;
 const hiddenParams: Partial<Record<RouteName, string[]>> = { Order_add: ['order_data'] };
 
+// A screen opened cold from its address gets the screen it is opened from below it, so that
+// back (and closing after a save or an action) lands where it would have.
+const parents: Partial<Record<RouteName, RouteName>> = {
+  Uaddress_add: 'Uaddress',
+  Uaddress_edit: 'Uaddress',
+  Uorder_dtl: 'Uorder',
+};
+
 /** Linking for the routes that have a screen; a cold address keeps the tabs below it. */
 export function makeLinking(registered: readonly RouteName[]): LinkingOptions<RootStackParamList> {
   const screens: PathConfigMap<RootStackParamList> = {
@@ -98,7 +106,12 @@ export function makeLinking(registered: readonly RouteName[]): LinkingOptions<Ro
       const top = state?.routes[state.routes.length - 1];
       // the welcome screen starts the app alone, with nothing below it
       if (top?.name === 'Welcome') return { routes: [{ name: 'Welcome' }] };
-      return state;
+      const parent = top && parents[top.name as RouteName];
+      if (!state || !parent || !registered.includes(parent)) return state;
+      const below = state.routes[state.routes.length - 2];
+      if (below?.name === parent) return state;
+      const routes = [...state.routes.slice(0, -1), { name: parent }, top];
+      return { ...state, index: routes.length - 1, routes };
     },
   };
 }

@@ -13,6 +13,10 @@ const GoodsList = later('lists', 'GoodsList');
 const Search = later('lists', 'Search');
 const PointsMall = later('lists', 'PointsMall');
 const OneYuanPacks = later('lists', 'OneYuanPacks');
+const About = later('others', 'About');
+const AboutWelcome = later('others', 'AboutWelcome');
+const Agreement = later('others', 'Agreement');
+const CustomerService = later('others', 'CustomerService');
 const Register = later('others', 'Register');
 const PasswordRecovery = later('others', 'PasswordRecovery');
 const Login = later('others', 'Login');
@@ -40,6 +44,10 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Uorder_cut: OrderListCut,
   Scorebuy: PointsMall,
   Onebuy: OneYuanPacks,
+  Uabout: About,
+  Uservice: CustomerService,
+  Uabout_welcome: AboutWelcome,
+  Uabout_agreement: Agreement,
   Signin: Register,
   Ugetpwd: PasswordRecovery,
   Login,

@@ -16,6 +16,8 @@ export type BottomPickerProps = {
   onClose: () => void;
   /** A "确定" button under the list that only closes the picker. */
   withConfirm?: boolean;
+  /** Said in the list when it has no entries. */
+  emptyText?: string;
 };
 
 /**
@@ -32,6 +34,7 @@ export function BottomPicker({
   onPick,
   onClose,
   withConfirm,
+  emptyText,
 }: BottomPickerProps) {
   if (!visible) return null;
   return (
@@ -53,6 +56,11 @@ export function BottomPicker({
             </Pressable>
           </View>
           <ScrollView style={styles.list}>
+            {labels.length === 0 && emptyText ? (
+              <Text style={styles.empty} testID={`${testID}-empty`}>
+                {emptyText}
+              </Text>
+            ) : null}
             {labels.map((label, i) => (
               <Pressable
                 key={`${i}-${label}`}
@@ -84,6 +92,7 @@ export function BottomPicker({
 }
 
 const styles = StyleSheet.create({
+  empty: { paddingVertical: 30, textAlign: 'center', fontSize: 14, color: '#999' },
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
   fill: { flex: 1 },
   sheet: { backgroundColor: '#fff' },

@@ -25,7 +25,7 @@ type Size = { width: number; height: number };
 const known = new Map<string, Size | null>();
 
 /** The picture's pixel size: Android/iOS answer with a promise, the web only through callbacks. */
-function pixelSize(uri: string): Promise<Size> {
+export function pixelSize(uri: string): Promise<Size> {
   return new Promise<Size>((resolve, reject) => {
     const answer: unknown = Image.getSize(
       uri,

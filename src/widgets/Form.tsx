@@ -10,7 +10,7 @@ const LabelWidth = createContext(70);
 /** The white block that holds the rows. */
 export function FormBlock({
   children,
-  labelWidth = 70,
+  labelWidth = 80,
 }: {
   children: ReactNode;
   labelWidth?: number;
@@ -92,8 +92,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e5e5',
   },
-  label: { fontSize: 15, color: '#333' },
-  field: { flex: 1, height: 50, fontSize: 15, color: '#333', paddingRight: 15 },
+  // the label keeps its width whatever the row holds, so every field starts at one line
+  label: { marginRight: 10, flexShrink: 0, fontSize: 15, color: '#333' },
+  field: { flex: 1, minWidth: 0, height: 50, fontSize: 15, color: '#333', paddingRight: 15 },
   button: {
     marginHorizontal: 15,
     marginTop: 30,

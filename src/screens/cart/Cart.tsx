@@ -7,6 +7,7 @@ import { theme } from '@/core/settings';
 import { tip } from '@/core/tip';
 import { icons } from '@/img';
 import type { TabProps } from '@/nav/routes';
+import { focusFrame } from '@/platform/focusFrame';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -42,7 +43,7 @@ function CountControl({ line, index, h }: { line: CartLine; index: number; h: Ha
   const count = countOf(line.goods_num);
   const canLower = count > 1;
   return (
-    <View style={styles.count} testID={`cart-count-${index}`}>
+    <View style={styles.count} testID={`cart-count-${index}`} {...focusFrame()}>
       <Pressable
         testID={`cart-minus-${index}`}
         accessibilityRole="button"

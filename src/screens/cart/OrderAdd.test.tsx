@@ -274,3 +274,9 @@ test('opened without its order (a reloaded page) it draws nothing broken and goe
   await flush();
   expect(currentRoute()?.name).toBe('Tab');
 });
+
+test('the coupon picker without coupons says so', () => {
+  show(orderData({ youhuiquan: [] }));
+  fireEvent.press(screen.getByTestId('order-yhq'));
+  expect(screen.getByText('暂无可用优惠券')).toBeTruthy();
+});

@@ -38,6 +38,7 @@ export function OrderPicker({ o }: { o: OrderForm }) {
       onPick={o._pick}
       onClose={() => o.setPicker(null)}
       withConfirm={o.picker === 'time'}
+      emptyText={o.picker === 'yhq' ? '暂无可用优惠券' : undefined}
     />
   );
 }

@@ -161,3 +161,22 @@ test('an empty category shows "暂无数据"', async () => {
   await open();
   expect(screen.getByText('暂无数据')).toBeTruthy();
 });
+
+test('the chosen tabs go into the route, and a page opened with them (a reload) keeps them', async () => {
+  const { currentRoute, unmount } = await open();
+  await press('sec-8');
+  await press('third-81');
+  expect(currentRoute()?.params).toMatchObject({ two_id: 7, cid1: '8', cid2: '81' });
+  unmount();
+
+  server.sent.length = 0;
+  renderScreen('Goods', GoodsList, { two_id: 7, cid1: '8', cid2: '81' });
+  await flush();
+  expect(glist()[0].fields.slice(3)).toEqual([
+    ['cid0', '7'],
+    ['cid1', '8'],
+    ['cid2', '81'],
+  ]);
+  expect(selected('sec-8')).toBe(true);
+  expect(selected('third-81')).toBe(true);
+});

@@ -12,7 +12,8 @@ import { type Tab, useGoodsList } from './useGoodsList';
 
 /** The goods of one category, with second- and third-level tabs above the grid. */
 export default function GoodsList({ navigation, route }: ScreenProps<'Goods'>) {
-  const g = useGoodsList(route.params?.two_id ?? '');
+  // the chosen tabs go into the route (and so into the web address), for a reload to keep
+  const g = useGoodsList(route.params?.two_id ?? '', route.params, navigation.setParams);
   const fill = useFilledCard();
   const { paged } = g;
 

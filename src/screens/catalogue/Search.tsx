@@ -4,6 +4,7 @@ import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { goBackOrHome } from '@/nav/openRoute';
 import type { ScreenProps } from '@/nav/routes';
+import { focusFrame } from '@/platform/focusFrame';
 import { HEADER_HEIGHT } from '@/widgets/HeaderBar';
 import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -20,7 +21,7 @@ export default function Search({ navigation }: ScreenProps<'Search'>) {
   return (
     <View style={[Scommon.container, fill]}>
       <View style={styles.bar}>
-        <View style={styles.field}>
+        <View style={styles.field} {...focusFrame('light')}>
           <Icon name="search" size={14} color="#999" />
           <TextInput
             testID="search-input"

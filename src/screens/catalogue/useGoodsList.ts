@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { api } from '@/api';
 import type { Tab } from '@/api/catalogue';
+import { text } from '@/core/reply';
 import { setNewMessages } from '@/core/store';
 import { usePagedList } from '@/core/usePagedList';
 import type { GoodsTileData } from '@/widgets/GoodsTile';
@@ -18,12 +19,26 @@ export function categoryFields(
   return cid1 === '0' && cid2 === '0' ? { cid: cid0 } : { cid0, cid1, cid2 };
 }
 
-/** A category's goods with its two rows of tabs. */
-export function useGoodsList(two_id: string | number) {
+const idText = (v: unknown) => (/^\d{1,12}$/.test(text(v)) ? text(v) : '0');
+
+/**
+ * A category's goods with its two rows of tabs. `chosen` are tabs chosen before (a reloaded
+ * page); `onChoose` hears every choice, so that the page can keep it.
+ */
+export function useGoodsList(
+  two_id: string | number,
+  chosen?: { cid1?: unknown; cid2?: unknown },
+  onChoose?: (cids: { cid1: string; cid2: string }) => void,
+) {
   const cid0 = String(two_id);
+  const [start] = useState(() => {
+    const cid1 = idText(chosen?.cid1);
+    const cid2 = idText(chosen?.cid2);
+    return { cid1, cid2, is_first_enter: cid1 === '0' && cid2 === '0' };
+  });
   // read by every page's request, changed by the tab taps before they reload
-  const mydata = useRef({ cid1: '0', cid2: '0' });
-  const [cids, setCids] = useState({ cid1: '0', cid2: '0', is_first_enter: true });
+  const mydata = useRef({ cid1: start.cid1, cid2: start.cid2 });
+  const [cids, setCids] = useState(start);
   const [sec, setSec] = useState<Tab[]>([]);
   const [third, setThird] = useState<Tab[]>([]);
   const listRef = useRef<FlashListRef<GoodsTileData>>(null);
@@ -46,10 +61,11 @@ export function useGoodsList(two_id: string | number) {
     (cid1: string, cid2: string) => {
       mydata.current = { cid1, cid2 };
       setCids({ cid1, cid2, is_first_enter: false });
+      onChoose?.({ cid1, cid2 });
       reload();
       listRef.current?.scrollToOffset({ offset: 0, animated: false });
     },
-    [reload],
+    [reload, onChoose],
   );
 
   const _sec_press = useCallback((x: string) => choose(x, '0'), [choose]);

@@ -77,7 +77,7 @@ test('posts uid, access_token, page = 1 and shows title, time and rich content w
   );
 });
 
-test('opening clears the new-message flag at once, even when the load fails', async () => {
+test('opening clears the new-message flag at once, even when the load fails (which shows no "暂无数据")', async () => {
   server.once('/ucenter/msg', new Error('offline'));
   await open();
   expect(store.getState().user.has_newmsg).toBe(false);

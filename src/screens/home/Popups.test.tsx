@@ -206,9 +206,15 @@ describe('claims', () => {
 });
 
 describe('version check', () => {
+  test('the web build, always the newest, asks nothing', async () => {
+    Platform.OS = 'web';
+    renderTab('Home', Home);
+    await settle();
+    expect(server.to('/app/check_version')).toHaveLength(0);
+  });
+
   test.each([
     ['android', 1, a_version],
-    ['web', 1, a_version],
     ['ios', 0, i_version],
   ] as const)(
     '%s posts platform %d and its version, without session fields',

@@ -73,6 +73,8 @@ export function usePopups(openLogin: () => void, setLoading: (on: boolean) => vo
   }, []);
 
   const _check_version = useCallback(async () => {
+    // the web build is always the newest, and a package link means nothing in a browser
+    if (Platform.OS === 'web') return;
     const ios = Platform.OS === 'ios';
     const r = await api.home.checkVersion({
       platform: ios ? 0 : 1,

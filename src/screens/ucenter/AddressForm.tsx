@@ -28,7 +28,7 @@ function AddressForm({
     <View style={Scommon.container}>
       <HeaderBar navigation={navigation} title={f.editing ? '编辑地址' : '添加新地址'} hasreturn />
       <ScrollView keyboardShouldPersistTaps="handled">
-        <FormBlock labelWidth={80}>
+        <FormBlock>
           <FormRow
             label="收货人"
             testID="addr-lxr"

@@ -1,0 +1,81 @@
+/** The browser's push stream: back-off while the server is away, at once when the page returns. */
+class FakeSource {
+  static made: FakeSource[] = [];
+  onopen: (() => void) | null = null;
+  onmessage: ((e: { data: string }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  closed = false;
+  constructor(readonly url: string) {
+    FakeSource.made.push(this);
+  }
+  close() {
+    this.closed = true;
+  }
+}
+
+// the page's window and document, as far as the stream watches them (fresh for each test,
+// as each test loads the module afresh)
+let doc: EventTarget & { visibilityState: string };
+
+beforeEach(() => {
+  const page = new EventTarget();
+  doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+  Object.assign(window, {
+    addEventListener: page.addEventListener.bind(page),
+    dispatchEvent: page.dispatchEvent.bind(page),
+  });
+  (global as unknown as { document: unknown }).document = doc;
+  jest.useFakeTimers();
+  jest.resetModules();
+  FakeSource.made = [];
+  (global as unknown as { EventSource: unknown }).EventSource = FakeSource;
+});
+afterEach(() => jest.useRealTimers());
+
+// a fresh module per test: its stream, back-off and page watchers start from nothing
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const load = () => require('./push.web') as typeof import('./push.web');
+const opened = () => FakeSource.made.length;
+const fail = () => FakeSource.made[FakeSource.made.length - 1].onerror?.();
+
+test('a broken stream is retried after 1, 2, 4 … seconds, never more than 30 s apart', () => {
+  const { push } = load();
+  push.addOpenNotificationListener(() => {});
+  expect(opened()).toBe(1);
+  const waits: number[] = [];
+  for (let i = 0; i < 8; i++) {
+    fail();
+    const before = opened();
+    let waited = 0;
+    while (opened() === before && waited < 120_000) {
+      jest.advanceTimersByTime(250);
+      waited += 250;
+    }
+    waits.push(waited);
+  }
+  expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
+  // a stream that opens starts the back-off afresh
+  FakeSource.made[opened() - 1].onopen?.();
+  fail();
+  jest.advanceTimersByTime(1000);
+  expect(opened()).toBe(10);
+});
+
+test.each([
+  ['online', () => window.dispatchEvent(new Event('online'))],
+  ['visible', () => doc.dispatchEvent(new Event('visibilitychange'))],
+])('back %s, a broken stream opens again at once', (_name, back) => {
+  const { push } = load();
+  push.addReceiveNotificationListener(() => {});
+  for (let i = 0; i < 5; i++) {
+    fail();
+    jest.advanceTimersByTime(60_000);
+  }
+  fail();
+  const before = opened();
+  back();
+  expect(opened()).toBe(before + 1);
+  // an open stream is left alone
+  back();
+  expect(opened()).toBe(before + 1);
+});
