@@ -22,6 +22,7 @@ import {
 import { cartSeedSteps } from './seedCart';
 import { aboutSeedSteps } from './seedAbout';
 import { catalogueSeedSteps } from './seedCatalogue';
+import { couponSeedSteps } from './seedCoupons';
 import { homeSeedSteps } from './seedHome';
 import { promotionSeedSteps } from './seedPromotions';
 import type { SeedStep } from './seedStep';
@@ -199,6 +200,7 @@ export const seedSteps: SeedStep[] = [
   ...cartSeedSteps,
   ...promotionSeedSteps,
   ...aboutSeedSteps,
+  ...couponSeedSteps,
 ];
 
 /** Runs the seed steps that have not run yet; returns their names. */

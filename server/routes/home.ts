@@ -90,8 +90,13 @@ function pictures(request: FastifyRequest, rows: PictureRow[]) {
   }));
 }
 
-/** The flash sale running at `t`: its end and goods. */
-function flashSale(request: FastifyRequest, db: Db, t: number) {
+/** The flash sale running at `t`: its end and goods (the home row, or one page of them). */
+export function flashSale(
+  request: FastifyRequest,
+  db: Db,
+  t: number,
+  { limit = SALE_ROW, offset = 0 } = {},
+) {
   const sale = db
     .prepare(
       'SELECT id, end_at FROM flash_sales WHERE start_at <= ? AND end_at > ? ORDER BY end_at LIMIT 1',
@@ -104,9 +109,9 @@ function flashSale(request: FastifyRequest, db: Db, t: number) {
          g.market_price_cents,
          (SELECT path FROM goods_images i WHERE i.goods_id = g.id ORDER BY i.sort LIMIT 1) AS image
        FROM flash_sale_goods f JOIN goods g ON g.id = f.goods_id
-       WHERE f.sale_id = ? AND g.sale_status = 1 ORDER BY f.sort LIMIT ?`,
+       WHERE f.sale_id = ? AND g.sale_status = 1 ORDER BY f.sort, f.goods_id LIMIT ? OFFSET ?`,
     )
-    .all(sale.id, SALE_ROW) as {
+    .all(sale.id, limit, offset) as {
     goods_id: number;
     price_cents: number;
     sale_stock: number;

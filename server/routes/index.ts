@@ -7,6 +7,7 @@ import appRoutes from './app';
 import cartRoutes from './cart';
 import catalogueRoutes from './catalogue';
 import checkinRoutes from './checkin';
+import couponRoutes from './coupons';
 import homeRoutes from './home';
 import messageRoutes from './messages';
 import newsRoutes from './news';
@@ -29,4 +30,5 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   ucenterRoutes,
   pointsMallRoutes,
   aboutRoutes,
+  couponRoutes,
 ];

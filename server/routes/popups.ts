@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { LOGIN_EXPIRED, requireUser, userOf } from '../auth';
+import { couponClaimer, couponFields } from '../coupons';
 import { now, type Db } from '../db';
 import { yuan } from '../money';
 import { imgUrl } from '../pictures';
@@ -164,37 +165,11 @@ export default async function popupRoutes(app: FastifyInstance): Promise<void> {
     const c = offeredCoupon(visitor?.id ?? null, t);
     if (!c || !firstToday(db, visitor?.id, 'coupon', t)) return NOTHING;
     return ok('', {
-      coupon_data: {
-        id: c.id,
-        price: yuan(c.price_cents),
-        con_price: yuan(c.con_price_cents),
-        start_time: shopDate(c.start_at),
-        end_time: shopDate(c.end_at),
-      },
+      coupon_data: { id: c.id, ...couponFields(c) },
     });
   });
 
-  const claimCoupon = db.transaction((userId: number, couponId: number, t: number) => {
-    const c = db
-      .prepare('SELECT id, start_at, end_at FROM coupons WHERE id = ? AND popup = 1')
-      .get(couponId) as { id: number; start_at: number; end_at: number } | undefined;
-    if (!c) refuse('优惠券不存在');
-    if (c.start_at > t || c.end_at <= t) refuse('优惠券活动已结束', 2);
-    const claimed = db
-      .prepare(
-        `INSERT INTO user_coupons (user_id, coupon_id, claimed_at) VALUES (?, ?, ?)
-         ON CONFLICT (user_id, coupon_id) DO NOTHING`,
-      )
-      .run(userId, c.id, t);
-    if (claimed.changes === 0) refuse('您已经领过这张优惠券了', 2);
-    // the claim above is undone when none is left
-    if (
-      db
-        .prepare('UPDATE coupons SET remaining = remaining - 1 WHERE id = ? AND remaining > 0')
-        .run(c.id).changes === 0
-    )
-      refuse('优惠券已经领完了', 2);
-  });
+  const claimCoupon = couponClaimer(db, { popup: 1, refused: 2 });
 
   app.post('/app/click_coupon', { preHandler: requireUser }, async (request) => {
     const user = userOf(request);

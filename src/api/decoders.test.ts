@@ -4,6 +4,7 @@ import * as account from './account';
 import * as app from './app';
 import * as cart from './cart';
 import * as catalogue from './catalogue';
+import * as coupons from './coupons';
 import * as home from './home';
 import * as promotions from './promotions';
 import * as tiles from './tiles';
@@ -15,6 +16,7 @@ const decoders = Object.entries<unknown>({
   ...app,
   ...cart,
   ...catalogue,
+  ...coupons,
   ...home,
   ...promotions,
   ...tiles,

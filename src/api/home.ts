@@ -40,6 +40,15 @@ const pictureOf = (r: Record<string, unknown>): Picture => ({
   match_id: idOf(r.match_id),
 });
 
+export const saleItemOf = (g: Record<string, unknown>): SaleItem => ({
+  goods_id: idOf(g.goods_id),
+  image_path: text(g.image_path),
+  sale_status: truthy(g.sale_status),
+  goods_name: text(g.goods_name),
+  price: text(g.price),
+  market_price: text(g.market_price),
+});
+
 export function homeOf(r: Record<string, unknown>): HomeData {
   return {
     ...answerOf(r),
@@ -49,14 +58,7 @@ export function homeOf(r: Record<string, unknown>): HomeData {
     adstime: Math.trunc(num(r.adstime)),
     newsData: rowsOf(r.newsData, (n) => ({ id: idOf(n.id), title: text(n.title) })),
     lefttime: num(record(r.settime).lefttime),
-    saleList: rowsOf(r.saleList, (g) => ({
-      goods_id: idOf(g.goods_id),
-      image_path: text(g.image_path),
-      sale_status: truthy(g.sale_status),
-      goods_name: text(g.goods_name),
-      price: text(g.price),
-      market_price: text(g.market_price),
-    })),
+    saleList: rowsOf(r.saleList, saleItemOf),
     specialprice: rowsOf(r.specialprice, pictureOf),
     oneDollar: goodsTilesOf(r.oneDollar),
     pre_goods: goodsTilesOf(r.pre_goods),
@@ -110,18 +112,16 @@ export function redPacketOf(r: Record<string, unknown>): RedPacketCheck {
   return { ...answerOf(r), rid: idOf(r.rid), price: text(r.price) };
 }
 
+export const couponOfferOf = (c: Record<string, unknown>): CouponOffer => ({
+  id: idOf(c.id),
+  price: text(c.price),
+  con_price: text(c.con_price),
+  start_time: text(c.start_time),
+  end_time: text(c.end_time),
+});
+
 export function couponCheckOf(r: Record<string, unknown>): CouponCheck {
-  const c = record(r.coupon_data);
-  return {
-    ...answerOf(r),
-    coupon_data: {
-      id: idOf(c.id),
-      price: text(c.price),
-      con_price: text(c.con_price),
-      start_time: text(c.start_time),
-      end_time: text(c.end_time),
-    },
-  };
+  return { ...answerOf(r), coupon_data: couponOfferOf(record(r.coupon_data)) };
 }
 
 export function pictureCheckOf(r: Record<string, unknown>): PictureCheck {

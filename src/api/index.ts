@@ -4,11 +4,12 @@ import { account } from './account';
 import { app } from './app';
 import { cart } from './cart';
 import { catalogue } from './catalogue';
+import { coupons } from './coupons';
 import { home } from './home';
 import { promotions } from './promotions';
 import { ucenter } from './ucenter';
 
-export const api = { app, home, account, catalogue, cart, ucenter, promotions, about };
+export const api = { app, home, account, catalogue, cart, ucenter, promotions, about, coupons };
 
 export type { Id } from './decode';
 export type { Answer } from './decode';

@@ -23,6 +23,9 @@ const Login = later('others', 'Login');
 const CheckinRecord = later('others', 'CheckinRecord');
 const PointsLedger = later('others', 'PointsLedger');
 const SpecialPrice = later('others', 'SpecialPrice');
+const MyCoupons = later('others', 'MyCoupons');
+const CouponCentre = later('others', 'CouponCentre');
+const FlashSaleGoods = later('others', 'FlashSaleGoods');
 const NoticeDetail = later('others', 'NoticeDetail');
 const NoticeList = later('others', 'NoticeList');
 const Messages = later('others', 'Messages');
@@ -53,6 +56,9 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Login,
   Specialbuy: SpecialPrice,
   Ucheckin: CheckinRecord,
+  Ucoupon: MyCoupons,
+  Coupon: CouponCentre,
+  Limitbuy: FlashSaleGoods,
   Notice_dtl: NoticeDetail,
   Notice: NoticeList,
   Uscore: PointsLedger,
