@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { api, openApple, signedInShopper } from './shopper';
 
 /** The user tab, by touch. */
@@ -17,15 +18,18 @@ test('a preset recharge through the sandbox shows the new balance and its ledger
   await userTab(page);
   await page.getByTestId('ucenter-scroll').getByText('我的余额').tap();
   await expect(page.getByTestId('money-balance')).toHaveText(String(before.user_money));
+  await expectAccessible(page, 'balance');
   await page.getByTestId('money-recharge').tap();
   // the first preset is chosen at once
   const first = page.locator('[data-testid^="recharge-preset-"]').first();
   await expect(first).toHaveAttribute('aria-checked', 'true');
+  await expectAccessible(page, 'recharge');
   await page.getByTestId('recharge-wechat').tap();
   await page.getByTestId('recharge-submit').tap();
   await expect(page.getByTestId('pay-sandbox-amount')).toHaveText('￥50.00');
   await page.getByTestId('pay-sandbox-pay').tap();
   await expect(page.getByText('充值成功').first()).toBeVisible();
+  await expectAccessible(page, 'recharge done');
   await page.getByTestId('recharge-done-balance').tap();
   const after = (Number(before.user_money) + 50).toFixed(2);
   await expect(page.getByTestId('money-balance')).toHaveText(after);
@@ -47,6 +51,7 @@ test('a new nickname and head picture show on the user tab at once', async ({ pa
   await userTab(page);
   await page.getByTestId('ucenter-head').tap();
   await expect(page.getByTestId('profile-username')).not.toHaveValue('');
+  await expectAccessible(page, 'profile');
   // a wide picture, cropped to its centred square
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('profile-head').tap();
@@ -90,6 +95,8 @@ test('after a password change the new password signs in', async ({ page, request
   const shopper = await signedInShopper(page, request);
   await userTab(page);
   await page.getByText('修改密码').tap();
+  await expect(page.getByTestId('modpwd-old')).toBeVisible();
+  await expectAccessible(page, 'password change');
   await page.getByTestId('modpwd-old').fill(shopper.password);
   await page.getByTestId('modpwd-new').fill('brand&new=2');
   await page.getByTestId('modpwd-renew').fill('brand&new=2 ');
@@ -130,4 +137,5 @@ test('a collected product is listed in "我的收藏" and removed after the ques
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(page.getByText('暂无数据')).toBeVisible();
   await expect(page).toHaveURL(/\/ucenter\/collect$/);
+  await expectAccessible(page, 'favourites');
 });

@@ -3,6 +3,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { now, type Db } from './db';
+import { changePoints, POINTS_TITLE } from './points';
 import { Form, maskMobile } from './validate';
 
 /** The text of every -2 reply. */
@@ -172,14 +173,18 @@ export async function createFundedUser(
   const hash = await hashPassword(password);
   const t = now();
   try {
-    return Number(
-      db
-        .prepare(
-          `INSERT INTO users (mobile, password_hash, username, balance_cents, points, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(mobile, hash, defaultUsername(mobile), 50000, 2000, t, t).lastInsertRowid,
-    );
+    return db.transaction(() => {
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO users (mobile, password_hash, username, balance_cents, points, created_at, updated_at)
+             VALUES (?, ?, ?, ?, 0, ?, ?)`,
+          )
+          .run(mobile, hash, defaultUsername(mobile), 50000, t, t).lastInsertRowid,
+      );
+      changePoints(db, id, 2000, POINTS_TITLE.welcome, {}, t);
+      return id;
+    })();
   } catch (e) {
     // a racing request made it meanwhile
     if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;

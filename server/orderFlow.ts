@@ -17,6 +17,7 @@
 import { now, type Db } from './db';
 import { changeBalance } from './balance';
 import { ORDER, ORDER_TYPE, releaseUnpaidOrder } from './orders';
+import { changePoints, POINTS_TITLE } from './points';
 import { refuse } from './validate';
 
 export type OrderRow = {
@@ -109,11 +110,7 @@ function restock(db: Db, orderId: number, sold: boolean): void {
 /** Gives back what the order took from the user: points, balance, and money paid through a provider. */
 function refundPayment(db: Db, o: OrderRow, title: string, t: number): void {
   if (o.pay_type === 'points' && o.total_points > 0) {
-    db.prepare('UPDATE users SET points = points + ?, updated_at = ? WHERE id = ?').run(
-      o.total_points,
-      t,
-      o.user_id,
-    );
+    changePoints(db, o.user_id, o.total_points, POINTS_TITLE.refund, { orderId: o.id }, t);
   }
   // The provider's part goes to the balance as well (there is no provider to send it back to here).
   const viaProvider = o.pay_type === 'wechat' || o.pay_type === 'alipay';

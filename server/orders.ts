@@ -17,6 +17,7 @@ import {
   type PricedLine,
   type Purchase,
 } from './orderData';
+import { changePoints, POINTS_TITLE } from './points';
 import { refuse } from './validate';
 
 /** Order states (the `status` column). */
@@ -246,12 +247,15 @@ export function createOrder(
     }
 
     if (points) {
-      const paid = db
-        .prepare(
-          'UPDATE users SET points = points - ?, updated_at = ? WHERE id = ? AND points >= ?',
-        )
-        .run(totalPoints, t, userId, totalPoints).changes;
-      if (paid !== 1) refuse('积分不足');
+      if (totalPoints > 0)
+        changePoints(
+          db,
+          userId,
+          -totalPoints,
+          `${POINTS_TITLE.exchange} ${lines[0]?.goodsName ?? ''}`.trim(),
+          { orderId },
+          t,
+        );
       addSales(db, orderId);
     }
 

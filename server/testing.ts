@@ -7,6 +7,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from './app';
 import { issueToken } from './auth';
 import { now } from './db';
+import { changePoints, POINTS_TITLE } from './points';
 import { loadSettings, type Settings } from './settings';
 
 export const DEMO_MOBILE = '13800138000';
@@ -126,10 +127,28 @@ export function newUser(
         opts.username ?? 'u',
         opts.photo ?? '',
         opts.balance ?? 0,
-        opts.points ?? 0,
+        0,
         t,
         t,
       ).lastInsertRowid,
   );
+  if (opts.points) changePoints(app.db, id, opts.points, POINTS_TITLE.welcome, {}, t);
   return { uid: id, access_token: issueToken(app.db, id) };
+}
+
+/** A default delivery address of the user in the shop's city; returns its id. */
+export function newAddress(app: FastifyInstance, s: Session): number {
+  const t = now();
+  const city = one<{ id: number; parent_id: number }>(
+    app,
+    'SELECT id, parent_id FROM areas WHERE level = 2 ORDER BY id LIMIT 1',
+  );
+  return Number(
+    app.db
+      .prepare(
+        `INSERT INTO addresses (user_id, lxr, mobile, province_id, city_id, address_str, address, is_default, created_at, updated_at)
+         VALUES (?, '李四', '13912345678', ?, ?, '浙江省 杭州市', '文二路3号', 1, ?, ?)`,
+      )
+      .run(s.uid, city.parent_id, city.id, t, t).lastInsertRowid,
+  );
 }

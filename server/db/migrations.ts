@@ -608,7 +608,7 @@ export const migrations: Migration[] = [
     `,
   },
   {
-    version: 18,
+    version: 12,
     name: 'recharge presets, profile fields, head pictures',
     sql: `
       -- The amounts the recharge screen offers, in display order.
@@ -633,6 +633,50 @@ export const migrations: Migration[] = [
         created_at INTEGER NOT NULL
       );
       CREATE INDEX head_pictures_user ON head_pictures(user_id, created_at);
+    `,
+  },
+  {
+    version: 13,
+    name: 'points ledger, special-price campaigns',
+    sql: `
+      -- Every change of a user's points: change_num signed (income > 0), points_after the
+      -- points once applied, title what it was for.
+      CREATE TABLE points_ledger (
+        id           INTEGER PRIMARY KEY,
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        change_num   INTEGER NOT NULL CHECK (change_num <> 0),
+        points_after INTEGER NOT NULL CHECK (points_after >= 0),
+        title        TEXT    NOT NULL,
+        order_id     INTEGER REFERENCES orders(id) ON DELETE SET NULL,
+        created_at   INTEGER NOT NULL
+      );
+      CREATE INDEX points_ledger_user ON points_ledger(user_id, id DESC);
+      -- Points held before the ledger existed open it, so a user's rows add up to the points.
+      INSERT INTO points_ledger (user_id, change_num, points_after, title, created_at)
+        SELECT id, points, points, '原有积分', updated_at FROM users WHERE points > 0;
+
+      -- Special-price campaigns: a banner and groups of goods under headings, in order.
+      CREATE TABLE special_campaigns (
+        id       INTEGER PRIMARY KEY,
+        title    TEXT    NOT NULL,
+        banner   TEXT    NOT NULL DEFAULT '',
+        start_at INTEGER NOT NULL,
+        end_at   INTEGER NOT NULL,
+        CHECK (end_at > start_at)
+      );
+      CREATE TABLE special_groups (
+        id          INTEGER PRIMARY KEY,
+        campaign_id INTEGER NOT NULL REFERENCES special_campaigns(id) ON DELETE CASCADE,
+        sort        INTEGER NOT NULL DEFAULT 0,
+        title       TEXT    NOT NULL
+      );
+      CREATE INDEX special_groups_campaign ON special_groups(campaign_id, sort, id);
+      CREATE TABLE special_goods (
+        group_id INTEGER NOT NULL REFERENCES special_groups(id) ON DELETE CASCADE,
+        goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+        sort     INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (group_id, goods_id)
+      ) WITHOUT ROWID;
     `,
   },
 ];

@@ -25,6 +25,7 @@ import { catalogueSeedSteps } from './seedCatalogue';
 import { couponSeedSteps } from './seedCoupons';
 import { homeSeedSteps } from './seedHome';
 import { walletSeedSteps } from './seedWallet';
+import { promotionSeedSteps } from './seedPromotions';
 import type { SeedStep } from './seedStep';
 
 /** A small deterministic generator (mulberry32) seeded by a text. */
@@ -198,6 +199,7 @@ export const seedSteps: SeedStep[] = [
   ...catalogueSeedSteps,
   ...homeSeedSteps,
   ...cartSeedSteps,
+  ...promotionSeedSteps,
   ...aboutSeedSteps,
   ...couponSeedSteps,
   ...walletSeedSteps,

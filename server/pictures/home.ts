@@ -26,7 +26,13 @@ function motif(name: string, colour: string, cx: number, cy: number, size: numbe
   return `<g transform="translate(${cx - size / 2} ${cy - size / 2}) scale(${s})">${drawMotif(name, palette(colour), u)}</g>`;
 }
 
-type Scene = { from: string; to: string; title: string; sub: string; arts: [string, string][] };
+export type Scene = {
+  from: string;
+  to: string;
+  title: string;
+  sub: string;
+  arts: [string, string][];
+};
 
 const BANNERS: Scene[] = [
   {
@@ -85,7 +91,7 @@ const SPECIALS: Scene[] = [
 ];
 
 /** A wide promotion picture: gradient, title and subtitle on the left, two motifs on the right. */
-function widePicture(scene: Scene, w: number, h: number): string {
+export function widePicture(scene: Scene, w: number, h: number): string {
   const u = ids();
   const grad = u();
   const size = h * 0.62;

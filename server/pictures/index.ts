@@ -18,6 +18,7 @@ import {
 } from './compose';
 import { fontOptions } from './fonts';
 import { homeRecipes } from './home';
+import { promotionRecipes } from './promotions';
 import type { Recipe } from './recipe';
 
 /**
@@ -95,6 +96,7 @@ export const recipes: Recipe[] = [
     },
   },
   ...homeRecipes,
+  ...promotionRecipes,
   ...aboutRecipes,
 ];
 

@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser, userOf } from '../auth';
 import { now } from '../db';
+import { changePoints, POINTS_TITLE } from '../points';
 import { shopDate } from '../shopTime';
 import { Form, ok, refuse } from '../validate';
 
 /** Points a check-in earns. */
 export const CHECKIN_POINTS = 5;
-export const CHECKIN_TITLE = '每日签到';
+export const CHECKIN_TITLE = POINTS_TITLE.checkin;
 export const CHECKINS_PER_PAGE = 15;
 
 /** The daily check-in "/index/sign" and the user's record of them "/ucenter/mysign". */
@@ -18,12 +19,11 @@ export default async function checkinRoutes(app: FastifyInstance): Promise<void>
     `INSERT INTO checkins (user_id, day, title, points, created_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (user_id, day) DO NOTHING`,
   );
-  const award = db.prepare('UPDATE users SET points = points + ?, updated_at = ? WHERE id = ?');
   // The unique day keeps a second check-in (even a concurrent one) from awarding again.
   const checkIn = db.transaction((userId: number, t: number) => {
     if (insert.run(userId, shopDate(t), CHECKIN_TITLE, CHECKIN_POINTS, t).changes === 0)
       return false;
-    award.run(CHECKIN_POINTS, t, userId);
+    changePoints(db, userId, CHECKIN_POINTS, CHECKIN_TITLE, {}, t);
     return true;
   });
 

@@ -12,6 +12,7 @@ import favouriteRoutes from './favourites';
 import homeRoutes from './home';
 import messageRoutes from './messages';
 import newsRoutes from './news';
+import pointsMallRoutes from './pointsMall';
 import popupRoutes from './popups';
 import profileRoutes from './profile';
 import ucenterRoutes from './ucenter';
@@ -30,6 +31,7 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   cartRoutes,
   addressRoutes,
   ucenterRoutes,
+  pointsMallRoutes,
   aboutRoutes,
   couponRoutes,
   walletRoutes,

@@ -1,4 +1,4 @@
-import { checkinsOf } from './promotions';
+import { checkinsOf, integralOf, oneDollarOf, scoreGoodsOf, specialPriceOf } from './promotions';
 
 test.each([
   [{}, []],
@@ -10,4 +10,60 @@ test.each([
   ],
 ])('check-ins of %j', (reply, data) => {
   expect(checkinsOf(reply).data).toEqual(data);
+});
+
+const promo = {
+  goods_id: '',
+  image_path: '',
+  sale_status: false,
+  goods_name: '',
+  price: '',
+  jifen: '',
+  market_price: '',
+};
+
+test.each([
+  ['special price, nothing', specialPriceOf, {}, { specialprice: [], ads: [] }],
+  [
+    'special price, groups as keyed records, numbers as text',
+    specialPriceOf,
+    {
+      specialprice: {
+        a: { title: 7, child: { x: { goods_id: 3, price: 2.5, sale_status: '0' } } },
+      },
+      ads: [{ image_path: 'a' }, { image_path: 'b' }, 'junk'],
+    },
+    {
+      specialprice: [
+        { title: '7', child: [{ ...promo, goods_id: 3, price: '2.5', sale_status: true }] },
+      ],
+      ads: [{ image_path: 'a' }, { image_path: 'b' }],
+    },
+  ],
+  [
+    'one-yuan packs, banner not text',
+    oneDollarOf,
+    { oneDollar: 'x', ads: ['p'] },
+    { oneDollar: [], ads: '' },
+  ],
+  [
+    'points goods',
+    scoreGoodsOf,
+    { data: [{ goods_id: 9, jifen: 200, market_price: null, sale_status: 0 }], ads: 'p.png' },
+    { data: [{ ...promo, goods_id: 9, jifen: '200' }], ads: 'p.png' },
+  ],
+  [
+    'points ledger',
+    integralOf,
+    { status: '-2', detail: [{ change_num: -5, which: '0' }], total: 12, content: null },
+    {
+      status: -2,
+      detail: [{ addtime: '', title: '', change_num: '-5', which: true }],
+      total: '12',
+      title: '',
+      content: '',
+    },
+  ],
+])('%s', (_, decode, reply, expected) => {
+  expect((decode as (r: unknown) => unknown)(reply)).toMatchObject(expected);
 });

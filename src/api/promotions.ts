@@ -1,6 +1,7 @@
 /** The promotions and the user's own promotion records. */
-import { answerOf, idOf, rowsOf, text, type Answer, type Id } from './decode';
+import { answerOf, idOf, rowsOf, text, truthy, type Answer, type Id } from './decode';
 import { exchange } from './exchange';
+import { goodsTilesOf, type GoodsTileData } from './tiles';
 
 export type Checkin = { id: Id; addtime: string; title: string; change_num: string };
 
@@ -14,6 +15,89 @@ export const checkinsOf = (r: Record<string, unknown>): Answer & { data: Checkin
   })),
 });
 
+/** A goods record of the promotion tiles: money price or points price, and the former price. */
+export type PromoGoods = {
+  goods_id: Id;
+  image_path: string;
+  /** false: sold out. */
+  sale_status: boolean;
+  goods_name: string;
+  price: string;
+  jifen: string;
+  market_price: string;
+};
+
+export const promoGoodsOf = (r: Record<string, unknown>): PromoGoods => ({
+  goods_id: idOf(r.goods_id),
+  image_path: text(r.image_path),
+  sale_status: truthy(r.sale_status),
+  goods_name: text(r.goods_name),
+  price: text(r.price),
+  jifen: text(r.jifen),
+  market_price: text(r.market_price),
+});
+
+export type SpecialGroup = { title: string; child: PromoGoods[] };
+
+export type SpecialPrice = Answer & {
+  specialprice: SpecialGroup[];
+  /** Only the first record's picture is shown. */
+  ads: { image_path: string }[];
+};
+
+export const specialPriceOf = (r: Record<string, unknown>): SpecialPrice => ({
+  ...answerOf(r),
+  specialprice: rowsOf(r.specialprice, (g) => ({
+    title: text(g.title),
+    child: rowsOf(g.child, promoGoodsOf),
+  })),
+  ads: rowsOf(r.ads, (a) => ({ image_path: text(a.image_path) })),
+});
+
+/** A page of goods under a banner whose address comes as text ("" for none). */
+export type BannerPage<K extends string, T> = Answer & { ads: string } & Record<K, T[]>;
+
+export const oneDollarOf = (
+  r: Record<string, unknown>,
+): BannerPage<'oneDollar', GoodsTileData> => ({
+  ...answerOf(r),
+  oneDollar: goodsTilesOf(r.oneDollar),
+  ads: text(r.ads),
+});
+
+export const scoreGoodsOf = (r: Record<string, unknown>): BannerPage<'data', PromoGoods> => ({
+  ...answerOf(r),
+  data: rowsOf(r.data, promoGoodsOf),
+  ads: text(r.ads),
+});
+
+export type ScoreRow = { addtime: string; title: string; change_num: string; which: boolean };
+
+export type Integral = Answer & {
+  detail: ScoreRow[];
+  total: string;
+  title: string;
+  /** The points rules, an HTML fragment. */
+  content: string;
+};
+
+export const integralOf = (r: Record<string, unknown>): Integral => ({
+  ...answerOf(r),
+  detail: rowsOf(r.detail, (d) => ({
+    addtime: text(d.addtime),
+    title: text(d.title),
+    change_num: text(d.change_num),
+    which: truthy(d.which),
+  })),
+  total: text(r.total),
+  title: text(r.title),
+  content: text(r.content),
+});
+
 export const promotions = {
   checkins: exchange('/ucenter/mysign', { page: 'number' }, checkinsOf, { session: true }),
+  specialPrice: exchange('/area/specialprice', { page: 'number', id: 'id' }, specialPriceOf),
+  oneDollar: exchange('/area/oneDollarCenter', { page: 'number' }, oneDollarOf),
+  scoreGoods: exchange('/index/exchange', { page: 'number', id: 'number' }, scoreGoodsOf),
+  integral: exchange('/ucenter/integral', { page: 'number' }, integralOf, { session: true }),
 };

@@ -37,7 +37,10 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 type NavProps = { navigation: { canGoBack(): boolean; goBack(): void } };
 
 /** The screen wrapped in its own boundary. */
-export function guarded<P extends NavProps>(name: string, Screen: ComponentType<P>): ComponentType<P> {
+export function guarded<P extends NavProps>(
+  name: string,
+  Screen: ComponentType<P>,
+): ComponentType<P> {
   function Guarded(props: P) {
     const nav = props.navigation;
     return (

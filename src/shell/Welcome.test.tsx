@@ -10,7 +10,9 @@ import Welcome from './Welcome';
 let server: ReturnType<typeof recordFetch>;
 const pictures = (n: number) => ({
   status: 1,
-  init_img: Array.from({ length: n }, (_, i) => ({ init_img_path: `http://shop/img/start/${i}.png` })),
+  init_img: Array.from({ length: n }, (_, i) => ({
+    init_img_path: `http://shop/img/start/${i}.png`,
+  })),
 });
 
 beforeEach(async () => {
@@ -32,7 +34,9 @@ describe.each(['android', 'web'] as const)('%s', (os) => {
     await screen.findByText('进入首页');
     expect(screen.getAllByTestId('welcome-picture').length).toBeGreaterThan(0);
     expect(server.sent[0]).toMatchObject({ path: '/app/init_img', body: undefined });
-    expect(JSON.parse((await AsyncStorage.getItem('connect')) ?? '{}')).toEqual({ isconnect: true });
+    expect(JSON.parse((await AsyncStorage.getItem('connect')) ?? '{}')).toEqual({
+      isconnect: true,
+    });
     fireEvent.press(screen.getByText('进入首页'));
     expect(currentRoute()?.name).toBe('Tab');
   });
@@ -61,7 +65,9 @@ describe('ios', () => {
   });
 
   test('first start without network: the retry screen until a reply comes, then the record exists', async () => {
-    server.once('/app/init_img', new Error('offline')).once('/app/init_img', { status: 1, init_img: [] });
+    server
+      .once('/app/init_img', new Error('offline'))
+      .once('/app/init_img', { status: 1, init_img: [] });
     const { currentRoute } = renderScreen('Welcome', Welcome);
     expect(screen.getByText('网络不给力，点击重新加载')).toBeTruthy();
     await waitFor(() => expect(server.sent).toHaveLength(1));

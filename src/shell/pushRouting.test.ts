@@ -2,7 +2,8 @@ import { addNavigate, resetStore, store } from '@/core/store';
 
 import { onNotificationTapped, resetHeldNotifications, routeExtras } from './pushRouting';
 
-const tap = (extras: object | string) => (typeof extras === 'string' ? extras : JSON.stringify(extras));
+const tap = (extras: object | string) =>
+  typeof extras === 'string' ? extras : JSON.stringify(extras);
 
 describe('routing a tapped notification', () => {
   test.each([

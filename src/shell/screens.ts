@@ -11,6 +11,8 @@ const OrderListCut = later('lists', 'OrderListCut');
 const OrderListAll = later('lists', 'OrderListAll');
 const GoodsList = later('lists', 'GoodsList');
 const Search = later('lists', 'Search');
+const PointsMall = later('lists', 'PointsMall');
+const OneYuanPacks = later('lists', 'OneYuanPacks');
 const About = later('others', 'About');
 const AboutWelcome = later('others', 'AboutWelcome');
 const Agreement = later('others', 'Agreement');
@@ -19,6 +21,8 @@ const Register = later('others', 'Register');
 const PasswordRecovery = later('others', 'PasswordRecovery');
 const Login = later('others', 'Login');
 const CheckinRecord = later('others', 'CheckinRecord');
+const PointsLedger = later('others', 'PointsLedger');
+const SpecialPrice = later('others', 'SpecialPrice');
 const MyCoupons = later('others', 'MyCoupons');
 const CouponCentre = later('others', 'CouponCentre');
 const FlashSaleGoods = later('others', 'FlashSaleGoods');
@@ -47,6 +51,8 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Tab: TabScreen,
   Uorder_score: OrderListScore,
   Uorder_cut: OrderListCut,
+  Scorebuy: PointsMall,
+  Onebuy: OneYuanPacks,
   Uabout: About,
   Uservice: CustomerService,
   Uabout_welcome: AboutWelcome,
@@ -54,6 +60,7 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Signin: Register,
   Ugetpwd: PasswordRecovery,
   Login,
+  Specialbuy: SpecialPrice,
   Ucheckin: CheckinRecord,
   Ucoupon: MyCoupons,
   Coupon: CouponCentre,
@@ -66,6 +73,7 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Umoney: Balance,
   Ubaseinfo: Profile,
   Umodpwd: PasswordChange,
+  Uscore: PointsLedger,
   Umsg: Messages,
   Uaddress_add: AddressAdd,
   Uaddress_edit: AddressEdit,

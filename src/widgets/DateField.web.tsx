@@ -29,7 +29,7 @@ export function DateField({
         },
         style: {
           width: '100%',
-          height: 36,
+          height: 44,
           border: 'none',
           background: 'transparent',
           fontSize: 15,

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -59,6 +59,32 @@ export function Ribbon({ label, testID }: { label: string; testID: string }) {
   );
 }
 
+/** A tile's square picture (the placeholder when it is missing or fails), with overlays. */
+export function TilePicture({
+  uri,
+  side,
+  children,
+}: {
+  uri: string;
+  side: number;
+  children?: ReactNode;
+}) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const showDefault = uri === '' || uri === failedUri;
+  return (
+    <View style={{ width: side, height: side }}>
+      <LazyImage
+        source={showDefault ? icons.goodsDefault : { uri: sizedUri(uri, side) }}
+        defaultSource={icons.goodsDefault}
+        onError={() => setFailedUri(uri)}
+        resizeMode="cover"
+        style={{ width: side, height: side }}
+      />
+      {children}
+    </View>
+  );
+}
+
 function GoodsTileView(props: GoodsTileProps) {
   const { onPress } = props;
   const window = useWindowDimensions();
@@ -67,9 +93,6 @@ function GoodsTileView(props: GoodsTileProps) {
 
   const data = props.data ?? EMPTY;
   const { id } = data;
-  const uri = data.image_path;
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  const showDefault = uri === '' || uri === failedUri;
   const marketPrice = data.market_price;
   const badge = badgeFor(props);
 
@@ -84,18 +107,11 @@ function GoodsTileView(props: GoodsTileProps) {
       onPress={open}
       style={({ pressed }) => [styles.tile, { width }, pressed && styles.pressed]}
     >
-      <View style={{ width: side, height: side }}>
-        <LazyImage
-          source={showDefault ? icons.goodsDefault : { uri: sizedUri(uri, side) }}
-          defaultSource={icons.goodsDefault}
-          onError={() => setFailedUri(uri)}
-          resizeMode="cover"
-          style={{ width: side, height: side }}
-        />
+      <TilePicture uri={data.image_path} side={side}>
         {data.sale_status ? null : <Ribbon label="已售罄" testID="ribbon-soldout" />}
         {data.is_end ? <Ribbon label="已结束" testID="ribbon-ended" /> : null}
         {badge ? <Image testID="goods-badge" source={badge} style={styles.badge} /> : null}
-      </View>
+      </TilePicture>
       <View style={styles.info}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {data.goods_name}

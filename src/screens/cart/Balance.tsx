@@ -122,10 +122,11 @@ const styles = StyleSheet.create({
   },
   balanceLabel: { marginLeft: 10, fontSize: 15, color: colors.text },
   balance: { flex: 1, fontSize: 20, color: theme.main },
+  // a finger-sized button
   recharge: {
     paddingHorizontal: 18,
-    height: 32,
-    borderRadius: 16,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: theme.main,
     alignItems: 'center',
     justifyContent: 'center',

@@ -124,7 +124,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
-  presetOn: { borderColor: theme.main, backgroundColor: colors.redTint },
+  // white under the red texts, which then read at 4.5:1
+  presetOn: { borderColor: theme.main, backgroundColor: colors.white },
   presetPrice: { fontSize: 16, color: colors.text },
   presetDesc: { marginTop: 4, fontSize: 11, color: colors.textMuted, paddingHorizontal: 4 },
   presetTick: {

@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
   button: {
     marginTop: 30,
     width: 140,
-    height: 40,
+    height: 44,
     borderRadius: 4,
     borderWidth: 1,
     borderColor: theme.main,

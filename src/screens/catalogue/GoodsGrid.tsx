@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { type Ref, useCallback, useMemo, useState } from 'react';
+import { type ReactElement, type Ref, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { colors } from '@/core/colors';
@@ -20,13 +20,17 @@ export type GoodsGridProps = {
   onRefresh?: () => void;
   listRef?: Ref<FlashListRef<GoodsTileData>>;
   testID?: string;
+  /** Drawn above the tiles (a banner). */
+  header?: ReactElement | null;
+  /** Every tile carries the one-yuan badge. */
+  isone?: boolean;
 };
 
 /**
  * Keys from the goods ids, so a refreshed page reuses its tiles; an id that a later page
  * repeats gets its position added, as keys must be unique.
  */
-export function gridKeys(items: readonly GoodsTileData[]): string[] {
+export function gridKeys(items: readonly { id: string | number }[]): string[] {
   const seen = new Set<string>();
   return items.map((g, i) => {
     const id = String(g.id);
@@ -43,35 +47,40 @@ const sameItems = <T,>(a: readonly T[], b: readonly T[]) =>
  * The rows as before when a page added nothing: a new array of the same rows would make the
  * grid report its end again at once, and a short list would ask for empty pages forever.
  */
-function useStableRows<T>(rows: readonly T[]): readonly T[] {
+export function useStableRows<T>(rows: readonly T[]): readonly T[] {
   const [kept, setKept] = useState(rows);
   const same = kept === rows || sameItems(kept, rows);
   if (!same) setKept(rows);
   return same ? kept : rows;
 }
 
-/** The two-column goods grid of the search results and the goods lists (virtualised). */
-export function GoodsGrid(props: GoodsGridProps) {
-  const { list, navigation, empty, refreshing, onRefresh, listRef, testID = 'goods-grid' } = props;
+export type TileGridProps<T> = {
+  list: readonly T[];
+  /** The row's goods id, for its key (a function that stays the same). */
+  idOf: (item: T) => string | number;
+  renderTile: (item: T, width: number) => ReactElement;
+  onEndReached: () => void;
+  onEndReachedThreshold: number;
+  empty: boolean;
+  header?: ReactElement | null;
+  listRef?: Ref<FlashListRef<T>>;
+  testID: string;
+};
+
+/** A two-column grid of tiles half the window wide (virtualised), "暂无数据" when empty. */
+export function TileGrid<T>(props: TileGridProps<T>) {
+  const { idOf, renderTile, empty, listRef, testID, header } = props;
+  const { onEndReached, onEndReachedThreshold } = props;
   const { width } = useWindowDimensions();
   const tileWidth = width / 2;
-  const rows = useStableRows(list);
-  const keys = useMemo(() => gridKeys(rows), [rows]);
-  const keyOf = useCallback(
-    (_: GoodsTileData, index: number) => keys[index] ?? String(index),
-    [keys],
-  );
-  const openGoods = useCallback(
-    (goods_id: string | number) => navigation.navigate('Goods_dtl', { goods_id }),
-    [navigation],
-  );
+  const rows = useStableRows(props.list);
+  const keys = useMemo(() => gridKeys(rows.map((r) => ({ id: idOf(r) }))), [rows, idOf]);
+  const keyOf = useCallback((_: T, index: number) => keys[index] ?? String(index), [keys]);
   const renderItem = useCallback(
-    ({ item }: { item: GoodsTileData }) => (
-      <GoodsTile data={item} onPress={openGoods} width={tileWidth} />
-    ),
-    [openGoods, tileWidth],
+    ({ item }: { item: T }) => renderTile(item, tileWidth),
+    [renderTile, tileWidth],
   );
-  const grid = (
+  return (
     <FlashList
       ref={listRef}
       testID={testID}
@@ -79,10 +88,41 @@ export function GoodsGrid(props: GoodsGridProps) {
       numColumns={2}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      onEndReached={props.onEndReached}
-      onEndReachedThreshold={props.onEndReachedThreshold}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={onEndReachedThreshold}
+      ListHeaderComponent={header}
       ListEmptyComponent={empty ? <Text style={Scommon.nodata}>暂无数据</Text> : null}
       contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const goodsIdOf = (g: GoodsTileData) => g.id;
+
+/** The two-column goods grid of the search results and the goods lists (virtualised). */
+export function GoodsGrid(props: GoodsGridProps) {
+  const { navigation, refreshing, onRefresh, isone } = props;
+  const openGoods = useCallback(
+    (goods_id: string | number) => navigation.navigate('Goods_dtl', { goods_id }),
+    [navigation],
+  );
+  const renderTile = useCallback(
+    (item: GoodsTileData, width: number) => (
+      <GoodsTile data={item} onPress={openGoods} width={width} isone={isone} />
+    ),
+    [openGoods, isone],
+  );
+  const grid = (
+    <TileGrid
+      list={props.list}
+      idOf={goodsIdOf}
+      renderTile={renderTile}
+      onEndReached={props.onEndReached}
+      onEndReachedThreshold={props.onEndReachedThreshold}
+      empty={props.empty}
+      header={props.header}
+      listRef={props.listRef}
+      testID={props.testID ?? 'goods-grid'}
     />
   );
   if (!onRefresh) return grid;

@@ -1,27 +1,21 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { api } from '@/api';
 import type { Checkin } from '@/api/promotions';
-import { colors } from '@/core/colors';
 import { pagedListProps } from '@/core/pagedListProps';
 import { Scommon } from '@/core/Scommon';
-import { theme } from '@/core/settings';
 import { usePagedList } from '@/core/usePagedList';
 import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 
+import { LedgerHeading, LedgerRow } from './LedgerTable';
+
 const keyOf = (c: Checkin, i: number) => `${c.id}-${i}`;
 
 function Row({ item }: { item: Checkin }) {
-  return (
-    <View style={styles.row}>
-      <Text style={[styles.cell, Scommon.gray]}>{item.addtime}</Text>
-      <Text style={[styles.cell, Scommon.black]}>{item.title}</Text>
-      <Text style={[styles.cell, styles.points]}>{`+${item.change_num}`}</Text>
-    </View>
-  );
+  return <LedgerRow addtime={item.addtime} title={item.title} change={`+${item.change_num}`} red />;
 }
 
 /** The user's daily check-ins with the points each earned, as a three-column table. */
@@ -35,11 +29,7 @@ export default function CheckinRecord({ navigation }: ScreenProps<'Ucheckin'>) {
   return (
     <View style={Scommon.container}>
       <HeaderBar navigation={navigation} title="我的签到" hasreturn />
-      <View style={[styles.row, styles.heading]}>
-        <Text style={styles.cell}>日期</Text>
-        <Text style={styles.cell}>操作</Text>
-        <Text style={styles.cell}>积分</Text>
-      </View>
+      <LedgerHeading />
       <FlatList
         testID="checkin-list"
         {...pagedListProps(paged)}
@@ -50,17 +40,3 @@ export default function CheckinRecord({ navigation }: ScreenProps<'Ucheckin'>) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 44,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.lineLight,
-  },
-  heading: { marginTop: 10 },
-  cell: { flex: 1, textAlign: 'center', fontSize: 14, color: colors.text },
-  points: { color: theme.main },
-});

@@ -103,16 +103,17 @@ export default function Profile({ navigation }: ScreenProps<'Ubaseinfo'>) {
 
 const styles = StyleSheet.create({
   headRow: { flex: 1, alignItems: 'flex-end', paddingRight: 15 },
+  // finger-sized controls
   head: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     overflow: 'hidden',
     backgroundColor: colors.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headPicture: { width: 40, height: 40 },
-  sex: { flexDirection: 'row', alignItems: 'center', marginRight: 30 },
+  headPicture: { width: 44, height: 44 },
+  sex: { flexDirection: 'row', alignItems: 'center', marginRight: 30, minWidth: 44, minHeight: 44 },
   sexText: { marginLeft: 6, fontSize: 15, color: colors.text },
 });

@@ -21,6 +21,8 @@ export { default as CheckinRecord } from '@/screens/promotions/CheckinRecord';
 export { default as CouponCentre } from '@/screens/promotions/CouponCentre';
 export { default as FlashSaleGoods } from '@/screens/promotions/FlashSaleGoods';
 export { default as MyCoupons } from '@/screens/promotions/MyCoupons';
+export { default as PointsLedger } from '@/screens/promotions/PointsLedger';
+export { default as SpecialPrice } from '@/screens/promotions/SpecialPrice';
 export { AddressAdd, AddressEdit } from '@/screens/ucenter/AddressForm';
 export { default as AddressList } from '@/screens/ucenter/AddressList';
 export { default as Favourites } from '@/screens/ucenter/Favourites';
