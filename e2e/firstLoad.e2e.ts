@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
+
 // The trace's screenshots hold up the browser's own touch scrolling.
 test.use({ trace: 'off' });
 
@@ -73,6 +75,7 @@ test('a goods picture opens the zoom viewer at that picture; the viewer loads on
   await page.goto('/goods/1');
   await page.getByTestId('goods-carousel-page-0').click();
   await expect(page.getByTestId('picture-viewer-counter')).toHaveText(/^1 \/ \d+$/);
+  await expectAccessible(page, 'picture viewer');
   expect(scripts.some((s) => s.includes('PictureViewerModal'))).toBe(true);
   await page.getByTestId('picture-viewer-close').click();
   await expect(page.getByTestId('picture-viewer-counter')).toHaveCount(0);

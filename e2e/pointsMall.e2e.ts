@@ -50,6 +50,7 @@ test('exchange a points goods from the points mall; the ledger and the points or
   await page.getByText('积分订单', { exact: true }).tap();
   const card = page.getByTestId('order-card').first();
   await expect(card).toContainText('天然矿泉水');
+  await expectAccessible(page, 'points orders');
   await expect(card).toContainText('200 积分');
 });
 

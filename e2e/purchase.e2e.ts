@@ -185,6 +185,11 @@ test('sign in → goods → cart → select → checkout → new address → exp
   const before = await payable.textContent();
   await page.getByTestId('order-psfs-3').click();
   await expect(page.getByTestId('order-kd')).toContainText('顺丰速运');
+  await page.getByTestId('order-kd').click();
+  await expect(page.getByText('请选择快递')).toBeVisible();
+  await expectAccessible(page, 'express picker');
+  await page.getByTestId(/^picker-kd-\d+$/).first().click();
+  await expect(page.getByTestId('order-kd')).toContainText('顺丰速运');
   await page.getByTestId('order-yhq').click();
   await expect(page.getByText('请选择优惠券')).toBeVisible();
   await expectAccessible(page, 'coupon picker');
