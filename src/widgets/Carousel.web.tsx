@@ -9,9 +9,9 @@ import {
   View,
 } from 'react-native';
 
-import { num, text } from '@/core/reply';
+import { text } from '@/core/reply';
 
-import { ACTIVE_DOT, autoplaySeconds, cleanDot, DOT } from './carouselDots';
+import { ACTIVE_DOT, cleanDot, DOT, pagerValues } from './carouselDots';
 import type { CarouselProps } from './CarouselPager';
 import { sizedUri } from './picture';
 
@@ -37,14 +37,9 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
     label = '图片',
     testID = 'carousel',
   } = props;
-  const items = (Array.isArray(props.data) ? props.data : []) as T[];
-  const width = num(props.width);
-  const height = num(props.height);
-  const seconds = autoplaySeconds(num(props.autoplay));
-  const count = items.length;
+  const { items, count, width, height, seconds, start } = pagerValues<T>(props);
   const looped = loop && count > 1;
   const lead = looped ? 1 : 0;
-  const start = Math.min(Math.max(0, Math.floor(num(props.defaultIndex))), Math.max(0, count - 1));
   const [shown, setShown] = useState(start);
   const scroller = useRef<ScrollView>(null);
   const reached = useRef(start);

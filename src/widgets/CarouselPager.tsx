@@ -8,9 +8,9 @@ import {
   type CarouselPanGesture,
 } from 'react-native-reanimated-carousel';
 
-import { num, text } from '@/core/reply';
+import { text } from '@/core/reply';
 
-import { ACTIVE_DOT, autoplaySeconds, cleanDot, DOT } from './carouselDots';
+import { ACTIVE_DOT, cleanDot, DOT, pagerValues } from './carouselDots';
 import { sizedUri } from './picture';
 
 export type CarouselProps<T> = {
@@ -63,14 +63,7 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
     label = '图片',
     testID = 'carousel',
   } = props;
-  const items = (Array.isArray(props.data) ? props.data : []) as T[];
-  const width = num(props.width);
-  const height = num(props.height);
-  // a reply's value can be anything: a timer outside these bounds would spin or overflow
-  const given = num(props.autoplay);
-  const seconds = autoplaySeconds(given);
-  const count = items.length;
-  const start = Math.min(Math.max(0, Math.floor(num(props.defaultIndex))), Math.max(0, count - 1));
+  const { items, count, width, height, seconds, start } = pagerValues<T>(props);
   const progress = useSharedValue(start);
   // the pages off screen are hidden from screen readers, so they must not take the focus either
   const [shown, setShown] = useState(start);

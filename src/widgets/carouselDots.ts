@@ -1,5 +1,6 @@
 import type { PaginationDotStyle } from 'react-native-reanimated-carousel';
 
+import { num } from '@/core/reply';
 import { theme } from '@/core/settings';
 
 export const DOT: PaginationDotStyle = {
@@ -40,4 +41,28 @@ export const SHORTEST_AUTOPLAY = 1;
 export function autoplaySeconds(given: number): number {
   if (!(given > 0)) return 0;
   return Math.min(Math.max(given, SHORTEST_AUTOPLAY), LONGEST_AUTOPLAY);
+}
+
+/**
+ * The pager's sizes, pages, autoplay and first page from its props, which may carry reply
+ * values of any type: both pagers read them through this one rule.
+ */
+export function pagerValues<T>(props: {
+  data?: unknown;
+  width?: unknown;
+  height?: unknown;
+  autoplay?: unknown;
+  defaultIndex?: unknown;
+}) {
+  const items = (Array.isArray(props.data) ? props.data : []) as T[];
+  const count = items.length;
+  return {
+    items,
+    count,
+    width: num(props.width),
+    height: num(props.height),
+    // a timer outside these bounds would spin or overflow
+    seconds: autoplaySeconds(num(props.autoplay)),
+    start: Math.min(Math.max(0, Math.floor(num(props.defaultIndex))), Math.max(0, count - 1)),
+  };
 }
