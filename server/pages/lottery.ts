@@ -65,6 +65,7 @@ export type LotteryPageState =
 const STYLE = `
 *{box-sizing:border-box}
 html,body{margin:0;padding:0}
+[hidden]{display:none!important}
 body{font-family:-apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;
   background:linear-gradient(#e61e1a,#b71c1c);color:#fff;min-height:100vh;text-align:center}
 main{max-width:480px;margin:0 auto;padding:16px}

@@ -192,7 +192,7 @@ describe('drawing', () => {
   test('one draw wins a prize of the wheel, shown under my prizes; the page then shows it', async () => {
     const s = newUser(app);
     const before = prizesLeft(DEMO_LOTTERY_ID);
-    const r = await post(app, '/lottery/draw', drawFields(s) as Record<string, string>);
+    const r = await post(app, '/lottery/draw', drawFields(s) as Record<string, string | number>);
     // the page's frame has no origin of its own
     expect(r.headers['access-control-allow-origin']).toBe('*');
     const won = r.json();

@@ -1,0 +1,46 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { prizePageUrl } from '@/api/promotions';
+import { colors } from '@/core/colors';
+import { text } from '@/core/reply';
+import { Scommon } from '@/core/Scommon';
+import { store } from '@/core/store';
+import type { ScreenProps } from '@/nav/routes';
+import { HeaderBar } from '@/widgets/HeaderBar';
+import { WebPage } from '@/widgets/WebPage';
+
+/**
+ * The lucky wheel: the shop's draw page for the signed-in user, or "抽奖未开放" when no draw
+ * is open. Whatever the page posts opens the user's prizes on top. The page's address holds
+ * the access token; it goes to the web view only, never to the log.
+ */
+export default function PrizeDraw({ navigation, route }: ScreenProps<'Prize'>) {
+  // decided once, when first shown
+  const [page] = useState(() => {
+    const lottery_id = text(route.params?.lottery_id);
+    if (lottery_id === '') return null;
+    const { uid, access_token } = store.getState().user;
+    return prizePageUrl({ uid, access_token, token: route.params?.token, lottery_id });
+  });
+  const show = page !== null;
+  const openPrizes = useCallback(() => navigation.navigate('Uprize'), [navigation]);
+
+  return (
+    <View style={Scommon.container}>
+      <HeaderBar navigation={navigation} title="抽奖" hasreturn />
+      {show ? (
+        <WebPage testID="prize-page" title="抽奖" uri={page} onMessage={openPrizes} />
+      ) : (
+        <View style={styles.closed}>
+          <Text style={styles.closedText}>抽奖未开放</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  closed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  closedText: { fontSize: 16, color: colors.textMuted },
+});
