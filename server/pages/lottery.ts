@@ -147,7 +147,22 @@ export const WHEEL_SCRIPT = `(function () {
       window.parent.postMessage(data, '*');
     }
   }
-  if (mine) mine.addEventListener('click', tellApp);
+  // A tap acts when the finger lifts over the button: some embedded views deliver the click
+  // they make of a tap at the wrong place. The click still serves mouse and keyboard.
+  function onActivate(el, fn) {
+    var last = 0;
+    function run() {
+      var t = Date.now();
+      if (t - last < 800) return;
+      last = t;
+      fn();
+    }
+    el.addEventListener('click', run);
+    el.addEventListener('pointerup', function (e) {
+      if (e.pointerType === 'touch') run();
+    });
+  }
+  if (mine) onActivate(mine, tellApp);
   if (!drawButton) return;
   var query = new URLSearchParams(location.search);
   var fields = new URLSearchParams();
@@ -162,7 +177,7 @@ export const WHEEL_SCRIPT = `(function () {
     mine.hidden = false;
     tellApp();
   }
-  drawButton.addEventListener('click', function () {
+  onActivate(drawButton, function () {
     if (busy) return;
     busy = true;
     drawButton.disabled = true;
