@@ -139,14 +139,16 @@ export const WHEEL_SCRIPT = `(function () {
   var wheel = document.getElementById('wheel');
   var result = document.getElementById('result');
   var stage = document.querySelector('.stage');
+  var native = window.ReactNativeWebView && window.ReactNativeWebView.postMessage;
+  var framed = window.parent && window.parent !== window;
+  // alone in a browser there is no app to open the prizes
+  var inApp = Boolean(native || framed);
   function tellApp() {
     var data = 'prize';
-    if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) {
-      window.ReactNativeWebView.postMessage(data);
-    } else if (window.parent && window.parent !== window) {
-      window.parent.postMessage(data, '*');
-    }
+    if (native) window.ReactNativeWebView.postMessage(data);
+    else if (framed) window.parent.postMessage(data, '*');
   }
+  if (mine && !inApp) mine.hidden = true;
   // A tap acts when the finger lifts over the button: some embedded views deliver the click
   // they make of a tap at the wrong place. The click still serves mouse and keyboard.
   function onActivate(el, fn) {
@@ -174,7 +176,7 @@ export const WHEEL_SCRIPT = `(function () {
   function done(text) {
     result.textContent = text;
     drawButton.hidden = true;
-    mine.hidden = false;
+    mine.hidden = !inApp;
     tellApp();
   }
   onActivate(drawButton, function () {

@@ -55,6 +55,18 @@ describe('the draw screen', () => {
       expect(logged).not.toContain(s);
   });
 
+  test('an address opened before the session was restored gets it once restored', async () => {
+    resetStore();
+    renderScreen('Prize', PrizeDraw, { lottery_id: 1, token: TICKET });
+    await flush();
+    expect(screen.getByTestId('prize-page').props.source.uri).toContain('?uid=&access_token=&');
+    signedIn({ uid: 4, access_token: 'restored' });
+    await flush();
+    expect(screen.getByTestId('prize-page').props.source.uri).toContain(
+      '?uid=4&access_token=restored&token=',
+    );
+  });
+
   test.each([
     ['an empty lottery_id', { lottery_id: '', token: TICKET }],
     ['no lottery_id', { token: TICKET }],

@@ -1,11 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { prizePageUrl } from '@/api/promotions';
 import { colors } from '@/core/colors';
 import { text } from '@/core/reply';
 import { Scommon } from '@/core/Scommon';
-import { store } from '@/core/store';
+import { useUser } from '@/core/store';
 import type { ScreenProps } from '@/nav/routes';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { WebPage } from '@/widgets/WebPage';
@@ -16,14 +16,16 @@ import { WebPage } from '@/widgets/WebPage';
  * the access token; it goes to the web view only, never to the log.
  */
 export default function PrizeDraw({ navigation, route }: ScreenProps<'Prize'>) {
+  const lottery_id = text(route.params?.lottery_id);
+  const token = route.params?.token;
   // decided once, when first shown
-  const [page] = useState(() => {
-    const lottery_id = text(route.params?.lottery_id);
-    if (lottery_id === '') return null;
-    const { uid, access_token } = store.getState().user;
-    return prizePageUrl({ uid, access_token, token: route.params?.token, lottery_id });
-  });
-  const show = page !== null;
+  const [show] = useState(lottery_id !== '');
+  // the session as restored (an address opened cold may come before it)
+  const { uid, access_token } = useUser();
+  const page = useMemo(
+    () => (show ? prizePageUrl({ uid, access_token, token, lottery_id }) : undefined),
+    [show, uid, access_token, token, lottery_id],
+  );
   const openPrizes = useCallback(() => navigation.navigate('Uprize'), [navigation]);
 
   return (
