@@ -1,9 +1,11 @@
-import { newUser, one, post, testApp, type Row, type Session } from '../testing';
+import { newUser, one, post, testApp, testSettings, type Row, type Session } from '../testing';
 
 import type { FastifyInstance } from 'fastify';
 
+import { buildApp } from '../app';
 import { now } from '../db';
 import { DEMO_LOTTERY_ID, DEMO_PRIZES } from '../db/seedPrize';
+import * as lotteryRules from '../lottery';
 import { DRAW_CLOSED, DRAW_EMPTY, DRAW_USED, pickPrize, type PrizeRow } from '../lottery';
 import { prizeTicket } from './home';
 import { PRESALE_PER_PAGE, TICKET_STALE } from './prize';
@@ -186,6 +188,35 @@ describe('the draw page', () => {
     expect(r.info).toContain(text);
     expect(drawsOf(me) + drawsOf(other)).toBe(0);
   });
+});
+
+test('a page that fails says so, and its log line leaves out the session in the address', async () => {
+  const lines: string[] = [];
+  const logged = await buildApp(testSettings(), {
+    logger: { level: 'info', stream: { write: (l: string) => void lines.push(l) } },
+  });
+  await logged.ready();
+  const spy = jest.spyOn(lotteryRules, 'prizesOf').mockImplementation(() => {
+    throw new Error('disk I/O error');
+  });
+  try {
+    const s = newUser(logged);
+    const fields = {
+      uid: s.uid,
+      access_token: s.access_token,
+      token: prizeTicket(logged.settings.payKey, s.uid),
+      lottery_id: DEMO_LOTTERY_ID,
+    };
+    const q = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+    const r = await logged.inject({ method: 'GET', url: `/lottery/index?${q}` });
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toContain('服务器繁忙');
+    expect(lines.join('\n')).toContain('lottery page failed');
+    expect(lines.join('\n')).not.toContain(s.access_token);
+  } finally {
+    spy.mockRestore();
+    await logged.close();
+  }
 });
 
 describe('drawing', () => {

@@ -16,6 +16,7 @@ export const PRESALE_PER_PAGE = 10;
 export const PRIZES_PER_PAGE = 10;
 export const PRESALE_BANNER = 'promo/presale.png';
 export const TICKET_STALE = '抽奖链接已失效，请返回首页重新进入';
+const BUSY = '服务器繁忙，请稍后再试';
 
 /** The fields the draw page and its draw carry, checked: the user, the ticket's, the draw's. */
 function drawCheck(app: FastifyInstance, f: Form, userId: number, t: number) {
@@ -95,8 +96,12 @@ export default async function prizeRoutes(app: FastifyInstance): Promise<void> {
         won: won >= 0 ? won : undefined,
       };
     } catch (e) {
-      if (!(e instanceof Refusal)) throw e;
-      state = { kind: 'notice', text: e.info };
+      if (e instanceof Refusal) state = { kind: 'notice', text: e.info };
+      else {
+        // logged here without the address, whose query holds the session
+        request.log.error({ err: e, url: request.url.split('?')[0] }, 'lottery page failed');
+        state = { kind: 'notice', text: BUSY };
+      }
     }
     return reply.send(lotteryPage(state));
   });
