@@ -679,4 +679,40 @@ export const migrations: Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 15,
+    name: 'prize draws',
+    sql: `
+      -- A prize draw (the lucky wheel) open from start_at to end_at; a user draws once.
+      CREATE TABLE lotteries (
+        id       INTEGER PRIMARY KEY,
+        title    TEXT    NOT NULL,
+        start_at INTEGER NOT NULL,
+        end_at   INTEGER NOT NULL,
+        CHECK (end_at > start_at)
+      );
+      -- The wheel's segments in order: weight is the chance, remaining how many are left.
+      CREATE TABLE lottery_prizes (
+        id         INTEGER PRIMARY KEY,
+        lottery_id INTEGER NOT NULL REFERENCES lotteries(id) ON DELETE CASCADE,
+        sort       INTEGER NOT NULL DEFAULT 0,
+        which_name TEXT    NOT NULL,
+        goods_name TEXT    NOT NULL,
+        contact    TEXT    NOT NULL DEFAULT '',
+        weight     INTEGER NOT NULL CHECK (weight > 0),
+        remaining  INTEGER NOT NULL CHECK (remaining >= 0)
+      );
+      CREATE INDEX lottery_prizes_lottery ON lottery_prizes(lottery_id, sort, id);
+      -- One draw per user and lottery, with what it won.
+      CREATE TABLE lottery_draws (
+        id         INTEGER PRIMARY KEY,
+        lottery_id INTEGER NOT NULL REFERENCES lotteries(id) ON DELETE CASCADE,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        prize_id   INTEGER NOT NULL REFERENCES lottery_prizes(id),
+        created_at INTEGER NOT NULL,
+        UNIQUE (lottery_id, user_id)
+      );
+      CREATE INDEX lottery_draws_user ON lottery_draws(user_id, id DESC);
+    `,
+  },
 ];

@@ -26,6 +26,7 @@ import { couponSeedSteps } from './seedCoupons';
 import { homeSeedSteps } from './seedHome';
 import { walletSeedSteps } from './seedWallet';
 import { promotionSeedSteps } from './seedPromotions';
+import { prizeSeedSteps } from './seedPrize';
 import type { SeedStep } from './seedStep';
 
 /** A small deterministic generator (mulberry32) seeded by a text. */
@@ -203,6 +204,7 @@ export const seedSteps: SeedStep[] = [
   ...aboutSeedSteps,
   ...couponSeedSteps,
   ...walletSeedSteps,
+  ...prizeSeedSteps,
 ];
 
 /** Runs the seed steps that have not run yet; returns their names. */

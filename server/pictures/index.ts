@@ -19,6 +19,7 @@ import {
 import { fontOptions } from './fonts';
 import { homeRecipes } from './home';
 import { promotionRecipes } from './promotions';
+import { prizeRecipes } from './prize';
 import type { Recipe } from './recipe';
 
 /**
@@ -98,6 +99,7 @@ export const recipes: Recipe[] = [
   ...homeRecipes,
   ...promotionRecipes,
   ...aboutRecipes,
+  ...prizeRecipes,
 ];
 
 /** Matches a relative picture path that is safe to join to the folder. */

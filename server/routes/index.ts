@@ -14,6 +14,7 @@ import messageRoutes from './messages';
 import newsRoutes from './news';
 import pointsMallRoutes from './pointsMall';
 import popupRoutes from './popups';
+import prizeRoutes from './prize';
 import profileRoutes from './profile';
 import ucenterRoutes from './ucenter';
 import walletRoutes from './wallet';
@@ -37,4 +38,5 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   walletRoutes,
   profileRoutes,
   favouriteRoutes,
+  prizeRoutes,
 ];

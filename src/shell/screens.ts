@@ -6,6 +6,9 @@ import { later } from './later/screen';
 import TabScreen from './TabScreen';
 import Welcome from './Welcome';
 
+const Presale = later('lists', 'Presale');
+const PrizeDraw = later('others', 'PrizeDraw');
+const MyPrizes = later('others', 'MyPrizes');
 const OrderListScore = later('lists', 'OrderListScore');
 const OrderListCut = later('lists', 'OrderListCut');
 const OrderListAll = later('lists', 'OrderListAll');
@@ -49,6 +52,9 @@ const Profile = later('others', 'Profile');
 export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<ScreenProps<K>> } = {
   Welcome,
   Tab: TabScreen,
+  Prize: PrizeDraw,
+  Uprize: MyPrizes,
+  Prebuy: Presale,
   Uorder_score: OrderListScore,
   Uorder_cut: OrderListCut,
   Scorebuy: PointsMall,

@@ -23,6 +23,8 @@ export { default as FlashSaleGoods } from '@/screens/promotions/FlashSaleGoods';
 export { default as MyCoupons } from '@/screens/promotions/MyCoupons';
 export { default as PointsLedger } from '@/screens/promotions/PointsLedger';
 export { default as SpecialPrice } from '@/screens/promotions/SpecialPrice';
+export { default as MyPrizes } from '@/screens/promotions/MyPrizes';
+export { default as PrizeDraw } from '@/screens/promotions/PrizeDraw';
 export { AddressAdd, AddressEdit } from '@/screens/ucenter/AddressForm';
 export { default as AddressList } from '@/screens/ucenter/AddressList';
 export { default as Favourites } from '@/screens/ucenter/Favourites';
