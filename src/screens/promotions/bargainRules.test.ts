@@ -3,7 +3,6 @@ import { SERVICEURL } from '@/core/settings';
 
 import {
   bottomAction,
-  copiedText,
   cutSoFar,
   maskName,
   progressWidth,
@@ -85,7 +84,6 @@ describe('the share record', () => {
       webpageUrl: `${SERVICEURL}/weixin/bargain?goods_id=g%201%26x&uid=7&kj_id=3%2F4`,
     });
     expect(s.webpageUrl).not.toMatch(/token/);
-    expect(copiedText(s)).toBe(`快来帮我砍价吧 - ${s.webpageUrl}`);
   });
 
   test('a goods without pictures shares the logo', () => {

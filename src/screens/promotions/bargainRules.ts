@@ -1,5 +1,6 @@
 import type { BargainPage } from '@/api/bargain';
 import { SERVICEURL } from '@/core/settings';
+import type { ShareData } from '@/widgets/SharePanel';
 
 /** What fills the detail's action bar. */
 export type BottomAction = 'soldout' | 'cut' | 'share' | 'cart' | 'taken' | null;
@@ -51,13 +52,6 @@ export function shownFaces<T>(faces: readonly T[], limit: number): { shown: T[];
   return { shown: faces.slice(0, limit), more: faces.length > limit };
 }
 
-export type ShareData = {
-  title: string;
-  description: string;
-  thumbImage: string;
-  webpageUrl: string;
-};
-
 export const SHARE_TITLE = '快来帮我砍价吧';
 /** The shop's logo: the thumbnail of a goods without pictures. */
 export const SHARE_LOGO = `${SERVICEURL}/img/share/logo.png`;
@@ -80,6 +74,3 @@ export function shareDataOf(dtl: BargainPage, uid: unknown, cut_id: unknown): Sh
     ].join('&')}`,
   };
 }
-
-/** The text "复制链接" puts on the clipboard. */
-export const copiedText = (s: ShareData) => `${s.title} - ${s.webpageUrl}`;
