@@ -44,11 +44,18 @@ const Recharge = later('others', 'Recharge');
 const RechargeDone = later('others', 'RechargeDone');
 const PasswordChange = later('others', 'PasswordChange');
 const Profile = later('others', 'Profile');
+// bargaining
+const BargainList = later('others', 'BargainList');
+const BargainDetail = later('others', 'BargainDetail');
+const MyBargains = later('others', 'MyBargains');
 
 /** The route table: every stack route whose screen exists, in the table's order. */
 export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<ScreenProps<K>> } = {
   Welcome,
   Tab: TabScreen,
+  Ucut: MyBargains,
+  Cut_dtl: BargainDetail,
+  Cut: BargainList,
   Uorder_score: OrderListScore,
   Uorder_cut: OrderListCut,
   Scorebuy: PointsMall,
