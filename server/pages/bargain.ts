@@ -47,7 +47,7 @@ button:disabled{background:#999}
 ul{list-style:none;margin:0;padding:0}
 li{display:flex;justify-content:space-between;padding:8px 0;border-bottom:1px solid #eee;font-size:14px}
 #result{min-height:22px;margin-top:10px;font-size:15px}
-a{color:#c8161d}
+a{color:#c8161d;display:inline-block;min-height:44px;line-height:44px;padding:0 6px}
 `;
 
 function shell(body: string): string {

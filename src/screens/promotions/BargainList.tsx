@@ -134,6 +134,7 @@ export default function BargainList({ navigation }: ScreenProps<'Cut'>) {
               testID={`cut-tab-${t.status}`}
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => _click_tab(t.status)}
               style={[styles.tab, on ? styles.tabOn : null]}
             >

@@ -1,0 +1,109 @@
+import { devices, expect, test } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { freshUser } from './env';
+import { signedInShopper } from './shopper';
+
+test('join a bargain, cut once, copy the link; a friend helps on the shared page; the detail and my bargains show it', async ({
+  browser,
+  context,
+  page,
+  request,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const shopper = await signedInShopper(page, request);
+
+  await page.getByText('砍价', { exact: true }).tap();
+  await expect(page).toHaveURL(/\/cut$/);
+  await expect(page.getByTestId('cut-tab-1')).toHaveAttribute('aria-selected', 'true');
+  const join = page.getByTestId(/^cut-join-\d+$/).first();
+  await expect(join).toHaveText('立即参与');
+  await expect(page.getByText('已无库存').first()).toBeVisible();
+  await expectAccessible(page, 'bargain list');
+  await page.getByTestId('cut-tab-0').tap();
+  await expect(page.getByTestId('cut-tab-0')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('cut-tab-1').tap();
+  await join.tap();
+
+  await expect(page).toHaveURL(/\/cut\/\d+$/);
+  const cut_id = /\/cut\/(\d+)$/.exec(page.url())?.[1];
+  const self = page.getByTestId('cut-self');
+  await expect(self).toHaveText('立即砍价');
+  await expect(page.getByText('砍价流程')).toBeVisible();
+  await expectAccessible(page, 'bargain detail');
+
+  // a slow reply: two taps still send one cut
+  let cuts = 0;
+  await page.route('**/area/self_money_cut', async (route) => {
+    cuts += 1;
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+  await self.tap();
+  await self.tap({ force: true }).catch(() => {});
+  const result = page.getByTestId('cut-result');
+  await expect(result).toBeVisible();
+  await expect(result).toContainText('你一出手就帮自己砍掉了');
+  await expect(result).toContainText(/-\d+\.\d\d元/);
+  expect(cuts).toBe(1);
+  await expectAccessible(page, 'bargain cut result');
+  await page.getByTestId('cut-result-ok').tap();
+
+  await page.getByTestId('cut-share').tap();
+  await expect(page.getByTestId('share-panel')).toBeVisible();
+  await expectAccessible(page, 'bargain share panel');
+  await page.getByTestId('share-copylink').tap();
+  await expect(page.getByText('复制成功，快去分享给您的朋友')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  const [title, link] = copied.split(' - ');
+  expect(title).toBe('快来帮我砍价吧');
+  const url = new URL(link);
+  expect(url.pathname).toBe('/weixin/bargain');
+  expect([...url.searchParams.keys()]).toEqual(['goods_id', 'uid', 'kj_id']);
+  expect(url.searchParams.get('uid')).toBe(shopper.session.uid);
+  expect(url.searchParams.get('kj_id')).toBe(cut_id);
+  expect(copied).not.toContain(shopper.session.access_token);
+  await page.getByTestId('share-dim').tap({ position: { x: 50, y: 50 } });
+  await expect(page.getByTestId('share-panel')).toBeHidden();
+
+  // a friend opens the link on a phone of his own and helps under his account
+  const friend = await freshUser(request);
+  const phone = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+  });
+  const other = await phone.newPage();
+  await other.goto(`${url.pathname}${url.search}`);
+  await expect(other.getByText('已砍至')).toBeVisible();
+  await other.getByLabel('手机号').fill(friend.mobile);
+  await other.getByLabel('密码').fill(friend.password);
+  await expectAccessible(other, 'friends bargain page');
+  await other.getByRole('button', { name: '帮TA砍一刀' }).tap();
+  await expect(other.getByRole('status')).toHaveText(/^您帮好友砍掉了\d+\.\d\d元$/);
+  // once only: the page again lists the help and refuses a second one
+  await other.reload();
+  await expect(other.getByRole('listitem')).toHaveCount(1);
+  await other.getByLabel('手机号').fill(friend.mobile);
+  await other.getByLabel('密码').fill(friend.password);
+  await other.getByRole('button', { name: '帮TA砍一刀' }).tap();
+  await expect(other.getByRole('status')).toHaveText('您已经帮好友砍过了');
+  await phone.close();
+
+  await page.reload();
+  const helps = page.getByTestId('cut-helps');
+  await expect(helps).toContainText('帮砍记录');
+  await expect(helps).toContainText(`${friend.mobile[0]}***帮您砍掉了`);
+  await expect(page.getByTestId('cut-progress')).toContainText('一共砍掉了');
+  await expectAccessible(page, 'bargain detail with help');
+
+  await page.goto('/user');
+  await page.getByText('我的砍价', { exact: true }).tap();
+  await expect(page).toHaveURL(/\/ucenter\/cut$/);
+  const card = page.getByTestId(/^ucut-\d+$/).first();
+  await expect(card).toContainText('2人共砍掉了');
+  await expect(card).toContainText('活动状态：活动进行中');
+  await expectAccessible(page, 'my bargains');
+  await card.tap();
+  await expect(page).toHaveURL(new RegExp(`/cut/${cut_id}$`));
+  await expect(page.getByTestId('cut-share')).toBeVisible();
+});
