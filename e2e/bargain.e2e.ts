@@ -2,7 +2,7 @@ import { devices, expect, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { freshUser } from './env';
-import { signedInShopper } from './shopper';
+import { addAddress, api, signedInShopper } from './shopper';
 
 test('join a bargain, cut once, copy the link; a friend helps on the shared page; the detail and my bargains show it', async ({
   browser,
@@ -106,4 +106,57 @@ test('join a bargain, cut once, copy the link; a friend helps on the shared page
   await card.tap();
   await expect(page).toHaveURL(new RegExp(`/cut/${cut_id}$`));
   await expect(page.getByTestId('cut-share')).toBeVisible();
+});
+
+test('a bargain at the floor goes into the cart at the floor price, is ordered and paid, and is then taken', async ({
+  page,
+  request,
+}) => {
+  const shopper = await signedInShopper(page, request);
+  await addAddress(request, shopper.session, shopper.mobile);
+  const list = (await api(request, '/area/bargain', { page: 1, is_kj: 1 })).bargain as {
+    id: number;
+    flag: number;
+    goods_final_money: string;
+  }[];
+  const campaign = list.filter((c) => c.flag === 1).at(-1);
+  if (!campaign) throw new Error('no running campaign');
+  const dtl = await api(request, '/area/bargain_page', { ...shopper.session, id: campaign.id });
+  const goodsId = (dtl.goodsInfo as { id: number }).id;
+  await api(request, '/area/self_money_cut', {
+    ...shopper.session,
+    goods_id: goodsId,
+    id: campaign.id,
+  });
+  // friends help until the floor is reached
+  for (let i = 0; i < 40; i++) {
+    const friend = await freshUser(request);
+    const r = await api(request, '/weixin/bargain/help', {
+      goods_id: goodsId,
+      uid: shopper.session.uid,
+      kj_id: campaign.id,
+      mobile: friend.mobile,
+      password: friend.password,
+    });
+    if (r.over === 1) break;
+  }
+
+  await page.goto(`/cut/${campaign.id}`);
+  await expect(page.getByText('恭喜您成功砍到底价！')).toBeVisible();
+  await expectAccessible(page, 'bargain at the floor');
+  await page.getByTestId('cut-cart').tap();
+  await expect(page.getByText('加入购物车成功')).toBeVisible();
+  await page.getByTestId('detail-cart').tap();
+  await expect(page).toHaveURL(/\/cart$/);
+  await expect(page.getByText('砍价商品')).toBeVisible();
+  await expect(page.getByTestId('cart-total')).toHaveText(`￥${campaign.goods_final_money}`);
+  await page.getByTestId('cart-checkout').tap();
+  await expect(page).toHaveURL(/\/order\/confirm/);
+  await page.getByTestId('order-submit').tap();
+  await expect(page).toHaveURL(/\/pay\/\d+$/);
+  await page.getByTestId('pay-submit').tap();
+  await expect(page.getByTestId('pay-succ-title')).toHaveText('支付成功');
+
+  await page.goto(`/cut/${campaign.id}`);
+  await expect(page.getByText('您已经参加过活动了，机会留给别人吧')).toBeVisible();
 });
