@@ -65,6 +65,13 @@ test('join a bargain, cut once, copy the link; a friend helps on the shared page
   expect(copied).not.toContain(shopper.session.access_token);
   await page.getByTestId('share-dim').tap({ position: { x: 50, y: 50 } });
   await expect(page.getByTestId('share-panel')).toBeHidden();
+  // the browser has no WeChat: a share there puts the link on the clipboard
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await page.getByTestId('cut-share').tap();
+  await page.getByTestId('share-wxshareSession').tap();
+  await expect(page.getByText('分享成功')).toBeVisible();
+  await expect(page.getByTestId('share-panel')).toBeHidden();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
 
   // a friend opens the link on a phone of his own and helps under his account
   const friend = await freshUser(request);
