@@ -211,6 +211,13 @@ describe('own cut and the page', () => {
       goods_bargain_money: '1.00',
     });
     expect(await cut(s, c)).toMatchObject({ status: 0 });
+    // another user sees the campaign, not this user's bargain
+    const other = await page(newUser(app), c);
+    expect(other.goodsInfo).toMatchObject({ flow_flag: 1, join_num: 1 });
+    expect(other.progress).toMatchObject({
+      goods_current_money: '10.00',
+      goods_bargain_money: '0.00',
+    });
   });
 
   test('20 parallel own cuts make one bargain with one cut', async () => {

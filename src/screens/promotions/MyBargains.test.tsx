@@ -53,6 +53,7 @@ test('session then page; cards with avatars capped at 2, figures and state; page
   expect([within(3, 'face').length, within(3, 'faces-more').length]).toEqual([0, 0]);
   expect(screen.getAllByText('底价¥ 5.00')).toHaveLength(3);
   expect(screen.getAllByText('-3.20元')).toHaveLength(3);
+  expect(screen.getAllByText('4人共砍掉了-3.20元 已砍至6.80元')).toHaveLength(3);
   expect(screen.getAllByText('活动状态：活动进行中')).toHaveLength(2);
   expect(screen.getAllByText('活动状态：活动已结束')).toHaveLength(1);
   fireEvent(screen.getByTestId('ucut-list'), 'endReached', { distanceFromEnd: 0 });

@@ -54,7 +54,7 @@ const MyBargainCard = memo(function MyBargainCard({
         <Text style={styles.flex}>
           {`${item.num}人共砍掉了`}
           <Text style={Scommon.red}>{`-${item.goods_bargain_money}元`}</Text>
-          {`，已砍至${item.goods_current_money}元`}
+          {` 已砍至${item.goods_current_money}元`}
         </Text>
       </View>
       <Text style={[styles.state, item.over ? Scommon.gray : Scommon.red]}>
