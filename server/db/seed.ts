@@ -21,6 +21,7 @@ import {
 } from './catalogue';
 import { cartSeedSteps } from './seedCart';
 import { aboutSeedSteps } from './seedAbout';
+import { bargainSeedSteps } from './seedBargain';
 import { catalogueSeedSteps } from './seedCatalogue';
 import { couponSeedSteps } from './seedCoupons';
 import { homeSeedSteps } from './seedHome';
@@ -205,6 +206,7 @@ export const seedSteps: SeedStep[] = [
   ...couponSeedSteps,
   ...walletSeedSteps,
   ...prizeSeedSteps,
+  ...bargainSeedSteps,
 ];
 
 /** Runs the seed steps that have not run yet; returns their names. */

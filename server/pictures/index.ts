@@ -8,6 +8,7 @@ import sharp from 'sharp';
 
 import type { Db } from '../db';
 import { aboutRecipes } from './about';
+import { bargainRecipes } from './bargain';
 import {
   categoryPicture,
   descPicture,
@@ -100,6 +101,7 @@ export const recipes: Recipe[] = [
   ...promotionRecipes,
   ...aboutRecipes,
   ...prizeRecipes,
+  ...bargainRecipes,
 ];
 
 /** Matches a relative picture path that is safe to join to the folder. */

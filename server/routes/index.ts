@@ -4,6 +4,7 @@ import aboutRoutes from './about';
 import accountRoutes from './account';
 import addressRoutes from './address';
 import appRoutes from './app';
+import bargainRoutes from './bargain';
 import cartRoutes from './cart';
 import catalogueRoutes from './catalogue';
 import checkinRoutes from './checkin';
@@ -39,4 +40,5 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   profileRoutes,
   favouriteRoutes,
   prizeRoutes,
+  bargainRoutes,
 ];

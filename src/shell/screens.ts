@@ -47,6 +47,10 @@ const Recharge = later('others', 'Recharge');
 const RechargeDone = later('others', 'RechargeDone');
 const PasswordChange = later('others', 'PasswordChange');
 const Profile = later('others', 'Profile');
+// bargaining
+const BargainList = later('others', 'BargainList');
+const BargainDetail = later('others', 'BargainDetail');
+const MyBargains = later('others', 'MyBargains');
 
 /** The route table: every stack route whose screen exists, in the table's order. */
 export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<ScreenProps<K>> } = {
@@ -55,6 +59,9 @@ export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<Scr
   Prize: PrizeDraw,
   Uprize: MyPrizes,
   Prebuy: Presale,
+  Ucut: MyBargains,
+  Cut_dtl: BargainDetail,
+  Cut: BargainList,
   Uorder_score: OrderListScore,
   Uorder_cut: OrderListCut,
   Scorebuy: PointsMall,

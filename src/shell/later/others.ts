@@ -31,3 +31,7 @@ export { default as Favourites } from '@/screens/ucenter/Favourites';
 export { default as OrderDetail } from '@/screens/ucenter/OrderDetail';
 export { default as PasswordChange } from '@/screens/ucenter/PasswordChange';
 export { default as Profile } from '@/screens/ucenter/Profile';
+// bargaining
+export { default as BargainDetail } from '@/screens/promotions/BargainDetail';
+export { default as BargainList } from '@/screens/promotions/BargainList';
+export { default as MyBargains } from '@/screens/promotions/MyBargains';
