@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '@/api';
 import { homeOf, type HomeData, type Picture } from '@/api/home';
@@ -119,16 +119,19 @@ export function useHome(nav: HomeNavigation) {
     const { reply } = r;
     try {
       setNewMessages(reply.is_look); // _has_new_msg
-      setCountdown((c) => ({ lefttime: reply.lefttime, restart: c.restart + 1 }));
-      setData(reply);
-      setLists({
-        newlist: reply.newsGoods,
-        hotlist: reply.hotGoods,
-        onelist: reply.oneDollar,
-        presalllist: reply.pre_goods,
+      // the whole page is drawn from this reply: in slices, so taps and scrolls get through
+      startTransition(() => {
+        setCountdown((c) => ({ lefttime: reply.lefttime, restart: c.restart + 1 }));
+        setData(reply);
+        setLists({
+          newlist: reply.newsGoods,
+          hotlist: reply.hotGoods,
+          onelist: reply.oneDollar,
+          presalllist: reply.pre_goods,
+        });
+        setRefreshing(false);
+        setLoading(false);
       });
-      setRefreshing(false);
-      setLoading(false);
       runChecks();
     } catch (error) {
       debugLog('home reply not applied', { error });
