@@ -91,6 +91,8 @@ export function useHome(nav: HomeNavigation) {
     restart: 0,
   });
   const [loading, setLoading] = useState(true);
+  // the first load has answered (or failed): until then the page has nothing to lay out
+  const [settled, setSettled] = useState(false);
   const [isRefreshing, setRefreshing] = useState(false);
   const mydata = useRef<
     Record<CounterName, number> & { generation: number; timer?: ReturnType<typeof setTimeout> }
@@ -114,6 +116,7 @@ export function useHome(nav: HomeNavigation) {
       // logged; let a pull to refresh try again
       setLoading(false);
       setRefreshing(false);
+      setSettled(true);
       return;
     }
     const { reply } = r;
@@ -131,6 +134,7 @@ export function useHome(nav: HomeNavigation) {
         });
         setRefreshing(false);
         setLoading(false);
+        setSettled(true);
       });
       runChecks();
     } catch (error) {
@@ -224,6 +228,7 @@ export function useHome(nav: HomeNavigation) {
     ends,
     countdown,
     loading,
+    settled,
     isRefreshing,
     popups,
     _get_data,
