@@ -6,6 +6,7 @@
  */
 import { randomInt } from 'node:crypto';
 
+import { releaseBargainPieces, takeBargainPieces } from './bargain';
 import { now, type Db } from './db';
 import {
   addressAll,
@@ -179,6 +180,11 @@ export function createOrder(
       couponId = c.id;
     }
     const amount = goods + shipping - discount;
+    takeBargainPieces(
+      db,
+      userId,
+      lines.flatMap((l) => ((l.kjId ?? 0) > 0 ? [l.kjId as number] : [])),
+    );
 
     const orderId = Number(
       db
@@ -286,6 +292,7 @@ export function releaseUnpaidOrder(db: Db, orderId: number, t = now()): boolean 
       )
       .run(ORDER.cancelled, t, t, orderId, ORDER.unpaid).changes;
     if (changed !== 1) return false;
+    releaseBargainPieces(db, orderId);
     const lines = db
       .prepare('SELECT goods_id, attr_key, buy_num FROM order_lines WHERE order_id = ?')
       .all(orderId) as { goods_id: number; attr_key: string; buy_num: number }[];

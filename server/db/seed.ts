@@ -21,11 +21,13 @@ import {
 } from './catalogue';
 import { cartSeedSteps } from './seedCart';
 import { aboutSeedSteps } from './seedAbout';
+import { bargainSeedSteps } from './seedBargain';
 import { catalogueSeedSteps } from './seedCatalogue';
 import { couponSeedSteps } from './seedCoupons';
 import { homeSeedSteps } from './seedHome';
 import { walletSeedSteps } from './seedWallet';
 import { promotionSeedSteps } from './seedPromotions';
+import { prizeSeedSteps } from './seedPrize';
 import type { SeedStep } from './seedStep';
 
 /** A small deterministic generator (mulberry32) seeded by a text. */
@@ -203,6 +205,8 @@ export const seedSteps: SeedStep[] = [
   ...aboutSeedSteps,
   ...couponSeedSteps,
   ...walletSeedSteps,
+  ...prizeSeedSteps,
+  ...bargainSeedSteps,
 ];
 
 /** Runs the seed steps that have not run yet; returns their names. */
