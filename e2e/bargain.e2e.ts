@@ -164,6 +164,15 @@ test('a bargain at the floor goes into the cart at the floor price, is ordered a
   await page.getByTestId('pay-submit').tap();
   await expect(page.getByTestId('pay-succ-title')).toHaveText('支付成功');
 
+  // the user tab lists it among the bargain orders
+  await page.goto('/user');
+  await page.getByTestId('ucenter-scroll').getByText('砍价订单').tap();
+  await expect(page).toHaveURL(/\/ucenter\/order\/cut$/);
+  const order = page.getByTestId('order-card');
+  await expect(order).toHaveCount(1);
+  await expect(order).toContainText('砍价-订单号');
+  await expectAccessible(page, 'bargain orders');
+
   await page.goto(`/cut/${campaign.id}`);
   await expect(page.getByText('您已经参加过活动了，机会留给别人吧')).toBeVisible();
 });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { demo } from './env';
+import { openHome } from './shopper';
 import { pull } from './touch';
 
 async function signIn(page: Page): Promise<void> {
@@ -10,17 +11,6 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId('login-password').fill(demo.password);
   await page.getByTestId('login-submit').click();
   await expect(page.getByText('登录成功')).toBeVisible();
-}
-
-/** The home tab, once its first goods tile is shown. */
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/home');
-  await expect(
-    page
-      .getByTestId('section-newlist')
-      .getByTestId(/^goods-tile-/)
-      .first(),
-  ).toBeVisible();
 }
 
 const homeLoads = (page: Page) => {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { addAddress, api, signedInShopper } from './shopper';
-import { pull } from './touch';
+import { pull, swipe } from './touch';
 
 /** Counts the posts to one endpoint. */
 function posts(page: Page, path: string) {
@@ -43,5 +43,36 @@ for (const [name, address, endpoint] of screens) {
     const before = seen.length;
     await pull(page.getByTestId('refresh-frame').filter({ visible: true }).first());
     await expect.poll(() => seen.length).toBe(before + 1);
+  });
+}
+
+const scrolled: [string, string, string, string][] = [
+  ['the home tab', '/home', '/', 'home-scroll'],
+  ['the user tab', '/user', '/ucenter', 'ucenter-scroll'],
+];
+
+for (const [name, address, endpoint, scroller] of scrolled) {
+  test(`one finger that scrolls ${name} back to its top and pulls on reloads it`, async ({
+    page,
+    request,
+  }) => {
+    await signedInShopper(page, request);
+    const seen = posts(page, endpoint);
+    await page.goto(address);
+    await expect.poll(() => seen.length).toBeGreaterThan(0);
+    await expect(page.getByTestId('loading').filter({ visible: true })).toHaveCount(0);
+    const list = page.getByTestId(scroller);
+    await swipe(list, 300);
+    const top = await list.evaluate((e) => e.scrollTop);
+    expect(top).toBeGreaterThan(200);
+    const before = seen.length;
+    // back up by `top`, then the pull itself
+    await pull(
+      page.getByTestId('refresh-frame').filter({ visible: true }).first(),
+      top + 160,
+      true,
+    );
+    await expect.poll(() => seen.length).toBe(before + 1);
+    expect(await list.evaluate((e) => e.scrollTop)).toBe(0);
   });
 }

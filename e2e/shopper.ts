@@ -5,6 +5,17 @@ import { freshUser } from './env';
 export type Session = { uid: string; access_token: string };
 export type Reply = Record<string, unknown> & { status?: unknown; info?: unknown };
 
+/** The home tab, once its first goods tile is shown. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/home');
+  await expect(
+    page
+      .getByTestId('section-newlist')
+      .getByTestId(/^goods-tile-/)
+      .first(),
+  ).toBeVisible();
+}
+
 export async function api(
   request: APIRequestContext,
   path: string,

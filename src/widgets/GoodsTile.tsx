@@ -14,6 +14,7 @@ import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
 import { badges, icons } from '@/img';
 
+import { useKeepClear } from './keepClear';
 import { LazyImage } from './LazyImage';
 import { sizedUri } from './picture';
 
@@ -50,8 +51,15 @@ function badgeFor(p: GoodsTileProps): ImageSourcePropType | null {
 
 /** The grey ribbon over a picture's top-right corner ("已售罄", "已结束"). */
 export function Ribbon({ label, testID }: { label: string; testID: string }) {
+  const keepClear = useKeepClear();
   return (
-    <View style={styles.ribbonBox} pointerEvents="none" testID={testID}>
+    <View
+      ref={keepClear}
+      collapsable={false}
+      style={styles.ribbonBox}
+      pointerEvents="none"
+      testID={testID}
+    >
       <View style={styles.ribbon}>
         <Text style={styles.ribbonText}>{label}</Text>
       </View>

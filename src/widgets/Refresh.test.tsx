@@ -87,6 +87,41 @@ describe('Refresh on the web', () => {
     expect(pull([move.nativeEvent.pageY], start, move)).toBe(false);
   });
 
+  test('a finger that scrolls the list back to its top pulls on from there, in the same touch', () => {
+    const { onRefresh, frame } = setup();
+    const list = { scrollTop: 300, parentNode: null };
+    const on = (y: number) => at(y, 100, list);
+    // the browser scrolls the list under the finger: the frame follows that touch
+    fireEvent(frame, 'startShouldSetResponderCapture', on(0));
+    expect(frame.props.onScrollShouldSetResponderCapture()).toBe(true);
+    fireEvent(frame, 'responderGrant', on(40));
+    fireEvent(frame, 'responderMove', on(200));
+    expect(screen.queryByTestId('refresh-spinner')).toBeNull();
+    list.scrollTop = 0; // at its top under the finger at y=300
+    fireEvent(frame, 'responderMove', on(300));
+    expect(screen.queryByTestId('refresh-spinner')).toBeNull();
+    fireEvent(frame, 'responderMove', on(440));
+    expect(screen.getByTestId('refresh-spinner')).toBeTruthy();
+    fireEvent(frame, 'responderRelease', on(440));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    // no scrolling seen: the pull is measured from where the list got to its top, too
+    list.scrollTop = 300;
+    fireEvent(frame, 'startShouldSetResponderCapture', on(0));
+    expect(frame.props.onMoveShouldSetResponderCapture(on(100))).toBe(false);
+    list.scrollTop = 0;
+    expect(frame.props.onMoveShouldSetResponderCapture(on(300))).toBe(false);
+    expect(frame.props.onMoveShouldSetResponderCapture(on(320))).toBe(true);
+    fireEvent(frame, 'responderGrant', on(320));
+    fireEvent(frame, 'responderMove', on(400)); // 100 past the top: 50 after resistance
+    fireEvent(frame, 'responderRelease', on(400));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    // a list at its top from the start leaves the scrolling (there is none) alone
+    fireEvent(frame, 'startShouldSetResponderCapture', on(0));
+    expect(frame.props.onScrollShouldSetResponderCapture()).toBe(false);
+  });
+
   test('while refreshing the spinner stays and no new pull starts', () => {
     const { pull } = setup(true);
     expect(screen.getByTestId('refresh-spinner')).toBeTruthy();

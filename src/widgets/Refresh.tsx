@@ -149,6 +149,13 @@ function WebPull({
     if (trigger) onRefresh();
   };
 
+  /** Once the list under a finger that began below its top gets there, the pull starts. */
+  const reachedTop = (e: GestureResponderEvent, g: NonNullable<Gesture>) => {
+    if (g.atTop || !atTop(e.nativeEvent.target, frame.current)) return g.atTop;
+    gesture.current = { ...point(e), atTop: true };
+    return false;
+  };
+
   const handlers = {
     onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
       swallowClick.current = false;
@@ -158,17 +165,24 @@ function WebPull({
     },
     onMoveShouldSetResponderCapture: (e: GestureResponderEvent) => {
       const g = gesture.current;
-      if (!g || !g.atTop || refreshing) return false;
+      if (!g || refreshing || !reachedTop(e, g)) return false;
       const { x, y } = point(e);
       const dy = y - g.y;
       return dy > SLOP && dy > Math.abs(x - g.x);
+    },
+    // The browser scrolls the list under the finger; the list (RN-web's scroll view) would
+    // take the touch and keep it, so that the finger that brings it back to its top could not
+    // pull on. Follow such a finger from the start.
+    onScrollShouldSetResponderCapture: () => {
+      const g = gesture.current;
+      return !!g && !g.atTop && !refreshing;
     },
     onResponderGrant: () => {
       swallowClick.current = true;
     },
     onResponderMove: (e: GestureResponderEvent) => {
       const g = gesture.current;
-      if (!g) return;
+      if (!g || !reachedTop(e, g)) return;
       const dy = point(e).y - g.y;
       show(Math.min(PULL_MAX, Math.max(0, dy * RESISTANCE)));
     },

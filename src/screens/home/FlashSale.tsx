@@ -9,6 +9,7 @@ import { icons } from '@/img';
 import { Countdown } from '@/widgets/Countdown';
 import { Ribbon } from '@/widgets/GoodsTile';
 import { Icon } from '@/widgets/Icon';
+import { useKeepClear } from '@/widgets/keepClear';
 
 type Props = {
   saleList: SaleItem[];
@@ -61,6 +62,7 @@ function FlashSaleView({ saleList, lefttime, restart, onMore, onGoods }: Props) 
   const { width } = useWindowDimensions();
   const count = Math.max(1, saleList.length);
   const side = Math.max(0, (width - GAP * (count + 1)) / count);
+  const keepClear = useKeepClear();
   return (
     <View style={styles.block} testID="flash-sale">
       <View style={styles.head}>
@@ -69,6 +71,8 @@ function FlashSaleView({ saleList, lefttime, restart, onMore, onGoods }: Props) 
         <Countdown seconds={lefttime} restart={restart} />
         <View style={styles.fill} />
         <Pressable
+          ref={keepClear}
+          collapsable={false}
           testID="flash-sale-more"
           accessibilityRole="link"
           onPress={onMore}
@@ -80,12 +84,7 @@ function FlashSaleView({ saleList, lefttime, restart, onMore, onGoods }: Props) 
       </View>
       <View style={styles.row}>
         {saleList.map((item, i) => (
-          <SaleGoods
-            key={`${item.goods_id}-${i}`}
-            item={item}
-            side={side}
-            onGoods={onGoods}
-          />
+          <SaleGoods key={`${item.goods_id}-${i}`} item={item} side={side} onGoods={onGoods} />
         ))}
       </View>
     </View>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   Image,
   Pressable,
@@ -13,13 +13,13 @@ import type { Id } from '@/api';
 import type { Picture } from '@/api/home';
 import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
-import { SERVICETEL, theme } from '@/core/settings';
+import { SERVICETEL } from '@/core/settings';
 import { useUser } from '@/core/store';
 import { navigateIfExists } from '@/nav/openRoute';
 import type { TabProps } from '@/nav/routes';
 import { dialer } from '@/platform/dialer';
 import { Carousel } from '@/widgets/Carousel';
-import { Icon } from '@/widgets/Icon';
+import { KeepClear, useKeepClearSet } from '@/widgets/keepClear';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { sizedUri } from '@/widgets/picture';
 import { Refresh } from '@/widgets/Refresh';
@@ -30,6 +30,7 @@ import { HomeHeader } from './HomeHeader';
 import { NoticeBar } from './NoticeBar';
 import { PopupLayers } from './Popups';
 import { QuickMenu, type MenuEntry } from './QuickMenu';
+import { ServiceTab, useServiceTab } from './ServiceTab';
 import { GOODS_LISTS, useHome } from './useHome';
 
 export const BANNER_HEIGHT = 150;
@@ -108,9 +109,13 @@ export default function Home({ navigation }: TabProps<'Home'>) {
   const onNotices = useCallback(() => open('Notice'), [open]);
   const onSaleMore = useCallback(() => open('Limitbuy'), [open]);
   const onSaleGoods = useCallback((id: Id) => open('Goods_dtl', { goods_id: String(id) }), [open]);
+  const onCall = useCallback(() => void dialer.call(SERVICETEL), []);
+  const keep = useKeepClearSet();
+  const scroll = useRef<ScrollView>(null);
+  const { frame, onScroll, settle, onTabLayout, style: tabStyle } = useServiceTab(keep, scroll);
 
   return (
-    <View style={Scommon.container} testID="home">
+    <View ref={frame} style={Scommon.container} testID="home">
       <HomeHeader
         logo={data.logo_path}
         hasNew={user.has_newmsg}
@@ -118,11 +123,17 @@ export default function Home({ navigation }: TabProps<'Home'>) {
         onMsg={h._go_msg}
       />
       <Refresh refreshing={h.isRefreshing} onRefresh={h._onRefresh} title="Loading...">
-        <ScrollView testID="home-scroll">
+        <ScrollView
+          ref={scroll}
+          testID="home-scroll"
+          scrollEventThrottle={32}
+          onScroll={onScroll}
+          onContentSizeChange={settle}
+        >
           {/* drawn once the first reply is in: empty blocks drawn before it would be pushed down
               as the banner and the flash sale arrive */}
           {h.settled ? (
-            <>
+            <KeepClear set={keep}>
               <Carousel
                 testID="banner"
                 data={ads}
@@ -171,20 +182,11 @@ export default function Home({ navigation }: TabProps<'Home'>) {
                   width={width}
                 />
               ))}
-            </>
+            </KeepClear>
           ) : null}
         </ScrollView>
       </Refresh>
-      <Pressable
-        testID="home-service"
-        accessibilityRole="button"
-        accessibilityLabel="客服电话"
-        onPress={() => void dialer.call(SERVICETEL)}
-        style={styles.service}
-      >
-        <Icon name="headphones" size={16} color={colors.white} />
-        <Text style={styles.serviceText}>客服</Text>
-      </Pressable>
+      <ServiceTab onPress={onCall} onLayout={onTabLayout} style={tabStyle} />
       {h.loading ? <LoadingOverlay /> : null}
       <PopupLayers p={h.popups} />
     </View>
@@ -193,17 +195,4 @@ export default function Home({ navigation }: TabProps<'Home'>) {
 
 const styles = StyleSheet.create({
   sectionTitle: { textAlign: 'center', fontSize: 15, color: colors.text, paddingVertical: 12 },
-  service: {
-    position: 'absolute',
-    right: 0,
-    top: '50%',
-    width: 44,
-    paddingVertical: 8,
-    borderTopLeftRadius: 8,
-    borderBottomLeftRadius: 8,
-    backgroundColor: theme.main,
-    alignItems: 'center',
-    zIndex: 10,
-  },
-  serviceText: { marginTop: 2, fontSize: 11, color: colors.white },
 });

@@ -3,15 +3,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/colors';
 import { Icon, type IconName } from '@/widgets/Icon';
+import { useKeepClear } from '@/widgets/keepClear';
 
 export type MenuEntry = { label: string; icon: IconName; colour: string; onPress: () => void };
 
 /** The quick menu: eight entries in two rows of four, an icon above its label. */
 function QuickMenuView({ entries }: { entries: readonly MenuEntry[] }) {
+  const keepClear = useKeepClear();
   return (
     <View style={styles.menu} testID="quick-menu">
       {entries.map((e) => (
         <Pressable
+          ref={keepClear}
+          collapsable={false}
           key={e.label}
           testID={`menu-${e.label}`}
           accessibilityRole="button"
