@@ -98,12 +98,12 @@ export async function buildApp(
   });
 
   // ---- state
-  const db = options.db ?? open(settings);
+  const db = options.db ?? (await open(settings));
   if (!options.db) {
-    seed(db);
+    await seed(db);
     if (settings.demoPassword !== undefined)
       await ensureDemoUser(db, settings.demoMobile, settings.demoPassword);
-    app.addHook('onClose', async () => db.close());
+    app.addHook('onClose', async () => db.destroy());
   }
   let imgDir = settings.imgDir;
   if (!imgDir) {
