@@ -51,7 +51,7 @@ module.exports = defineConfig([
     // The server's database calls are promises: one not awaited runs unchecked (a session
     // check that is always "true", a write after the reply), so the type checker looks.
     files: ['server/**/*.ts'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: require('node:path').dirname(require.resolve('./tsconfig.json')) } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
