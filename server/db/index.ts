@@ -197,6 +197,30 @@ export async function syncIds(db: Db): Promise<void> {
 }
 
 /**
+ * Runs `work` while holding a PostgreSQL advisory lock of `key` on one connection, so that two
+ * processes starting together do it one after the other (the migrations, the seed). On SQLite,
+ * one file has one writer anyway: `work` just runs.
+ */
+export async function exclusively<T>(
+  db: Db,
+  key: number,
+  work: (conn: Db) => Promise<T>,
+): Promise<T> {
+  if (!onPostgres(db)) return work(db);
+  return db.connection().execute(async (conn) => {
+    await sql`SELECT pg_advisory_lock(${key})`.execute(conn);
+    try {
+      return await work(conn);
+    } finally {
+      await sql`SELECT pg_advisory_unlock(${key})`.execute(conn);
+    }
+  });
+}
+
+/** Advisory lock keys of the work that one process at a time does. */
+export const LOCKS = { migrate: 72114001, seed: 72114002 } as const;
+
+/**
  * Applies every migration whose version is not recorded yet, in version order, each in its
  * own transaction. Areas append their migrations independently, so a lower version may
  * arrive after a higher one was applied; it still runs. On PostgreSQL an advisory lock keeps
@@ -204,36 +228,31 @@ export async function syncIds(db: Db): Promise<void> {
  */
 export async function migrate(db: Db, list: Migration[] = migrations): Promise<number> {
   const pgsql = onPostgres(db);
-  return db.connection().execute(async (conn) => {
-    if (pgsql) await sql`SELECT pg_advisory_lock(72114001)`.execute(conn);
-    try {
-      await sql`CREATE TABLE IF NOT EXISTS schema_version (
+  return exclusively(db, LOCKS.migrate, async (conn) => {
+    await sql`CREATE TABLE IF NOT EXISTS schema_version (
         version    INTEGER PRIMARY KEY,
         name       TEXT    NOT NULL,
         applied_at INTEGER NOT NULL
       )`.execute(conn);
-      const done = new Set(
-        (await conn.selectFrom('schema_version').select('version').execute()).map((r) => r.version),
-      );
-      const sorted = [...list].sort((a, b) => a.version - b.version);
-      let applied = 0;
-      for (const m of sorted) {
-        if (done.has(m.version)) continue;
-        await conn.transaction().execute(async (trx) => {
-          const ddl = pgsql ? forPostgres(m.sql) : m.sql;
-          // several statements in one text: SQLite's driver runs one at a time
-          for (const statement of splitStatements(ddl)) await sql.raw(statement).execute(trx);
-          await trx
-            .insertInto('schema_version')
-            .values({ version: m.version, name: m.name, applied_at: now() })
-            .execute();
-        });
-        applied++;
-      }
-      return applied;
-    } finally {
-      if (pgsql) await sql`SELECT pg_advisory_unlock(72114001)`.execute(conn);
+    const done = new Set(
+      (await conn.selectFrom('schema_version').select('version').execute()).map((r) => r.version),
+    );
+    const sorted = [...list].sort((a, b) => a.version - b.version);
+    let applied = 0;
+    for (const m of sorted) {
+      if (done.has(m.version)) continue;
+      await conn.transaction().execute(async (trx) => {
+        const ddl = pgsql ? forPostgres(m.sql) : m.sql;
+        // several statements in one text: SQLite's driver runs one at a time
+        for (const statement of splitStatements(ddl)) await sql.raw(statement).execute(trx);
+        await trx
+          .insertInto('schema_version')
+          .values({ version: m.version, name: m.name, applied_at: now() })
+          .execute();
+      });
+      applied++;
     }
+    return applied;
   });
 }
 
