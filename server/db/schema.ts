@@ -122,6 +122,13 @@ export interface DeliveryTimesTable {
   active: Generated<number>;
 }
 
+export interface FailureCountsTable {
+  bucket: string;
+  subject: string;
+  hits: number;
+  ends_ms: number;
+}
+
 export interface FavouritesTable {
   id: Generated<number>;
   user_id: number;
@@ -381,6 +388,10 @@ export interface ServiceCardsTable {
   created_at: number;
 }
 
+export interface ShopLocksTable {
+  name: string;
+}
+
 export interface SmsCodesTable {
   id: Generated<number>;
   mobile: string;
@@ -392,6 +403,13 @@ export interface SmsCodesTable {
   tries: Generated<number>;
   network: Generated<string>;
   for_account: Generated<number>;
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  mobile: string;
+  text: string;
+  sent_ms: number;
 }
 
 export interface SpecialCampaignsTable {
@@ -477,6 +495,7 @@ export interface Schema {
   checkouts: CheckoutsTable;
   coupons: CouponsTable;
   delivery_times: DeliveryTimesTable;
+  failure_counts: FailureCountsTable;
   favourites: FavouritesTable;
   flash_sale_goods: FlashSaleGoodsTable;
   flash_sales: FlashSalesTable;
@@ -504,7 +523,9 @@ export interface Schema {
   schema_version: SchemaVersionTable;
   seed_steps: SeedStepsTable;
   service_cards: ServiceCardsTable;
+  shop_locks: ShopLocksTable;
   sms_codes: SmsCodesTable;
+  sms_outbox: SmsOutboxTable;
   special_campaigns: SpecialCampaignsTable;
   special_goods: SpecialGoodsTable;
   special_groups: SpecialGroupsTable;

@@ -1,4 +1,13 @@
-import { newUser, post, postMultipart, testApp, type Row, type Session } from '../testing';
+import {
+  all,
+  newUser,
+  one,
+  post,
+  postMultipart,
+  testApp,
+  type Row,
+  type Session,
+} from '../testing';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -6,15 +15,17 @@ let app: FastifyInstance;
 beforeAll(async () => {
   app = await testApp();
   await app.ready();
+  for (const a of await all<{ id: number; title: string }>(
+    app,
+    'SELECT id, title FROM areas ORDER BY level, id',
+  ))
+    if (!areaIds.has(a.title)) areaIds.set(a.title, a.id);
 });
 afterAll(() => app.close());
 
-const areaId = (title: string) =>
-  (
-    app.db.prepare('SELECT id FROM areas WHERE title = ? ORDER BY level LIMIT 1').get(title) as {
-      id: number;
-    }
-  ).id;
+/** Area ids by title (the highest level where titles repeat), read once. */
+const areaIds = new Map<string, number>();
+const areaId = (title: string) => areaIds.get(title) ?? 0;
 
 async function call(s: Session | Row, url: string, fields: Row = {}) {
   return (await post(app, url, { ...(s as Row), ...fields } as Record<string, string>)).json();
@@ -69,7 +80,7 @@ test('the area tree walks province, city, county; a city may have no counties', 
 });
 
 test('add, list, make default, edit and delete; the region text comes from the tree', async () => {
-  const s = newUser(app);
+  const s = await newUser(app);
   expect(await save(s, HANGZHOU())).toEqual({ status: 1, info: '保存成功' });
   expect(
     await save(s, {
@@ -139,7 +150,7 @@ test.each([
   ['no county where the city has some', { county_id: '' }, '请选择所在区县'],
   ['no region', { province_id: '', city_id: '', county_id: '' }, '请选择所在地区'],
 ])('a save with %s is refused and stores nothing', async (_name, change, info) => {
-  const s = newUser(app);
+  const s = await newUser(app);
   // "@name" stands for the id of that area
   const fields = Object.fromEntries(
     Object.entries(change).map(([k, v]) => [k, v.startsWith('@') ? String(areaId(v.slice(1))) : v]),
@@ -153,7 +164,7 @@ test.each([
   ['a lone surrogate in JSON', 'json', '{"lxr":"\\ud800李"}'],
   ['bytes that are not UTF-8 in a multipart body', 'multipart', Buffer.from([0xed, 0xa0, 0x80])],
 ])('%s is refused with a clear info and nothing is stored', async (_name, kind, lxr) => {
-  const s = newUser(app);
+  const s = await newUser(app);
   const fields = { ...HANGZHOU(), uid: String(s.uid), access_token: s.access_token };
   let r;
   if (kind === 'multipart') {
@@ -191,14 +202,14 @@ test.each([
     });
   }
   expect(r.json()).toEqual({ status: 0, info: '提交的文字含有无法识别的字符' });
-  expect(
-    app.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(s.uid),
-  ).toEqual({ n: 0 });
+  expect(await one(app, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?', s.uid)).toEqual({
+    n: 0,
+  });
 });
 
 test('a user sees and changes only their own addresses', async () => {
-  const s = newUser(app);
-  const other = newUser(app);
+  const s = await newUser(app);
+  const other = await newUser(app);
   await save(other, HANGZHOU());
   const theirs = (await call(other, '/ucenter/address')).address[0];
   expect((await call(s, '/ucenter/address')).address).toEqual([]);
