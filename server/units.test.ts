@@ -4,6 +4,7 @@ import { FailureLimiter } from './limiter';
 import { parseYuan, yuan, yuanOrEmpty } from './money';
 import { PushHub } from './push';
 import { loadSettings, SettingsError } from './settings';
+import { all, testDb, testSettings } from './testing';
 import { Form, normalizeMobile, Refusal } from './validate';
 
 describe('settings', () => {
@@ -180,20 +181,38 @@ describe('Form', () => {
   });
 });
 
-test('FailureLimiter counts within its window', () => {
-  let t = 0;
-  const l = new FailureLimiter(3, 1000, () => t);
-  l.fail('a');
-  l.fail('a');
-  expect(l.blocked('a')).toBe(false);
-  l.fail('a');
-  expect(l.blocked('a')).toBe(true);
-  expect(l.blocked('b')).toBe(false);
-  t = 1001;
-  expect(l.blocked('a')).toBe(false);
-  l.fail('a');
-  l.reset('a');
-  expect(l.blocked('a')).toBe(false);
+test('FailureLimiter counts within its window, per limit and key, and sweeps ended windows', async () => {
+  const { db, drop } = await testDb(testSettings(), { bare: true });
+  try {
+    let t = 0;
+    const l = new FailureLimiter(db, 'a', 3, 1000, () => t);
+    const other = new FailureLimiter(db, 'b', 3, 1000, () => t);
+    await l.fail('a');
+    expect(await l.take('a')).toBe(true);
+    expect(await l.blocked('a')).toBe(false);
+    await l.fail('a');
+    expect(await l.blocked('a')).toBe(true);
+    expect(await l.take('a')).toBe(false);
+    expect(await l.blocked('b')).toBe(false);
+    expect(await other.blocked('a')).toBe(false);
+    await l.giveBack('a');
+    expect(await l.blocked('a')).toBe(false);
+    expect(await l.take('a')).toBe(true);
+    t = 1000;
+    expect(await l.blocked('a')).toBe(false);
+    // the window starts over with the next attempt
+    expect(await l.take('a')).toBe(true);
+    expect(await l.take('a')).toBe(true);
+    expect(await l.blocked('a')).toBe(false);
+    await l.reset('a');
+    expect(await l.blocked('a')).toBe(false);
+    await other.fail('x');
+    t = 5000;
+    await l.sweep();
+    expect(await all(db, 'SELECT * FROM failure_counts')).toEqual([]);
+  } finally {
+    await drop();
+  }
 });
 
 test('PushHub drops a listener that throws', () => {
