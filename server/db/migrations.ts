@@ -712,4 +712,18 @@ export const migrations: Migration[] = [
       INSERT INTO shop_locks (name) VALUES ('sms_codes');
     `,
   },
+  {
+    version: 17,
+    name: 'push listeners per server process',
+    sql: `
+      -- How many push streams each server process holds, so that a push sent through one
+      -- process can say how many listeners it reached over all of them. A process refreshes
+      -- its row while it runs; rows not refreshed for a while belong to processes gone.
+      CREATE TABLE push_instances (
+        instance  TEXT    PRIMARY KEY,
+        listeners INTEGER NOT NULL DEFAULT 0 CHECK (listeners >= 0),
+        seen_at   INTEGER NOT NULL
+      );
+    `,
+  },
 ];

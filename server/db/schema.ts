@@ -336,6 +336,12 @@ export interface PromptAdsTable {
   end_at: number;
 }
 
+export interface PushInstancesTable {
+  instance: Generated<string | null>;
+  listeners: Generated<number>;
+  seen_at: number;
+}
+
 export interface RechargePresetsTable {
   id: Generated<number>;
   price_cents: number;
@@ -516,6 +522,7 @@ export interface Schema {
   payments: PaymentsTable;
   points_ledger: PointsLedgerTable;
   prompt_ads: PromptAdsTable;
+  push_instances: PushInstancesTable;
   recharge_presets: RechargePresetsTable;
   recovery_tickets: RecoveryTicketsTable;
   red_packet_claims: RedPacketClaimsTable;

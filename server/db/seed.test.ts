@@ -1,4 +1,4 @@
-import { all, one, testDb, testSettings } from '../testing';
+import { all, one, TEST_POSTGRES, testDb, testSettings } from '../testing';
 
 import { sql } from 'kysely';
 
@@ -62,14 +62,20 @@ test('a migration of a lower version that arrives after a higher one still runs,
   expect(await tables(db)).toEqual(expect.arrayContaining(['t999', 't1000']));
 });
 
-test('two processes migrating one database together apply every migration once', async () => {
-  const extra = [
-    ...migrations,
-    { version: 1001, name: 'z', sql: 'CREATE TABLE t1001 (a INTEGER)' },
-  ];
-  const applied = await Promise.all([migrate(db, extra), migrate(db, extra)]);
-  expect(applied.sort()).toEqual([0, 1]);
-});
+// SQLite has one connection per process; PostgreSQL's pool gives each call its own.
+const onPostgresOnly = TEST_POSTGRES ? test : test.skip;
+
+onPostgresOnly(
+  'two connections migrating one database together apply every migration once',
+  async () => {
+    const extra = [
+      ...migrations,
+      { version: 1001, name: 'z', sql: 'CREATE TABLE t1001 (a INTEGER)' },
+    ];
+    const applied = await Promise.all([migrate(db, extra), migrate(db, extra)]);
+    expect(applied.sort()).toEqual([0, 1]);
+  },
+);
 
 test('seeding twice changes nothing, and keeps what the shop changed since', async () => {
   expect(await seed(db)).toEqual(seedSteps.map((s) => s.name));

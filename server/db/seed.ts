@@ -7,9 +7,9 @@
  * Values that look random (sales, stock) come from a generator seeded by the product's
  * name, so every fresh database gets the same data.
  */
-import { sql, type Insertable } from 'kysely';
+import type { Insertable } from 'kysely';
 
-import { now, onPostgres, syncIds, type Db, type Schema } from './index';
+import { exclusively, LOCKS, now, syncIds, type Db, type Schema } from './index';
 import {
   CATEGORIES,
   NEW,
@@ -228,36 +228,27 @@ export const seedSteps: SeedStep[] = [
   ...walletSeedSteps,
 ];
 
-/** Any number that the seed's processes agree on, for PostgreSQL's advisory lock. */
-const SEED_LOCK = 72114002;
-
 /**
  * Runs the seed steps that have not run yet, all in one transaction, and returns their
- * names. On PostgreSQL a lock keeps two processes starting together from seeding twice,
- * and the id generators move past the ids the steps wrote.
+ * names. On PostgreSQL two processes starting together seed one after the other, and the
+ * id generators move past the ids the steps wrote.
  */
 export async function seed(db: Db, steps: SeedStep[] = seedSteps): Promise<string[]> {
-  const pgsql = onPostgres(db);
-  return db.connection().execute(async (conn) => {
-    if (pgsql) await sql`SELECT pg_advisory_lock(${SEED_LOCK})`.execute(conn);
-    try {
-      return await conn.transaction().execute(async (trx) => {
-        const done = new Set(
-          (await trx.selectFrom('seed_steps').select('name').execute()).map((r) => r.name),
-        );
-        const ran: string[] = [];
-        const t = now();
-        for (const step of steps) {
-          if (done.has(step.name)) continue;
-          await step.run(trx, t);
-          await trx.insertInto('seed_steps').values({ name: step.name, applied_at: t }).execute();
-          ran.push(step.name);
-        }
-        if (ran.length) await syncIds(trx);
-        return ran;
-      });
-    } finally {
-      if (pgsql) await sql`SELECT pg_advisory_unlock(${SEED_LOCK})`.execute(conn);
-    }
-  });
+  return exclusively(db, LOCKS.seed, (conn) =>
+    conn.transaction().execute(async (trx) => {
+      const done = new Set(
+        (await trx.selectFrom('seed_steps').select('name').execute()).map((r) => r.name),
+      );
+      const ran: string[] = [];
+      const t = now();
+      for (const step of steps) {
+        if (done.has(step.name)) continue;
+        await step.run(trx, t);
+        await trx.insertInto('seed_steps').values({ name: step.name, applied_at: t }).execute();
+        ran.push(step.name);
+      }
+      if (ran.length) await syncIds(trx);
+      return ran;
+    }),
+  );
 }
