@@ -1,6 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import { DEMO_MOBILE, one, postMultipart, run, signIn, TEST_POSTGRES, testApp } from '../testing';
 
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+
+import { buildApp } from '../app';
 import {
+  CODE_TRIES,
   CODE_TTL,
   CODES_FOR_NEW_NUMBERS_MINUTE,
   CODES_PER_NETWORK_MINUTE,
@@ -8,8 +13,8 @@ import {
   networkOf,
   TICKET_TTL,
 } from '../codes';
-import { RECOVERY_FAILURES_PER_ADDRESS } from '../limiter';
-import { DEMO_MOBILE, one, postMultipart, run, signIn, testApp } from '../testing';
+import { open } from '../db';
+import { LOGIN_FAILURES_PER_ADDRESS, RECOVERY_FAILURES_PER_ADDRESS } from '../limiter';
 
 const NEW = '13700137000';
 let app: FastifyInstance;
@@ -166,6 +171,17 @@ describe('verification codes', () => {
     const wrong = wrongOf(code);
     for (let i = 0; i < 4; i++) expect((await register(wrong)).info).toBe('验证码错误');
     expect(await register(wrong)).toEqual({ status: 0, info: '验证码错误次数过多，请重新获取' });
+    expect(await register(code)).toEqual({ status: 0, info: '验证码已失效，请重新获取' });
+  });
+
+  test('parallel guesses get no more comparisons than the code has tries', async () => {
+    const { code } = await askCode();
+    const wrong = wrongOf(code);
+    const replies = await Promise.all(Array.from({ length: 30 }, () => register(wrong)));
+    const infos = replies.map((r) => r.info);
+    expect(infos.filter((i) => i === '验证码错误')).toHaveLength(CODE_TRIES - 1);
+    expect(infos.filter((i) => i === '验证码错误次数过多，请重新获取')).toHaveLength(1);
+    expect(infos.filter((i) => i === '验证码已失效，请重新获取')).toHaveLength(30 - CODE_TRIES);
     expect(await register(code)).toEqual({ status: 0, info: '验证码已失效，请重新获取' });
   });
 
@@ -398,5 +414,99 @@ describe('password recovery', () => {
     const { uid } = await first(code);
     expect((await second(uid, 'brand-new')).status).toBe(1);
     expect((await signIn(app, DEMO_MOBILE, 'brand-new')).access_token).toBeTruthy();
+  });
+});
+
+describe('two servers on one database', () => {
+  let other: FastifyInstance;
+
+  // A second server with the same settings on the database of `app`; on PostgreSQL through a
+  // pool of its own, as another process reaches it.
+  beforeEach(async () => {
+    let db = app.db;
+    if (TEST_POSTGRES) {
+      const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(
+        app.db,
+      );
+      db = await open({ db: TEST_POSTGRES }, { schema: rows[0].schema });
+    }
+    other = await buildApp(app.settings, { db });
+    if (db !== app.db) other.addHook('onClose', () => db.destroy());
+  });
+  afterEach(() => other.close());
+
+  const form = (server: FastifyInstance, url: string, fields: Record<string, string>, ip: string) =>
+    server
+      .inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+        remoteAddress: ip,
+      })
+      .then((r) => r.json() as { status: number; info: string; uid?: string });
+
+  test('wrong passwords sent alternately to both, in parallel, count against one limit', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        form(
+          i % 2 ? other : app,
+          '/login',
+          { username: DEMO_MOBILE, password: `w${i}` },
+          '10.9.9.9',
+        ),
+      ),
+    );
+    expect(burst.filter((r) => r.info === '账号或密码错误')).toHaveLength(
+      LOGIN_FAILURES_PER_ADDRESS,
+    );
+    for (const server of [app, other])
+      expect(
+        (await form(server, '/login', { username: DEMO_MOBILE, password: 'x' }, '10.9.9.9')).info,
+      ).toBe('登录失败次数过多，请10分钟后再试');
+  });
+
+  test('a code sent by one is read and spent through the other; so is a recovery ticket', async () => {
+    expect(await form(app, '/register/add_yzm', { mobile: DEMO_MOBILE }, '10.1.1.1')).toMatchObject(
+      {
+        status: 1,
+      },
+    );
+    // the outbox is shared: either server shows the message
+    const [sms] = await other.sms.recent(DEMO_MOBILE);
+    expect((await app.sms.recent(DEMO_MOBILE))[0]).toEqual(sms);
+    const code = sms.text.match(/\d{6}/)?.[0] ?? '';
+    // and so is the wait before the next code
+    expect(
+      (await form(other, '/register/add_yzm', { mobile: DEMO_MOBILE }, '10.1.1.1')).info,
+    ).toMatch(/秒后再获取验证码$/);
+    const proven = await form(other, '/findpwd/first', { mobile: DEMO_MOBILE, code }, '10.1.1.1');
+    expect(proven.status).toBe(1);
+    const pwd = { newpwd: 'both-sides', renewpwd: 'both-sides', uid: proven.uid as string };
+    const racing = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        form(i % 2 ? other : app, '/findpwd/second', pwd, '10.1.1.1'),
+      ),
+    );
+    expect(racing.filter((r) => r.status === 1)).toHaveLength(1);
+    expect((await signIn(other, DEMO_MOBILE, 'both-sides')).uid).toBeGreaterThan(0);
+  });
+
+  test('the code budget of an address block holds over both', async () => {
+    let n = 0;
+    const replies = await Promise.all(
+      Array.from({ length: 24 }, (_, i) =>
+        form(
+          i % 2 ? other : app,
+          '/register/add_yzm',
+          { mobile: `1360000${String(n++).padStart(4, '0')}` },
+          `10.4.4.${i}`,
+        ),
+      ),
+    );
+    expect(replies.filter((r) => r.status === 1)).toHaveLength(CODES_PER_NETWORK_MINUTE);
+    expect(await one(app, 'SELECT COUNT(*) AS n FROM sms_outbox')).toEqual({
+      n: CODES_PER_NETWORK_MINUTE,
+    });
   });
 });

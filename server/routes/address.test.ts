@@ -11,6 +11,8 @@ import {
 
 import type { FastifyInstance } from 'fastify';
 
+import { ADDRESS_MAX } from './address';
+
 let app: FastifyInstance;
 beforeAll(async () => {
   app = await testApp();
@@ -231,4 +233,25 @@ test('saves, the list and edits answer -2 without a valid session', async () => 
     -2,
   );
   expect((await save(gone, HANGZHOU())).status).toBe(-2);
+});
+
+test('parallel saves keep the limit of addresses and one default', async () => {
+  const s = await newUser(app);
+  const replies = await Promise.all(
+    Array.from({ length: ADDRESS_MAX + 5 }, (_, i) =>
+      save(s, { ...HANGZHOU(), lxr: `收货人${i}`, if_default: i % 2 ? 'true' : 'false' }),
+    ),
+  );
+  expect(replies.filter((r) => r.status === 1)).toHaveLength(ADDRESS_MAX);
+  for (const r of replies.filter((x) => x.status !== 1))
+    expect(r.info).toBe(`最多保存${ADDRESS_MAX}个地址`);
+  const list = (await call(s, '/ucenter/address')).address as { id: number; if_default: number }[];
+  expect(list).toHaveLength(ADDRESS_MAX);
+  expect(list.filter((a) => a.if_default === 1)).toHaveLength(1);
+  // each made the default at once; then half of them deleted at once
+  await Promise.all(list.map((a) => call(s, '/ucenter/defAddress', { id: a.id })));
+  await Promise.all(list.slice(0, 10).map((a) => call(s, '/ucenter/delAddress', { id: a.id })));
+  const left = (await call(s, '/ucenter/address')).address as { if_default: number }[];
+  expect(left).toHaveLength(ADDRESS_MAX - 10);
+  expect(left.filter((a) => a.if_default === 1)).toHaveLength(1);
 });

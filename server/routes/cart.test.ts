@@ -110,6 +110,16 @@ const ordersOf = async (s: Session) =>
   (await one<{ n: number }>(app, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', s.uid)).n;
 const goodsStock = async (goodsId: number) =>
   (await one<{ stock: number }>(app, 'SELECT stock FROM goods WHERE id = ?', goodsId)).stock;
+/** Pieces of a goods and key in all orders. */
+const soldOf = async (goodsId: number, key: string) =>
+  (
+    await one<{ n: number }>(
+      app,
+      'SELECT COALESCE(SUM(buy_num), 0) AS n FROM order_lines WHERE goods_id = ? AND attr_key = ?',
+      goodsId,
+      key,
+    )
+  ).n;
 const skuStock = async (goodsId: number, key: string) =>
   (
     await one<{ stock: number }>(
@@ -477,6 +487,7 @@ describe('order creation', () => {
     async (_name, withSpecs) => {
       const a = await product(withSpecs);
       const before = await goodsStock(a.id);
+      const soldBefore = await soldOf(a.id, a.key);
       if (withSpecs)
         await run(
           app,
@@ -497,13 +508,7 @@ describe('order creation', () => {
       expect(racing.filter((r) => r.status === 1)).toHaveLength(5);
       for (const r of racing.filter((x) => x.status !== 1))
         expect(r.info).toMatch(/库存不足|已售罄/);
-      const sold = await one<{ n: number }>(
-        app,
-        'SELECT COALESCE(SUM(buy_num), 0) AS n FROM order_lines WHERE goods_id = ? AND attr_key = ?',
-        a.id,
-        a.key,
-      );
-      expect(sold.n).toBe(5);
+      expect((await soldOf(a.id, a.key)) - soldBefore).toBe(5);
       if (withSpecs) {
         expect(await skuStock(a.id, a.key)).toBe(0);
         expect(await goodsStock(a.id)).toBe(before - 5);

@@ -1,4 +1,4 @@
-import { newUser, one, post, run, testApp, type Row, type Session } from '../testing';
+import { all, newUser, one, post, run, testApp, type Row, type Session } from '../testing';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -6,7 +6,7 @@ import { now } from '../db';
 import { deliveryTimes, priceLines, type BuyItem, type Purchase } from '../orderData';
 import { createOrder, ORDER } from '../orders';
 import { payFromBalance, settlePayment } from '../settlement';
-import { createPayment } from '../payments';
+import { createPayment, notification } from '../payments';
 import { sendMessage } from '../messages';
 import { MAX_PLACED } from '../devOrders';
 import { ORDERS_PER_PAGE } from './ucenter';
@@ -638,6 +638,186 @@ describe('the development endpoint', () => {
     });
     expect(await call({}, '/dev/order/place', { mobile: '13000000000' })).toMatchObject({
       status: 0,
+    });
+  });
+});
+
+describe('racing requests', () => {
+  const ledgerOf = (u: Session) =>
+    all<{ amount_cents: number; balance_after_cents: number }>(
+      app,
+      'SELECT amount_cents, balance_after_cents FROM balance_ledger WHERE user_id = ? ORDER BY id',
+      u.uid,
+    );
+  /** The ledger adds up: each row follows from the one before, the last one is the balance. */
+  async function expectLedgerAddsUp(u: Session, start: number) {
+    let balance = start;
+    for (const row of await ledgerOf(u)) {
+      balance += row.amount_cents;
+      expect(row.balance_after_cents).toBe(balance);
+    }
+    expect((await userRow(u)).balance_cents).toBe(balance);
+  }
+  const succeeded = (replies: Row[]) => replies.filter((r) => r.status === 1).length;
+
+  test('24 balance payments of orders that the balance covers three of: three are paid', async () => {
+    const probe = await shopper(0);
+    const amount = (await orderRow(await place(probe))).order_amount_cents as number;
+    const start = 3 * amount + Math.floor(amount / 2);
+    const u = await shopper(start);
+    const ids: number[] = [];
+    for (let i = 0; i < 24; i++) ids.push(await place(u));
+    const replies = await Promise.all(
+      ids.map((id) => call(u, '/pay/charge', { id, pay_type: 'balance' })),
+    );
+    expect(succeeded(replies)).toBe(3);
+    for (const r of replies.filter((x) => x.status !== 1)) expect(r.info).toBe('余额不足');
+    expect((await userRow(u)).balance_cents).toBe(start - 3 * amount);
+    const paid = await one<{ n: number }>(
+      app,
+      'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?',
+      u.uid,
+      ORDER.paid,
+    );
+    expect(paid.n).toBe(3);
+    await expectLedgerAddsUp(u, start);
+  });
+
+  test('an unpaid order raced by cancels, voids, balance payments and provider reports ends one way', async () => {
+    const start = 50_000;
+    const u = await shopper(start);
+    const goodsId = await goods();
+    const stock = (await stockOf(goodsId)).stock;
+    const id = await place(u);
+    const amount = (await orderRow(id)).order_amount_cents as number;
+    const outTradeNo = await createPayment(app.db, {
+      userId: u.uid,
+      purpose: 'order',
+      orderId: id,
+      method: 'wechat',
+      amountCents: amount,
+    });
+    const report = notification(app.settings.providerKeys.wechat, {
+      method: 'wechat',
+      out_trade_no: outTradeNo,
+      total_fee: amount,
+      trade_no: 'WX-RACE',
+    });
+    const notify = async () => (await post(app, '/pay/notify', report)).json();
+    const racers = Array.from({ length: 24 }, (_, i) =>
+      [
+        () => call(u, '/ucenter/cancel_order', { id }),
+        () => shop(id, 'void'),
+        () => call(u, '/pay/charge', { id, pay_type: 'balance' }),
+        notify,
+      ][i % 4](),
+    );
+    const replies: Row[] = await Promise.all(racers);
+    const [cancels, voids, pays, reports] = [0, 1, 2, 3].map((k) =>
+      replies.filter((_, i) => i % 4 === k),
+    );
+    // the provider's money arrives once, whatever happened to the order
+    expect(reports.every((r) => r.status === 1)).toBe(true);
+    expect(reports.filter((r) => r.result !== 'repeated')).toHaveLength(1);
+    const providerPaid = reports.filter((r) => r.result === 'paid').length;
+    expect(succeeded(cancels) + succeeded(voids) + succeeded(pays) + providerPaid).toBe(1);
+
+    const o = await orderRow(id);
+    const released = succeeded(cancels) + succeeded(voids) === 1;
+    expect((await stockOf(goodsId)).stock).toBe(released ? stock : stock - 2);
+    if (succeeded(cancels)) expect(o).toMatchObject({ status: ORDER.cancelled, is_void: 0 });
+    if (succeeded(voids)) expect(o).toMatchObject({ status: ORDER.unpaid, is_void: 1 });
+    if (!released) expect(o).toMatchObject({ status: ORDER.paid, is_void: 0 });
+    // paid from the balance, the provider's money is credited back; otherwise it pays or is credited
+    expect((await userRow(u)).balance_cents).toBe(released ? start + amount : start);
+    await expectLedgerAddsUp(u, start);
+  });
+
+  test('a shipped order raced by receipts and returns moves once', async () => {
+    const u = await shopper();
+    const id = await orderIn(u, 'shipped');
+    const replies = await Promise.all(
+      Array.from({ length: 24 }, (_, i) =>
+        i % 2 === 0
+          ? call(u, '/ucenter/queren_order', { id })
+          : call(u, '/ucenter/refund', { id, refund: 1 }),
+      ),
+    );
+    expect(succeeded(replies)).toBe(1);
+    const won = replies.findIndex((r) => r.status === 1);
+    expect((await orderRow(id)).status).toBe(won % 2 === 0 ? ORDER.received : ORDER.returning);
+  });
+
+  test.each([
+    ['a balance payment', 'refunding', 'ordinary'],
+    ['a points exchange', 'returning', 'points'],
+    ['a provider payment', 'refunding', 'provider'],
+  ] as const)(
+    'the refund of %s, settled by 20 racing requests, is made once',
+    async (_n, to, kind) => {
+      const start = 100_000;
+      const u = await shopper(start, 50_000);
+      const pointsBefore = (await userRow(u)).points;
+      const goodsId = await goods(kind === 'points');
+      const before = await stockOf(goodsId);
+      const id = await place(u, kind === 'provider' ? 'ordinary' : kind);
+      const o = await orderRow(id);
+      const amount = o.order_amount_cents as number;
+      if (kind === 'ordinary') await payFromBalance(app.db, u.uid, id);
+      if (kind === 'provider') {
+        const outTradeNo = await createPayment(app.db, {
+          userId: u.uid,
+          purpose: 'order',
+          orderId: id,
+          method: 'alipay',
+          amountCents: amount,
+        });
+        const report = {
+          method: 'alipay',
+          outTradeNo,
+          paidCents: amount,
+          providerNo: 'A1',
+        } as const;
+        expect(await settlePayment(app.db, report)).toBe('paid');
+      }
+      if (to === 'returning') expect(await shop(id, 'ship')).toMatchObject({ status: 1 });
+      const refund = to === 'refunding' ? -1 : 1;
+      expect(await call(u, '/ucenter/refund', { id, refund })).toMatchObject({ status: 1 });
+
+      const replies = await Promise.all([
+        ...Array.from({ length: 20 }, () => shop(id, 'settle')),
+        ...Array.from({ length: 4 }, () => call(u, '/ucenter/cancel', { id })),
+      ]);
+      expect(succeeded(replies)).toBe(1);
+      const settled = replies.slice(0, 20).some((r) => r.status === 1);
+      if (!settled) {
+        expect((await orderRow(id)).refund_from).toBeNull();
+        return;
+      }
+      expect((await orderRow(id)).status).toBe(ORDER.refunded);
+      expect(await stockOf(goodsId)).toEqual(before);
+      // the provider's money comes back to the balance, the balance's to the balance
+      const extra = kind === 'provider' ? amount : 0;
+      expect(await userRow(u)).toEqual({ balance_cents: start + extra, points: pointsBefore });
+      await expectLedgerAddsUp(u, start);
+    },
+  );
+
+  test('one coupon on 20 racing orders is spent by one', async () => {
+    const u = await shopper();
+    const coupon = await couponOf(u);
+    const goodsId = await goods();
+    const { stock } = await stockOf(goodsId);
+    const results = await Promise.allSettled(
+      Array.from({ length: 20 }, () => place(u, 'ordinary', { num: 1, coupon })),
+    );
+    const made = results.filter((r) => r.status === 'fulfilled');
+    expect(made).toHaveLength(1);
+    for (const r of results)
+      if (r.status === 'rejected') expect((r.reason as Error).message).toBe('优惠券不可用');
+    expect((await stockOf(goodsId)).stock).toBe(stock - 1);
+    expect(await one(app, 'SELECT order_id FROM user_coupons WHERE id = ?', coupon)).toEqual({
+      order_id: (made[0] as PromiseFulfilledResult<number>).value,
     });
   });
 });
