@@ -3,12 +3,16 @@ import pg from 'pg';
 
 import { open, type Db } from './db';
 import { PushHub, type PushNotification } from './push';
-import { TEST_POSTGRES, testDb, testSettings } from './testing';
+import { one, TEST_POSTGRES, testDb, testSettings } from './testing';
 
 const onPostgres = TEST_POSTGRES ? describe : describe.skip;
 
 const note = (title: string) =>
   PushHub.notification(title, '内容', { type: 'goods', id: '1', which: '' });
+
+/** The listeners that the server processes recorded. */
+const recorded = async (db: Db) =>
+  Number((await one<{ n: number | null }>(db, 'SELECT SUM(listeners) AS n FROM push_instances')).n);
 
 /** Resolves once `check` is true (polling), or fails after a few seconds. */
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
@@ -63,6 +67,8 @@ onPostgres('several server processes on one PostgreSQL', () => {
     a.subscribe((n) => atA.push(n.title));
     const stopB = b.subscribe((n) => atB.push(n.title));
     b.subscribe((n) => atB.push(`${n.title}2`));
+    // each process records its count in the background
+    await until(async () => (await recorded(first.db)) === 3, 'the listener counts');
 
     expect(await a.broadcast(note('新品上架'))).toBe(3);
     await until(() => atB.length === 2 && atA.length === 1, 'the push in both processes');
