@@ -6,7 +6,7 @@ import { sql } from 'kysely';
 import { buildApp } from './app';
 import { open } from './db';
 import { SmsOutbox } from './sms';
-import { post, TEST_POSTGRES, testApp, testDb, testSettings } from './testing';
+import { one, post, TEST_POSTGRES, testApp, testDb, testSettings } from './testing';
 
 /** Opens the push stream of a listening server; resolves once it is connected. */
 function listen(port: number): Promise<{ received: string[]; req: http.ClientRequest }> {
@@ -100,6 +100,12 @@ test('a push posted to /dev/push reaches every listener of the event stream', as
     try {
       await b.listen({ port: 0, host: '127.0.0.1' });
       const stream = await listen((b.server.address() as AddressInfo).port);
+      // the other process records its listener in the background
+      for (let i = 0; i < 250; i++) {
+        const row = await one(a, 'SELECT SUM(listeners) AS n FROM push_instances');
+        if (Number(row.n) === 1) break;
+        await new Promise((r) => setTimeout(r, 20));
+      }
       const r = await post(a, '/dev/push', { type: 'goods', id: '12', title: '新品上架' });
       expect(r.json()).toMatchObject({ status: 1, clients: 1 });
       await new Promise<void>((resolve) => {

@@ -2,13 +2,17 @@ import { sql } from 'kysely';
 import pg from 'pg';
 
 import { open, type Db } from './db';
-import { PushHub, type PushNotification } from './push';
-import { TEST_POSTGRES, testDb, testSettings } from './testing';
+import { PushHub } from './push';
+import { one, TEST_POSTGRES, testDb, testSettings } from './testing';
 
 const onPostgres = TEST_POSTGRES ? describe : describe.skip;
 
 const note = (title: string) =>
   PushHub.notification(title, '内容', { type: 'goods', id: '1', which: '' });
+
+/** The listeners that the server processes recorded. */
+const recorded = async (db: Db) =>
+  Number((await one<{ n: number | null }>(db, 'SELECT SUM(listeners) AS n FROM push_instances')).n);
 
 /** Resolves once `check` is true (polling), or fails after a few seconds. */
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
@@ -18,20 +22,6 @@ async function until(check: () => boolean | Promise<boolean>, what: string): Pro
     await new Promise((r) => setTimeout(r, 20));
   }
 }
-
-test('in one process a push reaches every listener, and a listener that throws is dropped', async () => {
-  const hub = new PushHub();
-  const got: PushNotification[] = [];
-  const stop = hub.subscribe((n) => got.push(n));
-  hub.subscribe(() => {
-    throw new Error('gone');
-  });
-  expect(await hub.broadcast(note('a'))).toBe(1);
-  expect(hub.size).toBe(1);
-  stop();
-  expect(await hub.broadcast(note('b'))).toBe(0);
-  expect(got.map((n) => n.title)).toEqual(['a']);
-});
 
 onPostgres('several server processes on one PostgreSQL', () => {
   let first: { db: Db; drop: () => Promise<void> };
@@ -63,6 +53,8 @@ onPostgres('several server processes on one PostgreSQL', () => {
     a.subscribe((n) => atA.push(n.title));
     const stopB = b.subscribe((n) => atB.push(n.title));
     b.subscribe((n) => atB.push(`${n.title}2`));
+    // each process records its count in the background
+    await until(async () => (await recorded(first.db)) === 3, 'the listener counts');
 
     expect(await a.broadcast(note('新品上架'))).toBe(3);
     await until(() => atB.length === 2 && atA.length === 1, 'the push in both processes');

@@ -7,9 +7,9 @@
  * Values that look random (sales, stock) come from a generator seeded by the product's
  * name, so every fresh database gets the same data.
  */
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 
-import { exclusively, LOCKS, now, syncIds, type Db, type Schema } from './index';
+import { LOCKS, now, onPostgres, syncIds, type Db, type Schema } from './index';
 import {
   CATEGORIES,
   NEW,
@@ -230,25 +230,29 @@ export const seedSteps: SeedStep[] = [
 
 /**
  * Runs the seed steps that have not run yet, all in one transaction, and returns their
- * names. On PostgreSQL two processes starting together seed one after the other, and the
- * id generators move past the ids the steps wrote.
+ * names. On PostgreSQL two processes seeding one schema together take turns (a lock of the
+ * schema, so that servers on other schemas of the database do not wait), and the id
+ * generators move past the ids the steps wrote.
  */
 export async function seed(db: Db, steps: SeedStep[] = seedSteps): Promise<string[]> {
-  return exclusively(db, LOCKS.seed, (conn) =>
-    conn.transaction().execute(async (trx) => {
-      const done = new Set(
-        (await trx.selectFrom('seed_steps').select('name').execute()).map((r) => r.name),
+  return db.transaction().execute(async (trx) => {
+    if (onPostgres(trx))
+      await sql`SELECT pg_advisory_xact_lock(${LOCKS.seed}, hashtext(current_schema()))`.execute(
+        trx,
       );
-      const ran: string[] = [];
-      const t = now();
-      for (const step of steps) {
-        if (done.has(step.name)) continue;
-        await step.run(trx, t);
-        await trx.insertInto('seed_steps').values({ name: step.name, applied_at: t }).execute();
-        ran.push(step.name);
-      }
-      if (ran.length) await syncIds(trx);
-      return ran;
-    }),
-  );
+    // read after the lock: each statement of this transaction sees what others committed
+    const done = new Set(
+      (await trx.selectFrom('seed_steps').select('name').execute()).map((r) => r.name),
+    );
+    const ran: string[] = [];
+    const t = now();
+    for (const step of steps) {
+      if (done.has(step.name)) continue;
+      await step.run(trx, t);
+      await trx.insertInto('seed_steps').values({ name: step.name, applied_at: t }).execute();
+      ran.push(step.name);
+    }
+    if (ran.length) await syncIds(trx);
+    return ran;
+  });
 }

@@ -11,6 +11,8 @@ import {
   type Session,
 } from '../testing';
 
+import fs from 'node:fs';
+
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
@@ -178,6 +180,24 @@ describe('head picture', () => {
     expect(r.statusCode).toBe(413);
     expect((await upload(null, await picture('png'))).json().status).toBe(-2);
     expect(await one(app, 'SELECT id FROM head_pictures WHERE user_id = ?', s.uid)).toBeUndefined();
+  });
+
+  test('parallel uploads store no more than the hour allows, and no file beyond them', async () => {
+    const s = await newUser(app);
+    const data = await picture('png', 320, 320);
+    const files = () => fs.readdirSync(app.pictures.file('head')).length;
+    await upload(s, data);
+    const before = files();
+    const replies = await Promise.all(
+      Array.from({ length: HEADS_PER_HOUR + 10 }, () => upload(s, data).then((r) => r.json())),
+    );
+    expect(replies.filter((r) => r.status === 1)).toHaveLength(HEADS_PER_HOUR - 1);
+    for (const r of replies.filter((x) => x.status !== 1))
+      expect(r.info).toBe('上传太频繁，请稍后再试');
+    expect(
+      await one(app, 'SELECT COUNT(*) AS n FROM head_pictures WHERE user_id = ?', s.uid),
+    ).toEqual({ n: HEADS_PER_HOUR });
+    expect(files() - before).toBe(HEADS_PER_HOUR - 1);
   });
 
   test('uploads per user and hour are bounded', async () => {

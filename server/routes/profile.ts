@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
 import { hashPassword, hashToken, requireUser, userOf, verifyPassword } from '../auth';
-import { changed, now, transaction } from '../db';
+import { changed, now, transaction, type Db } from '../db';
 import { FailureLimiter, LOGIN_FAILURES_PER_ADDRESS, LOGIN_WINDOW_MINUTES } from '../limiter';
 import { imgUrl } from '../pictures';
 import { Form, ok, refuse, Refusal } from '../validate';
@@ -132,14 +132,15 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     const user = userOf(request);
     const upload = request.uploads.find((u) => u.field === 'file');
     if (!upload || upload.size === 0) refuse('请选择图片');
-    const since = now() - 3600;
-    const { n: recent } = await db
-      .selectFrom('head_pictures')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', user.id)
-      .where('created_at', '>', since)
-      .executeTakeFirstOrThrow();
-    if (recent >= HEADS_PER_HOUR) refuse('上传太频繁，请稍后再试');
+    const busy = '上传太频繁，请稍后再试';
+    const recent = (trx: Db) =>
+      trx
+        .selectFrom('head_pictures')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', user.id)
+        .where('created_at', '>', now() - 3600)
+        .executeTakeFirstOrThrow();
+    if ((await recent(db)).n >= HEADS_PER_HOUR) refuse(busy);
 
     // Whatever the file is called or claims to be: only a picture that decodes is taken, and
     // it is stored re-encoded (no metadata, no hidden content) under a name of our own.
@@ -161,11 +162,23 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     const file = app.pictures.file(rel);
     await fs.promises.mkdir(path.dirname(file), { recursive: true });
     await fs.promises.writeFile(file, picture, { flag: 'wx' });
-    const { id } = await db
-      .insertInto('head_pictures')
-      .values({ user_id: user.id, path: rel, created_at: now() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    // Counted again with the insert: parallel uploads all passed the look above.
+    const id = await transaction(db, async (trx) => {
+      if ((await recent(trx)).n >= HEADS_PER_HOUR) return undefined;
+      const row = await trx
+        .insertInto('head_pictures')
+        .values({ user_id: user.id, path: rel, created_at: now() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    }).catch(async (e: unknown) => {
+      await fs.promises.rm(file, { force: true });
+      throw e;
+    });
+    if (id === undefined) {
+      await fs.promises.rm(file, { force: true });
+      refuse(busy);
+    }
     return ok('上传成功', { path: imgUrl(request, rel), id });
   });
 
