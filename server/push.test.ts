@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 
 import { open, type Db } from './db';
-import { PushHub, type PushNotification } from './push';
+import { PushHub } from './push';
 import { one, TEST_POSTGRES, testDb, testSettings } from './testing';
 
 const onPostgres = TEST_POSTGRES ? describe : describe.skip;
@@ -22,20 +22,6 @@ async function until(check: () => boolean | Promise<boolean>, what: string): Pro
     await new Promise((r) => setTimeout(r, 20));
   }
 }
-
-test('in one process a push reaches every listener, and a listener that throws is dropped', async () => {
-  const hub = new PushHub();
-  const got: PushNotification[] = [];
-  const stop = hub.subscribe((n) => got.push(n));
-  hub.subscribe(() => {
-    throw new Error('gone');
-  });
-  expect(await hub.broadcast(note('a'))).toBe(1);
-  expect(hub.size).toBe(1);
-  stop();
-  expect(await hub.broadcast(note('b'))).toBe(0);
-  expect(got.map((n) => n.title)).toEqual(['a']);
-});
 
 onPostgres('several server processes on one PostgreSQL', () => {
   let first: { db: Db; drop: () => Promise<void> };

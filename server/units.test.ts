@@ -215,14 +215,16 @@ test('FailureLimiter counts within its window, per limit and key, and sweeps end
   }
 });
 
-test('PushHub drops a listener that throws', () => {
+test('PushHub drops a listener that throws', async () => {
   const hub = new PushHub();
   const got: string[] = [];
   hub.subscribe((n) => got.push(n.title));
   hub.subscribe(() => {
     throw new Error('gone');
   });
-  expect(hub.broadcast(PushHub.notification('a', '', { type: '', id: '', which: '' }))).toBe(1);
+  expect(await hub.broadcast(PushHub.notification('a', '', { type: '', id: '', which: '' }))).toBe(
+    1,
+  );
   expect(hub.size).toBe(1);
   expect(got).toEqual(['a']);
 });
