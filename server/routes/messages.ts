@@ -1,24 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, userOf } from '../auth';
-import { now, transaction, type Db } from '../db';
+import { now, transaction } from '../db';
+import { visibleMessages } from '../messages';
 import { absolutizeHtml } from '../pictures';
 import { shopDateTime } from '../shopTime';
 import { Form, ok, refuse } from '../validate';
 
 export const MESSAGES_PER_PAGE = 10;
-
-// A message is the user's when it is addressed to them or to everybody, and they have not
-// deleted it. `s` is the user's state row of the message, if any.
-function visibleTo(db: Db, userId: number) {
-  return db
-    .selectFrom('messages as m')
-    .leftJoin('message_states as s', (join) =>
-      join.onRef('s.message_id', '=', 'm.id').on('s.user_id', '=', userId),
-    )
-    .where((eb) => eb.or([eb('m.user_id', '=', userId), eb('m.user_id', 'is', null)]))
-    .where('s.deleted_at', 'is', null);
-}
 
 /** The user's system messages: "/ucenter/msg" (paged; opening it reads them all) and "/ucenter/ajaxDelMsg". */
 export default async function messageRoutes(app: FastifyInstance): Promise<void> {
@@ -29,7 +18,7 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
       .insertInto('message_states')
       .columns(['message_id', 'user_id', 'read_at'])
       .expression(
-        visibleTo(db, userId)
+        visibleMessages(db, userId)
           .select((eb) => [
             'm.id',
             // typed, so that PostgreSQL takes the values for the integer columns
@@ -51,7 +40,7 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
     const p = Form.of(request).page();
     // Opening the list clears the new-message flag, as the app's dot does at once.
     if (p === 1) await markRead(user.id, now());
-    const rows = await visibleTo(db, user.id)
+    const rows = await visibleMessages(db, user.id)
       .select(['m.id', 'm.title', 'm.content', 'm.created_at'])
       .orderBy('m.created_at', 'desc')
       .orderBy('m.id', 'desc')
@@ -71,7 +60,7 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
   // Deleted once: a second delete of the same message (even a concurrent one) finds nothing.
   const remove = (userId: number, id: number, t: number) =>
     transaction(db, async (trx) => {
-      const mine = await visibleTo(trx, userId)
+      const mine = await visibleMessages(trx, userId)
         .select('m.id')
         .where('m.id', '=', id)
         .executeTakeFirst();

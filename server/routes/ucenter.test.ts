@@ -733,6 +733,37 @@ describe('racing requests', () => {
     await expectLedgerAddsUp(u, start);
   });
 
+  test('20 reports of an order payment at once: one pays, the balance part is taken once', async () => {
+    const u = await shopper(1_000);
+    const id = await place(u);
+    const amount = (await orderRow(id)).order_amount_cents as number;
+    const r = await call(u, '/pay/charge', { id, pay_type: 'alipay' });
+    expect(r.status).toBe(1);
+    const p = await one<{ out_trade_no: string; amount_cents: number }>(
+      app,
+      'SELECT out_trade_no, amount_cents FROM payments WHERE order_id = ?',
+      id,
+    );
+    expect(p.amount_cents).toBe(amount - 1_000);
+    const report = notification(app.settings.providerKeys.alipay, {
+      method: 'alipay',
+      out_trade_no: p.out_trade_no,
+      total_fee: p.amount_cents,
+      trade_no: 'ALI-RACE',
+    });
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, async () => (await post(app, '/pay/notify', report)).json()),
+    );
+    expect(replies.every((x) => x.status === 1)).toBe(true);
+    expect(replies.filter((x) => x.result === 'paid')).toHaveLength(1);
+    expect(replies.filter((x) => x.result !== 'paid').every((x) => x.result === 'repeated')).toBe(
+      true,
+    );
+    expect(await orderRow(id)).toMatchObject({ status: ORDER.paid, balance_paid_cents: 1_000 });
+    expect((await userRow(u)).balance_cents).toBe(0);
+    await expectLedgerAddsUp(u, 1_000);
+  });
+
   test('a shipped order raced by receipts and returns moves once', async () => {
     const u = await shopper();
     const id = await orderIn(u, 'shipped');

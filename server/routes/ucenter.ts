@@ -139,6 +139,7 @@ async function stateCounts(db: Db, userId: number) {
   const n = (s: number) => rows.find((r) => r.status === s)?.n ?? 0;
   return { dfk: n(ORDER.unpaid), dfh: n(ORDER.paid), dsh: n(ORDER.shipped) };
 }
+
 /** The id of the order a request is about, or a refusal. */
 const orderIdOf = (request: FastifyRequest) => Form.of(request).requiredPosInt('id', '订单不存在');
 
