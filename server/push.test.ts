@@ -86,6 +86,32 @@ onPostgres('several server processes on one PostgreSQL', () => {
     }
   });
 
+  test('a database without LISTEN keeps pushes in the process instead of refusing to start', async () => {
+    const query = pg.Client.prototype.query;
+    const spy = jest.spyOn(pg.Client.prototype, 'query').mockImplementation(function (
+      this: pg.Client,
+      ...args: Parameters<typeof query>
+    ) {
+      if (typeof args[0] === 'string' && args[0].startsWith('LISTEN '))
+        return Promise.reject(Object.assign(new Error('unimplemented'), { code: '0A000' }));
+      return query.apply(this, args);
+    } as typeof query);
+    const warnings: string[] = [];
+    try {
+      const h = await PushHub.open(first.db, TEST_POSTGRES as string, {
+        warn: (m) => warnings.push(m),
+      });
+      hubs.push(h);
+      const got: string[] = [];
+      h.subscribe((n) => got.push(n.title));
+      expect(await h.broadcast(note('here'))).toBe(1);
+      expect(got).toEqual(['here']);
+      expect(warnings.join()).toMatch(/LISTEN/);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   test('a listening connection that breaks is opened again', async () => {
     const a = await hub(first.db);
     const b = await hub(second);

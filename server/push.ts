@@ -35,12 +35,20 @@ export class PushHub {
   /**
    * The hub of a server on `db`. On PostgreSQL (`address` its address) a notification sent
    * through any process reaches the listeners of all processes on the same database and
-   * schema (LISTEN/NOTIFY on a connection of its own); otherwise it stays in this process.
+   * schema (LISTEN/NOTIFY on a connection of its own); otherwise, and on a database that
+   * speaks PostgreSQL but has no LISTEN, it stays in this process.
    */
   static async open(db: Db, address: string, log?: Log): Promise<PushHub> {
     const hub = new PushHub();
     if (onPostgres(db) && isPostgresAddress(address)) {
-      hub.channel = await SharedChannel.start(db, address, (n) => hub.deliver(n), log);
+      try {
+        hub.channel = await SharedChannel.start(db, address, (n) => hub.deliver(n), log);
+      } catch (err) {
+        if (!isUnsupported(err)) throw err;
+        log?.warn(
+          `push: the database has no LISTEN/NOTIFY (${(err as Error).message}); pushes reach the streams of this process only`,
+        );
+      }
     }
     return hub;
   }
@@ -93,6 +101,12 @@ export class PushHub {
   ): PushNotification {
     return { title, content, extras: JSON.stringify(extras) };
   }
+}
+
+/** True for PostgreSQL's "feature not supported" and "syntax error" (a database without LISTEN). */
+function isUnsupported(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '0A000' || code === '42601';
 }
 
 /**
