@@ -4,6 +4,7 @@ import { FailureLimiter } from './limiter';
 import { parseYuan, yuan, yuanOrEmpty } from './money';
 import { PushHub } from './push';
 import { loadSettings, SettingsError } from './settings';
+import { SmsOutbox } from './sms';
 import { all, testDb, testSettings } from './testing';
 import { Form, normalizeMobile, Refusal } from './validate';
 
@@ -210,6 +211,25 @@ test('FailureLimiter counts within its window, per limit and key, and sweeps end
     t = 5000;
     await l.sweep();
     expect(await all(db, 'SELECT * FROM failure_counts')).toEqual([]);
+  } finally {
+    await drop();
+  }
+});
+
+test('the SMS outbox keeps only its newest messages, and none when it keeps 0', async () => {
+  const { db, drop } = await testDb(testSettings(), { bare: true });
+  try {
+    const box = new SmsOutbox(db, undefined, 3);
+    for (let i = 1; i <= 5; i++) await box.send('13800138000', `m${i}`);
+    expect((await box.recent('13800138000')).map((m) => m.text)).toEqual(['m5', 'm4', 'm3']);
+    const lines: string[] = [];
+    const production = new SmsOutbox(db, { info: (m) => lines.push(m) }, 0);
+    await production.send('13900139000', '验证码 123456');
+    expect(await production.recent('13900139000')).toEqual([]);
+    expect(lines).toHaveLength(1);
+    expect(await all(db, 'SELECT text FROM sms_outbox WHERE mobile = ?', '13900139000')).toEqual(
+      [],
+    );
   } finally {
     await drop();
   }
