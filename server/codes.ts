@@ -147,8 +147,13 @@ export class VerificationCodes {
       if (busy) return { ok: false, info: '请求太频繁，请稍后再试' };
 
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      // Old rows go here, under the lock, rather than in the serializable transactions of a recovery.
       await db
         .deleteFrom('sms_codes')
+        .where('created_at', '<', t - KEEP)
+        .execute();
+      await db
+        .deleteFrom('recovery_tickets')
         .where('created_at', '<', t - KEEP)
         .execute();
       await db
@@ -255,10 +260,6 @@ export class VerificationCodes {
       .set({ used: 1 })
       .where('user_id', '=', userId)
       .where('used', '=', 0)
-      .execute();
-    await db
-      .deleteFrom('recovery_tickets')
-      .where('created_at', '<', t - KEEP)
       .execute();
     await db
       .insertInto('recovery_tickets')
