@@ -55,7 +55,8 @@ async function guard(request: FastifyRequest, reply: FastifyReply) {
  * Development endpoints, registered only when SHOP_MODE is not production, and answered
  * only as `devRefusal` allows:
  * - POST /dev/revoke (`mobile` or `uid`): revokes every token of the user, so the app meets -2;
- * - POST /dev/push (`type`, `id`, `which`, `title`, `content`): broadcasts a push notification;
+ * - POST /dev/push (`type`, `id`, `which`, `title`, `content`): broadcasts a push notification
+ *   (on PostgreSQL to the streams of every server process on the database);
  * - GET /dev/push/stream: server-sent events, one `data:` JSON line per notification, which the
  *   web app's push layer listens to;
  * - GET /dev/sms?mobile=: the last text messages sent to the number;

@@ -10,8 +10,8 @@ import { yuan, yuanOrEmpty } from './money';
 import { imgUrl } from './pictures';
 
 /**
- * A flag column of `goods g` equal to 1. Written as a literal, not a parameter, so that the
- * planners of both databases match it against the partial indexes of the goods on sale.
+ * A flag column of `goods g` equal to 1. A literal, not a parameter, so that it matches the
+ * partial indexes of the goods on sale in any plan, also one prepared once for all values.
  */
 export function flagSet(
   eb: ExpressionBuilder<Schema & { g: Schema['goods'] }, 'g'>,

@@ -107,7 +107,11 @@ function channelName(schema: string): string {
     : `morvane_push_${createHash('sha256').update(schema).digest('hex').slice(0, 32)}`;
 }
 
-/** The PostgreSQL side of a hub: one listening connection, NOTIFY to send, a row of listener counts. */
+/**
+ * The PostgreSQL side of a hub: one listening connection, NOTIFY to send, a row of listener
+ * counts. Like a phone's push, delivery is best effort: a process whose listening connection
+ * broke hears nothing until it is open again (a second or so).
+ */
 class SharedChannel {
   private client?: pg.Client;
   private closed = false;

@@ -16,7 +16,7 @@ import type { FastifyInstance } from 'fastify';
 import { now } from '../db';
 import { releaseUnpaidOrder } from '../orders';
 import { notification, sign } from '../payments';
-import { parseSelection } from './cart';
+import { CART_MAX, parseSelection } from './cart';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -206,6 +206,39 @@ describe('cart', () => {
     expect(racing.filter((r) => r.status !== 1)).toEqual([]);
     const cart = await call(s, '/cart');
     expect(cart.cartData.map((l: Row) => [l.goods_id, l.goods_num])).toEqual([[a.id, 20]]);
+  });
+
+  test('a cart one line short of full takes one of 20 racing additions', async () => {
+    const s = await newUser(app);
+    const a = await product(false);
+    const t = now();
+    // bargain lines of one product fill the cart but one line
+    await app.db
+      .insertInto('cart_lines')
+      .values(
+        Array.from({ length: CART_MAX - 1 }, (_, i) => ({
+          user_id: s.uid,
+          goods_id: a.id,
+          goods_num: 1,
+          order_type: 2,
+          kj_id: i + 1,
+          price_cents: 100,
+          created_at: t,
+          updated_at: t,
+        })),
+      )
+      .execute();
+    const others = await all<{ id: number }>(
+      app,
+      `SELECT id FROM goods g WHERE sale_status = 1 AND stock > 0 AND is_one = 0 AND is_pre = 0
+         AND NOT EXISTS (SELECT 1 FROM goods_skus k WHERE k.goods_id = g.id) ORDER BY id LIMIT 20`,
+    );
+    expect(others).toHaveLength(20);
+    const racing = await Promise.all(others.map((g) => join(s, g.id, 1)));
+    expect(racing.filter((r) => r.status === 1)).toHaveLength(1);
+    for (const r of racing.filter((x) => x.status !== 1))
+      expect(r.info).toBe('购物车已满，请先结算或删除部分商品');
+    expect((await call(s, '/cart')).cartData).toHaveLength(CART_MAX);
   });
 
   test("the selection lists set every line in order; other users' lines are left alone", async () => {

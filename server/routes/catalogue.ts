@@ -55,15 +55,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
       .split(/\s+/)
       .filter(Boolean)
       .slice(0, 5);
-    let query = tiles(db);
-    // Every word must occur in the name, literally: LIKE wildcards in the input are escaped.
-    for (const w of words) query = query.where(nameContains(db, w));
-    const rows = await query
-      .orderBy('g.sales_num', 'desc')
-      .orderBy('g.id')
-      .limit(PAGE_SIZE)
-      .offset((page - 1) * PAGE_SIZE)
-      .execute();
+    const rows = await searchPage(db, words, page).execute();
     const t = now();
     return ok('', { goodsData: rows.map((r) => goodsTile(request, r, t)) });
   });
@@ -200,6 +192,18 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
       .execute();
     return ok('已取消收藏');
   });
+}
+
+/** The query of a page of the search: goods on sale whose names hold every word, best sellers first. */
+export function searchPage(db: Db, words: string[], page: number) {
+  let query = tiles(db);
+  // Every word must occur in the name, literally: LIKE wildcards in the input are escaped.
+  for (const w of words) query = query.where(nameContains(db, w));
+  return query
+    .orderBy('g.sales_num', 'desc')
+    .orderBy('g.id')
+    .limit(PAGE_SIZE)
+    .offset((page - 1) * PAGE_SIZE);
 }
 
 /** `%`, `_` and the escape character itself stand for themselves in a LIKE pattern. */

@@ -3,7 +3,9 @@ import { newUser, one, post, run, signIn, testApp, type Row, type Session } from
 import type { FastifyInstance } from 'fastify';
 
 import { revokeUserTokens } from '../auth';
-import { now } from '../db';
+import { CompiledQuery, sql } from 'kysely';
+
+import { now, onPostgres, transaction } from '../db';
 import {
   APP_VERSION,
   MESSAGE_COUNT,
@@ -12,7 +14,15 @@ import {
   RED_PACKET_CENTS,
 } from '../db/seedHome';
 import { CHECKIN_POINTS } from './checkin';
-import { checkPrizeTicket, HOME_LISTS, HOME_PAGE, prizeTicket } from './home';
+import { searchPage } from './catalogue';
+import {
+  checkPrizeTicket,
+  HOME_LISTS,
+  HOME_PAGE,
+  homeList,
+  prizeTicket,
+  type HomeList,
+} from './home';
 import { sendMessage } from '../messages';
 import { compareVersions, versionParts } from './popups';
 
@@ -128,6 +138,29 @@ describe('the home window "/"', () => {
     }
     // the one-yuan list holds six: the home page and two more on page 1
     expect((await reply('/index/oneloading', { p3: 1 })).oneloading).toHaveLength(2);
+  });
+
+  test.each([
+    ['oneDollar', 'goods_home_one'],
+    ['pre_goods', 'goods_home_pre'],
+    ['newsGoods', 'goods_home_new'],
+    ['hotGoods', 'goods_on_sale_by_sales'],
+    ['search', 'goods_on_sale_by_sales'],
+  ])('%s walks the index %s in its order, sorting nothing', async (which, index) => {
+    const query = (
+      which === 'search' ? searchPage(app.db, [], 2) : homeList(app.db, which as HomeList, 1)
+    ).compile();
+    const plan = await transaction(app.db, async (trx) => {
+      const explain = (prefix: string) =>
+        trx.executeQuery<Row>(CompiledQuery.raw(prefix + query.sql, [...query.parameters]));
+      if (!onPostgres(app.db))
+        return (await explain('EXPLAIN QUERY PLAN ')).rows.map((r) => r.detail).join('\n');
+      // the demo table is small enough for a plain scan; the index must be usable all the same
+      await sql`SET LOCAL enable_seqscan = off`.execute(trx);
+      return (await explain('EXPLAIN ')).rows.map((r) => r['QUERY PLAN']).join('\n');
+    });
+    expect(plan).toMatch(new RegExp(`(USING INDEX|Index Scan using) ${index}\\b`));
+    expect(plan).not.toMatch(/TEMP B-TREE|Sort/);
   });
 
   test.each([

@@ -75,7 +75,7 @@ export const HOME_LISTS = {
   string,
   { flag: Parameters<typeof flagSet>[1]; order: Order; path: string; field: string; rows: string }
 >;
-type HomeList = keyof typeof HOME_LISTS;
+export type HomeList = keyof typeof HOME_LISTS;
 
 function prizeKey(secret: string): Buffer {
   return createHmac('sha256', secret).update('prize-ticket').digest();
@@ -160,18 +160,20 @@ export async function flashSale(
   };
 }
 
+/** The query of one page of a home goods list (page 0 is the one the home load carries). */
+export function homeList(db: Db, which: HomeList, page: number) {
+  const l = HOME_LISTS[which];
+  let query = tiles(db).where((eb) => flagSet(eb, l.flag));
+  for (const [column, direction] of l.order) query = query.orderBy(column, direction);
+  return query.limit(HOME_PAGE).offset(page * HOME_PAGE);
+}
+
 /** The home window "/" and the load-more pages of its four goods lists ("/index/*loading"). */
 export default async function homeRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
   const pageOf = async (request: FastifyRequest, which: HomeList, page: number) => {
-    const l = HOME_LISTS[which];
-    let query = tiles(db).where((eb) => flagSet(eb, l.flag));
-    for (const [column, direction] of l.order) query = query.orderBy(column, direction);
-    const rows = await query
-      .limit(HOME_PAGE)
-      .offset(page * HOME_PAGE)
-      .execute();
+    const rows = await homeList(db, which, page).execute();
     const t = now();
     return rows.map((r) => goodsTile(request, r, t));
   };
