@@ -122,6 +122,13 @@ export interface DeliveryTimesTable {
   active: Generated<number>;
 }
 
+export interface FailureCountsTable {
+  bucket: string;
+  subject: string;
+  hits: number;
+  ends_ms: number;
+}
+
 export interface FavouritesTable {
   id: Generated<number>;
   user_id: number;
@@ -329,6 +336,12 @@ export interface PromptAdsTable {
   end_at: number;
 }
 
+export interface PushInstancesTable {
+  instance: Generated<string | null>;
+  listeners: Generated<number>;
+  seen_at: number;
+}
+
 export interface RechargePresetsTable {
   id: Generated<number>;
   price_cents: number;
@@ -381,6 +394,10 @@ export interface ServiceCardsTable {
   created_at: number;
 }
 
+export interface ShopLocksTable {
+  name: string;
+}
+
 export interface SmsCodesTable {
   id: Generated<number>;
   mobile: string;
@@ -392,6 +409,13 @@ export interface SmsCodesTable {
   tries: Generated<number>;
   network: Generated<string>;
   for_account: Generated<number>;
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  mobile: string;
+  text: string;
+  sent_ms: number;
 }
 
 export interface SpecialCampaignsTable {
@@ -477,6 +501,7 @@ export interface Schema {
   checkouts: CheckoutsTable;
   coupons: CouponsTable;
   delivery_times: DeliveryTimesTable;
+  failure_counts: FailureCountsTable;
   favourites: FavouritesTable;
   flash_sale_goods: FlashSaleGoodsTable;
   flash_sales: FlashSalesTable;
@@ -497,6 +522,7 @@ export interface Schema {
   payments: PaymentsTable;
   points_ledger: PointsLedgerTable;
   prompt_ads: PromptAdsTable;
+  push_instances: PushInstancesTable;
   recharge_presets: RechargePresetsTable;
   recovery_tickets: RecoveryTicketsTable;
   red_packet_claims: RedPacketClaimsTable;
@@ -504,7 +530,9 @@ export interface Schema {
   schema_version: SchemaVersionTable;
   seed_steps: SeedStepsTable;
   service_cards: ServiceCardsTable;
+  shop_locks: ShopLocksTable;
   sms_codes: SmsCodesTable;
+  sms_outbox: SmsOutboxTable;
   special_campaigns: SpecialCampaignsTable;
   special_goods: SpecialGoodsTable;
   special_groups: SpecialGroupsTable;
