@@ -48,14 +48,22 @@ export async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Frames that run no script (a notice's HTML) cannot take the scanner; asked to, it waits
+ * for them until the scan times out. Their text is the shop's content, not the app's.
+ */
+const scriptless = 'iframe[sandbox]:not([sandbox~="allow-scripts"])';
+
 async function findings(page: Page): Promise<Result[]> {
   const rest = await new AxeBuilder({ page })
     .withTags(wcag21aa)
     .disableRules(['color-contrast'])
+    .exclude(scriptless)
     .analyze();
   const contrast = await new AxeBuilder({ page })
     .withRules(['color-contrast'])
     .exclude(fixedColour)
+    .exclude(scriptless)
     .analyze();
   return [...rest.violations, ...contrast.violations];
 }

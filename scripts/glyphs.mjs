@@ -10,6 +10,7 @@ import { root } from './lib.mjs';
 
 const vendor = join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 const LINE = [
+  'aperture',
   'bell',
   'calendar',
   'check',
@@ -25,6 +26,7 @@ const LINE = [
   'headphones',
   'heart',
   'info',
+  'link',
   'list',
   'lock',
   'map-pin',

@@ -6,6 +6,7 @@
  */
 import { randomInt } from 'node:crypto';
 
+import { releaseBargainPieces, takeBargainPieces } from './bargain';
 import { changed, now, transaction, type Db } from './db';
 import {
   addressAll,
@@ -218,6 +219,11 @@ export async function createOrder(
       couponId = c.id;
     }
     const amount = goods + shipping - discount;
+    await takeBargainPieces(
+      trx,
+      userId,
+      lines.flatMap((l) => ((l.kjId ?? 0) > 0 ? [l.kjId as number] : [])),
+    );
 
     const { id: orderId } = await trx
       .insertInto('orders')
@@ -360,6 +366,7 @@ export async function releaseUnpaidOrder(db: Db, orderId: number, t = now()): Pr
       .where('is_void', '=', 0)
       .executeTakeFirst();
     if (changed(cancelled) !== 1) return false;
+    await releaseBargainPieces(trx, orderId);
     await restockLines(trx, orderId);
     await releaseCoupon(trx, orderId);
     return true;

@@ -680,6 +680,92 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 14,
+    name: 'bargain campaigns, own cuts, friends\' helps',
+    sql: `
+      -- Bargain campaigns: one goods whose price each taking part user cuts from price_cents
+      -- down towards floor_cents, first by himself, then with friends' help (each cut a random
+      -- amount in cut_min..cut_max, never below the floor). store_count pieces are left for
+      -- the campaign; an order of a bargained line takes one.
+      CREATE TABLE bargains (
+        id            INTEGER PRIMARY KEY,
+        goods_id      INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+        cover         TEXT    NOT NULL DEFAULT '',
+        price_cents   INTEGER NOT NULL CHECK (price_cents > 0),
+        floor_cents   INTEGER NOT NULL CHECK (floor_cents >= 0 AND floor_cents <= price_cents),
+        cut_min_cents INTEGER NOT NULL CHECK (cut_min_cents >= 1),
+        cut_max_cents INTEGER NOT NULL CHECK (cut_max_cents >= cut_min_cents),
+        store_count   INTEGER NOT NULL DEFAULT 0 CHECK (store_count >= 0),
+        sort          INTEGER NOT NULL DEFAULT 0,
+        start_at      INTEGER NOT NULL,
+        end_at        INTEGER NOT NULL,
+        CHECK (end_at > start_at)
+      );
+      CREATE INDEX bargains_time ON bargains(start_at, end_at, sort);
+
+      -- A user's bargain in one campaign (begun by his own cut), with the prices it started from.
+      CREATE TABLE bargain_joins (
+        id             INTEGER PRIMARY KEY,
+        bargain_id     INTEGER NOT NULL REFERENCES bargains(id) ON DELETE CASCADE,
+        user_id        INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        price_cents    INTEGER NOT NULL,
+        floor_cents    INTEGER NOT NULL,
+        current_cents  INTEGER NOT NULL,
+        self_cut_cents INTEGER NOT NULL CHECK (self_cut_cents >= 0),
+        created_at     INTEGER NOT NULL,
+        CHECK (current_cents >= floor_cents AND current_cents <= price_cents),
+        UNIQUE (bargain_id, user_id)
+      );
+      CREATE INDEX bargain_joins_user ON bargain_joins(user_id, id);
+
+      -- A friend's cut of one user's bargain: once per friend and bargain.
+      CREATE TABLE bargain_helps (
+        id         INTEGER PRIMARY KEY,
+        join_id    INTEGER NOT NULL REFERENCES bargain_joins(id) ON DELETE CASCADE,
+        helper_id  INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        cut_cents  INTEGER NOT NULL CHECK (cut_cents > 0),
+        created_at INTEGER NOT NULL,
+        UNIQUE (join_id, helper_id)
+      );
+      `,
+    },
+    {
+    version: 15,
+    name: 'prize draws',
+    sql: `
+      -- A prize draw (the lucky wheel) open from start_at to end_at; a user draws once.
+      CREATE TABLE lotteries (
+        id       INTEGER PRIMARY KEY,
+        title    TEXT    NOT NULL,
+        start_at INTEGER NOT NULL,
+        end_at   INTEGER NOT NULL,
+        CHECK (end_at > start_at)
+      );
+      -- The wheel's segments in order: weight is the chance, remaining how many are left.
+      CREATE TABLE lottery_prizes (
+        id         INTEGER PRIMARY KEY,
+        lottery_id INTEGER NOT NULL REFERENCES lotteries(id) ON DELETE CASCADE,
+        sort       INTEGER NOT NULL DEFAULT 0,
+        which_name TEXT    NOT NULL,
+        goods_name TEXT    NOT NULL,
+        contact    TEXT    NOT NULL DEFAULT '',
+        weight     INTEGER NOT NULL CHECK (weight > 0),
+        remaining  INTEGER NOT NULL CHECK (remaining >= 0)
+      );
+      CREATE INDEX lottery_prizes_lottery ON lottery_prizes(lottery_id, sort, id);
+      -- One draw per user and lottery, with what it won.
+      CREATE TABLE lottery_draws (
+        id         INTEGER PRIMARY KEY,
+        lottery_id INTEGER NOT NULL REFERENCES lotteries(id) ON DELETE CASCADE,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        prize_id   INTEGER NOT NULL REFERENCES lottery_prizes(id),
+        created_at INTEGER NOT NULL,
+        UNIQUE (lottery_id, user_id)
+      );
+      CREATE INDEX lottery_draws_user ON lottery_draws(user_id, id DESC);
+      `,
+    },
+    {
     version: 16,
     name: 'failure counters, SMS outbox, shared locks',
     sql: `

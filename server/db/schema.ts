@@ -59,6 +59,39 @@ export interface BannersTable {
   match_id: Generated<string>;
 }
 
+export interface BargainHelpsTable {
+  id: Generated<number>;
+  join_id: number;
+  helper_id: number;
+  cut_cents: number;
+  created_at: number;
+}
+
+export interface BargainJoinsTable {
+  id: Generated<number>;
+  bargain_id: number;
+  user_id: number;
+  price_cents: number;
+  floor_cents: number;
+  current_cents: number;
+  self_cut_cents: number;
+  created_at: number;
+}
+
+export interface BargainsTable {
+  id: Generated<number>;
+  goods_id: number;
+  cover: Generated<string>;
+  price_cents: number;
+  floor_cents: number;
+  cut_min_cents: number;
+  cut_max_cents: number;
+  store_count: Generated<number>;
+  sort: Generated<number>;
+  start_at: number;
+  end_at: number;
+}
+
 export interface CartLinesTable {
   id: Generated<number>;
   user_id: number;
@@ -225,6 +258,32 @@ export interface HotKeywordsTable {
   id: Generated<number>;
   title: string;
   sort: Generated<number>;
+}
+
+export interface LotteriesTable {
+  id: Generated<number>;
+  title: string;
+  start_at: number;
+  end_at: number;
+}
+
+export interface LotteryDrawsTable {
+  id: Generated<number>;
+  lottery_id: number;
+  user_id: number;
+  prize_id: number;
+  created_at: number;
+}
+
+export interface LotteryPrizesTable {
+  id: Generated<number>;
+  lottery_id: number;
+  sort: Generated<number>;
+  which_name: string;
+  goods_name: string;
+  contact: Generated<string>;
+  weight: number;
+  remaining: number;
 }
 
 export interface MessageStatesTable {
@@ -495,6 +554,9 @@ export interface Schema {
   areas: AreasTable;
   balance_ledger: BalanceLedgerTable;
   banners: BannersTable;
+  bargain_helps: BargainHelpsTable;
+  bargain_joins: BargainJoinsTable;
+  bargains: BargainsTable;
   cart_lines: CartLinesTable;
   categories: CategoriesTable;
   checkins: CheckinsTable;
@@ -513,6 +575,9 @@ export interface Schema {
   goods_skus: GoodsSkusTable;
   head_pictures: HeadPicturesTable;
   hot_keywords: HotKeywordsTable;
+  lotteries: LotteriesTable;
+  lottery_draws: LotteryDrawsTable;
+  lottery_prizes: LotteryPrizesTable;
   message_states: MessageStatesTable;
   messages: MessagesTable;
   notices: NoticesTable;

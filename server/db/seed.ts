@@ -23,11 +23,13 @@ import {
 } from './catalogue';
 import { cartSeedSteps } from './seedCart';
 import { aboutSeedSteps } from './seedAbout';
+import { bargainSeedSteps } from './seedBargain';
 import { catalogueSeedSteps } from './seedCatalogue';
 import { couponSeedSteps } from './seedCoupons';
 import { homeSeedSteps } from './seedHome';
 import { walletSeedSteps } from './seedWallet';
 import { promotionSeedSteps } from './seedPromotions';
+import { prizeSeedSteps } from './seedPrize';
 import { firstFreeId, insertRows, type SeedStep } from './seedStep';
 
 /** A small deterministic generator (mulberry32) seeded by a text. */
@@ -226,6 +228,8 @@ export const seedSteps: SeedStep[] = [
   ...aboutSeedSteps,
   ...couponSeedSteps,
   ...walletSeedSteps,
+  ...prizeSeedSteps,
+  ...bargainSeedSteps,
 ];
 
 /**

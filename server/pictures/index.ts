@@ -8,6 +8,7 @@ import sharp from 'sharp';
 
 import type { Db } from '../db';
 import { aboutRecipes } from './about';
+import { bargainRecipes } from './bargain';
 import {
   categoryPicture,
   descPicture,
@@ -19,6 +20,7 @@ import {
 import { fontOptions } from './fonts';
 import { homeRecipes } from './home';
 import { promotionRecipes } from './promotions';
+import { prizeRecipes } from './prize';
 import type { Recipe } from './recipe';
 
 /**
@@ -103,6 +105,8 @@ export const recipes: Recipe[] = [
   ...homeRecipes,
   ...promotionRecipes,
   ...aboutRecipes,
+  ...prizeRecipes,
+  ...bargainRecipes,
 ];
 
 /** Matches a relative picture path that is safe to join to the folder. */

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LOGIN_EXPIRED } from '../auth';
 import { now, type Db } from '../db';
 import { firstImage, flagSet, goodsTile, tiles } from '../goods';
+import { openLottery } from '../lottery';
 import { newMessageFlag } from '../messages';
 import { yuan, yuanOrEmpty } from '../money';
 import { imgUrl } from '../pictures';
@@ -19,8 +20,6 @@ export const ADS_SECONDS = 4;
 export const NOTICE_BAR = 5;
 /** Flash-sale goods in the home block (one row). */
 export const SALE_ROW = 3;
-/** The prize draw the home's "抽奖" opens. */
-export const LOTTERY_ID = 1;
 /** Lifetime of a prize-draw ticket (seconds). */
 export const PRIZE_TICKET_SECONDS = 2 * 3600;
 
@@ -226,7 +225,8 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
       pre_goods: preGoods,
       newsGoods,
       hotGoods,
-      lottery_id: LOTTERY_ID,
+      // the draw "抽奖" opens; none open: the empty text
+      lottery_id: (await openLottery(db, t))?.id ?? '',
       token: user ? prizeTicket(app.settings.payKey, user.id, t) : '',
     };
   });

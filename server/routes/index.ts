@@ -4,6 +4,7 @@ import aboutRoutes from './about';
 import accountRoutes from './account';
 import addressRoutes from './address';
 import appRoutes from './app';
+import bargainRoutes from './bargain';
 import cartRoutes from './cart';
 import catalogueRoutes from './catalogue';
 import checkinRoutes from './checkin';
@@ -14,6 +15,7 @@ import messageRoutes from './messages';
 import newsRoutes from './news';
 import pointsMallRoutes from './pointsMall';
 import popupRoutes from './popups';
+import prizeRoutes from './prize';
 import profileRoutes from './profile';
 import ucenterRoutes from './ucenter';
 import walletRoutes from './wallet';
@@ -37,4 +39,6 @@ export const routePlugins: ((app: FastifyInstance) => Promise<void>)[] = [
   walletRoutes,
   profileRoutes,
   favouriteRoutes,
+  prizeRoutes,
+  bargainRoutes,
 ];

@@ -2,6 +2,7 @@
 import * as about from './about';
 import * as account from './account';
 import * as app from './app';
+import * as bargain from './bargain';
 import * as cart from './cart';
 import * as catalogue from './catalogue';
 import * as coupons from './coupons';
@@ -25,6 +26,7 @@ const decoders = Object.entries<unknown>({
   ...ucenter,
   ...wallet,
   ...profile,
+  ...bargain,
 }).filter(
   (e): e is [string, (r: unknown) => unknown] => typeof e[1] === 'function' && /Of$/.test(e[0]),
 );

@@ -2,6 +2,7 @@
 import { about } from './about';
 import { account } from './account';
 import { app } from './app';
+import { bargain } from './bargain';
 import { cart } from './cart';
 import { catalogue } from './catalogue';
 import { coupons } from './coupons';
@@ -23,6 +24,7 @@ export const api = {
   coupons,
   wallet,
   profile,
+  bargain,
 };
 
 export type { Id } from './decode';

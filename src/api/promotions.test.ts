@@ -1,4 +1,12 @@
-import { checkinsOf, integralOf, oneDollarOf, scoreGoodsOf, specialPriceOf } from './promotions';
+import {
+  checkinsOf,
+  integralOf,
+  myPrizesOf,
+  oneDollarOf,
+  preCenterOf,
+  scoreGoodsOf,
+  specialPriceOf,
+} from './promotions';
 
 test.each([
   [{}, []],
@@ -62,6 +70,21 @@ test.each([
       total: '12',
       title: '',
       content: '',
+    },
+  ],
+  [
+    'presale, rows as keyed records, no banner',
+    preCenterOf,
+    { pre_goods: { a: { id: 4, shop_price: 9, is_end: '1' }, b: 'junk' } },
+    { pre_goods: [expect.objectContaining({ id: 4, shop_price: '9', is_end: true })], ads: '' },
+  ],
+  [
+    'my prizes, numbers as text, odd fields empty',
+    myPrizesOf,
+    { status: '1', myprize: [{ id: 5, addtime: 20261224, which_name: null, contact: {} }] },
+    {
+      status: 1,
+      myprize: [{ id: 5, addtime: '20261224', which_name: '', goods_name: '', contact: '' }],
     },
   ],
 ])('%s', (_, decode, reply, expected) => {

@@ -1,4 +1,6 @@
 /** The promotions and the user's own promotion records. */
+import { SERVICEURL } from '@/core/settings';
+
 import { answerOf, idOf, rowsOf, text, truthy, type Answer, type Id } from './decode';
 import { exchange } from './exchange';
 import { goodsTilesOf, type GoodsTileData } from './tiles';
@@ -94,10 +96,59 @@ export const integralOf = (r: Record<string, unknown>): Integral => ({
   content: text(r.content),
 });
 
+// ---- presale and the prize draw
+
+export const preCenterOf = (
+  r: Record<string, unknown>,
+): BannerPage<'pre_goods', GoodsTileData> => ({
+  ...answerOf(r),
+  pre_goods: goodsTilesOf(r.pre_goods),
+  ads: text(r.ads),
+});
+
+export type PrizeRecord = {
+  id: Id;
+  addtime: string;
+  which_name: string;
+  goods_name: string;
+  contact: string;
+};
+
+export const myPrizesOf = (r: Record<string, unknown>): Answer & { myprize: PrizeRecord[] } => ({
+  ...answerOf(r),
+  myprize: rowsOf(r.myprize, (p) => ({
+    id: idOf(p.id),
+    addtime: text(p.addtime),
+    which_name: text(p.which_name),
+    goods_name: text(p.goods_name),
+    contact: text(p.contact),
+  })),
+});
+
+export type PrizePageFields = {
+  uid: unknown;
+  access_token: unknown;
+  token: unknown;
+  lottery_id: unknown;
+};
+
+/**
+ * The address of the lucky-wheel page, a GET with the session and the draw in its query, in
+ * this order. It holds the access token: keep it out of logs.
+ */
+export function prizePageUrl(f: PrizePageFields): string {
+  const query = (['uid', 'access_token', 'token', 'lottery_id'] as const)
+    .map((k) => `${k}=${encodeURIComponent(text(f[k]))}`)
+    .join('&');
+  return `${SERVICEURL}/lottery/index?${query}`;
+}
+
 export const promotions = {
   checkins: exchange('/ucenter/mysign', { page: 'number' }, checkinsOf, { session: true }),
   specialPrice: exchange('/area/specialprice', { page: 'number', id: 'id' }, specialPriceOf),
   oneDollar: exchange('/area/oneDollarCenter', { page: 'number' }, oneDollarOf),
   scoreGoods: exchange('/index/exchange', { page: 'number', id: 'number' }, scoreGoodsOf),
   integral: exchange('/ucenter/integral', { page: 'number' }, integralOf, { session: true }),
+  preCenter: exchange('/area/preCenter', { page: 'number' }, preCenterOf),
+  myPrize: exchange('/ucenter/myprize', { page: 'number' }, myPrizesOf, { session: true }),
 };

@@ -1,15 +1,22 @@
 import { debugLog } from '@/core/log';
 
-import type { Wechat, WechatResult } from './wechat.types';
+import { clipboard } from './clipboard';
+import type { Wechat, WechatResult, WechatShare } from './wechat.types';
 
-// The browser has no WeChat: a development sandbox stands in for payments, and sharing
-// copies nothing by itself (the share panel copies the link).
+// The browser has no WeChat: a development sandbox stands in for payments, and a share puts
+// the link on the clipboard, to be pasted wherever it should go.
 type PaySandbox = (kind: 'wechat', ref: string) => Promise<boolean>;
 let sandbox: PaySandbox | undefined;
 
 /** The payment sandbox sheet registers itself here. */
 export function setWechatSandbox(s: PaySandbox | undefined): void {
   sandbox = s;
+}
+
+async function copyShare(to: string, data: WechatShare): Promise<WechatResult> {
+  const copied = await clipboard.setString(data.webpageUrl);
+  debugLog(`share to ${to} (sandbox): link copied`, { url: data.webpageUrl, copied });
+  return copied ? { errCode: 0 } : { errCode: -1, errStr: 'clipboard refused' };
 }
 
 export const wechat = {
@@ -23,12 +30,6 @@ export const wechat = {
     const paid = await sandbox('wechat', req.prepayid);
     return paid ? { errCode: 0 } : { errCode: -2, errStr: 'cancelled' };
   },
-  async shareToSession(data) {
-    debugLog('share to chat (sandbox)', { url: data.webpageUrl });
-    return { errCode: 0 };
-  },
-  async shareToTimeline(data) {
-    debugLog('share to moments (sandbox)', { url: data.webpageUrl });
-    return { errCode: 0 };
-  },
+  shareToSession: (data) => copyShare('chat', data),
+  shareToTimeline: (data) => copyShare('moments', data),
 } satisfies Wechat;

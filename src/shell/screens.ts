@@ -6,6 +6,9 @@ import { later } from './later/screen';
 import TabScreen from './TabScreen';
 import Welcome from './Welcome';
 
+const Presale = later('lists', 'Presale');
+const PrizeDraw = later('others', 'PrizeDraw');
+const MyPrizes = later('others', 'MyPrizes');
 const OrderListScore = later('lists', 'OrderListScore');
 const OrderListCut = later('lists', 'OrderListCut');
 const OrderListAll = later('lists', 'OrderListAll');
@@ -44,11 +47,21 @@ const Recharge = later('others', 'Recharge');
 const RechargeDone = later('others', 'RechargeDone');
 const PasswordChange = later('others', 'PasswordChange');
 const Profile = later('others', 'Profile');
+// bargaining
+const BargainList = later('others', 'BargainList');
+const BargainDetail = later('others', 'BargainDetail');
+const MyBargains = later('others', 'MyBargains');
 
 /** The route table: every stack route whose screen exists, in the table's order. */
 export const stackScreens: { [K in keyof RootStackParamList]?: ComponentType<ScreenProps<K>> } = {
   Welcome,
   Tab: TabScreen,
+  Prize: PrizeDraw,
+  Uprize: MyPrizes,
+  Prebuy: Presale,
+  Ucut: MyBargains,
+  Cut_dtl: BargainDetail,
+  Cut: BargainList,
   Uorder_score: OrderListScore,
   Uorder_cut: OrderListCut,
   Scorebuy: PointsMall,

@@ -28,7 +28,7 @@ export type ActionSheetProps = {
  * there now, the sheet. Only a press that went down after the sheet opened counts, or one
  * from the keyboard.
  */
-function useFreshPress(visible: boolean): (e: GestureResponderEvent) => boolean {
+export function useFreshPress(visible: boolean): (e: GestureResponderEvent) => boolean {
   const down = useRef(false);
   const watch = Platform.OS === 'web' && typeof document !== 'undefined';
   useEffect(() => {

@@ -16,7 +16,7 @@ const loadingView = () => (
 );
 
 /** An embedded web page: HTML content or an address, with a loading indicator until laid out. */
-function WebPageView({ html, uri, onMessage, style, testID = 'webpage' }: WebPageProps) {
+function WebPageView({ html, uri, onMessage, style, testID = 'webpage', title }: WebPageProps) {
   const content = text(html);
   const source = useMemo(
     () => (uri ? { uri } : { html: pageOf(content), baseUrl: '' }),
@@ -25,9 +25,11 @@ function WebPageView({ html, uri, onMessage, style, testID = 'webpage' }: WebPag
   return (
     <WebView
       testID={testID}
+      accessibilityLabel={title}
       source={source}
       originWhitelist={['*']}
       scalesPageToFit
+      automaticallyAdjustContentInsets={false}
       startInLoadingState
       renderLoading={loadingView}
       javaScriptEnabled={Boolean(uri || onMessage)}

@@ -16,6 +16,7 @@ function WebPageView({
   sameOrigin = false,
   style,
   testID = 'webpage',
+  title,
 }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const content = text(html);
@@ -41,7 +42,7 @@ function WebPageView({
         <iframe
           key={key}
           ref={frame}
-          title={testID}
+          title={title ?? testID}
           data-testid={`${testID}-frame`}
           src={uri}
           srcDoc={uri ? undefined : pageOf(content)}

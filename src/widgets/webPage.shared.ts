@@ -14,6 +14,8 @@ export type WebPageProps = {
   sameOrigin?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the page is, for assistive technology (the frame's title on the web). */
+  title?: string;
 };
 
 /**

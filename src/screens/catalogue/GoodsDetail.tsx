@@ -1,15 +1,13 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { SERVICETEL, theme } from '@/core/settings';
-import { goBackOrHome } from '@/nav/openRoute';
 import type { ScreenProps } from '@/nav/routes';
 import { dialer } from '@/platform/dialer';
 import { Carousel } from '@/widgets/Carousel';
+import { CornerButtons } from '@/widgets/CornerButtons';
 import { DescPictures } from '@/widgets/DescPictures';
-import { Icon } from '@/widgets/Icon';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PictureViewer } from '@/widgets/PictureViewer';
 
@@ -36,7 +34,6 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
   const fill = useFilledCard();
   const { dtl, pre_info } = d;
   const { width } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const presale = dtl?.is_pre === true;
   const market = dtl?.market_price ?? '';
 
@@ -79,9 +76,7 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
                 <Text style={styles.market} testID="goods-market-price">{`￥${market}`}</Text>
               ) : null}
             </View>
-            {presale ? (
-              <Text style={[Scommon.red, styles.pre]}>{pre_info.pre_desc}</Text>
-            ) : null}
+            {presale ? <Text style={[Scommon.red, styles.pre]}>{pre_info.pre_desc}</Text> : null}
             <View style={styles.sales}>
               <Text style={[Scommon.gray, styles.flex]} numberOfLines={1}>
                 {is_scoregoods ? '' : dtl.wuliuinfo}
@@ -102,28 +97,7 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
         />
       </ScrollView>
 
-      <Pressable
-        testID="detail-back"
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        onPress={() => goBackOrHome(navigation)}
-        style={[styles.roundTarget, { top: insets.top + 5, left: 5 }]}
-      >
-        <View style={styles.round}>
-          <Icon name="chevron-left" size={22} color={colors.white} />
-        </View>
-      </Pressable>
-      <Pressable
-        testID="detail-cart"
-        accessibilityRole="button"
-        accessibilityLabel="购物车"
-        onPress={() => navigation.navigate('Tab', { screen: 'Cart' }, { pop: true })}
-        style={[styles.roundTarget, { top: insets.top + 5, right: 5 }]}
-      >
-        <View style={styles.round}>
-          <Icon name="shopping-cart" size={18} color={colors.white} />
-        </View>
-      </Pressable>
+      <CornerButtons navigation={navigation} />
 
       {dtl ? (
         <DetailBar
@@ -190,20 +164,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
   },
   sectionText: { fontSize: 14, color: colors.text },
-  // drawn 34 across, taking taps 44 across
-  roundTarget: {
-    position: 'absolute',
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  round: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -24,6 +24,8 @@ export type GoodsGridProps = {
   header?: ReactElement | null;
   /** Every tile carries the one-yuan badge. */
   isone?: boolean;
+  /** Every tile carries the presale badge. */
+  ispresall?: boolean;
 };
 
 /**
@@ -101,16 +103,22 @@ const goodsIdOf = (g: GoodsTileData) => g.id;
 
 /** The two-column goods grid of the search results and the goods lists (virtualised). */
 export function GoodsGrid(props: GoodsGridProps) {
-  const { navigation, refreshing, onRefresh, isone } = props;
+  const { navigation, refreshing, onRefresh, isone, ispresall } = props;
   const openGoods = useCallback(
     (goods_id: string | number) => navigation.navigate('Goods_dtl', { goods_id }),
     [navigation],
   );
   const renderTile = useCallback(
     (item: GoodsTileData, width: number) => (
-      <GoodsTile data={item} onPress={openGoods} width={width} isone={isone} />
+      <GoodsTile
+        data={item}
+        onPress={openGoods}
+        width={width}
+        isone={isone}
+        ispresall={ispresall}
+      />
     ),
-    [openGoods, isone],
+    [openGoods, isone, ispresall],
   );
   const grid = (
     <TileGrid

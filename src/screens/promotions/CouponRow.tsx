@@ -65,12 +65,7 @@ function CouponRowView({ coupon, grey, strip, onStrip, onRow, testID }: Props) {
     </>
   );
   return onRow ? (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onRow}
-      style={styles.row}
-    >
+    <Pressable testID={testID} accessibilityRole="button" onPress={onRow} style={styles.row}>
       {body}
     </Pressable>
   ) : (

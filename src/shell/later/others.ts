@@ -23,9 +23,15 @@ export { default as FlashSaleGoods } from '@/screens/promotions/FlashSaleGoods';
 export { default as MyCoupons } from '@/screens/promotions/MyCoupons';
 export { default as PointsLedger } from '@/screens/promotions/PointsLedger';
 export { default as SpecialPrice } from '@/screens/promotions/SpecialPrice';
+export { default as MyPrizes } from '@/screens/promotions/MyPrizes';
+export { default as PrizeDraw } from '@/screens/promotions/PrizeDraw';
 export { AddressAdd, AddressEdit } from '@/screens/ucenter/AddressForm';
 export { default as AddressList } from '@/screens/ucenter/AddressList';
 export { default as Favourites } from '@/screens/ucenter/Favourites';
 export { default as OrderDetail } from '@/screens/ucenter/OrderDetail';
 export { default as PasswordChange } from '@/screens/ucenter/PasswordChange';
 export { default as Profile } from '@/screens/ucenter/Profile';
+// bargaining
+export { default as BargainDetail } from '@/screens/promotions/BargainDetail';
+export { default as BargainList } from '@/screens/promotions/BargainList';
+export { default as MyBargains } from '@/screens/promotions/MyBargains';

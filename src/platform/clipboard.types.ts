@@ -1,0 +1,4 @@
+export interface Clipboard {
+  /** Puts the text on the clipboard; false (and logged) when the device refused. */
+  setString(text: string): Promise<boolean>;
+}
