@@ -122,6 +122,9 @@ export async function open(
       types: pgTypes,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
+    // An idle connection the server drops (a restart, an administrator) is replaced on the
+    // next query; unheard, its error would end the process.
+    pool.on('error', (err) => console.warn(`database connection lost: ${err.message}`));
     db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   } else {
     if (settings.db !== ':memory:') fs.mkdirSync(path.dirname(settings.db), { recursive: true });
@@ -207,12 +210,13 @@ export async function exclusively<T>(
   work: (conn: Db) => Promise<T>,
 ): Promise<T> {
   if (!onPostgres(db)) return work(db);
+  // one lock per schema: servers on other schemas of the database do not wait
   return db.connection().execute(async (conn) => {
-    await sql`SELECT pg_advisory_lock(${key})`.execute(conn);
+    await sql`SELECT pg_advisory_lock(${key}, hashtext(current_schema()))`.execute(conn);
     try {
       return await work(conn);
     } finally {
-      await sql`SELECT pg_advisory_unlock(${key})`.execute(conn);
+      await sql`SELECT pg_advisory_unlock(${key}, hashtext(current_schema()))`.execute(conn);
     }
   });
 }
