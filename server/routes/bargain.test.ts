@@ -15,6 +15,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { hashPassword } from '../auth';
 import { now } from '../db';
+import { LOGIN_FAILURES_PER_ADDRESS, LOGIN_WINDOW_MINUTES } from '../limiter';
 import { LIST_FACES } from './bargain';
 
 let app: FastifyInstance;
@@ -89,12 +90,16 @@ const cut = (s: Session, c: { id: number; goodsId: number }) =>
   call(s, '/area/self_money_cut', { goods_id: c.goodsId, id: c.id });
 const page = (s: Session, c: { id: number }) => call(s, '/area/bargain_page', { id: c.id });
 let address = 0;
-/** A friend's help from the friends' page (each from a phone of its own: the sign-in limits count per address). */
+/**
+ * A friend's help from the friends' page, each from a phone of its own unless `from` names
+ * the address (the sign-in limits count per address).
+ */
 async function help(
   sharer: Session,
   c: { id: number; goodsId: number },
   f: { mobile: string },
   password = FRIEND_PASSWORD,
+  from?: string,
 ) {
   const body = new URLSearchParams({
     goods_id: String(c.goodsId),
@@ -109,7 +114,7 @@ async function help(
     url: '/weixin/bargain/help',
     headers: FORM,
     payload: body,
-    remoteAddress: `10.0.${address >> 8}.${address & 255}`,
+    remoteAddress: from ?? `10.0.${address >> 8}.${address & 255}`,
   });
   return r.json();
 }
@@ -356,6 +361,33 @@ describe("friends' help", () => {
     });
   });
 
+  test('the sign-in shares the failure limit: 20 parallel guesses from one phone, then even the right password waits', async () => {
+    const sharer = await newUser(app);
+    const c = await campaign();
+    await cut(sharer, c);
+    const f = await friend();
+    const from = '10.9.9.9';
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => help(sharer, c, f, 'wrong', from)),
+    );
+    const tooMany = `登录失败次数过多，请${LOGIN_WINDOW_MINUTES}分钟后再试`;
+    expect(replies.filter((r) => r.info === '账号或密码错误')).toHaveLength(
+      LOGIN_FAILURES_PER_ADDRESS,
+    );
+    expect(replies.filter((r) => r.info === tooMany)).toHaveLength(20 - LOGIN_FAILURES_PER_ADDRESS);
+    expect(await help(sharer, c, f, FRIEND_PASSWORD, from)).toEqual({ status: 0, info: tooMany });
+    // the same count as the app's own sign-in
+    const login = await app.inject({
+      method: 'POST',
+      url: '/login',
+      headers: FORM,
+      payload: new URLSearchParams({ username: f.mobile, password: FRIEND_PASSWORD }).toString(),
+      remoteAddress: from,
+    });
+    expect(login.json()).toEqual({ status: 0, info: tooMany });
+    expect((await joinOf(sharer, c))?.current_cents).toBe(900);
+  });
+
   test("the friends' page shows the bargain without any token, and escapes what users typed", async () => {
     const sharer = await newUser(app, { username: '<b>张</b>' });
     const c = await campaign();
@@ -405,7 +437,7 @@ describe('into the cart and through the checkout', () => {
     );
   }
 
-  test('refused before the floor, for another goods, another count or type, or without a bargain', async () => {
+  test('refused before the floor, for another goods, another count or type, without a bargain or stock', async () => {
     const s = await newUser(app);
     const c = await campaign();
     expect(await addCart(s, c)).toMatchObject({ status: 0, info: '您还没有参加这个砍价活动' });
@@ -432,6 +464,21 @@ describe('into the cart and through the checkout', () => {
         other.uid,
       ),
     ).toEqual({ n: 0 });
+    // the goods themselves sold out, with pieces of the campaign left
+    const { stock } = await one<{ stock: number }>(
+      app,
+      'SELECT stock FROM goods WHERE id = ?',
+      c.goodsId,
+    );
+    await run(app, 'UPDATE goods SET stock = 0 WHERE id = ?', c.goodsId);
+    try {
+      expect(await addCart(s, c)).toMatchObject({
+        status: 0,
+        info: expect.stringMatching(/已售罄$/),
+      });
+    } finally {
+      await run(app, 'UPDATE goods SET stock = ? WHERE id = ?', stock, c.goodsId);
+    }
   });
 
   test('20 parallel adds make one line at the reached price; checkout and payment charge it once', async () => {
@@ -481,23 +528,27 @@ describe('into the cart and through the checkout', () => {
     expect(await cut(s, c)).toMatchObject({ status: 0 });
   });
 
-  test('the last piece goes to one of two shoppers; a cancelled order gives it back', async () => {
-    const c = await campaign({ pieces: 1 });
-    const shoppers = [await newUser(app), await newUser(app)];
+  test('the last pieces go to as many of 20 parallel shoppers; a cancelled order gives one back', async () => {
+    const c = await campaign({ pieces: 3 });
+    const shoppers = await Promise.all(Array.from({ length: 20 }, () => newUser(app)));
     for (const s of shoppers) {
       await newAddress(app, s);
       await atFloor(s, c);
       expect(await addCart(s, c)).toMatchObject({ status: 1 });
     }
-    const [a, b] = await Promise.all(
-      shoppers.map(async (s) => submit(s, await call(s, '/order/buynow'))),
+    const checkouts = await Promise.all(shoppers.map((s) => call(s, '/order/buynow')));
+    const orders = await Promise.all(shoppers.map((s, i) => submit(s, checkouts[i])));
+    const won = orders.flatMap((o, i) => (o.status === 1 ? [{ s: shoppers[i], id: o.id }] : []));
+    expect(won).toHaveLength(3);
+    expect(orders.filter((o) => o.status !== 1).every((o) => o.info === '砍价商品已无库存')).toBe(
+      true,
     );
-    expect([a.status, b.status].sort()).toEqual([0, 1]);
     expect(await one(app, 'SELECT store_count FROM bargains WHERE id = ?', c.id)).toEqual({
       store_count: 0,
     });
-    const won = a.status === 1 ? { s: shoppers[0], id: a.id } : { s: shoppers[1], id: b.id };
-    expect(await call(won.s, '/ucenter/cancel_order', { id: won.id })).toMatchObject({ status: 1 });
+    expect(await call(won[0].s, '/ucenter/cancel_order', { id: won[0].id })).toMatchObject({
+      status: 1,
+    });
     expect(await one(app, 'SELECT store_count FROM bargains WHERE id = ?', c.id)).toEqual({
       store_count: 1,
     });
