@@ -34,17 +34,17 @@ export const MY_FACES = 3;
 export const HELPS_SHOWN = 50;
 export const BARGAIN_BANNER = 'promo/bargain.png';
 
-/** The path of a goods' first picture, as a subquery of the goods id `goodsId`. */
+/**
+ * The path of a goods' first picture, as a subquery of the goods id `goodsId` (a goods has
+ * one picture per place, so the order is unique).
+ */
 function firstPicture(db: Db, goodsId: Expression<number>) {
-  return (
-    db
-      .selectFrom('goods_images as i')
-      .select('i.path')
-      .where('i.goods_id', '=', goodsId)
-      // (goods_id, sort) is the key: one picture per place
-      .orderBy('i.sort')
-      .limit(1)
-  );
+  return db
+    .selectFrom('goods_images as i')
+    .select('i.path')
+    .where('i.goods_id', '=', goodsId)
+    .orderBy('i.sort')
+    .limit(1);
 }
 
 /** The numbers of a shared link's query: `goods_id`, `uid`, `kj_id`. */
