@@ -309,21 +309,22 @@ describe('drawing', () => {
     expect(await prizesLeft(DEMO_LOTTERY_ID)).toBe(before - 1);
   });
 
-  test('22 users racing for the last prize: one wins, the others are told it is gone', async () => {
-    const id = await lottery(1);
-    const users = await Promise.all(Array.from({ length: 22 }, () => newUser(app)));
-    const replies = await Promise.all(
-      users.map((u) => call('/lottery/draw', drawFields(u, { lottery_id: id }))),
-    );
-    expect(replies.filter((r) => r.status === 1)).toHaveLength(1);
-    expect(replies.filter((r) => r.info === DRAW_EMPTY)).toHaveLength(21);
-    expect(await prizesLeft(id)).toBe(0);
-    expect(
-      await one(app, 'SELECT COUNT(*) AS n FROM lottery_draws WHERE lottery_id = ?', id),
-    ).toEqual({
-      n: 1,
-    });
-  });
+  test.each([1, 5])(
+    '22 users racing for the last %i prizes: as many win, the others are told they are gone',
+    async (count) => {
+      const id = await lottery(count);
+      const users = await Promise.all(Array.from({ length: 22 }, () => newUser(app)));
+      const replies = await Promise.all(
+        users.map((u) => call('/lottery/draw', drawFields(u, { lottery_id: id }))),
+      );
+      expect(replies.filter((r) => r.status === 1)).toHaveLength(count);
+      expect(replies.filter((r) => r.info === DRAW_EMPTY)).toHaveLength(22 - count);
+      expect(await prizesLeft(id)).toBe(0);
+      expect(
+        await one(app, 'SELECT COUNT(*) AS n FROM lottery_draws WHERE lottery_id = ?', id),
+      ).toEqual({ n: count });
+    },
+  );
 
   test('a closed draw is not offered by home and cannot be drawn', async () => {
     const s = await newUser(app);
