@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -49,9 +49,13 @@ export default function App() {
     return restored;
   });
   const [ready, setReady] = useState(!coldDeepLink);
+  // The navigation tree mounts in a transition: React builds it in slices between which the
+  // page stays responsive, instead of one long task right after the script has run.
+  const [mounted, setMounted] = useState(false);
 
   useEffect(() => {
     if (!ready) void restoring.finally(() => setReady(true));
+    else startTransition(() => setMounted(true));
   }, [ready, restoring]);
 
   useEffect(startPush, []);
@@ -63,7 +67,7 @@ export default function App() {
           <View style={styles.root}>
             <View style={styles.band} />
             <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-              {ready ? <Navigator /> : null}
+              {mounted ? <Navigator /> : null}
             </SafeAreaView>
             <PushBanner />
             <DialogHost />

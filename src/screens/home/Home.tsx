@@ -119,54 +119,60 @@ export default function Home({ navigation }: TabProps<'Home'>) {
       />
       <Refresh refreshing={h.isRefreshing} onRefresh={h._onRefresh} title="Loading...">
         <ScrollView testID="home-scroll">
-          <Carousel
-            testID="banner"
-            data={ads}
-            renderItem={renderBanner}
-            width={width}
-            height={BANNER_HEIGHT}
-            autoplay={data.adstime}
-            loop
-            dots
-            label="广告"
-            onPress={onBanner}
-          />
-          <QuickMenu entries={menu} />
-          <NoticeBar notices={notices} onOpen={onNotice} onList={onNotices} />
-          <FlashSale
-            saleList={saleList}
-            lefttime={h.countdown.lefttime}
-            restart={h.countdown.restart}
-            onMore={onSaleMore}
-            onGoods={onSaleGoods}
-          />
-          <Text style={styles.sectionTitle}>{'-\u00a0\u00a0特价专区\u00a0\u00a0-'}</Text>
-          {specials.map((p, i) => (
-            <Pressable
-              key={`${p.image_path}-${i}`}
-              testID={`special-${i}`}
-              accessibilityRole="button"
-              accessibilityLabel={`特价专区，第${i + 1}张`}
-              onPress={() => _click_banner(p)}
-            >
-              <Image
-                source={{ uri: p.image_path }}
-                style={{ width, height: SPECIAL_HEIGHT }}
-                resizeMode="cover"
+          {/* drawn once the first reply is in: empty blocks drawn before it would be pushed down
+              as the banner and the flash sale arrive */}
+          {h.settled ? (
+            <>
+              <Carousel
+                testID="banner"
+                data={ads}
+                renderItem={renderBanner}
+                width={width}
+                height={BANNER_HEIGHT}
+                autoplay={data.adstime}
+                loop
+                dots
+                label="广告"
+                onPress={onBanner}
               />
-            </Pressable>
-          ))}
-          {GOODS_LISTS.map((def) => (
-            <GoodsSection
-              key={def.list}
-              def={def}
-              rows={h.lists[def.list]}
-              ended={h.ends[def.end]}
-              onMore={h._more}
-              onGoods={onGoods}
-              width={width}
-            />
-          ))}
+              <QuickMenu entries={menu} />
+              <NoticeBar notices={notices} onOpen={onNotice} onList={onNotices} />
+              <FlashSale
+                saleList={saleList}
+                lefttime={h.countdown.lefttime}
+                restart={h.countdown.restart}
+                onMore={onSaleMore}
+                onGoods={onSaleGoods}
+              />
+              <Text style={styles.sectionTitle}>{'-\u00a0\u00a0特价专区\u00a0\u00a0-'}</Text>
+              {specials.map((p, i) => (
+                <Pressable
+                  key={`${p.image_path}-${i}`}
+                  testID={`special-${i}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`特价专区，第${i + 1}张`}
+                  onPress={() => _click_banner(p)}
+                >
+                  <Image
+                    source={{ uri: p.image_path }}
+                    style={{ width, height: SPECIAL_HEIGHT }}
+                    resizeMode="cover"
+                  />
+                </Pressable>
+              ))}
+              {GOODS_LISTS.map((def) => (
+                <GoodsSection
+                  key={def.list}
+                  def={def}
+                  rows={h.lists[def.list]}
+                  ended={h.ends[def.end]}
+                  onMore={h._more}
+                  onGoods={onGoods}
+                  width={width}
+                />
+              ))}
+            </>
+          ) : null}
         </ScrollView>
       </Refresh>
       <Pressable

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '@/api';
 import { homeOf, type HomeData, type Picture } from '@/api/home';
@@ -91,6 +91,8 @@ export function useHome(nav: HomeNavigation) {
     restart: 0,
   });
   const [loading, setLoading] = useState(true);
+  // the first load has answered (or failed): until then the page has nothing to lay out
+  const [settled, setSettled] = useState(false);
   const [isRefreshing, setRefreshing] = useState(false);
   const mydata = useRef<
     Record<CounterName, number> & { generation: number; timer?: ReturnType<typeof setTimeout> }
@@ -114,21 +116,26 @@ export function useHome(nav: HomeNavigation) {
       // logged; let a pull to refresh try again
       setLoading(false);
       setRefreshing(false);
+      setSettled(true);
       return;
     }
     const { reply } = r;
     try {
       setNewMessages(reply.is_look); // _has_new_msg
-      setCountdown((c) => ({ lefttime: reply.lefttime, restart: c.restart + 1 }));
-      setData(reply);
-      setLists({
-        newlist: reply.newsGoods,
-        hotlist: reply.hotGoods,
-        onelist: reply.oneDollar,
-        presalllist: reply.pre_goods,
+      // the whole page is drawn from this reply: in slices, so taps and scrolls get through
+      startTransition(() => {
+        setCountdown((c) => ({ lefttime: reply.lefttime, restart: c.restart + 1 }));
+        setData(reply);
+        setLists({
+          newlist: reply.newsGoods,
+          hotlist: reply.hotGoods,
+          onelist: reply.oneDollar,
+          presalllist: reply.pre_goods,
+        });
+        setRefreshing(false);
+        setLoading(false);
+        setSettled(true);
       });
-      setRefreshing(false);
-      setLoading(false);
       runChecks();
     } catch (error) {
       debugLog('home reply not applied', { error });
@@ -221,6 +228,7 @@ export function useHome(nav: HomeNavigation) {
     ends,
     countdown,
     loading,
+    settled,
     isRefreshing,
     popups,
     _get_data,
