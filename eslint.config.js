@@ -48,6 +48,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // The server's database calls are promises: one not awaited runs unchecked (a session
+    // check that is always "true", a write after the reply), so the type checker looks.
+    files: ['server/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: require('node:path').dirname(require.resolve('./tsconfig.json')) } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'eslint-rules/**', '*.config.*'],
     rules: { 'no-console': 'off' },
   },

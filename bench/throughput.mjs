@@ -1,65 +1,12 @@
 // Server throughput: requests a second for the exchanges a shopper makes most, at one request
 // at a time and at 50 at once, beside a bare Fastify route measured the same way.
-import { Buffer } from 'node:buffer';
-import http from 'node:http';
-
+import { rate } from './lib/rate.mjs';
 import { startBare } from './lib/serve.mjs';
 import { api, registeredUser, userWithCart } from './lib/shop.mjs';
 
 const SECONDS = Number(process.env.BENCH_THROUGHPUT_SECONDS ?? 2);
 const LEVELS = [1, 50];
 const PASSWORD = 'bench&pass=1';
-
-/** Posts `form` to `url` from `concurrency` loops for SECONDS; answers requests a second. */
-async function rate(url, form, concurrency) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
-  const body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString();
-  const { hostname, port, pathname } = new URL(url);
-  const once = () =>
-    new Promise((resolve, reject) => {
-      const req = http.request(
-        {
-          agent,
-          hostname,
-          port,
-          path: pathname,
-          method: 'POST',
-          headers: {
-            'content-type': 'application/x-www-form-urlencoded',
-            'content-length': Buffer.byteLength(body),
-          },
-        },
-        (res) => {
-          let ok = res.statusCode === 200;
-          const chunks = [];
-          res.on('data', (c) => chunks.push(c));
-          res.on('end', () => {
-            if (ok) ok = JSON.parse(Buffer.concat(chunks).toString()).status === 1;
-            resolve(ok);
-          });
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
-    });
-  if (!(await once())) throw new Error(`${url} refused the benchmark's request`);
-  // warm up, then count
-  const loop = async (until, counter) => {
-    while (performance.now() < until) {
-      await once();
-      counter.n++;
-    }
-  };
-  await Promise.all(
-    Array.from({ length: concurrency }, () => loop(performance.now() + 300, { n: 0 })),
-  );
-  const counter = { n: 0 };
-  const t = performance.now();
-  await Promise.all(Array.from({ length: concurrency }, () => loop(t + SECONDS * 1000, counter)));
-  const elapsed = performance.now() - t;
-  agent.destroy();
-  return (counter.n * 1000) / elapsed;
-}
 
 export default async ({ base, port }) => {
   const stopBare = await startBare(port + 2);

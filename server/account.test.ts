@@ -2,7 +2,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, hashToken, requireUser, userOf, verifyPassword } from './auth';
 import { LOGIN_FAILURES_PER_ADDRESS, LOGIN_FAILURES_PER_NUMBER } from './limiter';
-import { DEMO_MOBILE, DEMO_PASSWORD, post, postMultipart, signIn, testApp } from './testing';
+import {
+  all,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  one,
+  post,
+  postMultipart,
+  signIn,
+  testApp,
+} from './testing';
 
 let app: FastifyInstance;
 
@@ -212,13 +221,17 @@ describe('session check', () => {
   test('the token of another user with that user’s uid passes only for that user', async () => {
     const other = await hashPassword('other-pass');
     const t = Math.floor(Date.now() / 1000);
-    const id = Number(
-      app.db
-        .prepare(
-          'INSERT INTO users (mobile, password_hash, username, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run('13900139000', other, 'x', t, t).lastInsertRowid,
-    );
+    const { id } = await app.db
+      .insertInto('users')
+      .values({
+        mobile: '13900139000',
+        password_hash: other,
+        username: 'x',
+        created_at: t,
+        updated_at: t,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const mine = await signIn(app);
     const theirs = await signIn(app, '13900139000', 'other-pass');
     expect(theirs.uid).toBe(id);
@@ -266,20 +279,20 @@ describe('session check', () => {
 
   test('tokens are stored only as SHA-256 hashes', async () => {
     const s = await signIn(app);
-    const rows = app.db.prepare('SELECT * FROM tokens').all() as Record<string, unknown>[];
+    const rows = await all(app, 'SELECT * FROM tokens');
     expect(rows).toHaveLength(1);
-    const dump =
-      JSON.stringify(app.db.prepare('SELECT * FROM tokens').all()) +
-      JSON.stringify(app.db.prepare('SELECT * FROM users').all());
+    const dump = JSON.stringify(rows) + JSON.stringify(await all(app, 'SELECT * FROM users'));
     expect(dump).not.toContain(s.access_token);
     expect(rows[0].token_hash).toBe(hashToken(s.access_token));
     expect(rows[0].token_hash).toMatch(/^[0-9a-f]{64}$/);
   });
 
   test('passwords are stored as salted scrypt hashes', async () => {
-    const row = app.db
-      .prepare('SELECT password_hash FROM users WHERE mobile = ?')
-      .get(DEMO_MOBILE) as { password_hash: string };
+    const row = await one<{ password_hash: string }>(
+      app,
+      'SELECT password_hash FROM users WHERE mobile = ?',
+      DEMO_MOBILE,
+    );
     expect(row.password_hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9_-]+\$[A-Za-z0-9_-]+$/);
     expect(row.password_hash).not.toContain(DEMO_PASSWORD);
     expect(await verifyPassword(row.password_hash, DEMO_PASSWORD)).toBe(true);
@@ -291,9 +304,10 @@ describe('session check', () => {
     const first = await signIn(app);
     for (let i = 0; i < 20; i++) await signIn(app);
     expect((await post(app, '/test/me', first)).json().status).toBe(-2);
-    const live = app.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE revoked = 0').get() as {
-      n: number;
-    };
+    const live = await one<{ n: number }>(
+      app,
+      'SELECT COUNT(*) AS n FROM tokens WHERE revoked = 0',
+    );
     expect(live.n).toBe(20);
   });
 });

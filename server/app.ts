@@ -98,12 +98,12 @@ export async function buildApp(
   });
 
   // ---- state
-  const db = options.db ?? open(settings);
+  const db = options.db ?? (await open(settings));
   if (!options.db) {
-    seed(db);
+    await seed(db);
     if (settings.demoPassword !== undefined)
       await ensureDemoUser(db, settings.demoMobile, settings.demoPassword);
-    app.addHook('onClose', async () => db.close());
+    app.addHook('onClose', async () => db.destroy());
   }
   let imgDir = settings.imgDir;
   if (!imgDir) {
@@ -114,9 +114,12 @@ export async function buildApp(
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('pictures', new Pictures(imgDir, db, app.log));
-  app.decorate('push', new PushHub());
-  app.decorate('sms', new SmsOutbox(app.log));
-  app.decorate('limits', shopLimits());
+  const push = await PushHub.open(db, settings.db, app.log);
+  app.addHook('onClose', () => push.close());
+  app.decorate('push', push);
+  // In production nothing reads the outbox, so no message text (with its code) is stored.
+  app.decorate('sms', new SmsOutbox(db, app.log, settings.mode === 'production' ? 0 : undefined));
+  app.decorate('limits', shopLimits(db));
 
   await registerCompression(app);
 

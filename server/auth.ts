@@ -2,7 +2,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } 
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { now, type Db } from './db';
+import { isUniqueViolation, now, transaction, type Db } from './db';
 import { changePoints, POINTS_TITLE } from './points';
 import { Form, maskMobile } from './validate';
 
@@ -79,57 +79,87 @@ export function hashToken(token: string): string {
 }
 
 /** Gives the user a new access token (32 random bytes, base64url); keeps at most TOKENS_PER_USER live ones. */
-export function issueToken(db: Db, userId: number): string {
+export async function issueToken(db: Db, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const t = now();
-  db.transaction(() => {
-    db.prepare(
-      'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-    ).run(hashToken(token), userId, t, t);
-    db.prepare(
-      `UPDATE tokens SET revoked = 1 WHERE user_id = ? AND revoked = 0 AND id NOT IN (
-         SELECT id FROM tokens WHERE user_id = ? AND revoked = 0 ORDER BY id DESC LIMIT ?)`,
-    ).run(userId, userId, TOKENS_PER_USER);
-  })();
+  await transaction(db, async (trx) => {
+    await trx
+      .insertInto('tokens')
+      .values({ token_hash: hashToken(token), user_id: userId, created_at: t, last_used_at: t })
+      .execute();
+    const kept = trx
+      .selectFrom('tokens')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('revoked', '=', 0)
+      .orderBy('id', 'desc')
+      .limit(TOKENS_PER_USER);
+    await trx
+      .updateTable('tokens')
+      .set({ revoked: 1 })
+      .where('user_id', '=', userId)
+      .where('revoked', '=', 0)
+      // a derived table, which both databases accept beside LIMIT
+      .where('id', 'not in', (eb) => eb.selectFrom(kept.as('k')).select('k.id'))
+      .execute();
+  });
   return token;
 }
 
 /** Revokes every token of the user (sign-out everywhere, password change); returns how many. */
-export function revokeUserTokens(db: Db, userId: number): number {
-  return db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND revoked = 0').run(userId)
-    .changes;
+export async function revokeUserTokens(db: Db, userId: number): Promise<number> {
+  const r = await db
+    .updateTable('tokens')
+    .set({ revoked: 1 })
+    .where('user_id', '=', userId)
+    .where('revoked', '=', 0)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows);
 }
 
 /** Revokes one token (sign-out of this device). */
-export function revokeToken(db: Db, token: string): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(hashToken(token));
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  await db
+    .updateTable('tokens')
+    .set({ revoked: 1 })
+    .where('token_hash', '=', hashToken(token))
+    .execute();
 }
 
 /**
  * The user of a `uid` + access token pair, or null when the token is missing, unknown,
  * revoked, idle too long, or belongs to another user than `uid`.
  */
-export function checkSession(db: Db, uidText: string, token: string): SessionUser | null {
+export async function checkSession(
+  db: Db,
+  uidText: string,
+  token: string,
+): Promise<SessionUser | null> {
   if (!/^\d{1,15}$/.test(uidText.trim()) || token.length < 20 || token.length > 200) return null;
   const uid = Number(uidText.trim());
-  const row = db
-    .prepare(
-      `SELECT u.id, u.mobile, u.username, t.last_used_at FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.revoked = 0`,
-    )
-    .get(hashToken(token)) as (SessionUser & { last_used_at: number }) | undefined;
+  const row = await db
+    .selectFrom('tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select(['u.id', 'u.mobile', 'u.username', 't.last_used_at'])
+    .where('t.token_hash', '=', hashToken(token))
+    .where('t.revoked', '=', 0)
+    .executeTakeFirst();
   if (!row || row.id !== uid) return null;
   const t = now();
   if (t - row.last_used_at > TOKEN_IDLE_LIMIT) return null;
   // Refresh the idle clock at most once an hour, so that reads do not write each time.
   if (t - row.last_used_at > 3600) {
-    db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(t, hashToken(token));
+    await db
+      .updateTable('tokens')
+      .set({ last_used_at: t })
+      .where('token_hash', '=', hashToken(token))
+      .execute();
   }
   return { id: row.id, mobile: row.mobile, username: row.username };
 }
 
 /** The session of a request's `uid` + `access_token` fields, or null (for endpoints where signing in is optional). */
-export function sessionOf(request: FastifyRequest): SessionUser | null {
+export function sessionOf(request: FastifyRequest): Promise<SessionUser | null> {
   const f = Form.of(request);
   return checkSession(request.server.db, f.str('uid'), f.str('access_token', { trim: false }));
 }
@@ -145,7 +175,7 @@ export async function requireUser(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply | undefined> {
-  const user = sessionOf(request);
+  const user = await sessionOf(request);
   if (!user) return reply.send({ status: -2, info: LOGIN_EXPIRED });
   request.user = user;
   return undefined;
@@ -169,25 +199,31 @@ export async function createFundedUser(
   mobile: string,
   password: string,
 ): Promise<number | null> {
-  if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) return null;
+  if (await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst())
+    return null;
   const hash = await hashPassword(password);
   const t = now();
   try {
-    return db.transaction(() => {
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO users (mobile, password_hash, username, balance_cents, points, created_at, updated_at)
-             VALUES (?, ?, ?, ?, 0, ?, ?)`,
-          )
-          .run(mobile, hash, defaultUsername(mobile), 50000, t, t).lastInsertRowid,
-      );
-      changePoints(db, id, 2000, POINTS_TITLE.welcome, {}, t);
+    return await transaction(db, async (trx) => {
+      const { id } = await trx
+        .insertInto('users')
+        .values({
+          mobile,
+          password_hash: hash,
+          username: defaultUsername(mobile),
+          balance_cents: 50000,
+          points: 0,
+          created_at: t,
+          updated_at: t,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await changePoints(trx, id, 2000, POINTS_TITLE.welcome, {}, t);
       return id;
-    })();
+    });
   } catch (e) {
     // a racing request made it meanwhile
-    if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
+    if (isUniqueViolation(e)) return null;
     throw e;
   }
 }
@@ -198,9 +234,11 @@ export async function createFundedUser(
  * Returns the user id.
  */
 export async function ensureDemoUser(db: Db, mobile: string, password: string): Promise<number> {
-  const existing = db
-    .prepare('SELECT id, password_hash FROM users WHERE mobile = ?')
-    .get(mobile) as { id: number; password_hash: string } | undefined;
+  const existing = await db
+    .selectFrom('users')
+    .select(['id', 'password_hash'])
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
   if (!existing) {
     const id = await createFundedUser(db, mobile, password);
     if (id !== null) return id;
@@ -208,13 +246,13 @@ export async function ensureDemoUser(db: Db, mobile: string, password: string): 
   }
   if (await verifyPassword(existing.password_hash, password)) return existing.id;
   const hash = await hashPassword(password);
-  db.transaction(() => {
-    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-      hash,
-      now(),
-      existing.id,
-    );
-    revokeUserTokens(db, existing.id);
-  })();
+  await transaction(db, async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ password_hash: hash, updated_at: now() })
+      .where('id', '=', existing.id)
+      .execute();
+    await revokeUserTokens(trx, existing.id);
+  });
   return existing.id;
 }

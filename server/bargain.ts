@@ -8,7 +8,7 @@ import { randomInt } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
-import { now, type Db } from './db';
+import { changed, now, transaction, type Db } from './db';
 import { ORDER } from './orders';
 import { imgUrl } from './pictures';
 import { refuse } from './validate';
@@ -45,37 +45,63 @@ export function avatarUrl(request: FastifyRequest, userId: number, photo: string
   return imgUrl(request, photo || `avatar/${(userId % AVATARS) + 1}.png`);
 }
 
-export function bargainOf(db: Db, id: number): Bargain | undefined {
-  return db
-    .prepare(
-      `SELECT id, goods_id, cover, price_cents, floor_cents, cut_min_cents, cut_max_cents,
-         store_count, start_at, end_at FROM bargains WHERE id = ?`,
-    )
-    .get(id) as Bargain | undefined;
+const BARGAIN_COLUMNS = [
+  'id',
+  'goods_id',
+  'cover',
+  'price_cents',
+  'floor_cents',
+  'cut_min_cents',
+  'cut_max_cents',
+  'store_count',
+  'start_at',
+  'end_at',
+] as const;
+
+const JOIN_COLUMNS = [
+  'id',
+  'bargain_id',
+  'user_id',
+  'price_cents',
+  'floor_cents',
+  'current_cents',
+  'self_cut_cents',
+  'created_at',
+] as const;
+
+export async function bargainOf(db: Db, id: number): Promise<Bargain | undefined> {
+  return db.selectFrom('bargains').select(BARGAIN_COLUMNS).where('id', '=', id).executeTakeFirst();
 }
 
-export function joinOf(db: Db, bargainId: number, userId: number): BargainJoin | undefined {
+export async function joinOf(
+  db: Db,
+  bargainId: number,
+  userId: number,
+): Promise<BargainJoin | undefined> {
   return db
-    .prepare(
-      `SELECT id, bargain_id, user_id, price_cents, floor_cents, current_cents, self_cut_cents, created_at
-       FROM bargain_joins WHERE bargain_id = ? AND user_id = ?`,
-    )
-    .get(bargainId, userId) as BargainJoin | undefined;
+    .selectFrom('bargain_joins')
+    .select(JOIN_COLUMNS)
+    .where('bargain_id', '=', bargainId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
 }
 
 export const isRunning = (b: Pick<Bargain, 'start_at' | 'end_at'>, t: number) =>
   b.start_at <= t && b.end_at > t;
 
 /** True when the user has an order of this campaign's goods that is not cancelled. */
-export function alreadyBought(db: Db, bargainId: number, userId: number): boolean {
-  return (
-    db
-      .prepare(
-        `SELECT 1 FROM order_lines ol JOIN orders o ON o.id = ol.order_id
-         WHERE o.user_id = ? AND ol.kj_id = ? AND o.status <> ? AND o.is_void = 0 LIMIT 1`,
-      )
-      .get(userId, bargainId, ORDER.cancelled) !== undefined
-  );
+export async function alreadyBought(db: Db, bargainId: number, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('order_lines as ol')
+    .innerJoin('orders as o', 'o.id', 'ol.order_id')
+    .select('ol.id')
+    .where('o.user_id', '=', userId)
+    .where('ol.kj_id', '=', bargainId)
+    .where('o.status', '<>', ORDER.cancelled)
+    .where('o.is_void', '=', 0)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** A cut of the campaign's random size, no more than what is left above the floor. */
@@ -95,102 +121,122 @@ function checkOpen(b: Bargain, t: number): void {
 }
 
 /** The user's own cut, which begins his bargain; returns the amount cut. */
-export function selfCut(
+export async function selfCut(
   db: Db,
   bargainId: number,
   goodsId: number,
   userId: number,
   t = now(),
-): number {
-  return db.transaction(() => {
-    const b = bargainOf(db, bargainId);
+): Promise<number> {
+  return transaction(db, async (trx) => {
+    const b = await bargainOf(trx, bargainId);
     if (!b || b.goods_id !== goodsId || b.start_at > t) refuse('活动不存在');
     checkOpen(b, t);
-    if (alreadyBought(db, b.id, userId)) refuse('您已经参加过活动了，机会留给别人吧');
+    if (await alreadyBought(trx, b.id, userId)) refuse('您已经参加过活动了，机会留给别人吧');
     const cut = randomCut(b, b.price_cents - b.floor_cents);
-    const added = db
-      .prepare(
-        `INSERT INTO bargain_joins (bargain_id, user_id, price_cents, floor_cents, current_cents, self_cut_cents, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (bargain_id, user_id) DO NOTHING`,
-      )
-      .run(b.id, userId, b.price_cents, b.floor_cents, b.price_cents - cut, cut, t).changes;
-    if (added !== 1) refuse('您已经砍过了，快去邀请好友帮您砍价吧');
+    // one bargain per user and campaign: the unique pair decides between racing cuts
+    const added = await trx
+      .insertInto('bargain_joins')
+      .values({
+        bargain_id: b.id,
+        user_id: userId,
+        price_cents: b.price_cents,
+        floor_cents: b.floor_cents,
+        current_cents: b.price_cents - cut,
+        self_cut_cents: cut,
+        created_at: t,
+      })
+      .onConflict((oc) => oc.columns(['bargain_id', 'user_id']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (!added) refuse('您已经砍过了，快去邀请好友帮您砍价吧');
     return cut;
-  })();
+  });
 }
 
 /** The bargain a shared link names: campaign `kj_id` of user `uid`, whose goods is `goods_id`. */
-export function sharedJoin(
+export async function sharedJoin(
   db: Db,
   ids: { goodsId?: number; uid?: number; kjId?: number },
-): { bargain: Bargain; join: BargainJoin } | undefined {
+): Promise<{ bargain: Bargain; join: BargainJoin } | undefined> {
   if (!ids.goodsId || !ids.uid || !ids.kjId) return undefined;
-  const bargain = bargainOf(db, ids.kjId);
+  const bargain = await bargainOf(db, ids.kjId);
   if (!bargain || bargain.goods_id !== ids.goodsId) return undefined;
-  const join = joinOf(db, bargain.id, ids.uid);
+  const join = await joinOf(db, bargain.id, ids.uid);
   return join ? { bargain, join } : undefined;
 }
 
 /** A friend's help on another user's bargain; returns the amount cut and the price reached. */
-export function helpCut(
+export async function helpCut(
   db: Db,
   joinId: number,
   helperId: number,
   t = now(),
-): { cut: number; current: number; floor: number } {
-  return db.transaction(() => {
-    const join = db
-      .prepare(
-        `SELECT id, bargain_id, user_id, price_cents, floor_cents, current_cents, self_cut_cents, created_at
-         FROM bargain_joins WHERE id = ?`,
-      )
-      .get(joinId) as BargainJoin | undefined;
-    const b = join && bargainOf(db, join.bargain_id);
+): Promise<{ cut: number; current: number; floor: number }> {
+  return transaction(db, async (trx) => {
+    const join = await trx
+      .selectFrom('bargain_joins')
+      .select(JOIN_COLUMNS)
+      .where('id', '=', joinId)
+      .executeTakeFirst();
+    const b = join && (await bargainOf(trx, join.bargain_id));
     if (!join || !b) refuse('砍价活动不存在');
     if (join.user_id === helperId) refuse('不能给自己砍价哦，快去邀请好友吧');
     checkOpen(b, t);
-    if (alreadyBought(db, b.id, join.user_id)) refuse('好友已经买下了这件商品');
+    if (await alreadyBought(trx, b.id, join.user_id)) refuse('好友已经买下了这件商品');
     const left = join.current_cents - join.floor_cents;
     if (left <= 0) refuse('好友已经砍到底价了，谢谢您的帮助');
     const cut = randomCut(b, left);
-    const helped = db
-      .prepare(
-        `INSERT INTO bargain_helps (join_id, helper_id, cut_cents, created_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (join_id, helper_id) DO NOTHING`,
-      )
-      .run(join.id, helperId, cut, t).changes;
-    if (helped !== 1) refuse('您已经帮好友砍过了');
-    const lowered = db
-      .prepare(
-        `UPDATE bargain_joins SET current_cents = current_cents - ?
-         WHERE id = ? AND current_cents - ? >= floor_cents`,
-      )
-      .run(cut, join.id, cut).changes;
-    if (lowered !== 1) refuse('好友已经砍到底价了，谢谢您的帮助');
-    return { cut, current: join.current_cents - cut, floor: join.floor_cents };
-  })();
+    const helped = await trx
+      .insertInto('bargain_helps')
+      .values({ join_id: join.id, helper_id: helperId, cut_cents: cut, created_at: t })
+      .onConflict((oc) => oc.columns(['join_id', 'helper_id']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (!helped) refuse('您已经帮好友砍过了');
+    // the floor holds in the write itself, whatever another help changed since the read
+    const lowered = await trx
+      .updateTable('bargain_joins')
+      .set((eb) => ({ current_cents: eb('current_cents', '-', cut) }))
+      .where('id', '=', join.id)
+      .where((eb) => eb(eb('current_cents', '-', cut), '>=', eb.ref('floor_cents')))
+      .returning('current_cents')
+      .executeTakeFirst();
+    if (!lowered) refuse('好友已经砍到底价了，谢谢您的帮助');
+    return { cut, current: lowered.current_cents, floor: join.floor_cents };
+  });
 }
 
 /**
  * Inside an order's transaction: the bargained lines each take one piece of their campaign,
  * and a user orders a campaign's goods once (cancelled orders do not count).
  */
-export function takeBargainPieces(db: Db, userId: number, kjIds: number[]): void {
-  for (const kjId of kjIds) {
-    if (alreadyBought(db, kjId, userId)) refuse('您已经参加过活动了，机会留给别人吧');
-    const taken = db
-      .prepare(
-        'UPDATE bargains SET store_count = store_count - 1 WHERE id = ? AND store_count >= 1',
-      )
-      .run(kjId).changes;
-    if (taken !== 1) refuse('砍价商品已无库存');
-  }
+export async function takeBargainPieces(db: Db, userId: number, kjIds: number[]): Promise<void> {
+  await transaction(db, async (trx) => {
+    for (const kjId of kjIds) {
+      if (await alreadyBought(trx, kjId, userId)) refuse('您已经参加过活动了，机会留给别人吧');
+      const taken = await trx
+        .updateTable('bargains')
+        .set((eb) => ({ store_count: eb('store_count', '-', 1) }))
+        .where('id', '=', kjId)
+        .where('store_count', '>=', 1)
+        .executeTakeFirst();
+      if (changed(taken) !== 1) refuse('砍价商品已无库存');
+    }
+  });
 }
 
 /** The pieces of a cancelled order's bargained lines go back to their campaigns. */
-export function releaseBargainPieces(db: Db, orderId: number): void {
-  db.prepare(
-    `UPDATE bargains SET store_count = store_count + 1
-     WHERE id IN (SELECT kj_id FROM order_lines WHERE order_id = ? AND kj_id > 0)`,
-  ).run(orderId);
+export async function releaseBargainPieces(db: Db, orderId: number): Promise<void> {
+  await db
+    .updateTable('bargains')
+    .set((eb) => ({ store_count: eb('store_count', '+', 1) }))
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('order_lines')
+        .select('kj_id')
+        .where('order_id', '=', orderId)
+        .where('kj_id', '>', 0),
+    )
+    .execute();
 }

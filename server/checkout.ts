@@ -5,7 +5,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 
-import { now, type Db } from './db';
+import { changed, now, type Db } from './db';
 import { refuse } from './validate';
 
 /** A checkout older than this can no longer be ordered from (seconds). */
@@ -14,14 +14,16 @@ export const CHECKOUT_TTL = 2 * 86400;
 const hash = (value: string) => createHash('sha256').update(value, 'utf8').digest('hex');
 
 /** A fresh checkout value for the user; stale ones are dropped on the way. */
-export function issueCheckout(db: Db, userId: number, t = now()): string {
+export async function issueCheckout(db: Db, userId: number, t = now()): Promise<string> {
   const value = randomBytes(18).toString('base64url');
-  db.prepare('DELETE FROM checkouts WHERE created_at < ?').run(t - CHECKOUT_TTL);
-  db.prepare('INSERT INTO checkouts (value_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    hash(value),
-    userId,
-    t,
-  );
+  await db
+    .deleteFrom('checkouts')
+    .where('created_at', '<', t - CHECKOUT_TTL)
+    .execute();
+  await db
+    .insertInto('checkouts')
+    .values({ value_hash: hash(value), user_id: userId, created_at: t })
+    .execute();
   return value;
 }
 
@@ -47,27 +49,40 @@ export function checkoutOf(buyList: string): string {
 /**
  * Spends the checkout for an order; call inside the transaction that creates the order, so a
  * refused order leaves it unspent. Refuses one that is unknown, another user's, stale or spent.
+ * Only the request whose update finds it unspent spends it, however many race for it.
  */
-export function spendCheckout(db: Db, userId: number, value: string, t = now()): number {
-  const row = (
+export async function spendCheckout(
+  db: Db,
+  userId: number,
+  value: string,
+  t = now(),
+): Promise<number> {
+  const row =
     value.length > 0 && value.length <= 64
-      ? db
-          .prepare(
-            'SELECT id, used_at, created_at FROM checkouts WHERE value_hash = ? AND user_id = ?',
-          )
-          .get(hash(value), userId)
-      : undefined
-  ) as { id: number; used_at: number | null; created_at: number } | undefined;
+      ? await db
+          .selectFrom('checkouts')
+          .select(['id', 'used_at', 'created_at'])
+          .where('value_hash', '=', hash(value))
+          .where('user_id', '=', userId)
+          .executeTakeFirst()
+      : undefined;
   if (!row || row.created_at < t - CHECKOUT_TTL) refuse('订单信息已失效，请重新下单');
   if (row.used_at !== null) refuse('订单已提交，请勿重复提交');
-  const spent = db
-    .prepare('UPDATE checkouts SET used_at = ? WHERE id = ? AND used_at IS NULL')
-    .run(t, row.id).changes;
-  if (spent !== 1) refuse('订单已提交，请勿重复提交');
+  const spent = await db
+    .updateTable('checkouts')
+    .set({ used_at: t })
+    .where('id', '=', row.id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  if (changed(spent) !== 1) refuse('订单已提交，请勿重复提交');
   return row.id;
 }
 
 /** Notes which order a spent checkout made. */
-export function linkCheckout(db: Db, checkoutId: number, orderId: number): void {
-  db.prepare('UPDATE checkouts SET order_id = ? WHERE id = ?').run(orderId, checkoutId);
+export async function linkCheckout(db: Db, checkoutId: number, orderId: number): Promise<void> {
+  await db
+    .updateTable('checkouts')
+    .set({ order_id: orderId })
+    .where('id', '=', checkoutId)
+    .execute();
 }

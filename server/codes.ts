@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-import { now, type Db } from './db';
+import { changed, now, onPostgres, type Db } from './db';
 
 /** A code works for this long after it was sent (seconds). */
 export const CODE_TTL = 5 * 60;
@@ -54,18 +54,36 @@ export function networkOf(ip: string): string {
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
-type CodeRow = {
-  id: number;
-  code_hash: string;
-  expires_at: number;
-  used: number;
-  tries: number;
-};
+/**
+ * Runs `work` in one transaction that server processes take in turn (a row lock of
+ * `shop_locks` on PostgreSQL; SQLite's transactions run one at a time already). The
+ * transaction reads committed data, so after the lock each statement sees what the previous
+ * holder wrote: counting and then inserting under the lock stays exact without
+ * serialization failures, however many requests arrive together.
+ */
+async function inTurn<T>(db: Db, lock: string, work: (trx: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction) throw new Error(`inTurn(${lock}) inside another transaction`);
+  if (!onPostgres(db)) return db.transaction().execute(work);
+  return db
+    .transaction()
+    .setIsolationLevel('read committed')
+    .execute(async (trx) => {
+      await trx
+        .selectFrom('shop_locks')
+        .select('name')
+        .where('name', '=', lock)
+        .forUpdate()
+        .executeTakeFirstOrThrow();
+      return work(trx);
+    });
+}
 
 /**
  * Verification codes by SMS and the password-recovery tickets they lead to. Codes are kept
  * only as HMACs under a key derived from the server's secret, so a copy of the database
- * does not reveal live codes (six digits would fall to a plain hash at once).
+ * does not reveal live codes (six digits would fall to a plain hash at once). Everything
+ * lives in the database, so any server process on it may check a code another one sent;
+ * they share the secret.
  */
 export class VerificationCodes {
   private readonly key: Buffer;
@@ -82,154 +100,201 @@ export class VerificationCodes {
     return createHmac('sha256', this.key).update(`${mobile}:${code}`).digest('hex');
   }
 
-  private count(sql: string, ...args: unknown[]): number {
-    return (this.db.prepare(sql).get(...args) as { n: number }).n;
-  }
-
   /**
    * A new six-digit code for the number, unless a limit stands in the way. The newer code
-   * replaces the number's earlier ones.
+   * replaces the number's earlier ones. The limits are counted and the code stored in one
+   * turn of the `sms_codes` lock, so parallel requests cannot pass one count together.
    */
-  issue(mobile: string, sender: string, forAccount: boolean): Issued {
-    const t = this.clock();
-    const last = this.db
-      .prepare('SELECT created_at, used FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-      .get(mobile) as { created_at: number; used: number } | undefined;
-    // A spent code lifts the wait: its owner proved the number and may go on at once.
-    if (last && last.used === 0 && t - last.created_at < CODE_GAP) {
-      return { ok: false, info: `请${CODE_GAP - (t - last.created_at)}秒后再获取验证码` };
-    }
-    const hour = this.count(
-      'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?',
-      mobile,
-      t - 3600,
-    );
-    if (hour >= CODES_PER_NUMBER_HOUR) return { ok: false, info: '获取验证码次数过多，请稍后再试' };
+  issue(mobile: string, sender: string, forAccount: boolean): Promise<Issued> {
     const network = networkOf(sender);
-    const since = (seconds: number) => t - seconds;
-    const busy =
-      this.count(
-        'SELECT COUNT(*) AS n FROM sms_codes WHERE sender = ? AND created_at > ?',
-        sender,
-        since(60),
-      ) >= CODES_PER_SENDER_MINUTE ||
-      this.count(
-        'SELECT COUNT(*) AS n FROM sms_codes WHERE network = ? AND created_at > ?',
-        network,
-        since(60),
-      ) >= CODES_PER_NETWORK_MINUTE ||
-      this.count(
-        'SELECT COUNT(*) AS n FROM sms_codes WHERE network = ? AND created_at > ?',
-        network,
-        since(3600),
-      ) >= CODES_PER_NETWORK_HOUR ||
-      this.count('SELECT COUNT(*) AS n FROM sms_codes WHERE created_at > ?', since(60)) >=
-        CODES_PER_MINUTE ||
-      (!forAccount &&
-        this.count(
-          'SELECT COUNT(*) AS n FROM sms_codes WHERE for_account = 0 AND created_at > ?',
-          since(60),
-        ) >= CODES_FOR_NEW_NUMBERS_MINUTE);
-    if (busy) return { ok: false, info: '请求太频繁，请稍后再试' };
+    return inTurn(this.db, 'sms_codes', async (db) => {
+      const t = this.clock();
+      const codes = () =>
+        db.selectFrom('sms_codes').select((eb) => eb.fn.countAll<number>().as('n'));
+      const count = async (q: ReturnType<typeof codes>) =>
+        Number((await q.executeTakeFirstOrThrow()).n);
+      const last = await db
+        .selectFrom('sms_codes')
+        .select(['created_at', 'used'])
+        .where('mobile', '=', mobile)
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      // A spent code lifts the wait: its owner proved the number and may go on at once.
+      if (last && last.used === 0 && t - last.created_at < CODE_GAP) {
+        return { ok: false, info: `请${CODE_GAP - (t - last.created_at)}秒后再获取验证码` };
+      }
+      const hour = await count(
+        codes()
+          .where('mobile', '=', mobile)
+          .where('created_at', '>', t - 3600),
+      );
+      if (hour >= CODES_PER_NUMBER_HOUR)
+        return { ok: false, info: '获取验证码次数过多，请稍后再试' };
+      const since = (seconds: number) => t - seconds;
+      const busy =
+        (await count(codes().where('sender', '=', sender).where('created_at', '>', since(60)))) >=
+          CODES_PER_SENDER_MINUTE ||
+        (await count(codes().where('network', '=', network).where('created_at', '>', since(60)))) >=
+          CODES_PER_NETWORK_MINUTE ||
+        (await count(
+          codes().where('network', '=', network).where('created_at', '>', since(3600)),
+        )) >= CODES_PER_NETWORK_HOUR ||
+        (await count(codes().where('created_at', '>', since(60)))) >= CODES_PER_MINUTE ||
+        (!forAccount &&
+          (await count(codes().where('for_account', '=', 0).where('created_at', '>', since(60)))) >=
+            CODES_FOR_NEW_NUMBERS_MINUTE);
+      if (busy) return { ok: false, info: '请求太频繁，请稍后再试' };
 
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM sms_codes WHERE created_at < ?').run(t - KEEP);
-      this.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND used = 0').run(mobile);
-      this.db
-        .prepare(
-          `INSERT INTO sms_codes (mobile, code_hash, sender, network, for_account, created_at, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(mobile, this.hash(mobile, code), sender, network, forAccount ? 1 : 0, t, t + CODE_TTL);
-    })();
-    return { ok: true, code };
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      // Old rows go here, under the lock, rather than in the serializable transactions of a recovery.
+      await db
+        .deleteFrom('sms_codes')
+        .where('created_at', '<', t - KEEP)
+        .execute();
+      await db
+        .deleteFrom('recovery_tickets')
+        .where('created_at', '<', t - KEEP)
+        .execute();
+      await db
+        .updateTable('sms_codes')
+        .set({ used: 1 })
+        .where('mobile', '=', mobile)
+        .where('used', '=', 0)
+        .execute();
+      await db
+        .insertInto('sms_codes')
+        .values({
+          mobile,
+          code_hash: this.hash(mobile, code),
+          sender,
+          network,
+          for_account: forAccount ? 1 : 0,
+          created_at: t,
+          expires_at: t + CODE_TTL,
+        })
+        .execute();
+      return { ok: true, code };
+    });
   }
 
   /**
-   * Checks a typed code against the number's newest code. A wrong guess counts against
-   * the code; a right one leaves it unspent until `spend` (so a refusal for other reasons
-   * does not cost the user the code). With `recovery`, a code that a recovery spent is
-   * still accepted while it is valid and its ticket holds (the shopper stepped back).
+   * Checks a typed code against the number's newest code. Each guess takes one of the
+   * code's tries before it is compared (one conditional update), so parallel guesses get no
+   * more comparisons than the code has tries; a right guess gives its try back and leaves
+   * the code unspent until `spend` (so a refusal for other reasons does not cost the user
+   * the code). With `recovery`, a code that a recovery spent is still accepted while it is
+   * valid and its ticket holds (the shopper stepped back).
    */
-  check(mobile: string, typed: string, opts: { recovery?: boolean } = {}): Checked {
-    const row = this.db
-      .prepare(
-        `SELECT id, code_hash, expires_at, used, tries FROM sms_codes
-         WHERE mobile = ? ORDER BY id DESC LIMIT 1`,
-      )
-      .get(mobile) as CodeRow | undefined;
+  async check(mobile: string, typed: string, opts: { recovery?: boolean } = {}): Promise<Checked> {
+    const row = await this.db
+      .selectFrom('sms_codes')
+      .select(['id', 'code_hash', 'expires_at', 'used', 'tries'])
+      .where('mobile', '=', mobile)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     if (!row) return { ok: false, info: '请先获取验证码' };
-    const proven = row.used === 1 && opts.recovery === true && this.liveTicketOfCode(row.id);
-    if ((row.used && !proven) || row.tries >= CODE_TRIES || this.clock() >= row.expires_at) {
-      return { ok: false, info: '验证码已失效，请重新获取' };
-    }
+    const lapsed: Checked = { ok: false, info: '验证码已失效，请重新获取' };
+    const proven =
+      row.used === 1 && opts.recovery === true && (await this.liveTicketOfCode(row.id));
+    if ((row.used && !proven) || row.tries >= CODE_TRIES || this.clock() >= row.expires_at)
+      return lapsed;
+    const taken = await this.db
+      .updateTable('sms_codes')
+      .set((eb) => ({ tries: eb('tries', '+', 1) }))
+      .where('id', '=', row.id)
+      .where('tries', '<', CODE_TRIES)
+      .returning('tries')
+      .executeTakeFirst();
+    if (!taken) return lapsed;
     const want = Buffer.from(row.code_hash, 'hex');
     const got = Buffer.from(this.hash(mobile, typed), 'hex');
-    if (timingSafeEqual(want, got)) return { ok: true, id: row.id, proven };
-    const tries = row.tries + 1;
-    this.db
-      .prepare('UPDATE sms_codes SET tries = ?, used = ? WHERE id = ?')
-      .run(tries, tries >= CODE_TRIES || row.used ? 1 : 0, row.id);
-    return {
-      ok: false,
-      info: tries >= CODE_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误',
-    };
+    if (timingSafeEqual(want, got)) {
+      await this.db
+        .updateTable('sms_codes')
+        .set((eb) => ({ tries: eb('tries', '-', 1) }))
+        .where('id', '=', row.id)
+        .where('tries', '>', 0)
+        .execute();
+      return { ok: true, id: row.id, proven };
+    }
+    if (taken.tries < CODE_TRIES) return { ok: false, info: '验证码错误' };
+    // The last try spends the code, which also lifts the wait for a new one.
+    await this.db.updateTable('sms_codes').set({ used: 1 }).where('id', '=', row.id).execute();
+    return { ok: false, info: '验证码错误次数过多，请重新获取' };
   }
 
   /** Spends a checked code; false when another request spent it first. Call inside the transaction that acts on it. */
-  spend(id: number): boolean {
-    return (
-      this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0').run(id).changes ===
-      1
-    );
+  async spend(db: Db, id: number): Promise<boolean> {
+    const r = await db
+      .updateTable('sms_codes')
+      .set({ used: 1 })
+      .where('id', '=', id)
+      .where('used', '=', 0)
+      .executeTakeFirst();
+    return changed(r) === 1;
   }
 
-  private liveTicketOfCode(codeId: number): boolean {
-    return (
-      this.db
-        .prepare('SELECT 1 FROM recovery_tickets WHERE code_id = ? AND used = 0 AND expires_at > ?')
-        .get(codeId, this.clock()) !== undefined
-    );
+  private async liveTicketOfCode(codeId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('recovery_tickets')
+      .select('id')
+      .where('code_id', '=', codeId)
+      .where('used', '=', 0)
+      .where('expires_at', '>', this.clock())
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   /**
    * Gives the user the right to set a new password once: a random ticket (only its hash is
    * kept) that the client names in the second step. Earlier tickets of the user lapse.
+   * Call inside the transaction that acts on it.
    */
-  grantTicket(userId: number, codeId: number): string {
+  async grantTicket(db: Db, userId: number, codeId: number): Promise<string> {
     const t = this.clock();
     const ticket = randomBytes(32).toString('base64url');
-    this.db
-      .prepare('UPDATE recovery_tickets SET used = 1 WHERE user_id = ? AND used = 0')
-      .run(userId);
-    this.db.prepare('DELETE FROM recovery_tickets WHERE created_at < ?').run(t - KEEP);
-    this.db
-      .prepare(
-        `INSERT INTO recovery_tickets (user_id, ticket_hash, code_id, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(userId, sha256(ticket), codeId, t, t + TICKET_TTL);
+    await db
+      .updateTable('recovery_tickets')
+      .set({ used: 1 })
+      .where('user_id', '=', userId)
+      .where('used', '=', 0)
+      .execute();
+    await db
+      .insertInto('recovery_tickets')
+      .values({
+        user_id: userId,
+        ticket_hash: sha256(ticket),
+        code_id: codeId,
+        created_at: t,
+        expires_at: t + TICKET_TTL,
+      })
+      .execute();
     return ticket;
   }
 
   /** The live ticket named by the client, or undefined. */
-  ticketOf(ticket: string): { id: number; userId: number } | undefined {
+  async ticketOf(db: Db, ticket: string): Promise<{ id: number; userId: number } | undefined> {
     if (!/^[A-Za-z0-9_-]{43}$/.test(ticket)) return undefined;
-    const row = this.db
-      .prepare(
-        `SELECT id, user_id FROM recovery_tickets
-         WHERE ticket_hash = ? AND used = 0 AND expires_at > ?`,
-      )
-      .get(sha256(ticket), this.clock()) as { id: number; user_id: number } | undefined;
+    const row = await db
+      .selectFrom('recovery_tickets')
+      .select(['id', 'user_id'])
+      .where('ticket_hash', '=', sha256(ticket))
+      .where('used', '=', 0)
+      .where('expires_at', '>', this.clock())
+      .executeTakeFirst();
     return row && { id: row.id, userId: row.user_id };
   }
 
   /** Spends a ticket; false when it was spent already. Call inside the transaction that acts on it. */
-  spendTicket(id: number): boolean {
-    return (
-      this.db.prepare('UPDATE recovery_tickets SET used = 1 WHERE id = ? AND used = 0').run(id)
-        .changes === 1
-    );
+  async spendTicket(db: Db, id: number): Promise<boolean> {
+    const r = await db
+      .updateTable('recovery_tickets')
+      .set({ used: 1 })
+      .where('id', '=', id)
+      .where('used', '=', 0)
+      .executeTakeFirst();
+    return changed(r) === 1;
   }
 }

@@ -6,7 +6,7 @@
 import { shopDate } from './shopTime';
 import { refuse } from './validate';
 
-import type { Db } from './db';
+import { changed, transaction, type Db } from './db';
 import { yuan } from './money';
 
 export type CouponChannel = {
@@ -16,28 +16,34 @@ export type CouponChannel = {
   refused: number;
 };
 
+/** A claim of a coupon of the channel: `claim(userId, couponId, t)`, refused with the reason. */
 export function couponClaimer(db: Db, channel: CouponChannel) {
-  return db.transaction((userId: number, couponId: number, t: number) => {
-    const c = db
-      .prepare('SELECT id, start_at, end_at FROM coupons WHERE id = ? AND popup = ?')
-      .get(couponId, channel.popup) as { id: number; start_at: number; end_at: number } | undefined;
-    if (!c) refuse('优惠券不存在');
-    if (c.start_at > t || c.end_at <= t) refuse('优惠券活动已结束', channel.refused);
-    const claimed = db
-      .prepare(
-        `INSERT INTO user_coupons (user_id, coupon_id, claimed_at) VALUES (?, ?, ?)
-         ON CONFLICT (user_id, coupon_id) DO NOTHING`,
-      )
-      .run(userId, c.id, t);
-    if (claimed.changes === 0) refuse('您已经领过这张优惠券了', channel.refused);
-    // the refusal rolls the claim above back when none is left
-    if (
-      db
-        .prepare('UPDATE coupons SET remaining = remaining - 1 WHERE id = ? AND remaining > 0')
-        .run(c.id).changes === 0
-    )
-      refuse('优惠券已经领完了', channel.refused);
-  });
+  return (userId: number, couponId: number, t: number): Promise<void> =>
+    transaction(db, async (trx) => {
+      const c = await trx
+        .selectFrom('coupons')
+        .select(['id', 'start_at', 'end_at'])
+        .where('id', '=', couponId)
+        .where('popup', '=', channel.popup)
+        .executeTakeFirst();
+      if (!c) refuse('优惠券不存在');
+      if (c.start_at > t || c.end_at <= t) refuse('优惠券活动已结束', channel.refused);
+      const claimed = await trx
+        .insertInto('user_coupons')
+        .values({ user_id: userId, coupon_id: c.id, claimed_at: t })
+        .onConflict((oc) => oc.columns(['user_id', 'coupon_id']).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (!claimed) refuse('您已经领过这张优惠券了', channel.refused);
+      // the refusal rolls the claim above back when none is left
+      const taken = await trx
+        .updateTable('coupons')
+        .set((eb) => ({ remaining: eb('remaining', '-', 1) }))
+        .where('id', '=', c.id)
+        .where('remaining', '>', 0)
+        .executeTakeFirst();
+      if (changed(taken) === 0) refuse('优惠券已经领完了', channel.refused);
+    });
 }
 
 /** The fields every coupon carries in a reply. */

@@ -55,7 +55,8 @@ async function guard(request: FastifyRequest, reply: FastifyReply) {
  * Development endpoints, registered only when SHOP_MODE is not production, and answered
  * only as `devRefusal` allows:
  * - POST /dev/revoke (`mobile` or `uid`): revokes every token of the user, so the app meets -2;
- * - POST /dev/push (`type`, `id`, `which`, `title`, `content`): broadcasts a push notification;
+ * - POST /dev/push (`type`, `id`, `which`, `title`, `content`): broadcasts a push notification
+ *   (on PostgreSQL to the streams of every server process on the database);
  * - GET /dev/push/stream: server-sent events, one `data:` JSON line per notification, which the
  *   web app's push layer listens to;
  * - GET /dev/sms?mobile=: the last text messages sent to the number;
@@ -77,19 +78,22 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
     if (mobileText) {
       const mobile = normalizeMobile(mobileText) ?? refuse('手机号码错误');
       userId = (
-        app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as
-          { id: number } | undefined
+        await app.db
+          .selectFrom('users')
+          .select('id')
+          .where('mobile', '=', mobile)
+          .executeTakeFirst()
       )?.id;
     } else if (f.has('uid') && f.str('uid')) {
       const uid = f.posInt('uid') ?? refuse('用户不存在');
       userId = (
-        app.db.prepare('SELECT id FROM users WHERE id = ?').get(uid) as { id: number } | undefined
+        await app.db.selectFrom('users').select('id').where('id', '=', uid).executeTakeFirst()
       )?.id;
     } else {
       refuse('请输入手机号或用户ID');
     }
     if (userId === undefined) refuse('用户不存在');
-    const count = revokeUserTokens(app.db, userId);
+    const count = await revokeUserTokens(app.db, userId);
     return ok(`已注销${count}个登录`, { count });
   });
 
@@ -112,7 +116,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
       id: f.str('id', { max: 40, tooLong: 'ID太长' }),
       which: f.str('which', { max: 20, tooLong: '参数太长' }),
     };
-    const clients = app.push.broadcast(PushHub.notification(title, content, extras));
+    const clients = await app.push.broadcast(PushHub.notification(title, content, extras));
     return ok(`已推送给${clients}个客户端`, { clients });
   });
 
@@ -152,6 +156,6 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   app.get('/dev/sms', async (request) => {
     const q = new Form(request.query);
     const mobile = normalizeMobile(q.str('mobile')) ?? refuse('手机号码错误');
-    return ok('', { list: app.sms.recent(mobile) });
+    return ok('', { list: await app.sms.recent(mobile) });
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { now } from './db';
+import { changed, now, transaction } from './db';
 import { yuan } from './money';
 import { notification, prepayIdOf } from './payments';
 import { NOTIFY_PATH } from './routes/cart';
@@ -34,26 +34,25 @@ export function tradeNoOf(ref: string): string {
 export default async function cartDevRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  const paymentOf = (ref: string) => {
-    const p = db
-      .prepare(
-        'SELECT out_trade_no, method, amount_cents, status FROM payments WHERE out_trade_no = ?',
-      )
-      .get(tradeNoOf(ref)) as
-      | { out_trade_no: string; method: 'wechat' | 'alipay'; amount_cents: number; status: string }
-      | undefined;
+  const paymentOf = async (ref: string) => {
+    const p = await db
+      .selectFrom('payments')
+      .select(['out_trade_no', 'method', 'amount_cents', 'status'])
+      .where('out_trade_no', '=', tradeNoOf(ref))
+      .executeTakeFirst();
     return p ?? refuse('支付单不存在');
   };
 
   app.post('/dev/pay/info', async (request) => {
-    const p = paymentOf(Form.of(request).str('ref', { max: 4000 }));
+    const p = await paymentOf(Form.of(request).str('ref', { max: 4000 }));
     return ok('', { method: p.method, amount: yuan(p.amount_cents), state: p.status });
   });
 
   app.post('/dev/pay/confirm', async (request) => {
-    const p = paymentOf(Form.of(request).str('ref', { max: 4000 }));
-    const fields = notification(app.settings.providerKeys[p.method], {
-      method: p.method,
+    const p = await paymentOf(Form.of(request).str('ref', { max: 4000 }));
+    const method = p.method as 'wechat' | 'alipay';
+    const fields = notification(app.settings.providerKeys[method], {
+      method,
       out_trade_no: p.out_trade_no,
       total_fee: p.amount_cents,
       trade_no: `SANDBOX${now()}${Math.floor(Math.random() * 1e6)}`,
@@ -71,30 +70,46 @@ export default async function cartDevRoutes(app: FastifyInstance): Promise<void>
 
   app.post('/dev/coupons', async (request) => {
     const mobile = normalizeMobile(Form.of(request).str('mobile')) ?? refuse('手机号码错误');
-    const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as
-      { id: number } | undefined;
+    const user = await db
+      .selectFrom('users')
+      .select('id')
+      .where('mobile', '=', mobile)
+      .executeTakeFirst();
     if (!user) refuse('用户不存在');
     const t = now();
-    const given = db.transaction(() => {
-      const running = db
-        .prepare('SELECT id FROM coupons WHERE start_at <= ? AND end_at > ? AND remaining > 0')
-        .all(t, t) as { id: number }[];
+    const given = await transaction(db, async (trx) => {
+      const running = await trx
+        .selectFrom('coupons')
+        .select('id')
+        .where('start_at', '<=', t)
+        .where('end_at', '>', t)
+        .where('remaining', '>', 0)
+        .orderBy('id')
+        .execute();
       let n = 0;
       for (const c of running) {
-        const added = db
-          .prepare(
-            'INSERT OR IGNORE INTO user_coupons (user_id, coupon_id, claimed_at) VALUES (?, ?, ?)',
-          )
-          .run(user.id, c.id, t).changes;
-        if (added === 1) {
-          db.prepare(
-            'UPDATE coupons SET remaining = remaining - 1 WHERE id = ? AND remaining > 0',
-          ).run(c.id);
-          n++;
+        const added = await trx
+          .insertInto('user_coupons')
+          .values({ user_id: user.id, coupon_id: c.id, claimed_at: t })
+          .onConflict((oc) => oc.columns(['user_id', 'coupon_id']).doNothing())
+          .returning('id')
+          .executeTakeFirst();
+        if (!added) continue;
+        const taken = await trx
+          .updateTable('coupons')
+          .set((eb) => ({ remaining: eb('remaining', '-', 1) }))
+          .where('id', '=', c.id)
+          .where('remaining', '>', 0)
+          .executeTakeFirst();
+        // the last one went to somebody else meanwhile
+        if (changed(taken) !== 1) {
+          await trx.deleteFrom('user_coupons').where('id', '=', added.id).execute();
+          continue;
         }
+        n++;
       }
       return n;
-    })();
+    });
     return ok(`已领取${given}张优惠券`, { count: given });
   });
 }

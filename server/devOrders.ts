@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { now } from './db';
+import { isUniqueViolation, now } from './db';
 import { deliveryTimes, priceLines } from './orderData';
 import { SHOP_MOVES, shopMove, type ShopMove } from './orderFlow';
 import { createOrder } from './orders';
@@ -30,16 +30,20 @@ export default async function orderDevRoutes(app: FastifyInstance): Promise<void
     if (orderId === undefined) {
       const mobile = normalizeMobile(f.str('mobile')) ?? refuse('请输入订单ID或手机号');
       const states = SHOP_MOVES[move].from;
-      const row = db
-        .prepare(
-          `SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id
-           WHERE u.mobile = ? AND o.deleted = 0 AND o.is_void = 0
-           AND o.status IN (${states.map(() => '?').join(',')}) ORDER BY o.id DESC LIMIT 1`,
-        )
-        .get(mobile, ...states) as { id: number } | undefined;
+      const row = await db
+        .selectFrom('orders as o')
+        .innerJoin('users as u', 'u.id', 'o.user_id')
+        .select('o.id')
+        .where('u.mobile', '=', mobile)
+        .where('o.deleted', '=', 0)
+        .where('o.is_void', '=', 0)
+        .where('o.status', 'in', states)
+        .orderBy('o.id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
       orderId = row?.id ?? refuse('没有可以这样处理的订单');
     }
-    shopMove(db, orderId, move);
+    await shopMove(db, orderId, move);
     return ok(`订单${SHOP_MOVES[move].text}`, { id: orderId });
   });
 
@@ -48,42 +52,71 @@ export default async function orderDevRoutes(app: FastifyInstance): Promise<void
     const mobile = normalizeMobile(f.str('mobile')) ?? refuse('手机号码错误');
     const count = f.posInt('count') ?? 1;
     if (count > MAX_PLACED) refuse(`一次最多${MAX_PLACED}个订单`);
-    const user = (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) ??
-      refuse('用户不存在')) as {
-      id: number;
-    };
+    const user =
+      (await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst()) ??
+      refuse('用户不存在');
     const t = now();
-    let address = db
-      .prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1')
-      .get(user.id) as { id: number } | undefined;
+    let address = await db
+      .selectFrom('addresses')
+      .select('id')
+      .where('user_id', '=', user.id)
+      .orderBy('is_default', 'desc')
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
     if (!address) {
-      const city = db
-        .prepare('SELECT id, parent_id FROM areas WHERE level = 2 ORDER BY id LIMIT 1')
-        .get() as { id: number; parent_id: number };
-      const id = db
-        .prepare(
-          `INSERT INTO addresses (user_id, lxr, mobile, province_id, city_id, address_str, address, is_default, created_at, updated_at)
-           VALUES (?, '演示收货人', ?, ?, ?, '浙江省 杭州市', '文三路1号', 1, ?, ?)`,
-        )
-        .run(user.id, mobile, city.parent_id, city.id, t, t).lastInsertRowid;
-      address = { id: Number(id) };
+      const city = await db
+        .selectFrom('areas')
+        .select(['id', 'parent_id'])
+        .where('level', '=', 2)
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirstOrThrow();
+      address = await db
+        .insertInto('addresses')
+        .values({
+          user_id: user.id,
+          lxr: '演示收货人',
+          mobile,
+          province_id: city.parent_id as number,
+          city_id: city.id,
+          address_str: '浙江省 杭州市',
+          address: '文三路1号',
+          is_default: 1,
+          created_at: t,
+          updated_at: t,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
     }
-    const goods = db
-      .prepare(
-        `SELECT id FROM goods g WHERE sale_status = 1 AND stock > 0 AND is_pre = 0 AND is_one = 0 AND jifen IS NULL
-         AND NOT EXISTS (SELECT 1 FROM goods_skus s WHERE s.goods_id = g.id) ORDER BY stock DESC, id`,
+    const goods = await db
+      .selectFrom('goods as g')
+      .select('g.id')
+      .where('g.sale_status', '=', 1)
+      .where('g.stock', '>', 0)
+      .where('g.is_pre', '=', 0)
+      .where('g.is_one', '=', 0)
+      .where('g.jifen', 'is', null)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('goods_skus as s').select('s.goods_id').whereRef('s.goods_id', '=', 'g.id'),
+          ),
+        ),
       )
-      .all() as { id: number }[];
+      .orderBy('g.stock', 'desc')
+      .orderBy('g.id')
+      .execute();
     if (goods.length === 0) refuse('没有可以下单的商品');
-    const orderTime = deliveryTimes(db, t)[0] ?? '';
+    const orderTime = (await deliveryTimes(db, t))[0] ?? '';
     const choice = {
       addressId: address.id,
       userCouponId: undefined,
       orderTime,
       freightId: undefined,
     };
-    const placeOne = (goodsId: number) => {
-      const lines = priceLines(db, [{ goodsId, attrKey: '', num: 1 }], 'money', t);
+    const placeOne = async (goodsId: number) => {
+      const lines = await priceLines(db, [{ goodsId, attrKey: '', num: 1 }], 'money', t);
       return createOrder(db, user.id, lines, 'money', choice, t);
     };
     const ids: number[] = [];
@@ -91,11 +124,11 @@ export default async function orderDevRoutes(app: FastifyInstance): Promise<void
     while (ids.length < count && goods.length > 0) {
       const g = goods[next % goods.length];
       try {
-        ids.push(placeOne(g.id));
+        ids.push(await placeOne(g.id));
         next++;
       } catch (e) {
         // two orders placed in one second may draw the same number: draw again
-        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') continue;
+        if (isUniqueViolation(e)) continue;
         // that product has run out: the others take its turns
         if (!(e instanceof Refusal)) throw e;
         goods.splice(next % goods.length, 1);

@@ -3,15 +3,50 @@
  * lists goods: the search, the category goods list, the home lists, the promotions.
  */
 import type { FastifyRequest } from 'fastify';
+import { sql, type ExpressionBuilder } from 'kysely';
 
-import { now } from './db';
+import { now, type Db, type Schema } from './db';
 import { yuan, yuanOrEmpty } from './money';
 import { imgUrl } from './pictures';
 
-/** The columns a tile needs; select them `FROM goods g`. */
-export const TILE_COLUMNS = `g.id, g.goods_name, g.shop_price_cents, g.market_price_cents, g.stock,
-  g.is_pre, g.pre_end,
-  (SELECT path FROM goods_images i WHERE i.goods_id = g.id ORDER BY i.sort LIMIT 1) AS image`;
+/**
+ * A flag column of `goods g` equal to 1. A literal, not a parameter, so that it matches the
+ * partial indexes of the goods on sale in any plan, also one prepared once for all values.
+ */
+export function flagSet(
+  eb: ExpressionBuilder<Schema & { g: Schema['goods'] }, 'g'>,
+  flag: 'sale_status' | 'is_one' | 'is_pre' | 'is_new' | 'is_hot',
+) {
+  return eb(`g.${flag}`, '=', sql.lit(1));
+}
+
+/** The first picture of the goods `g`, as the column `image`. */
+export function firstImage(eb: ExpressionBuilder<Schema & { g: Schema['goods'] }, 'g'>) {
+  return eb
+    .selectFrom('goods_images as i')
+    .select('i.path')
+    .whereRef('i.goods_id', '=', 'g.id')
+    .orderBy('i.sort')
+    .limit(1)
+    .as('image');
+}
+
+/** Goods (`g`) on sale with the columns a tile needs; add conditions, order and page. */
+export function tiles(db: Db) {
+  return db
+    .selectFrom('goods as g')
+    .select((eb) => [
+      'g.id',
+      'g.goods_name',
+      'g.shop_price_cents',
+      'g.market_price_cents',
+      'g.stock',
+      'g.is_pre',
+      'g.pre_end',
+      firstImage(eb),
+    ])
+    .where((eb) => flagSet(eb, 'sale_status'));
+}
 
 export type TileRow = {
   id: number;

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { buildApp } from './app';
 import { ensureDemoUser } from './auth';
-import { open } from './db';
+import { open, printableAddress } from './db';
 import { seed } from './db/seed';
 import { consoleLogger } from './log';
 import { demoAccountText, loadSettings, SettingsError, type Settings } from './settings';
@@ -34,13 +34,13 @@ async function main(): Promise<void> {
     throw err;
   }
 
-  const db = open(settings);
-  const seeded = seed(db);
+  const db = await open(settings);
+  const seeded = await seed(db);
   if (settings.demoPassword !== undefined)
     await ensureDemoUser(db, settings.demoMobile, settings.demoPassword);
 
   const app = await buildApp(settings, { db, logger: consoleLogger(settings.mode) });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => db.destroy());
 
   let closing = false;
   const stop = (signal: string) => {
@@ -74,7 +74,7 @@ async function main(): Promise<void> {
     `  address:   http://localhost:${port}${settings.publicUrl ? `  (public: ${settings.publicUrl})` : ''}`,
     `  listening: ${settings.host}:${port}${loopbackOnly(settings.host) ? '  (this machine only; set HOST to open it)' : ''}`,
     `  mode:      ${settings.mode}${devLine(settings)}`,
-    `  database:  ${settings.db}${seeded.length ? `  (seeded: ${seeded.join(', ')})` : ''}`,
+    `  database:  ${printableAddress(settings.db)}${seeded.length ? `  (seeded: ${seeded.join(', ')})` : ''}`,
     `  web app:   ${hasWeb ? settings.dist : `not built (${settings.dist} has no index.html; run npm run build:web)`}`,
     `  demo account: ${demoAccountText(settings)}`,
     '',

@@ -6,7 +6,7 @@
  */
 import { randomInt } from 'node:crypto';
 
-import type { Db } from './db';
+import { changed, transaction, type Db } from './db';
 import { refuse } from './validate';
 
 export type LotteryRow = { id: number; title: string; start_at: number; end_at: number };
@@ -26,38 +26,52 @@ export const DRAW_USED = '您已经抽过奖了';
 export const DRAW_EMPTY = '奖品已抽完';
 
 /** The draw open at `t` that ends first, or undefined. */
-export function openLottery(db: Db, t: number): LotteryRow | undefined {
+export async function openLottery(db: Db, t: number): Promise<LotteryRow | undefined> {
   return db
-    .prepare(
-      'SELECT id, title, start_at, end_at FROM lotteries WHERE start_at <= ? AND end_at > ? ORDER BY end_at, id LIMIT 1',
-    )
-    .get(t, t) as LotteryRow | undefined;
+    .selectFrom('lotteries')
+    .select(['id', 'title', 'start_at', 'end_at'])
+    .where('start_at', '<=', t)
+    .where('end_at', '>', t)
+    .orderBy('end_at')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 /** The draw `id` when it is open at `t`. */
-export function lotteryOpen(db: Db, id: number, t: number): LotteryRow | undefined {
+export async function lotteryOpen(db: Db, id: number, t: number): Promise<LotteryRow | undefined> {
   return db
-    .prepare(
-      'SELECT id, title, start_at, end_at FROM lotteries WHERE id = ? AND start_at <= ? AND end_at > ?',
-    )
-    .get(id, t, t) as LotteryRow | undefined;
+    .selectFrom('lotteries')
+    .select(['id', 'title', 'start_at', 'end_at'])
+    .where('id', '=', id)
+    .where('start_at', '<=', t)
+    .where('end_at', '>', t)
+    .executeTakeFirst();
 }
 
 /** The wheel's segments in order. */
-export function prizesOf(db: Db, lotteryId: number): PrizeRow[] {
+export async function prizesOf(db: Db, lotteryId: number): Promise<PrizeRow[]> {
   return db
-    .prepare(
-      `SELECT id, sort, which_name, goods_name, contact, weight, remaining FROM lottery_prizes
-       WHERE lottery_id = ? ORDER BY sort, id`,
-    )
-    .all(lotteryId) as PrizeRow[];
+    .selectFrom('lottery_prizes')
+    .select(['id', 'sort', 'which_name', 'goods_name', 'contact', 'weight', 'remaining'])
+    .where('lottery_id', '=', lotteryId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
 }
 
 /** The user's draw of a lottery, if made. */
-export function drawOf(db: Db, lotteryId: number, userId: number): DrawRow | undefined {
+export async function drawOf(
+  db: Db,
+  lotteryId: number,
+  userId: number,
+): Promise<DrawRow | undefined> {
   return db
-    .prepare('SELECT prize_id, created_at FROM lottery_draws WHERE lottery_id = ? AND user_id = ?')
-    .get(lotteryId, userId) as DrawRow | undefined;
+    .selectFrom('lottery_draws')
+    .select(['prize_id', 'created_at'])
+    .where('lottery_id', '=', lotteryId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
 }
 
 /** One segment by weight among those with prizes left; `pick` takes a number below the total. */
@@ -77,27 +91,33 @@ export function pickPrize(
 }
 
 /** The user's one draw of lottery `lotteryId` at `t`: the prize won, or a refusal. */
-export function draw(db: Db, lotteryId: number, userId: number, t: number): PrizeRow {
-  return db.transaction(() => {
-    if (!lotteryOpen(db, lotteryId, t)) refuse(DRAW_CLOSED);
-    if (drawOf(db, lotteryId, userId)) refuse(DRAW_USED);
-    const prize = pickPrize(prizesOf(db, lotteryId)) ?? refuse(DRAW_EMPTY);
-    const taken = db
-      .prepare(
-        'UPDATE lottery_prizes SET remaining = remaining - 1 WHERE id = ? AND remaining >= 1',
-      )
-      .run(prize.id).changes;
-    if (taken !== 1) refuse(DRAW_EMPTY);
-    const recorded = db
-      .prepare(
-        `INSERT INTO lottery_draws (lottery_id, user_id, prize_id, created_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (lottery_id, user_id) DO NOTHING`,
-      )
-      .run(lotteryId, userId, prize.id, t).changes;
+export async function draw(
+  db: Db,
+  lotteryId: number,
+  userId: number,
+  t: number,
+): Promise<PrizeRow> {
+  return transaction(db, async (trx) => {
+    if (!(await lotteryOpen(trx, lotteryId, t))) refuse(DRAW_CLOSED);
+    if (await drawOf(trx, lotteryId, userId)) refuse(DRAW_USED);
+    const prize = pickPrize(await prizesOf(trx, lotteryId)) ?? refuse(DRAW_EMPTY);
+    const taken = await trx
+      .updateTable('lottery_prizes')
+      .set((eb) => ({ remaining: eb('remaining', '-', 1) }))
+      .where('id', '=', prize.id)
+      .where('remaining', '>=', 1)
+      .executeTakeFirst();
+    if (changed(taken) !== 1) refuse(DRAW_EMPTY);
+    const recorded = await trx
+      .insertInto('lottery_draws')
+      .values({ lottery_id: lotteryId, user_id: userId, prize_id: prize.id, created_at: t })
+      .onConflict((oc) => oc.columns(['lottery_id', 'user_id']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
     // a refusal rolls the taken prize back
-    if (recorded !== 1) refuse(DRAW_USED);
+    if (!recorded) refuse(DRAW_USED);
     return { ...prize, remaining: prize.remaining - 1 };
-  })();
+  });
 }
 
 export type WonPrize = {
@@ -109,12 +129,19 @@ export type WonPrize = {
 };
 
 /** A page of the user's prizes, newest first. */
-export function prizesWon(db: Db, userId: number, limit: number, offset: number): WonPrize[] {
+export async function prizesWon(
+  db: Db,
+  userId: number,
+  limit: number,
+  offset: number,
+): Promise<WonPrize[]> {
   return db
-    .prepare(
-      `SELECT d.id, d.created_at, p.which_name, p.goods_name, p.contact
-       FROM lottery_draws d JOIN lottery_prizes p ON p.id = d.prize_id
-       WHERE d.user_id = ? ORDER BY d.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, limit, offset) as WonPrize[];
+    .selectFrom('lottery_draws as d')
+    .innerJoin('lottery_prizes as p', 'p.id', 'd.prize_id')
+    .select(['d.id', 'd.created_at', 'p.which_name', 'p.goods_name', 'p.contact'])
+    .where('d.user_id', '=', userId)
+    .orderBy('d.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
 }

@@ -1,24 +1,42 @@
 /** System messages to users: what a user sees, the new-message flag, sending one. */
 import { now, type Db } from './db';
 
-// A message is the user's when it is addressed to them or to everybody, and they have not
-// deleted it. `s` is the user's state row of the message, if any.
-export const VISIBLE = `FROM messages m
-  LEFT JOIN message_states s ON s.message_id = m.id AND s.user_id = @user
-  WHERE (m.user_id = @user OR m.user_id IS NULL) AND s.deleted_at IS NULL`;
+/**
+ * The messages that are the user's (`m`): addressed to them or to everybody, and not deleted
+ * by them. `s` is the user's state row of the message, if any. Select what is needed from it.
+ */
+export function visibleMessages(db: Db, userId: number) {
+  return db
+    .selectFrom('messages as m')
+    .leftJoin('message_states as s', (join) =>
+      join.onRef('s.message_id', '=', 'm.id').on('s.user_id', '=', userId),
+    )
+    .where((eb) => eb.or([eb('m.user_id', '=', userId), eb('m.user_id', 'is', null)]))
+    .where('s.deleted_at', 'is', null);
+}
 
 /** The new-message flag (`is_look`) of the home load and the other screens that report it. */
-export function newMessageFlag(db: Db, userId: number | null | undefined): 0 | 1 {
+export async function newMessageFlag(db: Db, userId: number | null | undefined): Promise<0 | 1> {
   if (!userId) return 0;
-  const row = db.prepare(`SELECT 1 ${VISIBLE} AND s.read_at IS NULL LIMIT 1`).get({ user: userId });
+  const row = await visibleMessages(db, userId)
+    .where('s.read_at', 'is', null)
+    .select('m.id')
+    .limit(1)
+    .executeTakeFirst();
   return row ? 1 : 0;
 }
 
 /** Sends a system message to one user (`userId`) or, with null, to everybody. */
-export function sendMessage(db: Db, userId: number | null, title: string, html: string): number {
-  return Number(
-    db
-      .prepare('INSERT INTO messages (user_id, title, content, created_at) VALUES (?, ?, ?, ?)')
-      .run(userId, title, html, now()).lastInsertRowid,
-  );
+export async function sendMessage(
+  db: Db,
+  userId: number | null,
+  title: string,
+  html: string,
+): Promise<number> {
+  const { id } = await db
+    .insertInto('messages')
+    .values({ user_id: userId, title, content: html, created_at: now() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }

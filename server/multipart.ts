@@ -101,7 +101,7 @@ export async function registerMultipart(app: FastifyInstance): Promise<void> {
             throw httpError(415, 'FST_INVALID_MULTIPART_CONTENT_TYPE', 'no files here');
           // The session fields come first: nobody else gets the picture read.
           const f = new Form(fields);
-          if (!checkSession(app.db, f.str('uid'), f.str('access_token', { trim: false })))
+          if (!(await checkSession(app.db, f.str('uid'), f.str('access_token', { trim: false }))))
             throw new Refusal(LOGIN_EXPIRED, -2);
           const file = path.join(tmpDir, `morvane-upload-${randomBytes(12).toString('hex')}`);
           const upload = {

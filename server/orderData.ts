@@ -5,6 +5,7 @@
  * database; the app's copy of the goods lines only names what is bought.
  */
 import type { FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 
 import { issueCheckout } from './checkout';
 import { now, type Db } from './db';
@@ -68,68 +69,112 @@ type GoodsRow = {
   image: string | null;
 };
 
-/** The option text of a key: "重量:1kg 包装:礼盒装". Unknown ids are left out. */
-export function keyName(db: Db, goodsId: number, attrKey: string): string {
-  if (!attrKey) return '';
-  const ids = attrKey.split('_').filter(Boolean).map(Number);
-  const stmt = db.prepare(
-    `SELECT a.name, v.item FROM goods_attr_values v JOIN goods_attrs a ON a.id = v.attr_id
-     WHERE v.id = ? AND a.goods_id = ?`,
-  );
-  return ids
-    .map((id) => stmt.get(id, goodsId) as { name: string; item: string } | undefined)
-    .filter((r) => r !== undefined)
-    .map((r) => `${r.name}:${r.item}`)
-    .join(' ');
-}
-
 /** A specification key as the app sends it: ids each followed by "_" ("12_34_"), or "". */
 export function isKeyText(text: string): boolean {
   return text === '' || /^(\d{1,9}_){1,10}$/.test(text);
 }
 
+/** Option value id → "name:item", per product. */
+type Options = Map<number, Map<number, string>>;
+
+/** The options of some products, in one query. */
+async function optionsOf(db: Db, goodsIds: number[]): Promise<Options> {
+  const byGoods: Options = new Map(goodsIds.map((id) => [id, new Map()]));
+  if (goodsIds.length === 0) return byGoods;
+  const rows = await db
+    .selectFrom('goods_attrs as a')
+    .innerJoin('goods_attr_values as v', 'v.attr_id', 'a.id')
+    .select(['a.goods_id', 'v.id', 'a.name', 'v.item'])
+    .where('a.goods_id', 'in', goodsIds)
+    .execute();
+  for (const r of rows) byGoods.get(r.goods_id)?.set(r.id, `${r.name}:${r.item}`);
+  return byGoods;
+}
+
+/** The option text of a key from the product's options: "重量:1kg 包装:礼盒装". Unknown ids are left out. */
+function keyNameOf(options: Map<number, string> | undefined, attrKey: string): string {
+  if (!attrKey) return '';
+  return attrKey
+    .split('_')
+    .filter(Boolean)
+    .map((id) => options?.get(Number(id)))
+    .filter((n) => n !== undefined)
+    .join(' ');
+}
+
+/** The option texts of several keys ("重量:1kg 包装:礼盒装"), in one query. Unknown ids are left out. */
+export async function keyNames(
+  db: Db,
+  keys: { goodsId: number; attrKey: string }[],
+): Promise<string[]> {
+  const named = keys.filter((k) => k.attrKey !== '').map((k) => k.goodsId);
+  const options = await optionsOf(db, [...new Set(named)]);
+  return keys.map((k) => keyNameOf(options.get(k.goodsId), k.attrKey));
+}
+
+/** The first picture of the goods aliased `g`. */
+export const firstImage = sql<
+  string | null
+>`(SELECT i.path FROM goods_images i WHERE i.goods_id = g.id ORDER BY i.sort LIMIT 1)`;
+
 type LineFacts = GoodsRow & {
   sku_count: number;
   sku_price: number | null;
   sku_stock: number | null;
-  /** JSON: [[value id, option name, value text], …] of every option of the product. */
-  options: string;
+  /** Every option of the product. */
+  options: Map<number, string> | undefined;
 };
 
-/** What the checks of the lines need, for all lines in one query, in their order. */
-function lineFacts(db: Db, items: BuyItem[]): (LineFacts | undefined)[] {
-  const rows = db
-    .prepare(
-      `SELECT w.key AS k, g.id, g.goods_name, g.shop_price_cents, g.stock, g.sale_status,
-         g.is_one, g.is_pre, g.pre_start, g.pre_end, g.jifen,
-         (SELECT path FROM goods_images i WHERE i.goods_id = g.id ORDER BY i.sort LIMIT 1) AS image,
-         (SELECT COUNT(*) FROM goods_skus c WHERE c.goods_id = g.id) AS sku_count,
-         s.price_cents AS sku_price, s.stock AS sku_stock,
-         (SELECT json_group_array(json_array(v.id, a.name, v.item))
-            FROM goods_attrs a JOIN goods_attr_values v ON v.attr_id = a.id
-            WHERE a.goods_id = g.id) AS options
-       FROM json_each(?) w
-       JOIN goods g ON g.id = json_extract(w.value, '$[0]')
-       LEFT JOIN goods_skus s ON s.goods_id = g.id AND s.attr_key = json_extract(w.value, '$[1]')`,
-    )
-    .all(JSON.stringify(items.map((i) => [i.goodsId, i.attrKey]))) as (LineFacts & { k: number })[];
-  const byLine: (LineFacts | undefined)[] = items.map(() => undefined);
-  for (const r of rows) byLine[r.k] = r;
-  return byLine;
-}
-
-/** The option text of a key from the product's options: "重量:1kg 包装:礼盒装". Unknown ids are left out. */
-function keyNameOf(options: string, attrKey: string): string {
-  if (!attrKey) return '';
-  const named = new Map<number, string>();
-  for (const [id, name, item] of JSON.parse(options) as [number, string, string][])
-    named.set(id, `${name}:${item}`);
-  return attrKey
-    .split('_')
-    .filter(Boolean)
-    .map((id) => named.get(Number(id)))
-    .filter((n) => n !== undefined)
-    .join(' ');
+/** What the checks of the lines need, for all lines in three queries, in their order. */
+async function lineFacts(db: Db, items: BuyItem[]): Promise<(LineFacts | undefined)[]> {
+  if (items.length === 0) return [];
+  const goodsIds = [...new Set(items.map((i) => i.goodsId))];
+  const keys = [...new Set(items.map((i) => i.attrKey))];
+  const [goods, skus, options] = await Promise.all([
+    db
+      .selectFrom('goods as g')
+      .select((eb) => [
+        'g.id',
+        'g.goods_name',
+        'g.shop_price_cents',
+        'g.stock',
+        'g.sale_status',
+        'g.is_one',
+        'g.is_pre',
+        'g.pre_start',
+        'g.pre_end',
+        'g.jifen',
+        firstImage.as('image'),
+        eb
+          .selectFrom('goods_skus as c')
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .whereRef('c.goods_id', '=', 'g.id')
+          .as('sku_count'),
+      ])
+      .where('g.id', 'in', goodsIds)
+      .execute(),
+    db
+      .selectFrom('goods_skus')
+      .select(['goods_id', 'attr_key', 'price_cents', 'stock'])
+      .where('goods_id', 'in', goodsIds)
+      .where('attr_key', 'in', keys)
+      .execute(),
+    optionsOf(db, goodsIds),
+  ]);
+  const goodsById = new Map(goods.map((g) => [g.id, g]));
+  const skuOf = new Map(skus.map((s) => [`${s.goods_id} ${s.attr_key}`, s]));
+  return items.map((item) => {
+    const g = goodsById.get(item.goodsId);
+    if (!g) return undefined;
+    const sku = skuOf.get(`${item.goodsId} ${item.attrKey}`);
+    return {
+      ...g,
+      sku_count: Number(g.sku_count ?? 0),
+      sku_price: sku?.price_cents ?? null,
+      sku_stock: sku?.stock ?? null,
+      options: options.get(g.id),
+    };
+  });
 }
 
 /**
@@ -190,8 +235,13 @@ function checkLine(
 }
 
 /** Reads and checks one line (see checkLine). */
-export function priceLine(db: Db, item: BuyItem, purchase: Purchase, t = now()): PricedLine {
-  return checkLine(item, lineFacts(db, [item])[0], purchase, t);
+export async function priceLine(
+  db: Db,
+  item: BuyItem,
+  purchase: Purchase,
+  t = now(),
+): Promise<PricedLine> {
+  return checkLine(item, (await lineFacts(db, [item]))[0], purchase, t);
 }
 
 type CartRow = {
@@ -202,6 +252,8 @@ type CartRow = {
   kj_id: number;
   price_cents: number | null;
 };
+
+const CART_ROW = ['id', 'goods_id', 'attr_key', 'goods_num', 'kj_id', 'price_cents'] as const;
 
 function cartItem(r: CartRow): BuyItem {
   return {
@@ -214,13 +266,14 @@ function cartItem(r: CartRow): BuyItem {
 }
 
 /** The selected lines of a user's cart, in cart order. */
-export function selectedCartItems(db: Db, userId: number): BuyItem[] {
-  const rows = db
-    .prepare(
-      `SELECT id, goods_id, attr_key, goods_num, kj_id, price_cents FROM cart_lines
-       WHERE user_id = ? AND selected = 1 ORDER BY id`,
-    )
-    .all(userId) as CartRow[];
+export async function selectedCartItems(db: Db, userId: number): Promise<BuyItem[]> {
+  const rows = await db
+    .selectFrom('cart_lines')
+    .select(CART_ROW)
+    .where('user_id', '=', userId)
+    .where('selected', '=', 1)
+    .orderBy('id')
+    .execute();
   return rows.map(cartItem);
 }
 
@@ -229,7 +282,7 @@ export function selectedCartItems(db: Db, userId: number): BuyItem[] {
  * lines: a cart line by `cart_id` (then the cart's own count and price hold), or a product
  * by `goods_id`, `key` and `goods_num`.
  */
-export function itemsFromBuyList(db: Db, userId: number, text: string): BuyItem[] {
+export async function itemsFromBuyList(db: Db, userId: number, text: string): Promise<BuyItem[]> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -242,7 +295,8 @@ export function itemsFromBuyList(db: Db, userId: number, text: string): BuyItem[
     const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
     return /^\d{1,9}$/.test(s) && Number(s) >= 1 ? Number(s) : undefined;
   };
-  const items: BuyItem[] = [];
+  // a cart line by its id (read below, all in one query), or a product named in full
+  const named: (number | BuyItem)[] = [];
   const cartIds = new Set<number>();
   for (const entry of parsed) {
     if (entry === null || typeof entry !== 'object' || Array.isArray(entry))
@@ -252,30 +306,43 @@ export function itemsFromBuyList(db: Db, userId: number, text: string): BuyItem[
     if (cartId !== undefined) {
       if (cartIds.has(cartId)) refuse('订单商品有误，请重新下单');
       cartIds.add(cartId);
-      const row = db
-        .prepare(
-          `SELECT id, goods_id, attr_key, goods_num, kj_id, price_cents FROM cart_lines
-           WHERE id = ? AND user_id = ?`,
-        )
-        .get(cartId, userId) as CartRow | undefined;
-      if (!row) refuse('购物车已变化，请重新结算');
-      items.push(cartItem(row));
+      named.push(cartId);
       continue;
     }
     const goodsId = asInt(e.goods_id);
     const num = asInt(e.goods_num);
     const key = typeof e.key === 'string' ? e.key : '';
     if (goodsId === undefined || num === undefined) refuse('订单商品有误，请重新下单');
-    items.push({ goodsId, attrKey: key, num });
+    named.push({ goodsId, attrKey: key, num });
   }
-  return items;
+  const rows =
+    cartIds.size === 0
+      ? []
+      : await db
+          .selectFrom('cart_lines')
+          .select(CART_ROW)
+          .where('id', 'in', [...cartIds])
+          .where('user_id', '=', userId)
+          .execute();
+  const cart = new Map(rows.map((r) => [r.id, r]));
+  return named.map((n) => {
+    if (typeof n !== 'number') return n;
+    const row = cart.get(n);
+    if (!row) refuse('购物车已变化，请重新结算');
+    return cartItem(row);
+  });
 }
 
 /** Checks the lines of one purchase together: not empty, no mixing of kinds that pay differently. */
-export function priceLines(db: Db, items: BuyItem[], purchase: Purchase, t = now()): PricedLine[] {
+export async function priceLines(
+  db: Db,
+  items: BuyItem[],
+  purchase: Purchase,
+  t = now(),
+): Promise<PricedLine[]> {
   if (items.length === 0) refuse('请选择商品');
   if (items.length > MAX_LINES) refuse(`每单最多${MAX_LINES}种商品`);
-  const facts = lineFacts(db, items);
+  const facts = await lineFacts(db, items);
   const lines = items.map((i, k) => checkLine(i, facts[k], purchase, t));
   if (purchase === 'points' && lines.length !== 1) refuse('积分商品请单独兑换');
   const bargains = lines.filter((l) => (l.kjId ?? 0) > 0).length;
@@ -297,30 +364,42 @@ export function freightOf(rule: FreightRule, goodsCents: number): number {
   return rule.free_from_cents !== null && goodsCents >= rule.free_from_cents ? 0 : rule.price_cents;
 }
 
-export function freightRules(db: Db, kind: 1 | 2 | 3): FreightRule[] {
-  return db
-    .prepare(
-      `SELECT id, kind, name, price_cents, free_from_cents FROM freight_rules
-       WHERE kind = ? AND active = 1 ORDER BY sort, id`,
-    )
-    .all(kind) as FreightRule[];
+const activeRules = (db: Db) =>
+  db
+    .selectFrom('freight_rules')
+    .select(['id', 'kind', 'name', 'price_cents', 'free_from_cents'])
+    .where('active', '=', 1);
+
+/** The active rules of one kind: same-city (1), store pick-up (2), express (3). */
+export async function freightRules(db: Db, kind: 1 | 2 | 3): Promise<FreightRule[]> {
+  return (await activeRules(db)
+    .where('kind', '=', kind)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()) as FreightRule[];
 }
 
-export function freightRule(db: Db, id: number): FreightRule | undefined {
-  return db
-    .prepare(
-      'SELECT id, kind, name, price_cents, free_from_cents FROM freight_rules WHERE id = ? AND active = 1',
-    )
-    .get(id) as FreightRule | undefined;
+/** The active rules of every kind, in one query: kind → rules, in their order. */
+async function freightRulesByKind(db: Db): Promise<Record<1 | 2 | 3, FreightRule[]>> {
+  const rules = (await activeRules(db).orderBy('sort').orderBy('id').execute()) as FreightRule[];
+  const of = (kind: 1 | 2 | 3) => rules.filter((r) => r.kind === kind);
+  return { 1: of(1), 2: of(2), 3: of(3) };
+}
+
+export async function freightRule(db: Db, id: number): Promise<FreightRule | undefined> {
+  return (await activeRules(db).where('id', '=', id).executeTakeFirst()) as FreightRule | undefined;
 }
 
 /** The delivery times offered at `t`: the slots of today still far enough ahead, then tomorrow's. */
-export function deliveryTimes(db: Db, t = now()): string[] {
-  const slots = db
-    .prepare(
-      'SELECT label, start_minute FROM delivery_times WHERE active = 1 ORDER BY start_minute, sort, id',
-    )
-    .all() as { label: string; start_minute: number }[];
+export async function deliveryTimes(db: Db, t = now()): Promise<string[]> {
+  const slots = await db
+    .selectFrom('delivery_times')
+    .select(['label', 'start_minute'])
+    .where('active', '=', 1)
+    .orderBy('start_minute')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
   const local = t + SHOP_UTC_OFFSET;
   const minuteNow = Math.floor((local % 86400) / 60);
   const today = slots
@@ -339,16 +418,25 @@ export type CouponRow = {
 };
 
 /** A user's claimed coupons that an order with this much goods can use now, best first. */
-export function usableCoupons(db: Db, userId: number, goodsCents: number, t = now()): CouponRow[] {
+export async function usableCoupons(
+  db: Db,
+  userId: number,
+  goodsCents: number,
+  t = now(),
+): Promise<CouponRow[]> {
   return db
-    .prepare(
-      `SELECT uc.id, c.title, c.price_cents, c.con_price_cents, c.start_at, c.end_at
-       FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
-       WHERE uc.user_id = ? AND uc.used_at IS NULL AND c.start_at <= ? AND c.end_at > ?
-         AND c.con_price_cents <= ?
-       ORDER BY c.price_cents DESC, c.end_at, uc.id`,
-    )
-    .all(userId, t, t, goodsCents) as CouponRow[];
+    .selectFrom('user_coupons as uc')
+    .innerJoin('coupons as c', 'c.id', 'uc.coupon_id')
+    .select(['uc.id', 'c.title', 'c.price_cents', 'c.con_price_cents', 'c.start_at', 'c.end_at'])
+    .where('uc.user_id', '=', userId)
+    .where('uc.used_at', 'is', null)
+    .where('c.start_at', '<=', t)
+    .where('c.end_at', '>', t)
+    .where('c.con_price_cents', '<=', goodsCents)
+    .orderBy('c.price_cents', 'desc')
+    .orderBy('c.end_at')
+    .orderBy('uc.id')
+    .execute();
 }
 
 export type AddressRow = {
@@ -366,13 +454,15 @@ export function addressAll(a: Pick<AddressRow, 'address_str' | 'address'>): stri
 }
 
 /** The address an order starts with: the default one, else the newest. */
-export function startAddress(db: Db, userId: number): AddressRow | undefined {
+export async function startAddress(db: Db, userId: number): Promise<AddressRow | undefined> {
   return db
-    .prepare(
-      `SELECT id, lxr, mobile, address_str, address, is_default FROM addresses
-       WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT 1`,
-    )
-    .get(userId) as AddressRow | undefined;
+    .selectFrom('addresses')
+    .select(['id', 'lxr', 'mobile', 'address_str', 'address', 'is_default'])
+    .where('user_id', '=', userId)
+    .orderBy('is_default', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 export function goodsCents(lines: PricedLine[]): number {
@@ -391,7 +481,7 @@ function note(l: PricedLine): string {
  * screen shows, what names it when the order is submitted (`goods_id`, `key`, `goods_num`,
  * `cart_id`), and the single-use value of this checkout (`checkout`).
  */
-export function buildOrderData(
+export async function buildOrderData(
   db: Db,
   request: FastifyRequest,
   userId: number,
@@ -400,8 +490,15 @@ export function buildOrderData(
   t = now(),
 ) {
   const goods = goodsCents(lines);
-  const sameCity = freightRules(db, 1)[0];
   const points = purchase === 'points';
+  const [rules, address, coupons, times, checkout] = await Promise.all([
+    freightRulesByKind(db),
+    startAddress(db, userId),
+    points ? [] : usableCoupons(db, userId, goods, t),
+    deliveryTimes(db, t),
+    issueCheckout(db, userId, t),
+  ]);
+  const sameCity = rules[1][0];
   const freight = sameCity && !points ? freightOf(sameCity, goods) : 0;
   const entry = (r: FreightRule) => ({
     id: r.id,
@@ -409,9 +506,7 @@ export function buildOrderData(
     freight_price: yuan(r.price_cents),
     freight_free_price: yuan(r.free_from_cents ?? NEVER_FREE),
   });
-  const address = startAddress(db, userId);
   const totalPoints = lines.reduce((sum, l) => sum + l.jifen * l.num, 0);
-  const checkout = issueCheckout(db, userId, t);
   return {
     buy_list: lines.map((l) => ({
       goods_id: l.goodsId,
@@ -430,16 +525,14 @@ export function buildOrderData(
     all_price: yuan(points ? 0 : goods + freight),
     freight_price: yuan(freight),
     freight_id: sameCity?.id ?? 0,
-    smzt: points ? [] : freightRules(db, 2).map(entry),
-    kdsh: points ? [] : freightRules(db, 3).map(entry),
-    youhuiquan: points
-      ? []
-      : usableCoupons(db, userId, goods, t).map((c) => ({
-          id: c.id,
-          title: c.title,
-          price: yuan(c.price_cents),
-        })),
-    order_time: deliveryTimes(db, t),
+    smzt: points ? [] : rules[2].map(entry),
+    kdsh: points ? [] : rules[3].map(entry),
+    youhuiquan: coupons.map((c) => ({
+      id: c.id,
+      title: c.title,
+      price: yuan(c.price_cents),
+    })),
+    order_time: times,
     new_add_flag: address ? 1 : 0,
     addressDefault: address
       ? {

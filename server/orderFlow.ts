@@ -14,25 +14,23 @@
  *
  * (* moves made by the shop: the development endpoints stand in for it.)
  */
-import { now, type Db } from './db';
+import type { Selectable } from 'kysely';
+
+import { changed, now, transaction, type Db, type Schema } from './db';
 import { changeBalance } from './balance';
-import { ORDER, ORDER_TYPE, releaseUnpaidOrder } from './orders';
+import {
+  ORDER,
+  ORDER_TYPE,
+  piecesOf,
+  releaseCoupon,
+  releaseUnpaidOrder,
+  restockLines,
+} from './orders';
 import { changePoints, POINTS_TITLE } from './points';
 import { refuse } from './validate';
 
-export type OrderRow = {
-  id: number;
-  user_id: number;
-  order_type: number;
-  status: number;
-  refund_from: number | null;
-  is_void: number;
-  deleted: number;
-  pay_type: string;
-  order_amount_cents: number;
-  balance_paid_cents: number;
-  total_points: number;
-};
+/** An order as its moves and the user centre read it. */
+export type OrderRow = Selectable<Schema['orders']>;
 
 /** The state as the user reads it. */
 export const STATE_TEXT: Record<number, string> = {
@@ -56,31 +54,41 @@ export const CLOSED: readonly number[] = [
 ];
 
 /** A user's own order that they have not deleted, or a refusal. */
-export function ownOrder(db: Db, userId: number, orderId: number): OrderRow {
-  const o = db
-    .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted = 0')
-    .get(orderId, userId) as OrderRow | undefined;
+export async function ownOrder(db: Db, userId: number, orderId: number): Promise<OrderRow> {
+  const o = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', orderId)
+    .where('user_id', '=', userId)
+    .where('deleted', '=', 0)
+    .executeTakeFirst();
   // another user's order is answered exactly like a missing one
   if (!o) refuse('订单不存在');
   return o;
 }
 
-function moveState(
+/** Moves the order from the state it was read in; refused when it has moved meanwhile. */
+async function moveState(
   db: Db,
   o: OrderRow,
   to: number,
   extra: { refund_from?: number | null; stamp?: 'shipped_at' | 'received_at' | 'closed_at' },
   t: number,
-): void {
-  const sets = ['status = @to', 'updated_at = @t'];
-  if (extra.refund_from !== undefined) sets.push('refund_from = @refund_from');
-  if (extra.stamp) sets.push(`${extra.stamp} = @t`);
-  const changed = db
-    .prepare(
-      `UPDATE orders SET ${sets.join(', ')} WHERE id = @id AND status = @from AND is_void = 0 AND deleted = 0`,
-    )
-    .run({ to, t, id: o.id, from: o.status, refund_from: extra.refund_from ?? null }).changes;
-  if (changed !== 1) refuse('订单状态已变化，请刷新后再试');
+): Promise<void> {
+  const moved = await db
+    .updateTable('orders')
+    .set({
+      status: to,
+      updated_at: t,
+      ...(extra.refund_from !== undefined ? { refund_from: extra.refund_from } : {}),
+      ...(extra.stamp ? { [extra.stamp]: t } : {}),
+    })
+    .where('id', '=', o.id)
+    .where('status', '=', o.status)
+    .where('is_void', '=', 0)
+    .where('deleted', '=', 0)
+    .executeTakeFirst();
+  if (changed(moved) !== 1) refuse('订单状态已变化，请刷新后再试');
 }
 
 const cannot = (o: OrderRow, what: string): never =>
@@ -90,58 +98,73 @@ function checkLive(o: OrderRow): void {
   if (o.is_void === 1) refuse('订单已失效');
 }
 
-/** Puts the goods of an order back into stock; `sold`: they counted as sales, which they no longer do. */
-function restock(db: Db, orderId: number, sold: boolean): void {
-  const lines = db
-    .prepare('SELECT goods_id, attr_key, buy_num FROM order_lines WHERE order_id = ?')
-    .all(orderId) as { goods_id: number; attr_key: string; buy_num: number }[];
-  const sku = db.prepare(
-    'UPDATE goods_skus SET stock = stock + ? WHERE goods_id = ? AND attr_key = ?',
-  );
-  const goods = db.prepare(
-    'UPDATE goods SET stock = stock + ?, sales_num = max(0, sales_num - ?) WHERE id = ?',
-  );
-  for (const l of lines) {
-    sku.run(l.buy_num, l.goods_id, l.attr_key);
-    goods.run(l.buy_num, sold ? l.buy_num : 0, l.goods_id);
+/** Puts the goods of a paid order back into stock; they no longer count as sales. */
+async function restockSold(db: Db, orderId: number): Promise<void> {
+  await restockLines(db, orderId);
+  for (const { goods_id, pieces } of await piecesOf(db, orderId)) {
+    await db
+      .updateTable('goods')
+      .set((eb) => ({
+        sales_num: eb
+          .case()
+          .when('sales_num', '>', pieces)
+          .then(eb('sales_num', '-', pieces))
+          .else(0)
+          .end(),
+      }))
+      .where('id', '=', goods_id)
+      .execute();
   }
 }
 
 /** Gives back what the order took from the user: points, balance, and money paid through a provider. */
-function refundPayment(db: Db, o: OrderRow, title: string, t: number): void {
+async function refundPayment(db: Db, o: OrderRow, title: string, t: number): Promise<void> {
   if (o.pay_type === 'points' && o.total_points > 0) {
-    changePoints(db, o.user_id, o.total_points, POINTS_TITLE.refund, { orderId: o.id }, t);
+    await changePoints(db, o.user_id, o.total_points, POINTS_TITLE.refund, { orderId: o.id }, t);
   }
   // The provider's part goes to the balance as well (there is no provider to send it back to here).
   const viaProvider = o.pay_type === 'wechat' || o.pay_type === 'alipay';
   const back = viaProvider ? o.order_amount_cents : o.balance_paid_cents;
-  if (back > 0) changeBalance(db, o.user_id, back, title, { orderId: o.id }, t);
+  if (back > 0) await changeBalance(db, o.user_id, back, title, { orderId: o.id }, t);
   if (viaProvider) {
-    db.prepare(
-      "UPDATE payments SET status = 'refunded' WHERE order_id = ? AND status = 'paid'",
-    ).run(o.id);
+    await db
+      .updateTable('payments')
+      .set({ status: 'refunded' })
+      .where('order_id', '=', o.id)
+      .where('status', '=', 'paid')
+      .execute();
   }
 }
 
 /** "取消订单": an unpaid order is cancelled; its stock, coupon, points and any balance go back. */
-export function cancelOrder(db: Db, userId: number, orderId: number, t = now()): void {
-  db.transaction(() => {
-    const o = ownOrder(db, userId, orderId);
+export async function cancelOrder(
+  db: Db,
+  userId: number,
+  orderId: number,
+  t = now(),
+): Promise<void> {
+  await transaction(db, async (trx) => {
+    const o = await ownOrder(trx, userId, orderId);
     checkLive(o);
     if (o.status !== ORDER.unpaid) cannot(o, '取消');
-    if (!releaseUnpaidOrder(db, o.id, t)) refuse('订单状态已变化，请刷新后再试');
-    refundPayment(db, o, '取消订单退回', t);
-  })();
+    if (!(await releaseUnpaidOrder(trx, o.id, t))) refuse('订单状态已变化，请刷新后再试');
+    await refundPayment(trx, o, '取消订单退回', t);
+  });
 }
 
 /** "确认收货": a shipped order is received. */
-export function confirmReceipt(db: Db, userId: number, orderId: number, t = now()): void {
-  db.transaction(() => {
-    const o = ownOrder(db, userId, orderId);
+export async function confirmReceipt(
+  db: Db,
+  userId: number,
+  orderId: number,
+  t = now(),
+): Promise<void> {
+  await transaction(db, async (trx) => {
+    const o = await ownOrder(trx, userId, orderId);
     checkLive(o);
     if (o.status !== ORDER.shipped) cannot(o, '确认收货');
-    moveState(db, o, ORDER.received, { stamp: 'received_at' }, t);
-  })();
+    await moveState(trx, o, ORDER.received, { stamp: 'received_at' }, t);
+  });
 }
 
 /**
@@ -149,59 +172,67 @@ export function confirmReceipt(db: Db, userId: number, orderId: number, t = now(
  * it left is kept, to return to if the request is withdrawn. Points exchanges are not refunded
  * before shipment.
  */
-export function requestRefund(
+export async function requestRefund(
   db: Db,
   userId: number,
   orderId: number,
   kind: -1 | 1,
   t = now(),
-): 'refund' | 'return' {
-  return db.transaction(() => {
-    const o = ownOrder(db, userId, orderId);
+): Promise<'refund' | 'return'> {
+  return transaction(db, async (trx) => {
+    const o = await ownOrder(trx, userId, orderId);
     checkLive(o);
     if (kind === -1) {
       if (o.status === ORDER.shipped) refuse('订单已发货，请申请退货');
       if (o.status !== ORDER.paid) cannot(o, '退款');
       if (o.order_type === ORDER_TYPE.points) refuse('积分兑换订单发货前不能退款');
-      moveState(db, o, ORDER.refunding, { refund_from: ORDER.paid }, t);
+      await moveState(trx, o, ORDER.refunding, { refund_from: ORDER.paid }, t);
       return 'refund';
     }
     if (o.status === ORDER.paid) refuse('订单尚未发货，请申请退款');
     if (o.status !== ORDER.shipped) cannot(o, '退货');
-    moveState(db, o, ORDER.returning, { refund_from: ORDER.shipped }, t);
+    await moveState(trx, o, ORDER.returning, { refund_from: ORDER.shipped }, t);
     return 'return';
-  })();
+  });
 }
 
 /** "取消退款" / "取消退货": the order returns to the state the request left. */
-export function withdrawRefund(
+export async function withdrawRefund(
   db: Db,
   userId: number,
   orderId: number,
   t = now(),
-): 'refund' | 'return' {
-  return db.transaction(() => {
-    const o = ownOrder(db, userId, orderId);
+): Promise<'refund' | 'return'> {
+  return transaction(db, async (trx) => {
+    const o = await ownOrder(trx, userId, orderId);
     checkLive(o);
     if (o.status !== ORDER.refunding && o.status !== ORDER.returning) cannot(o, '取消退款/退货');
     const back = o.refund_from ?? (o.status === ORDER.refunding ? ORDER.paid : ORDER.shipped);
-    moveState(db, o, back, { refund_from: null }, t);
+    await moveState(trx, o, back, { refund_from: null }, t);
     return o.status === ORDER.refunding ? 'refund' : 'return';
-  })();
+  });
 }
 
 /** "删除订单": only a closed or void order; it disappears from its owner's lists. */
-export function deleteOrder(db: Db, userId: number, orderId: number, t = now()): void {
-  db.transaction(() => {
-    const o = ownOrder(db, userId, orderId);
+export async function deleteOrder(
+  db: Db,
+  userId: number,
+  orderId: number,
+  t = now(),
+): Promise<void> {
+  await transaction(db, async (trx) => {
+    const o = await ownOrder(trx, userId, orderId);
     if (o.is_void !== 1 && !CLOSED.includes(o.status)) cannot(o, '删除');
-    const changed = db
-      .prepare(
-        'UPDATE orders SET deleted = 1, updated_at = ? WHERE id = ? AND deleted = 0 AND status = ?',
-      )
-      .run(t, o.id, o.status).changes;
-    if (changed !== 1) refuse('订单状态已变化，请刷新后再试');
-  })();
+    const hidden = await trx
+      .updateTable('orders')
+      .set({ deleted: 1, updated_at: t })
+      .where('id', '=', o.id)
+      .where('deleted', '=', 0)
+      .where('status', '=', o.status)
+      .where('is_void', '=', o.is_void)
+      .executeTakeFirst();
+    if (changed(hidden) !== 1) refuse('订单状态已变化，请刷新后再试');
+  });
 }
 
 /** The shop's side of the flow. */
@@ -220,30 +251,41 @@ export const SHOP_MOVES: Record<ShopMove, { from: readonly number[]; text: strin
  * Moves an order as the shop would: ship it, record its receipt or review, settle a refund or
  * return (stock, points and money go back), or void an unpaid one (stock and coupon go back).
  */
-export function shopMove(db: Db, orderId: number, move: ShopMove, t = now()): void {
-  db.transaction(() => {
-    const o = db.prepare('SELECT * FROM orders WHERE id = ? AND deleted = 0').get(orderId) as
-      OrderRow | undefined;
+export async function shopMove(db: Db, orderId: number, move: ShopMove, t = now()): Promise<void> {
+  await transaction(db, async (trx) => {
+    const o = await trx
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', '=', orderId)
+      .where('deleted', '=', 0)
+      .executeTakeFirst();
     if (!o) refuse('订单不存在');
     checkLive(o);
     if (!SHOP_MOVES[move].from.includes(o.status)) cannot(o, `标记为${SHOP_MOVES[move].text}`);
     switch (move) {
       case 'ship':
-        return moveState(db, o, ORDER.shipped, { stamp: 'shipped_at' }, t);
+        return moveState(trx, o, ORDER.shipped, { stamp: 'shipped_at' }, t);
       case 'receive':
-        return moveState(db, o, ORDER.received, { stamp: 'received_at' }, t);
+        return moveState(trx, o, ORDER.received, { stamp: 'received_at' }, t);
       case 'review':
-        return moveState(db, o, ORDER.reviewed, {}, t);
+        return moveState(trx, o, ORDER.reviewed, {}, t);
       case 'settle':
-        moveState(db, o, ORDER.refunded, { stamp: 'closed_at' }, t);
-        restock(db, o.id, true);
-        return refundPayment(db, o, '订单退款', t);
-      case 'void':
-        restock(db, o.id, false);
-        db.prepare(
-          'UPDATE user_coupons SET used_at = NULL, order_id = NULL WHERE order_id = ?',
-        ).run(o.id);
-        db.prepare('UPDATE orders SET is_void = 1, updated_at = ? WHERE id = ?').run(t, o.id);
+        // the state change first: of racing settlements, one refunds
+        await moveState(trx, o, ORDER.refunded, { stamp: 'closed_at' }, t);
+        await restockSold(trx, o.id);
+        return refundPayment(trx, o, '订单退款', t);
+      case 'void': {
+        const voided = await trx
+          .updateTable('orders')
+          .set({ is_void: 1, updated_at: t })
+          .where('id', '=', o.id)
+          .where('status', '=', ORDER.unpaid)
+          .where('is_void', '=', 0)
+          .executeTakeFirst();
+        if (changed(voided) !== 1) refuse('订单状态已变化，请刷新后再试');
+        await restockLines(trx, o.id);
+        return releaseCoupon(trx, o.id);
+      }
     }
-  })();
+  });
 }

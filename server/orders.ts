@@ -7,7 +7,7 @@
 import { randomInt } from 'node:crypto';
 
 import { releaseBargainPieces, takeBargainPieces } from './bargain';
-import { now, type Db } from './db';
+import { changed, now, transaction, type Db } from './db';
 import {
   addressAll,
   deliveryTimes,
@@ -53,62 +53,97 @@ export function orderSn(t: number): string {
 }
 
 /** An order number not yet taken (random digits can meet when many orders share a second). */
-export function freshOrderSn(db: Db, t: number): string {
-  const taken = db.prepare('SELECT 1 FROM orders WHERE order_sn = ?');
+export async function freshOrderSn(db: Db, t: number): Promise<string> {
   for (;;) {
     const sn = orderSn(t);
-    if (!taken.get(sn)) return sn;
+    const taken = await db
+      .selectFrom('orders')
+      .select('id')
+      .where('order_sn', '=', sn)
+      .executeTakeFirst();
+    if (!taken) return sn;
   }
 }
 
-function takeStock(db: Db, l: PricedLine): void {
+async function takeStock(db: Db, l: PricedLine): Promise<void> {
   if (l.hasSkus) {
-    const sku = db
-      .prepare(
-        'UPDATE goods_skus SET stock = stock - ? WHERE goods_id = ? AND attr_key = ? AND stock >= ?',
-      )
-      .run(l.num, l.goodsId, l.attrKey, l.num).changes;
-    if (sku !== 1) refuse(`${l.goodsName}库存不足`);
+    const sku = await db
+      .updateTable('goods_skus')
+      .set((eb) => ({ stock: eb('stock', '-', l.num) }))
+      .where('goods_id', '=', l.goodsId)
+      .where('attr_key', '=', l.attrKey)
+      .where('stock', '>=', l.num)
+      .executeTakeFirst();
+    if (changed(sku) !== 1) refuse(`${l.goodsName}库存不足`);
   }
   // The product's stock is the sum of its specifications' stock, kept along.
-  const goods = db
-    .prepare('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?')
-    .run(l.num, l.goodsId, l.num).changes;
-  if (goods !== 1) refuse(`${l.goodsName}库存不足`);
+  const goods = await db
+    .updateTable('goods')
+    .set((eb) => ({ stock: eb('stock', '-', l.num) }))
+    .where('id', '=', l.goodsId)
+    .where('stock', '>=', l.num)
+    .executeTakeFirst();
+  if (changed(goods) !== 1) refuse(`${l.goodsName}库存不足`);
+}
+
+/** The pieces of an order per product, in product order (so racing writers lock alike). */
+export async function piecesOf(
+  db: Db,
+  orderId: number,
+): Promise<{ goods_id: number; pieces: number }[]> {
+  return db
+    .selectFrom('order_lines')
+    .select((eb) => ['goods_id', eb.fn.sum<number>('buy_num').as('pieces')])
+    .where('order_id', '=', orderId)
+    .groupBy('goods_id')
+    .orderBy('goods_id')
+    .execute();
 }
 
 /** Adds the order's pieces to the sales counts of its goods (when it is paid). */
-export function addSales(db: Db, orderId: number): void {
-  db.prepare(
-    `UPDATE goods SET sales_num = sales_num + (
-       SELECT COALESCE(SUM(buy_num), 0) FROM order_lines WHERE order_id = ? AND goods_id = goods.id)
-     WHERE id IN (SELECT goods_id FROM order_lines WHERE order_id = ?)`,
-  ).run(orderId, orderId);
+export async function addSales(db: Db, orderId: number): Promise<void> {
+  await transaction(db, async (trx) => {
+    for (const { goods_id, pieces } of await piecesOf(trx, orderId)) {
+      await trx
+        .updateTable('goods')
+        .set((eb) => ({ sales_num: eb('sales_num', '+', pieces) }))
+        .where('id', '=', goods_id)
+        .execute();
+    }
+  });
 }
+
+type OrderCoupon = {
+  id: number;
+  price_cents: number;
+  con_price_cents: number;
+  start_at: number;
+  end_at: number;
+  used_at: number | null;
+};
 
 /**
  * Creates an order of checked lines: stock reserved, coupon spent, points spent (a points
  * exchange is paid at once), cart lines removed. Returns the new order's id.
  */
-export function createOrder(
+export async function createOrder(
   db: Db,
   userId: number,
   lines: PricedLine[],
   purchase: Purchase,
   choice: OrderChoice,
   t = now(),
-): number {
+): Promise<number> {
   const points = purchase === 'points';
   const address =
     choice.addressId === undefined
       ? undefined
-      : (db
-          .prepare(
-            'SELECT id, lxr, mobile, address_str, address FROM addresses WHERE id = ? AND user_id = ?',
-          )
-          .get(choice.addressId, userId) as
-          | { id: number; lxr: string; mobile: string; address_str: string; address: string }
-          | undefined);
+      : await db
+          .selectFrom('addresses')
+          .select(['id', 'lxr', 'mobile', 'address_str', 'address'])
+          .where('id', '=', choice.addressId)
+          .where('user_id', '=', userId)
+          .executeTakeFirst();
   if (!address) refuse('请选择收货地址');
 
   const presale = lines.some((l) => l.isPre);
@@ -123,14 +158,14 @@ export function createOrder(
 
   const goods = points ? 0 : goodsCents(lines);
   // Freight: the same-city rule unless a store or express company of the shop was chosen.
-  const sameCity = freightRules(db, 1)[0];
-  const rule = choice.freightId === undefined ? sameCity : freightRule(db, choice.freightId);
+  const sameCity = (await freightRules(db, 1))[0];
+  const rule = choice.freightId === undefined ? sameCity : await freightRule(db, choice.freightId);
   if (choice.freightId !== undefined && !rule) refuse('请重新选择配送方式');
   const shipping = rule && !points ? freightOf(rule, goods) : 0;
 
   let orderTime = '';
   if (!points && !presale) {
-    const offered = deliveryTimes(db, t);
+    const offered = await deliveryTimes(db, t);
     if (offered.length > 0) {
       if (!offered.includes(choice.orderTime)) refuse('该配送时间已不可选，请重新选择');
       orderTime = choice.orderTime;
@@ -144,34 +179,38 @@ export function createOrder(
   if (new Set(oneYuan.map((l) => l.goodsId)).size < oneYuan.length)
     refuse('一元新手包每单限购一份');
 
-  return db.transaction(() => {
+  return transaction(db, async (trx) => {
     // Each one-yuan product once per shopper: unpaid and paid orders count, cancelled ones not.
-    const boughtBefore = db.prepare(
-      `SELECT 1 FROM order_lines ol JOIN orders o ON o.id = ol.order_id
-       WHERE o.user_id = ? AND ol.goods_id = ? AND o.status <> ? AND o.is_void = 0 LIMIT 1`,
-    );
     for (const l of oneYuan) {
-      if (boughtBefore.get(userId, l.goodsId, ORDER.cancelled))
-        refuse('一元新手包每位新用户限购一份');
+      const before = await trx
+        .selectFrom('order_lines as ol')
+        .innerJoin('orders as o', 'o.id', 'ol.order_id')
+        .select('ol.id')
+        .where('o.user_id', '=', userId)
+        .where('ol.goods_id', '=', l.goodsId)
+        .where('o.status', '<>', ORDER.cancelled)
+        .where('o.is_void', '=', 0)
+        .limit(1)
+        .executeTakeFirst();
+      if (before) refuse('一元新手包每位新用户限购一份');
     }
     let discount = 0;
     let couponId: number | null = null;
     if (!points && choice.userCouponId !== undefined) {
-      const c = db
-        .prepare(
-          `SELECT uc.id, c.price_cents, c.con_price_cents, c.start_at, c.end_at, uc.used_at
-           FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.id = ? AND uc.user_id = ?`,
-        )
-        .get(choice.userCouponId, userId) as
-        | {
-            id: number;
-            price_cents: number;
-            con_price_cents: number;
-            start_at: number;
-            end_at: number;
-            used_at: number | null;
-          }
-        | undefined;
+      const c: OrderCoupon | undefined = await trx
+        .selectFrom('user_coupons as uc')
+        .innerJoin('coupons as c', 'c.id', 'uc.coupon_id')
+        .select([
+          'uc.id',
+          'c.price_cents',
+          'c.con_price_cents',
+          'c.start_at',
+          'c.end_at',
+          'uc.used_at',
+        ])
+        .where('uc.id', '=', choice.userCouponId)
+        .where('uc.user_id', '=', userId)
+        .executeTakeFirst();
       if (!c || c.used_at !== null) refuse('优惠券不可用');
       if (c.start_at > t || c.end_at <= t) refuse('优惠券不在有效期内');
       if (goods < c.con_price_cents)
@@ -180,133 +219,156 @@ export function createOrder(
       couponId = c.id;
     }
     const amount = goods + shipping - discount;
-    takeBargainPieces(
-      db,
+    await takeBargainPieces(
+      trx,
       userId,
       lines.flatMap((l) => ((l.kjId ?? 0) > 0 ? [l.kjId as number] : [])),
     );
 
-    const orderId = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (user_id, order_sn, order_type, status, address_id, consignee, phone, address_all,
-             psfs, freight_rule_id, freight_name, order_time, goods_amount_cents, shipping_fee_cents,
-             coupon_discount_cents, bargain_discount_cents, order_amount_cents, jifen, total_points,
-             pay_type, created_at, paid_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          freshOrderSn(db, t),
-          type,
-          points ? ORDER.paid : ORDER.unpaid,
-          address.id,
-          address.lxr,
-          address.mobile,
-          addressAll(address),
-          rule?.kind ?? 1,
-          rule?.id ?? null,
-          rule?.name ?? '',
-          orderTime,
-          goods,
-          shipping,
-          discount,
-          bargainDiscount,
-          amount,
-          points ? (lines[0]?.jifen ?? 0) : 0,
-          totalPoints,
-          points ? 'points' : '',
-          t,
-          points ? t : null,
-          t,
-        ).lastInsertRowid,
-    );
+    const { id: orderId } = await trx
+      .insertInto('orders')
+      .values({
+        user_id: userId,
+        order_sn: await freshOrderSn(trx, t),
+        order_type: type,
+        status: points ? ORDER.paid : ORDER.unpaid,
+        address_id: address.id,
+        consignee: address.lxr,
+        phone: address.mobile,
+        address_all: addressAll(address),
+        psfs: rule?.kind ?? 1,
+        freight_rule_id: rule?.id ?? null,
+        freight_name: rule?.name ?? '',
+        order_time: orderTime,
+        goods_amount_cents: goods,
+        shipping_fee_cents: shipping,
+        coupon_discount_cents: discount,
+        bargain_discount_cents: bargainDiscount,
+        order_amount_cents: amount,
+        jifen: points ? (lines[0]?.jifen ?? 0) : 0,
+        total_points: totalPoints,
+        pay_type: points ? 'points' : '',
+        created_at: t,
+        paid_at: points ? t : null,
+        updated_at: t,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
 
-    const addLine = db.prepare(
-      `INSERT INTO order_lines (order_id, sort, goods_id, attr_key, goods_name, key_name, image, price_cents, buy_num, kj_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    lines.forEach((l, i) => {
-      takeStock(db, l);
-      addLine.run(
-        orderId,
-        i + 1,
-        l.goodsId,
-        l.attrKey,
-        l.goodsName,
-        l.keyName,
-        l.image,
-        points ? 0 : l.unitCents,
-        l.num,
-        l.kjId ?? 0,
-      );
-    });
+    for (const [i, l] of lines.entries()) {
+      await takeStock(trx, l);
+      await trx
+        .insertInto('order_lines')
+        .values({
+          order_id: orderId,
+          sort: i + 1,
+          goods_id: l.goodsId,
+          attr_key: l.attrKey,
+          goods_name: l.goodsName,
+          key_name: l.keyName,
+          image: l.image,
+          price_cents: points ? 0 : l.unitCents,
+          buy_num: l.num,
+          kj_id: l.kjId ?? 0,
+        })
+        .execute();
+    }
 
     if (couponId !== null) {
-      const spent = db
-        .prepare(
-          'UPDATE user_coupons SET used_at = ?, order_id = ? WHERE id = ? AND used_at IS NULL',
-        )
-        .run(t, orderId, couponId).changes;
-      if (spent !== 1) refuse('优惠券不可用');
-      db.prepare('UPDATE orders SET user_coupon_id = ? WHERE id = ?').run(couponId, orderId);
+      const spent = await trx
+        .updateTable('user_coupons')
+        .set({ used_at: t, order_id: orderId })
+        .where('id', '=', couponId)
+        .where('used_at', 'is', null)
+        .executeTakeFirst();
+      if (changed(spent) !== 1) refuse('优惠券不可用');
+      await trx
+        .updateTable('orders')
+        .set({ user_coupon_id: couponId })
+        .where('id', '=', orderId)
+        .execute();
     }
 
     if (points) {
       if (totalPoints > 0)
-        changePoints(
-          db,
+        await changePoints(
+          trx,
           userId,
           -totalPoints,
           `${POINTS_TITLE.exchange} ${lines[0]?.goodsName ?? ''}`.trim(),
           { orderId },
           t,
         );
-      addSales(db, orderId);
+      await addSales(trx, orderId);
     }
 
     const cartIds = lines.map((l) => l.cartId).filter((id) => id !== undefined);
     if (cartIds.length > 0) {
-      const removed = db
-        .prepare(
-          `DELETE FROM cart_lines WHERE user_id = ? AND id IN (${cartIds.map(() => '?').join(',')})`,
-        )
-        .run(userId, ...cartIds).changes;
+      const removed = await trx
+        .deleteFrom('cart_lines')
+        .where('user_id', '=', userId)
+        .where('id', 'in', cartIds)
+        .executeTakeFirst();
       // Another checkout took these lines meanwhile.
-      if (removed !== cartIds.length) refuse('购物车已变化，请重新结算');
+      if (changed(removed) !== cartIds.length) refuse('购物车已变化，请重新结算');
     }
     return orderId;
-  })();
+  });
+}
+
+/** Puts an order's pieces back into the stock of its goods and their specifications. */
+export async function restockLines(db: Db, orderId: number): Promise<void> {
+  await transaction(db, async (trx) => {
+    const lines = await trx
+      .selectFrom('order_lines')
+      .select(['goods_id', 'attr_key', 'buy_num'])
+      .where('order_id', '=', orderId)
+      .orderBy('id')
+      .execute();
+    for (const l of lines) {
+      await trx
+        .updateTable('goods_skus')
+        .set((eb) => ({ stock: eb('stock', '+', l.buy_num) }))
+        .where('goods_id', '=', l.goods_id)
+        .where('attr_key', '=', l.attr_key)
+        .execute();
+      await trx
+        .updateTable('goods')
+        .set((eb) => ({ stock: eb('stock', '+', l.buy_num) }))
+        .where('id', '=', l.goods_id)
+        .execute();
+    }
+  });
+}
+
+/** Gives the coupon an order spent back to its owner. */
+export async function releaseCoupon(db: Db, orderId: number): Promise<void> {
+  await db
+    .updateTable('user_coupons')
+    .set({ used_at: null, order_id: null })
+    .where('order_id', '=', orderId)
+    .execute();
 }
 
 /**
  * Undoes what an unpaid order holds (for cancelling it): stock back, coupon back, and the
- * order marked cancelled. False when the order was not unpaid. Call inside or outside a
+ * order marked cancelled. False when the order was not unpaid (or is void). Call inside or outside a
  * transaction; it runs as one.
  */
-export function releaseUnpaidOrder(db: Db, orderId: number, t = now()): boolean {
-  return db.transaction(() => {
-    const changed = db
-      .prepare(
-        'UPDATE orders SET status = ?, closed_at = ?, updated_at = ? WHERE id = ? AND status = ?',
-      )
-      .run(ORDER.cancelled, t, t, orderId, ORDER.unpaid).changes;
-    if (changed !== 1) return false;
-    releaseBargainPieces(db, orderId);
-    const lines = db
-      .prepare('SELECT goods_id, attr_key, buy_num FROM order_lines WHERE order_id = ?')
-      .all(orderId) as { goods_id: number; attr_key: string; buy_num: number }[];
-    for (const l of lines) {
-      db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE goods_id = ? AND attr_key = ?').run(
-        l.buy_num,
-        l.goods_id,
-        l.attr_key,
-      );
-      db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ?').run(l.buy_num, l.goods_id);
-    }
-    db.prepare('UPDATE user_coupons SET used_at = NULL, order_id = NULL WHERE order_id = ?').run(
-      orderId,
-    );
+export async function releaseUnpaidOrder(db: Db, orderId: number, t = now()): Promise<boolean> {
+  return transaction(db, async (trx) => {
+    const cancelled = await trx
+      .updateTable('orders')
+      .set({ status: ORDER.cancelled, closed_at: t, updated_at: t })
+      .where('id', '=', orderId)
+      .where('status', '=', ORDER.unpaid)
+      // a void order gave its stock and coupon back already
+      .where('is_void', '=', 0)
+      .executeTakeFirst();
+    if (changed(cancelled) !== 1) return false;
+    await releaseBargainPieces(trx, orderId);
+    await restockLines(trx, orderId);
+    await releaseCoupon(trx, orderId);
     return true;
-  })();
+  });
 }

@@ -35,7 +35,7 @@ export function verify(key: string, fields: Record<string, string>): boolean {
 export const prepayIdOf = (outTradeNo: string) => `wx${outTradeNo}`;
 
 /** Creates a pending payment and returns its trade number. */
-export function createPayment(
+export async function createPayment(
   db: Db,
   p: {
     userId: number;
@@ -45,12 +45,20 @@ export function createPayment(
     amountCents: number;
   },
   t = now(),
-): string {
+): Promise<string> {
   const outTradeNo = `P${t}${randomBytes(6).toString('hex')}`;
-  db.prepare(
-    `INSERT INTO payments (user_id, purpose, order_id, method, out_trade_no, amount_cents, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(p.userId, p.purpose, p.orderId, p.method, outTradeNo, p.amountCents, t);
+  await db
+    .insertInto('payments')
+    .values({
+      user_id: p.userId,
+      purpose: p.purpose,
+      order_id: p.orderId,
+      method: p.method,
+      out_trade_no: outTradeNo,
+      amount_cents: p.amountCents,
+      created_at: t,
+    })
+    .execute();
   return outTradeNo;
 }
 

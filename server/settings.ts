@@ -10,8 +10,10 @@ export type Mode = 'production' | 'development' | 'test';
 export type Settings = {
   port: number;
   host: string;
-  /** Path of the SQLite file (absolute), or `:memory:`. */
+  /** Path of the SQLite file (absolute), `:memory:`, or a PostgreSQL address (`postgres://…`). */
   db: string;
+  /** Most connections each server process opens to PostgreSQL (`SHOP_DB_POOL`). */
+  dbPool: number;
   mode: Mode;
   /** The demo account's mobile number, 11 digits. */
   demoMobile: string;
@@ -79,7 +81,11 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   const mode = modeText as Mode;
 
   const dbText = get('SHOP_DB') ?? path.join('.data', 'shop.db');
-  const db = dbText === ':memory:' ? ':memory:' : path.resolve(dbText);
+  const onPostgres = /^postgres(ql)?:\/\//i.test(dbText);
+  const db = dbText === ':memory:' || onPostgres ? dbText : path.resolve(dbText);
+  const poolText = get('SHOP_DB_POOL') ?? '10';
+  if (!/^\d{1,3}$/.test(poolText) || Number(poolText) < 1)
+    throw new SettingsError(`SHOP_DB_POOL must be a number of connections, not "${poolText}"`);
 
   const mobileText = get('SHOP_DEMO_MOBILE') ?? '13800138000';
   const demoMobile = normalizeMobile(mobileText);
@@ -141,13 +147,16 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     ? path.resolve(imgText)
     : db === ':memory:'
       ? undefined
-      : path.join(path.dirname(db), 'img');
+      : onPostgres
+        ? path.resolve('.data', 'img')
+        : path.join(path.dirname(db), 'img');
 
   return {
     port: Number(portText),
     // Outside production only this machine reaches the server unless HOST opens it.
     host: get('HOST') ?? (mode === 'production' ? '0.0.0.0' : '127.0.0.1'),
     db,
+    dbPool: Number(poolText),
     mode,
     demoMobile,
     demoPassword,

@@ -2,13 +2,27 @@
  * Helpers of the server tests (not a test file itself). Import it before anything that
  * loads app.ts.
  */
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { sql } from 'kysely';
+import pg from 'pg';
 
 import { buildApp } from './app';
-import { issueToken } from './auth';
-import { now } from './db';
+import { ensureDemoUser, issueToken } from './auth';
+import { now, open, type Db } from './db';
+import { seed } from './db/seed';
 import { changePoints, POINTS_TITLE } from './points';
 import { loadSettings, type Settings } from './settings';
+
+/**
+ * The PostgreSQL server the server tests run against when `SHOP_TEST_DB` names one
+ * (`postgres://…`); without it they run on SQLite in memory. Each test server gets a schema
+ * of its own there, dropped when it closes.
+ */
+export const TEST_POSTGRES = /^postgres(ql)?:\/\//i.test(process.env.SHOP_TEST_DB ?? '')
+  ? (process.env.SHOP_TEST_DB as string)
+  : undefined;
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_PASSWORD = 'demo&pass=word 1%+';
@@ -25,9 +39,47 @@ export function testSettings(env: Record<string, string> = {}): Settings {
   });
 }
 
-/** A fresh test server (not listening; use `inject`). */
-export function testApp(env: Record<string, string> = {}): Promise<FastifyInstance> {
-  return buildApp(testSettings(env));
+/**
+ * A fresh database for a test: SQLite in memory, or a new schema on the test PostgreSQL
+ * (`drop` removes it). Migrated; seeded with the demo data and account unless `bare`.
+ */
+export async function testDb(
+  settings: Settings = testSettings(),
+  { bare = false } = {},
+): Promise<{ db: Db; drop: () => Promise<void> }> {
+  const schema = TEST_POSTGRES ? `t_${randomBytes(6).toString('hex')}` : undefined;
+  const db = await open(TEST_POSTGRES ? { ...settings, db: TEST_POSTGRES } : settings, { schema });
+  if (!bare) {
+    await seed(db);
+    if (settings.demoPassword !== undefined)
+      await ensureDemoUser(db, settings.demoMobile, settings.demoPassword);
+  }
+  return {
+    db,
+    drop: async () => {
+      await db.destroy();
+      if (schema) await dropSchema(schema);
+    },
+  };
+}
+
+async function dropSchema(schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: TEST_POSTGRES });
+  await client.connect();
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh test server (not listening; use `inject`), on its own fresh database. */
+export async function testApp(env: Record<string, string> = {}): Promise<FastifyInstance> {
+  const settings = testSettings(env);
+  const { db, drop } = await testDb(settings);
+  const app = await buildApp(settings, { db });
+  app.addHook('onClose', drop);
+  return app;
 }
 
 export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -104,51 +156,95 @@ export type Row = Record<string, unknown>;
 /** The session fields of a signed-in user. */
 export type Session = { uid: number; access_token: string };
 
-/** The first row of a query, typed as the test expects it. */
-export function one<T = Row>(app: FastifyInstance, sql: string, ...args: unknown[]): T {
-  return app.db.prepare(sql).get(...args) as T;
+/** A query written with `?` for its values, run through the query builder on either database. */
+function query<T>(text: string, args: unknown[]) {
+  const parts = text.split('?');
+  if (parts.length !== args.length + 1)
+    throw new Error(`${parts.length - 1} placeholders for ${args.length} values: ${text}`);
+  const strings = Object.assign([...parts], { raw: [...parts] }) as unknown as TemplateStringsArray;
+  return sql<T>(strings, ...args);
+}
+
+/** The first row of a query (`?` for values), typed as the test expects it. */
+export async function one<T = Row>(
+  app: FastifyInstance | Db,
+  text: string,
+  ...args: unknown[]
+): Promise<T> {
+  const db = 'db' in app ? app.db : app;
+  return (await query<T>(text, args).execute(db)).rows[0];
+}
+
+/** All rows of a query (`?` for values). */
+export async function all<T = Row>(
+  app: FastifyInstance | Db,
+  text: string,
+  ...args: unknown[]
+): Promise<T[]> {
+  const db = 'db' in app ? app.db : app;
+  return (await query<T>(text, args).execute(db)).rows;
+}
+
+/** Runs a statement (`?` for values) and returns how many rows it changed. */
+export async function run(
+  app: FastifyInstance | Db,
+  text: string,
+  ...args: unknown[]
+): Promise<number> {
+  const db = 'db' in app ? app.db : app;
+  return Number((await query(text, args).execute(db)).numAffectedRows ?? 0);
 }
 
 let userSeq = 0;
 /** A new user with a number of its own and a live session (balance in cents). */
-export function newUser(
+export async function newUser(
   app: FastifyInstance,
   opts: { balance?: number; points?: number; username?: string; photo?: string } = {},
-): Session {
+): Promise<Session> {
   const t = now();
-  const id = Number(
-    app.db
-      .prepare(
-        `INSERT INTO users (mobile, password_hash, username, photo, balance_cents, points, created_at, updated_at)
-         VALUES (?, 'x', ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        `166${String(++userSeq).padStart(8, '0')}`,
-        opts.username ?? 'u',
-        opts.photo ?? '',
-        opts.balance ?? 0,
-        0,
-        t,
-        t,
-      ).lastInsertRowid,
-  );
-  if (opts.points) changePoints(app.db, id, opts.points, POINTS_TITLE.welcome, {}, t);
-  return { uid: id, access_token: issueToken(app.db, id) };
+  const { id } = await app.db
+    .insertInto('users')
+    .values({
+      mobile: `166${String(++userSeq).padStart(8, '0')}`,
+      password_hash: 'x',
+      username: opts.username ?? 'u',
+      photo: opts.photo ?? '',
+      balance_cents: opts.balance ?? 0,
+      points: 0,
+      created_at: t,
+      updated_at: t,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (opts.points) await changePoints(app.db, id, opts.points, POINTS_TITLE.welcome, {}, t);
+  return { uid: id, access_token: await issueToken(app.db, id) };
 }
 
 /** A default delivery address of the user in the shop's city; returns its id. */
-export function newAddress(app: FastifyInstance, s: Session): number {
+export async function newAddress(app: FastifyInstance, s: Session): Promise<number> {
   const t = now();
-  const city = one<{ id: number; parent_id: number }>(
-    app,
-    'SELECT id, parent_id FROM areas WHERE level = 2 ORDER BY id LIMIT 1',
-  );
-  return Number(
-    app.db
-      .prepare(
-        `INSERT INTO addresses (user_id, lxr, mobile, province_id, city_id, address_str, address, is_default, created_at, updated_at)
-         VALUES (?, '李四', '13912345678', ?, ?, '浙江省 杭州市', '文二路3号', 1, ?, ?)`,
-      )
-      .run(s.uid, city.parent_id, city.id, t, t).lastInsertRowid,
-  );
+  const city = await app.db
+    .selectFrom('areas')
+    .select(['id', 'parent_id'])
+    .where('level', '=', 2)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  const { id } = await app.db
+    .insertInto('addresses')
+    .values({
+      user_id: s.uid,
+      lxr: '李四',
+      mobile: '13912345678',
+      province_id: city.parent_id as number,
+      city_id: city.id,
+      address_str: '浙江省 杭州市',
+      address: '文二路3号',
+      is_default: 1,
+      created_at: t,
+      updated_at: t,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }

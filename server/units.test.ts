@@ -4,6 +4,8 @@ import { FailureLimiter } from './limiter';
 import { parseYuan, yuan, yuanOrEmpty } from './money';
 import { PushHub } from './push';
 import { loadSettings, SettingsError } from './settings';
+import { SmsOutbox } from './sms';
+import { all, testDb, testSettings } from './testing';
 import { Form, normalizeMobile, Refusal } from './validate';
 
 describe('settings', () => {
@@ -180,30 +182,69 @@ describe('Form', () => {
   });
 });
 
-test('FailureLimiter counts within its window', () => {
-  let t = 0;
-  const l = new FailureLimiter(3, 1000, () => t);
-  l.fail('a');
-  l.fail('a');
-  expect(l.blocked('a')).toBe(false);
-  l.fail('a');
-  expect(l.blocked('a')).toBe(true);
-  expect(l.blocked('b')).toBe(false);
-  t = 1001;
-  expect(l.blocked('a')).toBe(false);
-  l.fail('a');
-  l.reset('a');
-  expect(l.blocked('a')).toBe(false);
+test('FailureLimiter counts within its window, per limit and key, and sweeps ended windows', async () => {
+  const { db, drop } = await testDb(testSettings(), { bare: true });
+  try {
+    let t = 0;
+    const l = new FailureLimiter(db, 'a', 3, 1000, () => t);
+    const other = new FailureLimiter(db, 'b', 3, 1000, () => t);
+    await l.fail('a');
+    expect(await l.take('a')).toBe(true);
+    expect(await l.blocked('a')).toBe(false);
+    await l.fail('a');
+    expect(await l.blocked('a')).toBe(true);
+    expect(await l.take('a')).toBe(false);
+    expect(await l.blocked('b')).toBe(false);
+    expect(await other.blocked('a')).toBe(false);
+    await l.giveBack('a');
+    expect(await l.blocked('a')).toBe(false);
+    expect(await l.take('a')).toBe(true);
+    t = 1000;
+    expect(await l.blocked('a')).toBe(false);
+    // the window starts over with the next attempt
+    expect(await l.take('a')).toBe(true);
+    expect(await l.take('a')).toBe(true);
+    expect(await l.blocked('a')).toBe(false);
+    await l.reset('a');
+    expect(await l.blocked('a')).toBe(false);
+    await other.fail('x');
+    t = 5000;
+    await l.sweep();
+    expect(await all(db, 'SELECT * FROM failure_counts')).toEqual([]);
+  } finally {
+    await drop();
+  }
 });
 
-test('PushHub drops a listener that throws', () => {
+test('the SMS outbox keeps only its newest messages, and none when it keeps 0', async () => {
+  const { db, drop } = await testDb(testSettings(), { bare: true });
+  try {
+    const box = new SmsOutbox(db, undefined, 3);
+    for (let i = 1; i <= 5; i++) await box.send('13800138000', `m${i}`);
+    expect((await box.recent('13800138000')).map((m) => m.text)).toEqual(['m5', 'm4', 'm3']);
+    const lines: string[] = [];
+    const production = new SmsOutbox(db, { info: (m) => lines.push(m) }, 0);
+    await production.send('13900139000', '验证码 123456');
+    expect(await production.recent('13900139000')).toEqual([]);
+    expect(lines).toHaveLength(1);
+    expect(await all(db, 'SELECT text FROM sms_outbox WHERE mobile = ?', '13900139000')).toEqual(
+      [],
+    );
+  } finally {
+    await drop();
+  }
+});
+
+test('PushHub drops a listener that throws', async () => {
   const hub = new PushHub();
   const got: string[] = [];
   hub.subscribe((n) => got.push(n.title));
   hub.subscribe(() => {
     throw new Error('gone');
   });
-  expect(hub.broadcast(PushHub.notification('a', '', { type: '', id: '', which: '' }))).toBe(1);
+  expect(await hub.broadcast(PushHub.notification('a', '', { type: '', id: '', which: '' }))).toBe(
+    1,
+  );
   expect(hub.size).toBe(1);
   expect(got).toEqual(['a']);
 });

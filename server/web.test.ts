@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { checkSession, ensureDemoUser } from './auth';
 import { demoAccountText } from './settings';
-import { DEMO_MOBILE, DEMO_PASSWORD, FORM, post, signIn, testApp } from './testing';
+import { DEMO_MOBILE, DEMO_PASSWORD, FORM, one, post, signIn, testApp } from './testing';
 
 let dist: string;
 beforeAll(() => {
@@ -246,9 +246,7 @@ describe('modes', () => {
       expect(r.json()).toEqual({ status: 0, info: expect.stringMatching(/^开发接口/) });
       expect(r.headers['access-control-allow-origin']).toBeUndefined();
     }
-    expect(
-      app.db.prepare("SELECT 1 FROM users WHERE mobile = '13900139000'").get(),
-    ).toBeUndefined();
+    expect(await one(app, "SELECT 1 AS x FROM users WHERE mobile = '13900139000'")).toBeUndefined();
     await app.close();
   });
 
@@ -327,7 +325,7 @@ describe('modes', () => {
       SHOP_DEMO_PASSWORD: '',
     });
     expect(bare.settings.demoPassword).toBeUndefined();
-    expect(bare.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+    expect(await one(bare, 'SELECT COUNT(*) AS n FROM users')).toEqual({ n: 0 });
     expect(demoAccountText(bare.settings)).toBe('none (set SHOP_DEMO_PASSWORD to have one)');
     await bare.close();
     const asked = await testApp({ SHOP_MODE: 'production', SHOP_PAY_KEY: 'k'.repeat(32) });
@@ -340,9 +338,9 @@ describe('modes', () => {
     const app = await testApp();
     const old = await signIn(app);
     await ensureDemoUser(app.db, DEMO_MOBILE, DEMO_PASSWORD);
-    expect(checkSession(app.db, String(old.uid), old.access_token)).not.toBeNull();
+    expect(await checkSession(app.db, String(old.uid), old.access_token)).not.toBeNull();
     await ensureDemoUser(app.db, DEMO_MOBILE, 'another-demo-pw');
-    expect(checkSession(app.db, String(old.uid), old.access_token)).toBeNull();
+    expect(await checkSession(app.db, String(old.uid), old.access_token)).toBeNull();
     expect((await signIn(app, DEMO_MOBILE, 'another-demo-pw')).uid).toBe(old.uid);
     await app.close();
   });

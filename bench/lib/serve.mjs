@@ -31,11 +31,14 @@ function start(args, env, url) {
   return waitFor(url).then(() => stop);
 }
 
-/** The shop server on a fresh in-memory database, serving `dist`; resolves to its stop function. */
-export function startShop(port, dist = 'dist') {
+/**
+ * The shop server on a fresh in-memory database (or `env.SHOP_DB`), serving `dist`; resolves
+ * to its stop function.
+ */
+export function startShop(port, dist = 'dist', env = {}) {
   return start(
     ['tsx', 'server/index.ts'],
-    { PORT: String(port), SHOP_MODE: 'test', SHOP_DB: ':memory:', SHOP_DIST: dist },
+    { PORT: String(port), SHOP_MODE: 'test', SHOP_DB: ':memory:', SHOP_DIST: dist, ...env },
     `http://localhost:${port}/`,
   );
 }

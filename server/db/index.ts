@@ -2,90 +2,293 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type DeleteResult,
+  type Transaction,
+  type UpdateResult,
+} from 'kysely';
+import pg from 'pg';
 
 import type { Settings } from '../settings';
 import { migrations, type Migration } from './migrations';
+import type { Schema } from './schema';
 
-/** The database handle every route uses (`app.db`). Statements are synchronous. */
-export type Db = Database.Database;
+/**
+ * The database every route uses (`app.db`): a typed query builder over SQLite or PostgreSQL.
+ * A transaction (`Tx`) is also a `Db`, so helpers take `Db` and run inside either.
+ */
+export type Db = Kysely<Schema>;
+export type Tx = Transaction<Schema>;
+
+export type { Schema } from './schema';
 
 /** The current time in Unix seconds, the unit of every time column. */
 export function now(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-/** Most statements kept prepared per handle; SQL built from a variable number of terms can make many. */
+/** True when the settings' database is a PostgreSQL address. */
+export function isPostgresAddress(address: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(address);
+}
+
+/** True when `db` runs on PostgreSQL. */
+export function onPostgres(db: Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/** The address without its password, for printing. */
+export function printableAddress(address: string): string {
+  if (!isPostgresAddress(address)) return address;
+  try {
+    const u = new URL(address);
+    if (u.password) u.password = '***';
+    return u.toString();
+  } catch {
+    return 'postgres://…';
+  }
+}
+
+/** Most statements kept prepared per SQLite handle; SQL built from a variable number of terms can make many. */
 const STATEMENTS_KEPT = 500;
 
 /**
- * Makes `db.prepare` hand back one prepared statement per SQL text instead of compiling it
- * on every call (routes prepare their statements where they run them). The least recently
- * used statement goes once more than STATEMENTS_KEPT are kept.
+ * Makes `prepare` hand back one prepared statement per SQL text instead of compiling it on
+ * every call (the query builder prepares each query it runs). The least recently used
+ * statement goes once more than STATEMENTS_KEPT are kept.
  */
-export function keepStatements(db: Db): Db {
+export function keepStatements(db: Database.Database): Database.Database {
   const prepare = db.prepare.bind(db);
   const kept = new Map<string, Database.Statement>();
-  db.prepare = ((sql: string) => {
-    let statement = kept.get(sql);
+  db.prepare = ((text: string) => {
+    let statement = kept.get(text);
     if (statement) {
-      kept.delete(sql);
+      kept.delete(text);
     } else {
-      statement = prepare(sql);
+      statement = prepare(text);
       if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string);
     }
-    kept.set(sql, statement);
+    kept.set(text, statement);
     return statement;
-  }) as Db['prepare'];
+  }) as Database.Database['prepare'];
   return db;
 }
 
+// PostgreSQL sends 64-bit integers and sums as text; every such value here is a count, cents,
+// points or seconds, well inside a double's exact range.
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === 20 || oid === 1700) return (v: string) => Number(v);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+export type OpenOptions = {
+  /** PostgreSQL only: the schema the tables live in (created when missing); default `public`. */
+  schema?: string;
+};
+
 /**
- * Opens the database of the settings (`:memory:` or a file, whose folder is created),
- * with foreign keys on and, for files, WAL journaling, statements kept prepared; then
- * applies the migrations.
+ * Opens the settings' database: `:memory:` or a SQLite file (its folder created; WAL
+ * journaling, foreign keys on, statements kept prepared), or a PostgreSQL address (a pool of
+ * `dbPool` connections); then applies the migrations.
  */
-export function open(settings: Pick<Settings, 'db'>): Db {
-  if (settings.db !== ':memory:') fs.mkdirSync(path.dirname(settings.db), { recursive: true });
-  const db = keepStatements(new Database(settings.db));
-  if (settings.db !== ':memory:') {
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+export async function open(
+  settings: Pick<Settings, 'db'> & Partial<Pick<Settings, 'dbPool'>>,
+  options: OpenOptions = {},
+): Promise<Db> {
+  let db: Db;
+  if (isPostgresAddress(settings.db)) {
+    const schema = options.schema;
+    if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema))
+      throw new Error(`not a schema name: ${schema}`);
+    if (schema) {
+      const setup = new pg.Client({ connectionString: settings.db });
+      await setup.connect();
+      try {
+        await setup.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+      } finally {
+        await setup.end();
+      }
+    }
+    const pool = new pg.Pool({
+      connectionString: settings.db,
+      max: settings.dbPool ?? 10,
+      types: pgTypes,
+      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    });
+    // An idle connection the server drops (a restart, an administrator) is replaced on the
+    // next query; unheard, its error would end the process.
+    pool.on('error', (err) => console.warn(`database connection lost: ${err.message}`));
+    db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  } else {
+    if (settings.db !== ':memory:') fs.mkdirSync(path.dirname(settings.db), { recursive: true });
+    const file = keepStatements(new Database(settings.db));
+    if (settings.db !== ':memory:') {
+      file.pragma('journal_mode = WAL');
+      file.pragma('synchronous = NORMAL');
+    }
+    file.pragma('foreign_keys = ON');
+    file.pragma('busy_timeout = 5000');
+    db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
   }
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+  await migrate(db);
   return db;
 }
+
+/** How often a PostgreSQL transaction that lost a conflict is tried again before it fails. */
+const TRIES = 25;
+
+/** True for the errors after which PostgreSQL asks to run the transaction again. */
+function isRetryable(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '40001' || code === '40P01';
+}
+
+/**
+ * Runs `work` in one transaction and returns its result. On PostgreSQL the transaction is
+ * serializable, so a rule checked by reading holds as it does under SQLite's single writer;
+ * a transaction that lost a conflict runs again from the start (a few times, with a growing
+ * random pause), so `work` must not do anything outside the database before it returns.
+ * Inside a transaction, `work` joins it.
+ */
+export async function transaction<T>(db: Db, work: (trx: Tx) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return work(db as Tx);
+  if (!onPostgres(db)) return db.transaction().execute(work);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().setIsolationLevel('serializable').execute(work);
+    } catch (err) {
+      if (!isRetryable(err) || attempt >= TRIES) throw err;
+      const cap = Math.min(200, 2 ** attempt);
+      await new Promise((r) => setTimeout(r, Math.random() * cap));
+    }
+  }
+}
+
+/**
+ * The DDL of a migration for PostgreSQL: 64-bit integers, generated row ids, and no SQLite
+ * storage clause (`WITHOUT ROWID` tables are ordinary tables there).
+ */
+export function forPostgres(ddl: string): string {
+  return ddl
+    .replace(/\)\s*WITHOUT ROWID\b/g, ')')
+    .replace(/\bINTEGER PRIMARY KEY\b/g, 'BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY')
+    .replace(/\bINTEGER\b/g, 'BIGINT');
+}
+
+/**
+ * After rows were written with their own ids (the seed does), moves each PostgreSQL id
+ * generator past the largest id, so the next generated one is free. Nothing to do on SQLite.
+ */
+export async function syncIds(db: Db): Promise<void> {
+  if (!onPostgres(db)) return;
+  const { rows } = await sql<{ table_name: string }>`
+    SELECT table_name FROM information_schema.columns
+    WHERE table_schema = current_schema() AND column_name = 'id' AND is_identity = 'YES'`.execute(
+    db,
+  );
+  for (const { table_name } of rows) {
+    await sql`SELECT setval(pg_get_serial_sequence(${table_name}, 'id'),
+      COALESCE((SELECT MAX(id) FROM ${sql.table(table_name)}), 0) + 1, false)`.execute(db);
+  }
+}
+
+/**
+ * Runs `work` while holding a PostgreSQL advisory lock of `key` on one connection, so that two
+ * processes starting together do it one after the other (the migrations, the seed). On SQLite,
+ * one file has one writer anyway: `work` just runs.
+ */
+export async function exclusively<T>(
+  db: Db,
+  key: number,
+  work: (conn: Db) => Promise<T>,
+): Promise<T> {
+  if (!onPostgres(db)) return work(db);
+  // one lock per schema: servers on other schemas of the database do not wait
+  return db.connection().execute(async (conn) => {
+    await sql`SELECT pg_advisory_lock(${key}, hashtext(current_schema()))`.execute(conn);
+    try {
+      return await work(conn);
+    } finally {
+      await sql`SELECT pg_advisory_unlock(${key}, hashtext(current_schema()))`.execute(conn);
+    }
+  });
+}
+
+/** Advisory lock keys of the work that one process at a time does. */
+export const LOCKS = { migrate: 72114001, seed: 72114002 } as const;
 
 /**
  * Applies every migration whose version is not recorded yet, in version order, each in its
  * own transaction. Areas append their migrations independently, so a lower version may
- * arrive after a higher one was applied; it still runs.
+ * arrive after a higher one was applied; it still runs. On PostgreSQL an advisory lock keeps
+ * two processes starting together from applying the same migration twice.
  */
-export function migrate(db: Db, list: Migration[] = migrations): number {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
-    version    INTEGER PRIMARY KEY,
-    name       TEXT    NOT NULL,
-    applied_at INTEGER NOT NULL
-  )`);
-  const done = new Set(
-    (db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map(
-      (r) => r.version,
-    ),
+export async function migrate(db: Db, list: Migration[] = migrations): Promise<number> {
+  const pgsql = onPostgres(db);
+  return exclusively(db, LOCKS.migrate, async (conn) => {
+    await sql`CREATE TABLE IF NOT EXISTS schema_version (
+        version    INTEGER PRIMARY KEY,
+        name       TEXT    NOT NULL,
+        applied_at INTEGER NOT NULL
+      )`.execute(conn);
+    const done = new Set(
+      (await conn.selectFrom('schema_version').select('version').execute()).map((r) => r.version),
+    );
+    const sorted = [...list].sort((a, b) => a.version - b.version);
+    let applied = 0;
+    for (const m of sorted) {
+      if (done.has(m.version)) continue;
+      await conn.transaction().execute(async (trx) => {
+        const ddl = pgsql ? forPostgres(m.sql) : m.sql;
+        // several statements in one text: SQLite's driver runs one at a time
+        for (const statement of splitStatements(ddl)) await sql.raw(statement).execute(trx);
+        await trx
+          .insertInto('schema_version')
+          .values({ version: m.version, name: m.name, applied_at: now() })
+          .execute();
+      });
+      applied++;
+    }
+    return applied;
+  });
+}
+
+/** The statements of a migration text (split at semicolons that end a line; comments kept out). */
+export function splitStatements(ddl: string): string[] {
+  return ddl
+    .split('\n')
+    .filter((line) => !/^\s*--/.test(line))
+    .join('\n')
+    .split(/;\s*(?:\n|$)/)
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+/** True for an insert or update refused by a unique index (on either database). */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
   );
-  const sorted = [...list].sort((a, b) => a.version - b.version);
-  let applied = 0;
-  for (const m of sorted) {
-    if (done.has(m.version)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)').run(
-        m.version,
-        m.name,
-        now(),
-      );
-    })();
-    applied++;
-  }
-  return applied;
+}
+
+/** True for an insert or update refused by a CHECK constraint (on either database). */
+export function isCheckViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '23514' || code === 'SQLITE_CONSTRAINT_CHECK';
+}
+
+/** The number of rows an update or delete changed (`executeTakeFirst()`'s result). */
+export function changed(result: UpdateResult | DeleteResult | undefined): number {
+  if (!result) return 0;
+  return Number('numUpdatedRows' in result ? result.numUpdatedRows : result.numDeletedRows);
 }

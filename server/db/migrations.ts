@@ -763,6 +763,53 @@ export const migrations: Migration[] = [
         UNIQUE (lottery_id, user_id)
       );
       CREATE INDEX lottery_draws_user ON lottery_draws(user_id, id DESC);
+      `,
+    },
+    {
+    version: 16,
+    name: 'failure counters, SMS outbox, shared locks',
+    sql: `
+      -- Attempts counted per limit ("bucket") and subject (a number, a client address, a user)
+      -- in a window that starts with the first attempt and ends at ends_ms (Unix milliseconds).
+      -- Shared by every server process on the database; rows whose window ended are swept.
+      CREATE TABLE failure_counts (
+        bucket  TEXT    NOT NULL,
+        subject TEXT    NOT NULL,
+        hits    INTEGER NOT NULL CHECK (hits >= 0),
+        ends_ms INTEGER NOT NULL,
+        PRIMARY KEY (bucket, subject)
+      ) WITHOUT ROWID;
+      CREATE INDEX failure_counts_ends ON failure_counts(ends_ms);
+
+      -- Text messages as sent (there is no SMS gateway): read back by the development endpoint.
+      -- Only the newest ones are kept. sent_ms in Unix milliseconds.
+      CREATE TABLE sms_outbox (
+        id      INTEGER PRIMARY KEY,
+        mobile  TEXT    NOT NULL,
+        text    TEXT    NOT NULL,
+        sent_ms INTEGER NOT NULL
+      );
+      CREATE INDEX sms_outbox_mobile ON sms_outbox(mobile, id);
+
+      -- One row per piece of work that server processes take turns at (row lock on PostgreSQL).
+      CREATE TABLE shop_locks (
+        name TEXT NOT NULL PRIMARY KEY
+      );
+      INSERT INTO shop_locks (name) VALUES ('sms_codes');
+    `,
+  },
+  {
+    version: 17,
+    name: 'push listeners per server process',
+    sql: `
+      -- How many push streams each server process holds, so that a push sent through one
+      -- process can say how many listeners it reached over all of them. A process refreshes
+      -- its row while it runs; rows not refreshed for a while belong to processes gone.
+      CREATE TABLE push_instances (
+        instance  TEXT    PRIMARY KEY,
+        listeners INTEGER NOT NULL DEFAULT 0 CHECK (listeners >= 0),
+        seen_at   INTEGER NOT NULL
+      );
     `,
   },
 ];

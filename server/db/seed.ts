@@ -1,13 +1,15 @@
 /**
- * The demo data, as an ordered list of named steps. `seed` runs, each in one transaction,
- * the steps not yet recorded in `seed_steps`, so running it again changes nothing, and
+ * The demo data, as an ordered list of named steps. `seed` runs, in one transaction, the
+ * steps not yet recorded in `seed_steps`, so running it again changes nothing, and
  * data that the shop changed since (stock, sales) is never reset. New demo data is a new
  * step at the end; a step that has shipped is never edited.
  *
  * Values that look random (sales, stock) come from a generator seeded by the product's
  * name, so every fresh database gets the same data.
  */
-import { now, type Db } from './index';
+import { sql, type Insertable } from 'kysely';
+
+import { LOCKS, now, onPostgres, syncIds, type Db, type Schema } from './index';
 import {
   CATEGORIES,
   NEW,
@@ -28,7 +30,7 @@ import { homeSeedSteps } from './seedHome';
 import { walletSeedSteps } from './seedWallet';
 import { promotionSeedSteps } from './seedPromotions';
 import { prizeSeedSteps } from './seedPrize';
-import type { SeedStep } from './seedStep';
+import { firstFreeId, insertRows, type SeedStep } from './seedStep';
 
 /** A small deterministic generator (mulberry32) seeded by a text. */
 export function generator(text: string): () => number {
@@ -55,8 +57,19 @@ function describe(name: string, brief: string, unit: string, id: number): string
   );
 }
 
-function insertGoods(
-  db: Db,
+/** The rows of the catalogue, numbered from the first free id of each table. */
+type CatalogueRows = {
+  categories: Insertable<Schema['categories']>[];
+  goods: (Insertable<Schema['goods']> & { id: number; sales_num: number })[];
+  images: Insertable<Schema['goods_images']>[];
+  attrs: Insertable<Schema['goods_attrs']>[];
+  values: Insertable<Schema['goods_attr_values']>[];
+  skus: Insertable<Schema['goods_skus']>[];
+  next: { category: number; goods: number; attr: number; value: number };
+};
+
+function addGoods(
+  rows: CatalogueRows,
   t: number,
   catId: number,
   g: GoodsSeed,
@@ -72,59 +85,24 @@ function insertGoods(
   const points = POINTS.find((p) => p[0] === name);
   const isNew = NEW.includes(name) || rnd() < 0.12;
   const base = cents(price);
+  const id = rows.next.goods++;
 
-  const info = db
-    .prepare(
-      `INSERT INTO goods (cat_id, goods_name, brief, unit, shop_price_cents, market_price_cents, stock, sales_num,
-         sale_status, is_new, is_hot, is_one, is_pre, pre_start, pre_end, pre_desc, jifen, goods_content, art, sort, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, '', ?, ?, ?)`,
-    )
-    .run(
-      catId,
-      name,
-      brief,
-      unit,
-      base,
-      market > 0 ? cents(market) : null,
-      stock,
-      sales,
-      OFF_SALE.includes(name) ? 0 : 1,
-      isNew ? 1 : 0,
-      isOne ? 1 : 0,
-      presale ? 1 : 0,
-      presale ? t + presale[1] * 86400 : null,
-      presale ? t + presale[2] * 86400 : null,
-      presale ? '预售商品：活动结束后3天内发货，先付先得' : '',
-      points ? points[1] : null,
-      art,
-      sort,
-      t,
-    );
-  const id = Number(info.lastInsertRowid);
-
-  const image = db.prepare('INSERT INTO goods_images (goods_id, sort, path) VALUES (?, ?, ?)');
-  for (let i = 1; i <= 3; i++) image.run(id, i, `goods/${id}_${i}.png`);
+  for (let i = 1; i <= 3; i++)
+    rows.images.push({ goods_id: id, sort: i, path: `goods/${id}_${i}.png` });
 
   const preset = specKey ? SPECS[specKey] : undefined;
   if (preset) {
     // Groups and values; then one SKU per combination, price = base × factors + additions.
     const groups: { id: number; factor: number; add: number }[][] = [];
     preset.forEach((group, gi) => {
-      const attrId = Number(
-        db
-          .prepare('INSERT INTO goods_attrs (goods_id, sort, name) VALUES (?, ?, ?)')
-          .run(id, gi + 1, group.name).lastInsertRowid,
-      );
+      const attrId = rows.next.attr++;
+      rows.attrs.push({ id: attrId, goods_id: id, sort: gi + 1, name: group.name });
       groups.push(
-        group.values.map(([item, factor, add], vi) => ({
-          id: Number(
-            db
-              .prepare('INSERT INTO goods_attr_values (attr_id, sort, item) VALUES (?, ?, ?)')
-              .run(attrId, vi + 1, item).lastInsertRowid,
-          ),
-          factor,
-          add: add ?? 0,
-        })),
+        group.values.map(([item, factor, add], vi) => {
+          const valueId = rows.next.value++;
+          rows.values.push({ id: valueId, attr_id: attrId, sort: vi + 1, item });
+          return { id: valueId, factor, add: add ?? 0 };
+        }),
       );
     });
     let combos: { key: string; factor: number; add: number }[] = [{ key: '', factor: 1, add: 0 }];
@@ -137,27 +115,43 @@ function insertGoods(
         })),
       );
     }
-    const sku = db.prepare(
-      'INSERT INTO goods_skus (goods_id, attr_key, price_cents, stock) VALUES (?, ?, ?, ?)',
-    );
     let total = 0;
     combos.forEach((c, i) => {
       const p = i === 0 ? base : roundPrice(base * c.factor + cents(c.add));
       const s = stock === 0 ? 0 : 5 + Math.floor(rnd() * 200);
       total += s;
-      sku.run(id, c.key, p, s);
+      rows.skus.push({ goods_id: id, attr_key: c.key, price_cents: p, stock: s });
     });
     stock = total;
   }
-  db.prepare('UPDATE goods SET goods_content = ?, stock = ? WHERE id = ?').run(
-    describe(name, brief, unit, id),
-    stock,
+  rows.goods.push({
     id,
-  );
+    cat_id: catId,
+    goods_name: name,
+    brief,
+    unit,
+    shop_price_cents: base,
+    market_price_cents: market > 0 ? cents(market) : null,
+    stock,
+    sales_num: sales,
+    sale_status: OFF_SALE.includes(name) ? 0 : 1,
+    is_new: isNew ? 1 : 0,
+    is_hot: 0,
+    is_one: isOne ? 1 : 0,
+    is_pre: presale ? 1 : 0,
+    pre_start: presale ? t + presale[1] * 86400 : null,
+    pre_end: presale ? t + presale[2] * 86400 : null,
+    pre_desc: presale ? '预售商品：活动结束后3天内发货，先付先得' : '',
+    jifen: points ? points[1] : null,
+    goods_content: describe(name, brief, unit, id),
+    art,
+    sort,
+    created_at: t,
+  });
 }
 
-function insertCategory(
-  db: Db,
+function addCategory(
+  rows: CatalogueRows,
   t: number,
   c: CategorySeed,
   parent: number | null,
@@ -165,37 +159,66 @@ function insertCategory(
   sort: number,
   brief: string,
 ): void {
-  const id = Number(
-    db
-      .prepare(
-        'INSERT INTO categories (parent_id, level, title, sort, image, art) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(parent, level, c.title, sort, '', c.art).lastInsertRowid,
-  );
-  db.prepare('UPDATE categories SET image = ? WHERE id = ?').run(`cat/${id}.png`, id);
+  const id = rows.next.category++;
+  rows.categories.push({
+    id,
+    parent_id: parent,
+    level,
+    title: c.title,
+    sort,
+    image: `cat/${id}.png`,
+    art: c.art,
+  });
   const text = c.brief ?? brief;
-  (c.children ?? []).forEach((child, i) =>
-    insertCategory(db, t, child, id, level + 1, i + 1, text),
-  );
-  (c.goods ?? []).forEach((g, i) => insertGoods(db, t, id, g, text, i + 1));
+  (c.children ?? []).forEach((child, i) => addCategory(rows, t, child, id, level + 1, i + 1, text));
+  (c.goods ?? []).forEach((g, i) => addGoods(rows, t, id, g, text, i + 1));
 }
+
+/** How many of the best sellers are the "hot" goods of the home lists. */
+const HOT_GOODS = 30;
 
 /** The seed steps in order. */
 export const seedSteps: SeedStep[] = [
   {
     name: 'catalogue',
-    run: (db, t) => {
-      CATEGORIES.forEach((c, i) => insertCategory(db, t, c, null, 1, i + 1, ''));
+    run: async (db, t) => {
+      const rows: CatalogueRows = {
+        categories: [],
+        goods: [],
+        images: [],
+        attrs: [],
+        values: [],
+        skus: [],
+        next: {
+          category: await firstFreeId(db, 'categories'),
+          goods: await firstFreeId(db, 'goods'),
+          attr: await firstFreeId(db, 'goods_attrs'),
+          value: await firstFreeId(db, 'goods_attr_values'),
+        },
+      };
+      CATEGORIES.forEach((c, i) => addCategory(rows, t, c, null, 1, i + 1, ''));
       // The best sellers are the "hot" goods of the home lists.
-      db.exec(`UPDATE goods SET is_hot = 1 WHERE id IN (
-        SELECT id FROM goods WHERE sale_status = 1 AND is_one = 0 ORDER BY sales_num DESC LIMIT 30)`);
+      rows.goods
+        .filter((g) => g.sale_status === 1 && g.is_one === 0)
+        .sort((a, b) => b.sales_num - a.sales_num || a.id - b.id)
+        .slice(0, HOT_GOODS)
+        .forEach((g) => (g.is_hot = 1));
+      await insertRows(db, 'categories', rows.categories);
+      await insertRows(db, 'goods', rows.goods);
+      await insertRows(db, 'goods_images', rows.images);
+      await insertRows(db, 'goods_attrs', rows.attrs);
+      await insertRows(db, 'goods_attr_values', rows.values);
+      await insertRows(db, 'goods_skus', rows.skus);
     },
   },
   {
     name: 'start pictures',
-    run: (db) => {
-      const add = db.prepare('INSERT INTO start_images (sort, path) VALUES (?, ?)');
-      for (let i = 1; i <= 3; i++) add.run(i, `start/${i}.png`);
+    run: async (db) => {
+      await insertRows(
+        db,
+        'start_images',
+        [1, 2, 3].map((i) => ({ sort: i, path: `start/${i}.png` })),
+      );
     },
   },
   ...catalogueSeedSteps,
@@ -209,20 +232,31 @@ export const seedSteps: SeedStep[] = [
   ...bargainSeedSteps,
 ];
 
-/** Runs the seed steps that have not run yet; returns their names. */
-export function seed(db: Db, steps: SeedStep[] = seedSteps): string[] {
-  const done = new Set(
-    (db.prepare('SELECT name FROM seed_steps').all() as { name: string }[]).map((r) => r.name),
-  );
-  const ran: string[] = [];
-  for (const step of steps) {
-    if (done.has(step.name)) continue;
-    db.transaction(() => {
-      const t = now();
-      step.run(db, t);
-      db.prepare('INSERT INTO seed_steps (name, applied_at) VALUES (?, ?)').run(step.name, t);
-    })();
-    ran.push(step.name);
-  }
-  return ran;
+/**
+ * Runs the seed steps that have not run yet, all in one transaction, and returns their
+ * names. On PostgreSQL two processes seeding one schema together take turns (a lock of the
+ * schema, so that servers on other schemas of the database do not wait), and the id
+ * generators move past the ids the steps wrote.
+ */
+export async function seed(db: Db, steps: SeedStep[] = seedSteps): Promise<string[]> {
+  return db.transaction().execute(async (trx) => {
+    if (onPostgres(trx))
+      await sql`SELECT pg_advisory_xact_lock(${LOCKS.seed}, hashtext(current_schema()))`.execute(
+        trx,
+      );
+    // read after the lock: each statement of this transaction sees what others committed
+    const done = new Set(
+      (await trx.selectFrom('seed_steps').select('name').execute()).map((r) => r.name),
+    );
+    const ran: string[] = [];
+    const t = now();
+    for (const step of steps) {
+      if (done.has(step.name)) continue;
+      await step.run(trx, t);
+      await trx.insertInto('seed_steps').values({ name: step.name, applied_at: t }).execute();
+      ran.push(step.name);
+    }
+    if (ran.length) await syncIds(trx);
+    return ran;
+  });
 }

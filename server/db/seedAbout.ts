@@ -1,5 +1,5 @@
 /** Demo data of the service and about pages: the customer-service card and the usage agreement. */
-import type { SeedStep } from './seedStep';
+import { insertRows, type SeedStep } from './seedStep';
 
 export const SERVICE_CARD = {
   title: 'Morvane 微信客服',
@@ -29,15 +29,11 @@ export const AGREEMENT_HTML = [
 export const aboutSeedSteps: SeedStep[] = [
   {
     name: 'service card and agreement',
-    run: (db, t) => {
-      db.prepare(
-        'INSERT INTO service_cards (title, news_time, picture, created_at) VALUES (?, ?, ?, ?)',
-      ).run(SERVICE_CARD.title, SERVICE_CARD.news_time, SERVICE_CARD.picture, t);
-      db.prepare('INSERT INTO agreements (title, content, created_at) VALUES (?, ?, ?)').run(
-        AGREEMENT_TITLE,
-        AGREEMENT_HTML,
-        t,
-      );
+    run: async (db, t) => {
+      await insertRows(db, 'service_cards', [{ ...SERVICE_CARD, created_at: t }]);
+      await insertRows(db, 'agreements', [
+        { title: AGREEMENT_TITLE, content: AGREEMENT_HTML, created_at: t },
+      ]);
     },
   },
 ];

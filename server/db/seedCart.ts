@@ -2,7 +2,7 @@
  * Demo data of the purchase road: the area tree of the shop's city and its neighbours, the
  * ways of delivery with their freight, the delivery time slots and the shop's coupons.
  */
-import type { SeedStep } from './seedStep';
+import { firstFreeId, insertRows, type SeedStep } from './seedStep';
 
 /** [province, [city, counties][]][]: a city without counties has an empty list. */
 export const AREAS: [string, [string, string[]][]][] = [
@@ -141,56 +141,79 @@ const cents = (y: number) => Math.round(y * 100);
 export const cartSeedSteps: SeedStep[] = [
   {
     name: 'areas',
-    run: (db) => {
-      const add = db.prepare(
-        'INSERT INTO areas (parent_id, level, title, sort) VALUES (?, ?, ?, ?)',
-      );
+    run: async (db) => {
+      let id = await firstFreeId(db, 'areas');
+      const rows: {
+        id: number;
+        parent_id: number | null;
+        level: number;
+        title: string;
+        sort: number;
+      }[] = [];
+      const add = (parent: number | null, level: number, title: string, sort: number) => {
+        rows.push({ id, parent_id: parent, level, title, sort });
+        return id++;
+      };
       AREAS.forEach(([province, cities], pi) => {
-        const p = Number(add.run(null, 1, province, pi + 1).lastInsertRowid);
+        const p = add(null, 1, province, pi + 1);
         cities.forEach(([city, counties], ci) => {
-          const c = Number(add.run(p, 2, city, ci + 1).lastInsertRowid);
-          counties.forEach((county, ki) => add.run(c, 3, county, ki + 1));
+          const c = add(p, 2, city, ci + 1);
+          counties.forEach((county, ki) => add(c, 3, county, ki + 1));
         });
       });
+      await insertRows(db, 'areas', rows);
     },
   },
   {
     name: 'delivery',
-    run: (db) => {
-      const rule = db.prepare(
-        'INSERT INTO freight_rules (kind, name, price_cents, free_from_cents, address, sort) VALUES (?, ?, ?, ?, ?, ?)',
-      );
+    run: async (db) => {
       const free = (y: number | null) => (y === null ? null : cents(y));
-      SAME_CITY.forEach(([n, p, f], i) => rule.run(1, n, cents(p), free(f), '', i + 1));
-      STORES.forEach(([n, p, f, a], i) => rule.run(2, n, cents(p), free(f), a, i + 1));
-      EXPRESS.forEach(([n, p, f], i) => rule.run(3, n, cents(p), free(f), '', i + 1));
-      const slot = db.prepare(
-        'INSERT INTO delivery_times (label, start_minute, sort) VALUES (?, ?, ?)',
+      const rule = (
+        kind: number,
+        name: string,
+        p: number,
+        f: number | null,
+        address: string,
+        i: number,
+      ) => ({
+        kind,
+        name,
+        price_cents: cents(p),
+        free_from_cents: free(f),
+        address,
+        sort: i + 1,
+      });
+      await insertRows(db, 'freight_rules', [
+        ...SAME_CITY.map(([n, p, f], i) => rule(1, n, p, f, '', i)),
+        ...STORES.map(([n, p, f, a], i) => rule(2, n, p, f, a, i)),
+        ...EXPRESS.map(([n, p, f], i) => rule(3, n, p, f, '', i)),
+      ]);
+      await insertRows(
+        db,
+        'delivery_times',
+        DELIVERY_SLOTS.map(([label, start], i) => ({ label, start_minute: start, sort: i + 1 })),
       );
-      DELIVERY_SLOTS.forEach(([label, start], i) => slot.run(label, start, i + 1));
     },
   },
   {
     name: 'coupons',
-    run: (db, t) => {
-      const add = db.prepare(
-        `INSERT INTO coupons (title, price_cents, con_price_cents, start_at, end_at, remaining, popup, sort, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
+    run: async (db, t) => {
       // Valid from the start of the day before the seed, so a fresh database can use them at once.
       const start = t - (t % 86400) - 86400;
-      COUPONS.forEach(([title, price, con, days, n], i) =>
-        add.run(
+      await insertRows(
+        db,
+        'coupons',
+        COUPONS.map(([title, price, con, days, n], i) => ({
           title,
-          cents(price),
-          cents(con),
-          start,
-          start + (days + 1) * 86400,
-          n,
-          0,
-          i + 1,
-          t,
-        ),
+          price_cents: cents(price),
+          con_price_cents: cents(con),
+          start_at: start,
+          end_at: start + (days + 1) * 86400,
+          remaining: n,
+          popup: 0,
+          sort: i + 1,
+          created_at: t,
+        })),
       );
     },
   },

@@ -1,5 +1,5 @@
 /** Demo data of the search screen beyond the catalogue itself: the hot keywords. */
-import type { SeedStep } from './seedStep';
+import { insertRows, type SeedStep } from './seedStep';
 
 /** Hot keywords in display order; each finds goods of the demo catalogue. */
 export const HOT_KEYWORDS = [
@@ -17,9 +17,12 @@ export const HOT_KEYWORDS = [
 export const catalogueSeedSteps: SeedStep[] = [
   {
     name: 'hot keywords',
-    run: (db) => {
-      const add = db.prepare('INSERT INTO hot_keywords (title, sort) VALUES (?, ?)');
-      HOT_KEYWORDS.forEach((title, i) => add.run(title, i + 1));
+    run: async (db) => {
+      await insertRows(
+        db,
+        'hot_keywords',
+        HOT_KEYWORDS.map((title, i) => ({ title, sort: i + 1 })),
+      );
     },
   },
 ];

@@ -6,15 +6,22 @@
 import { weekStart } from '../shopTime';
 
 import type { Db } from './index';
-import type { SeedStep } from './seedStep';
+import { firstFreeId, insertRows, type SeedStep } from './seedStep';
 
 const DAY = 86400;
 
-function goodsId(db: Db, name: string): number {
-  const row = db.prepare('SELECT id FROM goods WHERE goods_name = ?').get(name) as
-    { id: number } | undefined;
-  if (!row) throw new Error(`seed: no goods named ${name}`);
-  return row.id;
+/** The ids of goods by name; throws for a name the catalogue lacks. */
+async function goodsIds(db: Db, names: string[]): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom('goods')
+    .select(['id', 'goods_name'])
+    .where('goods_name', 'in', names)
+    .orderBy('id')
+    .execute();
+  const ids = new Map<string, number>();
+  for (const r of rows) if (!ids.has(r.goods_name)) ids.set(r.goods_name, r.id);
+  for (const name of names) if (!ids.has(name)) throw new Error(`seed: no goods named ${name}`);
+  return ids;
 }
 
 /** Weeks of flash sales made ahead, so the demo keeps a running sale for half a year. */
@@ -78,79 +85,128 @@ export const APP_VERSION = '02.00.0006';
 export const homeSeedSteps: SeedStep[] = [
   {
     name: 'home banners and special-price pictures',
-    run: (db) => {
-      const banner = db.prepare(
-        'INSERT INTO banners (sort, path, which, match_id) VALUES (?, ?, ?, ?)',
-      );
-      banner.run(1, 'banner/1.png', 1, String(goodsId(db, '巨峰葡萄')));
-      banner.run(2, 'banner/2.png', 2, '');
-      banner.run(3, 'banner/3.png', 5, '');
-      const special = db.prepare(
-        'INSERT INTO special_pictures (sort, path, which, match_id) VALUES (?, ?, ?, ?)',
-      );
-      special.run(1, 'special/1.png', 4, '1');
-      special.run(2, 'special/2.png', 1, String(goodsId(db, '智利进口车厘子')));
+    run: async (db) => {
+      const ids = await goodsIds(db, ['巨峰葡萄', '智利进口车厘子']);
+      await insertRows(db, 'banners', [
+        { sort: 1, path: 'banner/1.png', which: 1, match_id: String(ids.get('巨峰葡萄')) },
+        { sort: 2, path: 'banner/2.png', which: 2, match_id: '' },
+        { sort: 3, path: 'banner/3.png', which: 5, match_id: '' },
+      ]);
+      await insertRows(db, 'special_pictures', [
+        { sort: 1, path: 'special/1.png', which: 4, match_id: '1' },
+        { sort: 2, path: 'special/2.png', which: 1, match_id: String(ids.get('智利进口车厘子')) },
+      ]);
     },
   },
   {
     name: 'notices',
-    run: (db, t) => {
-      const add = db.prepare('INSERT INTO notices (title, content, created_at) VALUES (?, ?, ?)');
-      // the first is the newest
-      NOTICES.forEach(([title, html], i) => add.run(title, html, t - i * 2 * DAY));
+    run: async (db, t) => {
+      await insertRows(
+        db,
+        'notices',
+        // the first is the newest
+        NOTICES.map(([title, content], i) => ({ title, content, created_at: t - i * 2 * DAY })),
+      );
     },
   },
   {
     name: 'weekly flash sales',
-    run: (db, t) => {
-      const sale = db.prepare('INSERT INTO flash_sales (title, start_at, end_at) VALUES (?, ?, ?)');
-      const item = db.prepare(
-        'INSERT INTO flash_sale_goods (sale_id, goods_id, sort, price_cents, stock) VALUES (?, ?, ?, ?, ?)',
+    run: async (db, t) => {
+      const ids = await goodsIds(
+        db,
+        FLASH_GOODS.flat().map(([name]) => name),
       );
       const first = weekStart(t);
+      const firstId = await firstFreeId(db, 'flash_sales');
+      const sales: { id: number; title: string; start_at: number; end_at: number }[] = [];
+      const items: {
+        sale_id: number;
+        goods_id: number;
+        sort: number;
+        price_cents: number;
+        stock: number;
+      }[] = [];
       for (let w = 0; w < FLASH_SALE_WEEKS; w++) {
         const start = first + w * 7 * DAY;
-        const id = Number(sale.run('每周特惠', start, start + 7 * DAY).lastInsertRowid);
+        const id = firstId + w;
+        sales.push({ id, title: '每周特惠', start_at: start, end_at: start + 7 * DAY });
         FLASH_GOODS[w % FLASH_GOODS.length].forEach(([name, price, stock], i) =>
-          item.run(id, goodsId(db, name), i + 1, price, stock),
+          items.push({
+            sale_id: id,
+            goods_id: ids.get(name) as number,
+            sort: i + 1,
+            price_cents: price,
+            stock,
+          }),
         );
       }
+      await insertRows(db, 'flash_sales', sales);
+      await insertRows(db, 'flash_sale_goods', items);
     },
   },
   {
     name: 'system messages',
-    run: (db, t) => {
-      const add = db.prepare(
-        'INSERT INTO messages (user_id, title, content, created_at) VALUES (NULL, ?, ?, ?)',
-      );
+    run: async (db, t) => {
+      const rows = [];
       for (let i = MESSAGE_COUNT; i >= 1; i--) {
-        const [title, html] = message(i);
-        add.run(title, html, t - i * 3600);
+        const [title, content] = message(i);
+        rows.push({ user_id: null, title, content, created_at: t - i * 3600 });
       }
+      await insertRows(db, 'messages', rows);
     },
   },
   {
     name: 'home pop-up offers and app versions',
-    run: (db, t) => {
-      db.prepare(
-        'INSERT INTO red_packets (title, amount_cents, start_at, end_at) VALUES (?, ?, ?, ?)',
-      ).run('新人红包', RED_PACKET_CENTS, t - DAY, t + 365 * DAY);
-      db.prepare('INSERT INTO prompt_ads (path, start_at, end_at) VALUES (?, ?, ?)').run(
-        'popup/ad.png',
-        t - DAY,
-        t + 365 * DAY,
-      );
+    run: async (db, t) => {
+      await insertRows(db, 'red_packets', [
+        {
+          title: '新人红包',
+          amount_cents: RED_PACKET_CENTS,
+          start_at: t - DAY,
+          end_at: t + 365 * DAY,
+        },
+      ]);
+      await insertRows(db, 'prompt_ads', [
+        { path: 'popup/ad.png', start_at: t - DAY, end_at: t + 365 * DAY },
+      ]);
       // The coupon the home pop-up offers, unless the shop marked one already.
-      db.prepare(
-        `INSERT INTO coupons (title, price_cents, con_price_cents, start_at, end_at, remaining, popup, sort, created_at)
-         SELECT ?, ?, ?, ?, ?, ?, 1, 0, ? WHERE NOT EXISTS (SELECT 1 FROM coupons WHERE popup = 1)`,
-      ).run('新人专享券', POPUP_COUPON_CENTS, 4900, t - DAY, t + 90 * DAY, 10000, t);
-      const version = db.prepare(
-        'INSERT INTO app_versions (platform, version, description, url, created_at) VALUES (?, ?, ?, ?, ?)',
-      );
+      const marked = await db
+        .selectFrom('coupons')
+        .select('id')
+        .where('popup', '=', 1)
+        .limit(1)
+        .executeTakeFirst();
+      if (!marked)
+        await insertRows(db, 'coupons', [
+          {
+            title: '新人专享券',
+            price_cents: POPUP_COUPON_CENTS,
+            con_price_cents: 4900,
+            start_at: t - DAY,
+            end_at: t + 90 * DAY,
+            remaining: 10000,
+            popup: 1,
+            sort: 0,
+            created_at: t,
+          },
+        ]);
       const notes = '1. 首页全新改版\n2. 新增每日签到\n3. 修复已知问题';
-      version.run(0, APP_VERSION, notes, 'https://download.morvane.example/ios', t);
-      version.run(1, APP_VERSION, notes, 'https://download.morvane.example/android.apk', t);
+      await insertRows(db, 'app_versions', [
+        {
+          platform: 0,
+          version: APP_VERSION,
+          description: notes,
+          url: 'https://download.morvane.example/ios',
+          created_at: t,
+        },
+        {
+          platform: 1,
+          version: APP_VERSION,
+          description: notes,
+          url: 'https://download.morvane.example/android.apk',
+          created_at: t,
+        },
+      ]);
     },
   },
 ];

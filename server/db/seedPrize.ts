@@ -1,5 +1,5 @@
 /** Demo data of the prize draw: one lucky wheel, open for a year from the first run. */
-import type { SeedStep } from './seedStep';
+import { insertRows, type SeedStep } from './seedStep';
 
 const DAY = 86400;
 
@@ -25,19 +25,28 @@ export const DEMO_PRIZES: [
 export const prizeSeedSteps: SeedStep[] = [
   {
     name: 'prize draw',
-    run: (db, t) => {
-      db.prepare('INSERT INTO lotteries (id, title, start_at, end_at) VALUES (?, ?, ?, ?)').run(
-        DEMO_LOTTERY_ID,
-        '新年幸运大转盘，每人一次，百分百中奖',
-        t - DAY,
-        t + 365 * DAY,
-      );
-      const prize = db.prepare(
-        `INSERT INTO lottery_prizes (lottery_id, sort, which_name, goods_name, contact, weight, remaining)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      );
-      DEMO_PRIZES.forEach(([which, goods, contact, weight, count], i) =>
-        prize.run(DEMO_LOTTERY_ID, i + 1, which, goods, contact, weight, count),
+    run: async (db, t) => {
+      await db
+        .insertInto('lotteries')
+        .values({
+          id: DEMO_LOTTERY_ID,
+          title: '新年幸运大转盘，每人一次，百分百中奖',
+          start_at: t - DAY,
+          end_at: t + 365 * DAY,
+        })
+        .execute();
+      await insertRows(
+        db,
+        'lottery_prizes',
+        DEMO_PRIZES.map(([which, goods, contact, weight, count], i) => ({
+          lottery_id: DEMO_LOTTERY_ID,
+          sort: i + 1,
+          which_name: which,
+          goods_name: goods,
+          contact,
+          weight,
+          remaining: count,
+        })),
       );
     },
   },

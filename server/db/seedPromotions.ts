@@ -3,7 +3,7 @@
  * picture opens) with groups of goods under headings.
  */
 import type { Db } from './index';
-import type { SeedStep } from './seedStep';
+import { firstFreeId, insertRows, type SeedStep } from './seedStep';
 
 const DAY = 86400;
 
@@ -21,39 +21,57 @@ export const SPECIAL_GROUPS: [title: string, category: string, count: number][] 
 ];
 
 /** Goods sold at a price below their former one, of a top-level category, in catalogue order. */
-function cheaperGoods(db: Db, category: string, count: number): number[] {
-  return (
-    db
-      .prepare(
-        `SELECT g.id FROM goods g
-         JOIN categories c3 ON c3.id = g.cat_id
-         JOIN categories c2 ON c2.id = c3.parent_id
-         JOIN categories c1 ON c1.id = c2.parent_id
-         WHERE c1.title = ? AND g.sale_status = 1 AND g.is_one = 0 AND g.is_pre = 0
-           AND g.jifen IS NULL AND g.market_price_cents > g.shop_price_cents
-         ORDER BY c2.sort, c3.sort, g.sort, g.id LIMIT ?`,
-      )
-      .all(category, count) as { id: number }[]
-  ).map((r) => r.id);
+async function cheaperGoods(db: Db, category: string, count: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('goods as g')
+    .innerJoin('categories as c3', 'c3.id', 'g.cat_id')
+    .innerJoin('categories as c2', 'c2.id', 'c3.parent_id')
+    .innerJoin('categories as c1', 'c1.id', 'c2.parent_id')
+    .select('g.id')
+    .where('c1.title', '=', category)
+    .where('g.sale_status', '=', 1)
+    .where('g.is_one', '=', 0)
+    .where('g.is_pre', '=', 0)
+    .where('g.jifen', 'is', null)
+    .whereRef('g.market_price_cents', '>', 'g.shop_price_cents')
+    .orderBy('c2.sort')
+    .orderBy('c3.sort')
+    .orderBy('g.sort')
+    .orderBy('g.id')
+    .limit(count)
+    .execute();
+  return rows.map((r) => r.id);
 }
 
 export const promotionSeedSteps: SeedStep[] = [
   {
     name: 'special-price campaign',
-    run: (db, t) => {
-      db.prepare(
-        'INSERT INTO special_campaigns (id, title, banner, start_at, end_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(SPECIAL_CAMPAIGN_ID, '特价专区', 'special/1.png', t - DAY, t + 365 * DAY);
-      const group = db.prepare(
-        'INSERT INTO special_groups (campaign_id, sort, title) VALUES (?, ?, ?)',
-      );
-      const item = db.prepare(
-        'INSERT INTO special_goods (group_id, goods_id, sort) VALUES (?, ?, ?)',
-      );
-      SPECIAL_GROUPS.forEach(([title, category, count], i) => {
-        const id = Number(group.run(SPECIAL_CAMPAIGN_ID, i + 1, title).lastInsertRowid);
-        cheaperGoods(db, category, count).forEach((goodsId, j) => item.run(id, goodsId, j + 1));
-      });
+    run: async (db, t) => {
+      await insertRows(db, 'special_campaigns', [
+        {
+          id: SPECIAL_CAMPAIGN_ID,
+          title: '特价专区',
+          banner: 'special/1.png',
+          start_at: t - DAY,
+          end_at: t + 365 * DAY,
+        },
+      ]);
+      const firstId = await firstFreeId(db, 'special_groups');
+      const groups = SPECIAL_GROUPS.map(([title], i) => ({
+        id: firstId + i,
+        campaign_id: SPECIAL_CAMPAIGN_ID,
+        sort: i + 1,
+        title,
+      }));
+      const items: { group_id: number; goods_id: number; sort: number }[] = [];
+      for (const [i, [, category, count]] of SPECIAL_GROUPS.entries()) {
+        const goods = await cheaperGoods(db, category, count);
+        goods.forEach((goodsId, j) =>
+          items.push({ group_id: firstId + i, goods_id: goodsId, sort: j + 1 }),
+        );
+      }
+      await insertRows(db, 'special_groups', groups);
+      await insertRows(db, 'special_goods', items);
     },
   },
 ];

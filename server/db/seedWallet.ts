@@ -1,5 +1,5 @@
 /** Demo data of the wallet: the amounts the recharge screen offers. */
-import type { SeedStep } from './seedStep';
+import { insertRows, type SeedStep } from './seedStep';
 
 /** [yuan, line under the amount]. */
 export const RECHARGE_PRESETS: [number, string][] = [
@@ -14,11 +14,16 @@ export const RECHARGE_PRESETS: [number, string][] = [
 export const walletSeedSteps: SeedStep[] = [
   {
     name: 'recharge presets',
-    run: (db) => {
-      const add = db.prepare(
-        'INSERT INTO recharge_presets (price_cents, description, sort) VALUES (?, ?, ?)',
+    run: async (db) => {
+      await insertRows(
+        db,
+        'recharge_presets',
+        RECHARGE_PRESETS.map(([yuan, text], i) => ({
+          price_cents: yuan * 100,
+          description: text,
+          sort: i + 1,
+        })),
       );
-      RECHARGE_PRESETS.forEach(([yuan, text], i) => add.run(yuan * 100, text, i + 1));
     },
   },
 ];

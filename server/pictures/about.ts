@@ -47,10 +47,13 @@ export const aboutRecipes: Recipe[] = [
   {
     // named by the released version, so a new release gets a new picture
     pattern: /^qrcode\/(android|ios)-(\d{1,9})\.png$/,
-    svg: (m, db) => {
-      const row = db
-        .prepare('SELECT url FROM app_versions WHERE id = ? AND platform = ?')
-        .get(Number(m[2]), m[1] === 'android' ? 1 : 0) as { url: string } | undefined;
+    svg: async (m, db) => {
+      const row = await db
+        .selectFrom('app_versions')
+        .select('url')
+        .where('id', '=', Number(m[2]))
+        .where('platform', '=', m[1] === 'android' ? 1 : 0)
+        .executeTakeFirst();
       return row ? qrCard(row.url, 300, m[1] === 'android' ? 'Android' : 'iOS') : null;
     },
   },

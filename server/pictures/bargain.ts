@@ -67,10 +67,13 @@ export const bargainRecipes: Recipe[] = [
   },
   {
     pattern: /^bargain\/(\d{1,9})\.png$/,
-    svg: (m, db) => {
-      const row = db
-        .prepare('SELECT g.art FROM bargains b JOIN goods g ON g.id = b.goods_id WHERE b.id = ?')
-        .get(Number(m[1])) as { art: string } | undefined;
+    svg: async (m, db) => {
+      const row = await db
+        .selectFrom('bargains as b')
+        .innerJoin('goods as g', 'g.id', 'b.goods_id')
+        .select('g.art')
+        .where('b.id', '=', Number(m[1]))
+        .executeTakeFirst();
       if (!row) return null;
       const art = parseArt(row.art);
       return widePicture(

@@ -64,9 +64,12 @@ export const recipes: Recipe[] = [
   },
   {
     pattern: /^goods\/(\d{1,9})_([1-3])\.png$/,
-    svg: (m, db) => {
-      const row = db.prepare('SELECT art FROM goods WHERE id = ?').get(Number(m[1])) as
-        { art: string } | undefined;
+    svg: async (m, db) => {
+      const row = await db
+        .selectFrom('goods')
+        .select('art')
+        .where('id', '=', Number(m[1]))
+        .executeTakeFirst();
       return row ? goodsPicture(parseArt(row.art), Number(m[2])) : null;
     },
   },
@@ -76,24 +79,26 @@ export const recipes: Recipe[] = [
   },
   {
     pattern: /^desc\/(\d{1,9})\.png$/,
-    svg: (m, db) => {
-      const row = db
-        .prepare(
-          `SELECT g.art, c1.title FROM goods g
-           JOIN categories c3 ON c3.id = g.cat_id
-           JOIN categories c2 ON c2.id = c3.parent_id
-           JOIN categories c1 ON c1.id = c2.parent_id
-           WHERE g.id = ?`,
-        )
-        .get(Number(m[1])) as { art: string; title: string } | undefined;
+    svg: async (m, db) => {
+      const row = await db
+        .selectFrom('goods as g')
+        .innerJoin('categories as c3', 'c3.id', 'g.cat_id')
+        .innerJoin('categories as c2', 'c2.id', 'c3.parent_id')
+        .innerJoin('categories as c1', 'c1.id', 'c2.parent_id')
+        .select(['g.art', 'c1.title'])
+        .where('g.id', '=', Number(m[1]))
+        .executeTakeFirst();
       return row ? descPicture(parseArt(row.art), row.title) : null;
     },
   },
   {
     pattern: /^cat\/(\d{1,9})\.png$/,
-    svg: (m, db) => {
-      const row = db.prepare('SELECT art FROM categories WHERE id = ?').get(Number(m[1])) as
-        { art: string } | undefined;
+    svg: async (m, db) => {
+      const row = await db
+        .selectFrom('categories')
+        .select('art')
+        .where('id', '=', Number(m[1]))
+        .executeTakeFirst();
       return row ? categoryPicture(parseArt(row.art)) : null;
     },
   },
@@ -142,7 +147,7 @@ export class Pictures {
     return path.join(this.dir, ...rel.split('/'));
   }
 
-  private recipeSvg(rel: string): string | null {
+  private async recipeSvg(rel: string): Promise<string | null> {
     for (const r of recipes) {
       const m = r.pattern.exec(rel);
       if (m) return r.svg(m, this.db);
@@ -210,33 +215,41 @@ export class Pictures {
   }
 
   private async draw(rel: string, file: string): Promise<boolean> {
-    const svg = this.recipeSvg(rel);
+    const svg = await this.recipeSvg(rel);
     if (svg === null) return false;
     await this.write(file, (await renderAsync(svg, fontOptions())).asPng());
     return true;
   }
 
   /** Every picture path that the database refers to (columns and description HTML). */
-  referenced(): string[] {
+  async referenced(): Promise<string[]> {
     const out = new Set<string>();
     const add = (p: string) => {
       if (p && Pictures.isSafe(p)) out.add(p);
     };
-    for (const r of this.db.prepare('SELECT path FROM start_images ORDER BY sort').all() as {
-      path: string;
-    }[])
+    const db = this.db;
+    for (const r of await db
+      .selectFrom('start_images')
+      .select('path')
+      .orderBy('sort')
+      .orderBy('id')
+      .execute())
       add(r.path);
-    for (const r of this.db.prepare("SELECT image FROM categories WHERE image <> ''").all() as {
-      image: string;
-    }[])
+    for (const r of await db
+      .selectFrom('categories')
+      .select('image')
+      .where('image', '<>', '')
+      .orderBy('id')
+      .execute())
       add(r.image);
-    for (const r of this.db
-      .prepare('SELECT path FROM goods_images ORDER BY goods_id, sort')
-      .all() as { path: string }[])
+    for (const r of await db
+      .selectFrom('goods_images')
+      .select('path')
+      .orderBy('goods_id')
+      .orderBy('sort')
+      .execute())
       add(r.path);
-    for (const r of this.db.prepare('SELECT goods_content FROM goods').all() as {
-      goods_content: string;
-    }[]) {
+    for (const r of await db.selectFrom('goods').select('goods_content').orderBy('id').execute()) {
       for (const m of r.goods_content.matchAll(/src\s*=\s*["']\/img\/([^"']+)["']/gi)) add(m[1]);
     }
     return [...out];
@@ -244,7 +257,7 @@ export class Pictures {
 
   /** Draws every referenced picture that is missing, a few at a time; returns how many were drawn. */
   async pregenerate(concurrency = 4): Promise<{ made: number; total: number }> {
-    const todo = this.referenced().filter(
+    const todo = (await this.referenced()).filter(
       (rel) => !fs.existsSync(this.file(rel)) && this.canRender(rel),
     );
     let made = 0;
@@ -260,6 +273,6 @@ export class Pictures {
       }
     };
     await Promise.all(Array.from({ length: Math.max(1, concurrency) }, worker));
-    return { made, total: this.referenced().length };
+    return { made, total: (await this.referenced()).length };
   }
 }

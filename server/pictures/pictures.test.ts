@@ -8,7 +8,7 @@ import { homeRecipes } from './home';
 const home = (path: string) => {
   const recipe = homeRecipes.find((r) => r.pattern.test(path));
   const m = recipe?.pattern.exec(path);
-  return recipe && m ? (recipe.svg(m, undefined as never) ?? '') : '';
+  return recipe && m ? ((recipe.svg(m, undefined as never) as string | null) ?? '') : '';
 };
 
 const pictures: [string, () => string][] = [

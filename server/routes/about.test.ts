@@ -1,4 +1,4 @@
-import { post, testApp } from '../testing';
+import { post, run, testApp } from '../testing';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -47,11 +47,11 @@ test('the download code: one picture per platform, drawn for its newest release'
   expect(await pictureSize(ios.data)).toEqual({ width: 300, height: 300 });
 
   // a new release is a new address, so no phone keeps the old code from its cache
-  app.db
-    .prepare(
-      "INSERT INTO app_versions (platform, version, url, created_at) VALUES (1, '99.0.0', 'https://d.test/new.apk', ?)",
-    )
-    .run(now());
+  await run(
+    app,
+    "INSERT INTO app_versions (platform, version, url, created_at) VALUES (1, '99.0.0', 'https://d.test/new.apk', ?)",
+    now(),
+  );
   const next = await json('/ucenter/qrcode', { platform: '1' });
   expect(next.data).not.toBe(android.data);
   expect(await pictureSize(next.data)).toEqual({ width: 300, height: 300 });
@@ -81,7 +81,8 @@ test('the agreement: title and an HTML fragment', async () => {
 test('without a card or an agreement the replies carry no data', async () => {
   const empty = await testApp();
   await empty.ready();
-  empty.db.exec('DELETE FROM service_cards; DELETE FROM agreements; DELETE FROM app_versions');
+  for (const table of ['service_cards', 'agreements', 'app_versions'])
+    await run(empty, `DELETE FROM ${table}`);
   try {
     for (const [url, fields] of [
       ['/ucenter/contact', {}],

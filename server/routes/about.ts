@@ -12,9 +12,12 @@ export default async function aboutRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
   app.post('/ucenter/contact', async (request) => {
-    const card = db
-      .prepare('SELECT title, news_time, picture FROM service_cards ORDER BY id DESC LIMIT 1')
-      .get() as { title: string; news_time: string; picture: string } | undefined;
+    const card = await db
+      .selectFrom('service_cards')
+      .select(['title', 'news_time', 'picture'])
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     if (!card) return { status: 0, info: '暂无客服信息' };
     return ok('', {
       data: { title: card.title, news_time: card.news_time, source: imgUrl(request, card.picture) },
@@ -24,18 +27,25 @@ export default async function aboutRoutes(app: FastifyInstance): Promise<void> {
   app.post('/ucenter/qrcode', async (request) => {
     const platform =
       Form.of(request).oneOf('platform', ['0', '1'] as const) ?? refuse('平台参数错误');
-    const latest = db
-      .prepare('SELECT id FROM app_versions WHERE platform = ? ORDER BY id DESC LIMIT 1')
-      .get(Number(platform)) as { id: number } | undefined;
+    const latest = await db
+      .selectFrom('app_versions')
+      .select('id')
+      .where('platform', '=', Number(platform))
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     if (!latest) return { status: 0, info: '暂无下载地址', data: '' };
     const name = platform === '1' ? 'android' : 'ios';
     return ok('', { data: imgUrl(request, `qrcode/${name}-${latest.id}.png`) });
   });
 
   app.post('/ucenter/aboutmv', async (request) => {
-    const page = db
-      .prepare('SELECT title, content FROM agreements ORDER BY id DESC LIMIT 1')
-      .get() as { title: string; content: string } | undefined;
+    const page = await db
+      .selectFrom('agreements')
+      .select(['title', 'content'])
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     if (!page) return { status: 0, info: '暂无使用协议' };
     return ok('', { data: { title: page.title, content: absolutizeHtml(request, page.content) } });
   });

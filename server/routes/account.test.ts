@@ -1,6 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import { DEMO_MOBILE, one, postMultipart, run, signIn, TEST_POSTGRES, testApp } from '../testing';
 
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+
+import { buildApp } from '../app';
 import {
+  CODE_TRIES,
   CODE_TTL,
   CODES_FOR_NEW_NUMBERS_MINUTE,
   CODES_PER_NETWORK_MINUTE,
@@ -8,8 +13,8 @@ import {
   networkOf,
   TICKET_TTL,
 } from '../codes';
-import { RECOVERY_FAILURES_PER_ADDRESS } from '../limiter';
-import { DEMO_MOBILE, postMultipart, signIn, testApp } from '../testing';
+import { open } from '../db';
+import { LOGIN_FAILURES_PER_ADDRESS, RECOVERY_FAILURES_PER_ADDRESS } from '../limiter';
 
 const NEW = '13700137000';
 let app: FastifyInstance;
@@ -28,7 +33,7 @@ async function askCode(mobile = NEW, ip = '127.0.0.1') {
     payload: `mobile=${encodeURIComponent(mobile)}`,
     remoteAddress: ip,
   });
-  const sms = app.sms.recent(mobile.replace(/\D/g, '').slice(-11))[0];
+  const sms = (await app.sms.recent(mobile.replace(/\D/g, '').slice(-11)))[0];
   return { r, body: r.json(), code: sms?.text.match(/\d{6}/)?.[0] ?? '' };
 }
 
@@ -41,13 +46,14 @@ const register = (code: string, password = 'secret1', send_yzm = '', mobile = NE
   );
 
 /** Moves every stored code and ticket `seconds` into the past. */
-function age(seconds: number): void {
-  app.db
-    .prepare('UPDATE sms_codes SET created_at = created_at - ?, expires_at = expires_at - ?')
-    .run(seconds, seconds);
-  app.db
-    .prepare('UPDATE recovery_tickets SET created_at = created_at - ?, expires_at = expires_at - ?')
-    .run(seconds, seconds);
+async function age(seconds: number): Promise<void> {
+  for (const table of ['sms_codes', 'recovery_tickets'])
+    await run(
+      app,
+      `UPDATE ${table} SET created_at = created_at - ?, expires_at = expires_at - ?`,
+      seconds,
+      seconds,
+    );
 }
 
 const first = (code: string, mobile = DEMO_MOBILE, ip = '127.0.0.1') =>
@@ -79,7 +85,7 @@ describe('verification codes', () => {
     expect(code).toMatch(/^\d{6}$/);
     const replies = [JSON.stringify(body), JSON.stringify(await register(code))];
     for (const text of replies) expect(text).not.toContain(code);
-    const rows = JSON.stringify(app.db.prepare('SELECT * FROM sms_codes').all());
+    const rows = JSON.stringify(await app.db.selectFrom('sms_codes').selectAll().execute());
     expect(rows).not.toMatch(new RegExp(`[^0-9a-f]${code}[^0-9a-f]`));
   });
 
@@ -98,9 +104,7 @@ describe('verification codes', () => {
     });
     const user = await signIn(app, NEW, 'p&ss=word 1');
     expect(typeof user.uid).toBe('number');
-    const row = app.db
-      .prepare('SELECT username, password_hash FROM users WHERE mobile = ?')
-      .get(NEW);
+    const row = await one(app, 'SELECT username, password_hash FROM users WHERE mobile = ?', NEW);
     expect(row).toMatchObject({
       username: '137****7000',
       password_hash: expect.stringMatching(/^scrypt\$/),
@@ -124,7 +128,7 @@ describe('verification codes', () => {
 
   test('a code expires after five minutes', async () => {
     const { code } = await askCode();
-    age(CODE_TTL);
+    await age(CODE_TTL);
     expect(await register(code)).toEqual({ status: 0, info: '验证码已失效，请重新获取' });
   });
 
@@ -149,13 +153,13 @@ describe('verification codes', () => {
   test('a proven code no longer proves the number once the code has expired', async () => {
     const { code } = await askCode(DEMO_MOBILE);
     expect((await first(code)).status).toBe(1);
-    age(CODE_TTL);
+    await age(CODE_TTL);
     expect(await first(code)).toEqual({ status: 0, info: '验证码已失效，请重新获取' });
   });
 
   test('a newer code replaces the older one', async () => {
     const old = await askCode();
-    age(60);
+    await age(60);
     const fresh = await askCode();
     expect(fresh.code).not.toBe(old.code); // (one chance in a million to be equal)
     expect(await register(old.code)).toEqual({ status: 0, info: '验证码错误' });
@@ -170,6 +174,17 @@ describe('verification codes', () => {
     expect(await register(code)).toEqual({ status: 0, info: '验证码已失效，请重新获取' });
   });
 
+  test('parallel guesses get no more comparisons than the code has tries', async () => {
+    const { code } = await askCode();
+    const wrong = wrongOf(code);
+    const replies = await Promise.all(Array.from({ length: 30 }, () => register(wrong)));
+    const infos = replies.map((r) => r.info);
+    expect(infos.filter((i) => i === '验证码错误')).toHaveLength(CODE_TRIES - 1);
+    expect(infos.filter((i) => i === '验证码错误次数过多，请重新获取')).toHaveLength(1);
+    expect(infos.filter((i) => i === '验证码已失效，请重新获取')).toHaveLength(30 - CODE_TRIES);
+    expect(await register(code)).toEqual({ status: 0, info: '验证码已失效，请重新获取' });
+  });
+
   test('one code a minute per number, unless the last one was used', async () => {
     expect((await askCode()).body.status).toBe(1);
     const again = await askCode();
@@ -178,9 +193,9 @@ describe('verification codes', () => {
       info: expect.stringMatching(/^请(60|59)秒后再获取验证码$/),
     });
     // a margin of seconds: a busy machine takes time between these requests too
-    age(55);
+    await age(55);
     expect((await askCode()).body.status).toBe(0);
-    age(5);
+    await age(5);
     const third = await askCode();
     expect(third.body.status).toBe(1);
     // registering spends the code; recovery may ask for the next one at once
@@ -191,10 +206,10 @@ describe('verification codes', () => {
   test('at most five codes an hour per number', async () => {
     for (let i = 0; i < 5; i++) {
       expect((await askCode()).body.status).toBe(1);
-      age(61);
+      await age(61);
     }
     expect((await askCode()).body).toEqual({ status: 0, info: '获取验证码次数过多，请稍后再试' });
-    age(3600);
+    await age(3600);
     expect((await askCode()).body.status).toBe(1);
   });
 
@@ -210,7 +225,7 @@ describe('verification codes', () => {
     expect(CODES_PER_NETWORK_MINUTE).toBeLessThanOrEqual(CODES_PER_SENDER_MINUTE);
     expect((await askCode(numbers[11], '10.0.0.77')).body.info).toBe('请求太频繁，请稍后再试');
     expect((await askCode(numbers[12], '10.0.1.1')).body.status).toBe(1);
-    age(60);
+    await age(60);
     expect((await askCode(numbers[10], '10.0.0.1')).body.status).toBe(1);
   });
 
@@ -255,7 +270,7 @@ describe('verification codes', () => {
     async (mobile) => {
       const { body } = await askCode(mobile);
       expect(body).toEqual({ status: 0, info: '请输入正确的手机号码' });
-      expect(app.db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get()).toEqual({ n: 0 });
+      expect(await one(app, 'SELECT COUNT(*) AS n FROM sms_codes')).toEqual({ n: 0 });
     },
   );
 });
@@ -279,7 +294,7 @@ describe('registration', () => {
     const { code } = await askCode();
     const replies = await Promise.all([register(code, 'secret1'), register(code, 'secret2')]);
     expect(replies.map((r) => r.status).sort()).toEqual([0, 1]);
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(NEW)).toEqual({
+    expect(await one(app, 'SELECT COUNT(*) AS n FROM users WHERE mobile = ?', NEW)).toEqual({
       n: 1,
     });
   });
@@ -295,9 +310,11 @@ describe('password recovery', () => {
     expect(await second(proven.uid, 'new&pass=1')).toEqual({ status: 1, info: '密码设置成功' });
     await expect(signIn(app)).rejects.toThrow();
     expect((await signIn(app, DEMO_MOBILE, 'new&pass=1')).uid).toBe(session.uid);
-    const live = app.db
-      .prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ? AND revoked = 0')
-      .get(session.uid);
+    const live = await one(
+      app,
+      'SELECT COUNT(*) AS n FROM tokens WHERE user_id = ? AND revoked = 0',
+      session.uid,
+    );
     expect(live).toEqual({ n: 1 });
     // the ticket is spent
     expect(await second(proven.uid, 'other-pass')).toEqual({
@@ -332,10 +349,10 @@ describe('password recovery', () => {
       Array.from({ length: 20 }, (_, i) => second(uid, `racer-${i}`)),
     );
     expect(racing.filter((r) => r.status === 1)).toHaveLength(1);
-    age(61);
+    await age(61);
     const next = await askCode(DEMO_MOBILE);
     const again = await first(next.code);
-    age(TICKET_TTL);
+    await age(TICKET_TTL);
     expect((await second(again.uid)).info).toBe('验证已过期，请重新验证手机号');
   });
 
@@ -397,5 +414,99 @@ describe('password recovery', () => {
     const { uid } = await first(code);
     expect((await second(uid, 'brand-new')).status).toBe(1);
     expect((await signIn(app, DEMO_MOBILE, 'brand-new')).access_token).toBeTruthy();
+  });
+});
+
+describe('two servers on one database', () => {
+  let other: FastifyInstance;
+
+  // A second server with the same settings on the database of `app`; on PostgreSQL through a
+  // pool of its own, as another process reaches it.
+  beforeEach(async () => {
+    let db = app.db;
+    if (TEST_POSTGRES) {
+      const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(
+        app.db,
+      );
+      db = await open({ db: TEST_POSTGRES }, { schema: rows[0].schema });
+    }
+    other = await buildApp(app.settings, { db });
+    if (db !== app.db) other.addHook('onClose', () => db.destroy());
+  });
+  afterEach(() => other.close());
+
+  const form = (server: FastifyInstance, url: string, fields: Record<string, string>, ip: string) =>
+    server
+      .inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+        remoteAddress: ip,
+      })
+      .then((r) => r.json() as { status: number; info: string; uid?: string });
+
+  test('wrong passwords sent alternately to both, in parallel, count against one limit', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        form(
+          i % 2 ? other : app,
+          '/login',
+          { username: DEMO_MOBILE, password: `w${i}` },
+          '10.9.9.9',
+        ),
+      ),
+    );
+    expect(burst.filter((r) => r.info === '账号或密码错误')).toHaveLength(
+      LOGIN_FAILURES_PER_ADDRESS,
+    );
+    for (const server of [app, other])
+      expect(
+        (await form(server, '/login', { username: DEMO_MOBILE, password: 'x' }, '10.9.9.9')).info,
+      ).toBe('登录失败次数过多，请10分钟后再试');
+  });
+
+  test('a code sent by one is read and spent through the other; so is a recovery ticket', async () => {
+    expect(await form(app, '/register/add_yzm', { mobile: DEMO_MOBILE }, '10.1.1.1')).toMatchObject(
+      {
+        status: 1,
+      },
+    );
+    // the outbox is shared: either server shows the message
+    const [sms] = await other.sms.recent(DEMO_MOBILE);
+    expect((await app.sms.recent(DEMO_MOBILE))[0]).toEqual(sms);
+    const code = sms.text.match(/\d{6}/)?.[0] ?? '';
+    // and so is the wait before the next code
+    expect(
+      (await form(other, '/register/add_yzm', { mobile: DEMO_MOBILE }, '10.1.1.1')).info,
+    ).toMatch(/秒后再获取验证码$/);
+    const proven = await form(other, '/findpwd/first', { mobile: DEMO_MOBILE, code }, '10.1.1.1');
+    expect(proven.status).toBe(1);
+    const pwd = { newpwd: 'both-sides', renewpwd: 'both-sides', uid: proven.uid as string };
+    const racing = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        form(i % 2 ? other : app, '/findpwd/second', pwd, '10.1.1.1'),
+      ),
+    );
+    expect(racing.filter((r) => r.status === 1)).toHaveLength(1);
+    expect((await signIn(other, DEMO_MOBILE, 'both-sides')).uid).toBeGreaterThan(0);
+  });
+
+  test('the code budget of an address block holds over both', async () => {
+    let n = 0;
+    const replies = await Promise.all(
+      Array.from({ length: 24 }, (_, i) =>
+        form(
+          i % 2 ? other : app,
+          '/register/add_yzm',
+          { mobile: `1360000${String(n++).padStart(4, '0')}` },
+          `10.4.4.${i}`,
+        ),
+      ),
+    );
+    expect(replies.filter((r) => r.status === 1)).toHaveLength(CODES_PER_NETWORK_MINUTE);
+    expect(await one(app, 'SELECT COUNT(*) AS n FROM sms_outbox')).toEqual({
+      n: CODES_PER_NETWORK_MINUTE,
+    });
   });
 });

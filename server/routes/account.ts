@@ -9,7 +9,7 @@ import {
   verifyPassword,
 } from '../auth';
 import { VerificationCodes } from '../codes';
-import { now } from '../db';
+import { isUniqueViolation, now, transaction } from '../db';
 import { LOGIN_WINDOW_MINUTES } from '../limiter';
 import { Form, normalizeMobile, ok, refuse } from '../validate';
 
@@ -36,11 +36,18 @@ export function checkNewPassword(password: string): void {
  * it may set the password once, from any address, for a short time.
  */
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
   // The key of the stored codes derives from the server's secret (stable in production).
-  const codes = new VerificationCodes(app.db, app.settings.payKey);
+  const codes = new VerificationCodes(db, app.settings.payKey);
 
   const tooMany = `登录失败次数过多，请${LOGIN_WINDOW_MINUTES}分钟后再试`;
   const { limits } = app;
+  const userByMobile = (mobile: string) =>
+    db
+      .selectFrom('users')
+      .select(['id', 'username', 'password_hash'])
+      .where('mobile', '=', mobile)
+      .executeTakeFirst();
 
   app.post('/login', async (request) => {
     const f = Form.of(request);
@@ -50,32 +57,33 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const mobile = normalizeMobile(username) ?? refuse('手机号码错误');
     // Counted before the slow check, so parallel guesses cannot all pass one look at the count;
     // a success gives its attempt back.
-    if (!limits.loginByAddress.take(request.ip)) refuse(tooMany);
-    if (!limits.loginByNumber.take(mobile)) {
-      limits.loginByAddress.giveBack(request.ip);
+    if (!(await limits.loginByAddress.take(request.ip))) refuse(tooMany);
+    if (!(await limits.loginByNumber.take(mobile))) {
+      await limits.loginByAddress.giveBack(request.ip);
       refuse(tooMany);
     }
 
-    const user = app.db
-      .prepare('SELECT id, username, password_hash FROM users WHERE mobile = ?')
-      .get(mobile) as { id: number; username: string; password_hash: string } | undefined;
+    const user = await userByMobile(mobile);
     const good =
       password.length <= PASSWORD_MAX &&
       (user ? await verifyPassword(user.password_hash, password) : await verifyNothing(password));
     if (!user || !good) refuse('账号或密码错误');
-    limits.loginByAddress.giveBack(request.ip);
-    limits.loginByNumber.reset(mobile);
-    const token = issueToken(app.db, user.id);
+    await limits.loginByAddress.giveBack(request.ip);
+    await limits.loginByNumber.reset(mobile);
+    const token = await issueToken(db, user.id);
     return ok('登录成功', { uid: user.id, username: user.username, access_token: token });
   });
 
   app.post('/register/add_yzm', async (request) => {
     const mobile =
       normalizeMobile(Form.of(request).str('mobile')) ?? refuse('请输入正确的手机号码');
-    const hasAccount = app.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile);
-    const issued = codes.issue(mobile, request.ip, hasAccount !== undefined);
+    const hasAccount = (await userByMobile(mobile)) !== undefined;
+    const issued = await codes.issue(mobile, request.ip, hasAccount);
     if (!issued.ok) refuse(issued.info);
-    app.sms.send(mobile, `【Morvane】您的验证码是${issued.code}，5分钟内有效，请勿告诉他人。`);
+    await app.sms.send(
+      mobile,
+      `【Morvane】您的验证码是${issued.code}，5分钟内有效，请勿告诉他人。`,
+    );
     return ok('验证码已发送', { code: '' });
   });
 
@@ -87,25 +95,32 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     if (!mobileText || !typed || !password) refuse('请输入完整信息');
     const mobile = normalizeMobile(mobileText) ?? refuse('请输入正确的手机号码');
     checkNewPassword(password);
-    const checked = codes.check(mobile, typed);
+    const checked = await codes.check(mobile, typed);
     if (!checked.ok) refuse(checked.info);
-    const taken = () => app.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile);
     // Only after a right code, so the refusal tells nobody else who has an account.
-    if (taken()) refuse('该手机号已注册，请直接登录');
+    if (await userByMobile(mobile)) refuse('该手机号已注册，请直接登录');
 
     const hash = await hashPassword(password);
     const t = now();
-    // Checked again inside the transaction: a racing request may have won meanwhile.
-    app.db.transaction(() => {
-      if (taken()) refuse('该手机号已注册，请直接登录');
-      if (!codes.spend(checked.id)) refuse('验证码已失效，请重新获取');
-      app.db
-        .prepare(
-          `INSERT INTO users (mobile, password_hash, username, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(mobile, hash, defaultUsername(mobile), t, t);
-    })();
+    try {
+      await transaction(db, async (trx) => {
+        if (!(await codes.spend(trx, checked.id))) refuse('验证码已失效，请重新获取');
+        await trx
+          .insertInto('users')
+          .values({
+            mobile,
+            password_hash: hash,
+            username: defaultUsername(mobile),
+            created_at: t,
+            updated_at: t,
+          })
+          .execute();
+      });
+    } catch (e) {
+      // a racing registration of the number won meanwhile; the code stays unspent with it
+      if (isUniqueViolation(e)) refuse('该手机号已注册，请直接登录');
+      throw e;
+    }
     return ok('注册成功');
   });
 
@@ -114,16 +129,16 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const mobile = normalizeMobile(f.str('mobile')) ?? refuse('手机号码错误');
     const typed = f.str('code', { max: 20, tooLong: '验证码错误' });
     if (!typed) refuse('请输入正确的验证码');
-    const checked = codes.check(mobile, typed, { recovery: true });
+    const checked = await codes.check(mobile, typed, { recovery: true });
     if (!checked.ok) refuse(checked.info);
-    const user = app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as
-      { id: number } | undefined;
+    const user = await userByMobile(mobile);
     if (!user) refuse('该手机号未注册');
-    const ticket = app.db.transaction(() => {
+    const ticket = await transaction(db, async (trx) => {
       // A code already proven by this recovery proves the number again (the shopper stepped back).
-      if (!checked.proven && !codes.spend(checked.id)) refuse('验证码已失效，请重新获取');
-      return codes.grantTicket(user.id, checked.id);
-    })();
+      if (!checked.proven && !(await codes.spend(trx, checked.id)))
+        refuse('验证码已失效，请重新获取');
+      return codes.grantTicket(trx, user.id, checked.id);
+    });
     return ok('验证成功', { uid: ticket });
   });
 
@@ -137,29 +152,28 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const given = f.str('uid', { max: 100, tooLong: '请先验证手机号' });
     if (!given) refuse('请先验证手机号');
     const lapsed = '验证已过期，请重新验证手机号';
-    if (limits.recoveryByAddress.blocked(request.ip)) refuse('请求太频繁，请稍后再试');
-    if (codes.ticketOf(given) === undefined) {
-      limits.recoveryByAddress.fail(request.ip);
-      refuse(lapsed);
-    }
+    // Counted before the look-up, so parallel guesses cannot all pass one look at the count;
+    // a ticket that holds gives its attempt back.
+    if (!(await limits.recoveryByAddress.take(request.ip))) refuse('请求太频繁，请稍后再试');
+    if ((await codes.ticketOf(db, given)) === undefined) refuse(lapsed);
+    await limits.recoveryByAddress.giveBack(request.ip);
 
     const hash = await hashPassword(newpwd);
-    const mobile = app.db.transaction(() => {
-      const ticket = codes.ticketOf(given);
-      if (ticket === undefined || !codes.spendTicket(ticket.id)) refuse(lapsed);
-      app.db
-        .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-        .run(hash, now(), ticket.userId);
+    const mobile = await transaction(db, async (trx) => {
+      const ticket = await codes.ticketOf(trx, given);
+      if (ticket === undefined || !(await codes.spendTicket(trx, ticket.id))) refuse(lapsed);
+      const { mobile } = await trx
+        .updateTable('users')
+        .set({ password_hash: hash, updated_at: now() })
+        .where('id', '=', ticket.userId)
+        .returning('mobile')
+        .executeTakeFirstOrThrow();
       // Whoever knew the old password is signed out everywhere.
-      revokeUserTokens(app.db, ticket.userId);
-      return (
-        app.db.prepare('SELECT mobile FROM users WHERE id = ?').get(ticket.userId) as {
-          mobile: string;
-        }
-      ).mobile;
-    })();
+      await revokeUserTokens(trx, ticket.userId);
+      return mobile;
+    });
     // The owner may sign in at once, even after the failures that led here.
-    limits.loginByNumber.reset(mobile);
+    await limits.loginByNumber.reset(mobile);
     return ok('密码设置成功');
   });
 }

@@ -1,20 +1,33 @@
-import { newUser, post, postMultipart, testApp, type Row, type Session } from '../testing';
+import {
+  all,
+  newUser,
+  one,
+  post,
+  postMultipart,
+  testApp,
+  type Row,
+  type Session,
+} from '../testing';
 
 import type { FastifyInstance } from 'fastify';
+
+import { ADDRESS_MAX } from './address';
 
 let app: FastifyInstance;
 beforeAll(async () => {
   app = await testApp();
   await app.ready();
+  for (const a of await all<{ id: number; title: string }>(
+    app,
+    'SELECT id, title FROM areas ORDER BY level, id',
+  ))
+    if (!areaIds.has(a.title)) areaIds.set(a.title, a.id);
 });
 afterAll(() => app.close());
 
-const areaId = (title: string) =>
-  (
-    app.db.prepare('SELECT id FROM areas WHERE title = ? ORDER BY level LIMIT 1').get(title) as {
-      id: number;
-    }
-  ).id;
+/** Area ids by title (the highest level where titles repeat), read once. */
+const areaIds = new Map<string, number>();
+const areaId = (title: string) => areaIds.get(title) ?? 0;
 
 async function call(s: Session | Row, url: string, fields: Row = {}) {
   return (await post(app, url, { ...(s as Row), ...fields } as Record<string, string>)).json();
@@ -69,7 +82,7 @@ test('the area tree walks province, city, county; a city may have no counties', 
 });
 
 test('add, list, make default, edit and delete; the region text comes from the tree', async () => {
-  const s = newUser(app);
+  const s = await newUser(app);
   expect(await save(s, HANGZHOU())).toEqual({ status: 1, info: '保存成功' });
   expect(
     await save(s, {
@@ -139,7 +152,7 @@ test.each([
   ['no county where the city has some', { county_id: '' }, '请选择所在区县'],
   ['no region', { province_id: '', city_id: '', county_id: '' }, '请选择所在地区'],
 ])('a save with %s is refused and stores nothing', async (_name, change, info) => {
-  const s = newUser(app);
+  const s = await newUser(app);
   // "@name" stands for the id of that area
   const fields = Object.fromEntries(
     Object.entries(change).map(([k, v]) => [k, v.startsWith('@') ? String(areaId(v.slice(1))) : v]),
@@ -153,7 +166,7 @@ test.each([
   ['a lone surrogate in JSON', 'json', '{"lxr":"\\ud800李"}'],
   ['bytes that are not UTF-8 in a multipart body', 'multipart', Buffer.from([0xed, 0xa0, 0x80])],
 ])('%s is refused with a clear info and nothing is stored', async (_name, kind, lxr) => {
-  const s = newUser(app);
+  const s = await newUser(app);
   const fields = { ...HANGZHOU(), uid: String(s.uid), access_token: s.access_token };
   let r;
   if (kind === 'multipart') {
@@ -191,14 +204,14 @@ test.each([
     });
   }
   expect(r.json()).toEqual({ status: 0, info: '提交的文字含有无法识别的字符' });
-  expect(
-    app.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(s.uid),
-  ).toEqual({ n: 0 });
+  expect(await one(app, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?', s.uid)).toEqual({
+    n: 0,
+  });
 });
 
 test('a user sees and changes only their own addresses', async () => {
-  const s = newUser(app);
-  const other = newUser(app);
+  const s = await newUser(app);
+  const other = await newUser(app);
   await save(other, HANGZHOU());
   const theirs = (await call(other, '/ucenter/address')).address[0];
   expect((await call(s, '/ucenter/address')).address).toEqual([]);
@@ -220,4 +233,25 @@ test('saves, the list and edits answer -2 without a valid session', async () => 
     -2,
   );
   expect((await save(gone, HANGZHOU())).status).toBe(-2);
+});
+
+test('parallel saves keep the limit of addresses and one default', async () => {
+  const s = await newUser(app);
+  const replies = await Promise.all(
+    Array.from({ length: ADDRESS_MAX + 5 }, (_, i) =>
+      save(s, { ...HANGZHOU(), lxr: `收货人${i}`, if_default: i % 2 ? 'true' : 'false' }),
+    ),
+  );
+  expect(replies.filter((r) => r.status === 1)).toHaveLength(ADDRESS_MAX);
+  for (const r of replies.filter((x) => x.status !== 1))
+    expect(r.info).toBe(`最多保存${ADDRESS_MAX}个地址`);
+  const list = (await call(s, '/ucenter/address')).address as { id: number; if_default: number }[];
+  expect(list).toHaveLength(ADDRESS_MAX);
+  expect(list.filter((a) => a.if_default === 1)).toHaveLength(1);
+  // each made the default at once; then half of them deleted at once
+  await Promise.all(list.map((a) => call(s, '/ucenter/defAddress', { id: a.id })));
+  await Promise.all(list.slice(0, 10).map((a) => call(s, '/ucenter/delAddress', { id: a.id })));
+  const left = (await call(s, '/ucenter/address')).address as { if_default: number }[];
+  expect(left).toHaveLength(ADDRESS_MAX - 10);
+  expect(left.filter((a) => a.if_default === 1)).toHaveLength(1);
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { LOGIN_EXPIRED, requireUser, sessionOf, userOf, type SessionUser } from '../auth';
-import { now, type Db } from '../db';
+import { now, transaction, type Db } from '../db';
 import { addressAll } from '../orderData';
 import { Form, ok, refuse } from '../validate';
 
@@ -10,22 +10,21 @@ export const ADDRESS_MAX = 20;
 
 type Area = { id: number; title: string };
 
-function areas(db: Db, parentId: number | null): Area[] {
+function areas(db: Db, parentId: number | null): Promise<Area[]> {
+  const q = db.selectFrom('areas').select(['id', 'title']).orderBy('sort').orderBy('id');
   return (
-    parentId === null
-      ? db.prepare('SELECT id, title FROM areas WHERE level = 1 ORDER BY sort, id').all()
-      : db
-          .prepare('SELECT id, title FROM areas WHERE parent_id = ? ORDER BY sort, id')
-          .all(parentId)
-  ) as Area[];
+    parentId === null ? q.where('level', '=', 1) : q.where('parent_id', '=', parentId)
+  ).execute();
 }
 
-function area(
-  db: Db,
-  id: number,
-): { id: number; parent_id: number | null; level: number; title: string } | undefined {
-  return db.prepare('SELECT id, parent_id, level, title FROM areas WHERE id = ?').get(id) as
-    { id: number; parent_id: number | null; level: number; title: string } | undefined;
+type AreaRow = { id: number; parent_id: number | null; level: number; title: string };
+
+function area(db: Db, id: number): Promise<AreaRow | undefined> {
+  return db
+    .selectFrom('areas')
+    .select(['id', 'parent_id', 'level', 'title'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 type Saved = {
@@ -44,7 +43,7 @@ type Saved = {
  * number), a street address, and a region that walks down the area tree (the county may
  * be left out only for a city without counties). The region text is made from the tree.
  */
-function readAddress(db: Db, f: Form): Saved {
+async function readAddress(db: Db, f: Form): Promise<Saved> {
   const lxr = f.required('lxr', '请输入收货人姓名', { max: 20, tooLong: '收货人姓名最多20个字' });
   const mobile = f.required('mobile', '请输入联系电话', { max: 20 });
   if (!/^\+?[\d\s-]{7,20}$/.test(mobile) || mobile.replace(/\D/g, '').length < 7)
@@ -53,15 +52,15 @@ function readAddress(db: Db, f: Form): Saved {
     max: 100,
     tooLong: '详细地址最多100个字',
   });
-  const province = area(db, f.posInt('province_id') ?? 0);
+  const province = await area(db, f.posInt('province_id') ?? 0);
   if (!province || province.level !== 1) refuse('请选择所在地区');
-  const city = area(db, f.posInt('city_id') ?? 0);
+  const city = await area(db, f.posInt('city_id') ?? 0);
   if (!city || city.parent_id !== province.id) refuse('请选择所在地区');
-  let county: ReturnType<typeof area>;
+  let county: AreaRow | undefined;
   if (f.str('county_id') !== '') {
-    county = area(db, f.posInt('county_id') ?? 0);
+    county = await area(db, f.posInt('county_id') ?? 0);
     if (!county || county.parent_id !== city.id) refuse('请选择所在地区');
-  } else if (areas(db, city.id).length > 0) {
+  } else if ((await areas(db, city.id)).length > 0) {
     refuse('请选择所在区县');
   }
   return {
@@ -77,59 +76,69 @@ function readAddress(db: Db, f: Form): Saved {
 }
 
 /** Saves a new address (id undefined) or changes one of the user's; one default at most. */
-function saveAddress(db: Db, userId: number, a: Saved, id?: number): void {
+async function saveAddress(db: Db, userId: number, a: Saved, id?: number): Promise<void> {
   const t = now();
-  db.transaction(() => {
-    const count = (
-      db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as {
-        n: number;
-      }
-    ).n;
+  await transaction(db, async (trx) => {
+    const { n: count } = await trx
+      .selectFrom('addresses')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
     if (id === undefined && count >= ADDRESS_MAX) refuse(`最多保存${ADDRESS_MAX}个地址`);
     // The first address is the default whatever was asked.
     const isDefault = a.isDefault || (id === undefined && count === 0);
-    if (isDefault) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId);
-    const values = [
-      a.lxr,
-      a.mobile,
-      a.provinceId,
-      a.cityId,
-      a.countyId,
-      a.addressStr,
-      a.address,
-      isDefault ? 1 : 0,
-      t,
-    ];
+    if (isDefault)
+      await trx
+        .updateTable('addresses')
+        .set({ is_default: 0 })
+        .where('user_id', '=', userId)
+        .execute();
+    const values = {
+      lxr: a.lxr,
+      mobile: a.mobile,
+      province_id: a.provinceId,
+      city_id: a.cityId,
+      county_id: a.countyId,
+      address_str: a.addressStr,
+      address: a.address,
+      is_default: isDefault ? 1 : 0,
+      updated_at: t,
+    };
     if (id === undefined) {
-      db.prepare(
-        `INSERT INTO addresses (lxr, mobile, province_id, city_id, county_id, address_str, address, is_default, updated_at, user_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(...values, userId, t);
+      await trx
+        .insertInto('addresses')
+        .values({ ...values, user_id: userId, created_at: t })
+        .execute();
     } else {
-      db.prepare(
-        `UPDATE addresses SET lxr = ?, mobile = ?, province_id = ?, city_id = ?, county_id = ?, address_str = ?,
-           address = ?, is_default = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
-      ).run(...values, id, userId);
+      await trx
+        .updateTable('addresses')
+        .set(values)
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .execute();
     }
-  })();
+  });
 }
 
 /** One of the user's addresses, or a refusal. */
-function ownAddress(db: Db, userId: number, id: number | undefined) {
+async function ownAddress(db: Db, userId: number, id: number | undefined) {
   const row = id
-    ? (db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
-        | {
-            id: number;
-            lxr: string;
-            mobile: string;
-            province_id: number;
-            city_id: number;
-            county_id: number | null;
-            address_str: string;
-            address: string;
-            is_default: number;
-          }
-        | undefined)
+    ? await db
+        .selectFrom('addresses')
+        .select([
+          'id',
+          'lxr',
+          'mobile',
+          'province_id',
+          'city_id',
+          'county_id',
+          'address_str',
+          'address',
+          'is_default',
+        ])
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst()
     : undefined;
   return row ?? refuse('地址不存在');
 }
@@ -146,18 +155,13 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
 
   app.post('/ucenter/address', personal, async (request) => {
     const user = userOf(request);
-    const rows = db
-      .prepare(
-        'SELECT id, lxr, mobile, address_str, address, is_default FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC',
-      )
-      .all(user.id) as {
-      id: number;
-      lxr: string;
-      mobile: string;
-      address_str: string;
-      address: string;
-      is_default: number;
-    }[];
+    const rows = await db
+      .selectFrom('addresses')
+      .select(['id', 'lxr', 'mobile', 'address_str', 'address', 'is_default'])
+      .where('user_id', '=', user.id)
+      .orderBy('is_default', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
     return ok('', {
       address: rows.map((r) => ({
         id: r.id,
@@ -171,56 +175,72 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
 
   app.post('/ucenter/defAddress', personal, async (request) => {
     const user = userOf(request);
-    const a = ownAddress(db, user.id, Form.of(request).posInt('id'));
-    db.transaction(() => {
-      db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(user.id);
-      db.prepare('UPDATE addresses SET is_default = 1, updated_at = ? WHERE id = ?').run(
-        now(),
-        a.id,
-      );
-    })();
+    const id = Form.of(request).posInt('id');
+    await transaction(db, async (trx) => {
+      const a = await ownAddress(trx, user.id, id);
+      await trx
+        .updateTable('addresses')
+        .set({ is_default: 0 })
+        .where('user_id', '=', user.id)
+        .execute();
+      await trx
+        .updateTable('addresses')
+        .set({ is_default: 1, updated_at: now() })
+        .where('id', '=', a.id)
+        .execute();
+    });
     return ok('设置成功');
   });
 
   app.post('/ucenter/delAddress', personal, async (request) => {
     const user = userOf(request);
-    const a = ownAddress(db, user.id, Form.of(request).posInt('id'));
-    db.transaction(() => {
-      db.prepare('DELETE FROM addresses WHERE id = ?').run(a.id);
+    const id = Form.of(request).posInt('id');
+    await transaction(db, async (trx) => {
+      const a = await ownAddress(trx, user.id, id);
+      await trx.deleteFrom('addresses').where('id', '=', a.id).execute();
       // The newest remaining address becomes the default when the default went.
       if (a.is_default === 1)
-        db.prepare(
-          'UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1)',
-        ).run(user.id);
-    })();
+        await trx
+          .updateTable('addresses')
+          .set({ is_default: 1 })
+          .where('id', '=', (eb) =>
+            eb
+              .selectFrom('addresses')
+              .select('id')
+              .where('user_id', '=', user.id)
+              .orderBy('id', 'desc')
+              .limit(1),
+          )
+          .execute();
+    });
     return ok('删除成功');
   });
 
   /** The saving posts carry `ismodify` "true"; the loads carry "false". */
   const saving = (request: FastifyRequest) => Form.of(request).bool('ismodify');
-  const signedIn = (request: FastifyRequest): SessionUser | null => sessionOf(request);
+  const signedIn = (request: FastifyRequest): Promise<SessionUser | null> => sessionOf(request);
 
   app.post('/ucenter/addAddress', async (request) => {
-    if (!saving(request)) return ok('', { province: areas(db, null) });
-    const user = signedIn(request);
+    if (!saving(request)) return ok('', { province: await areas(db, null) });
+    const user = await signedIn(request);
     if (!user) return { status: -2, info: LOGIN_EXPIRED };
-    saveAddress(db, user.id, readAddress(db, Form.of(request)));
+    await saveAddress(db, user.id, await readAddress(db, Form.of(request)));
     return ok('保存成功');
   });
 
   app.post('/ucenter/editAddress', async (request) => {
-    const user = signedIn(request);
+    const user = await signedIn(request);
     if (!user) return { status: -2, info: LOGIN_EXPIRED };
     const f = Form.of(request);
-    const a = ownAddress(db, user.id, f.posInt('addrid'));
+    const a = await ownAddress(db, user.id, f.posInt('addrid'));
     if (saving(request)) {
-      saveAddress(db, user.id, readAddress(db, f), a.id);
+      await saveAddress(db, user.id, await readAddress(db, f), a.id);
       return ok('保存成功');
     }
     return ok('', {
       addInfo: {
         address_str: a.address_str,
-        province: areas(db, null),
+        province: await areas(db, null),
         lxr: a.lxr,
         mobile: a.mobile,
         address: a.address,
@@ -236,8 +256,8 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
     const f = Form.of(request);
     const parent = f.str('city_id') !== '' ? f.posInt('city_id') : f.posInt('province_id');
     const expected = f.str('city_id') !== '' ? 2 : 1;
-    const p = parent ? area(db, parent) : undefined;
+    const p = parent ? await area(db, parent) : undefined;
     if (!p || p.level !== expected) return ok('', { data: [] });
-    return ok('', { data: areas(db, p.id) });
+    return ok('', { data: await areas(db, p.id) });
   });
 }

@@ -9,9 +9,12 @@ import { ok } from '../validate';
  */
 export default async function appRoutes(app: FastifyInstance): Promise<void> {
   app.post('/app/init_img', async (request) => {
-    const rows = app.db.prepare('SELECT path FROM start_images ORDER BY sort, id').all() as {
-      path: string;
-    }[];
+    const rows = await app.db
+      .selectFrom('start_images')
+      .select('path')
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
     return ok('', { init_img: rows.map((r) => ({ init_img_path: imgUrl(request, r.path) })) });
   });
 }

@@ -5,6 +5,7 @@ import {
   one,
   post,
   postMultipart,
+  run,
   testApp,
   type Row,
   type Session,
@@ -14,6 +15,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { hashPassword } from '../auth';
 import { now } from '../db';
+import { LOGIN_FAILURES_PER_ADDRESS, LOGIN_WINDOW_MINUTES } from '../limiter';
 import { LIST_FACES } from './bargain';
 
 let app: FastifyInstance;
@@ -31,7 +33,7 @@ async function call(s: Session | Row, url: string, fields: Row = {}) {
 }
 
 /** A goods without specifications, on sale, with stock. */
-function plainGoods(): { id: number; stock: number } {
+function plainGoods(): Promise<{ id: number; stock: number }> {
   return one(
     app,
     `SELECT id, stock FROM goods g WHERE sale_status = 1 AND is_one = 0 AND is_pre = 0 AND jifen IS NULL
@@ -41,7 +43,7 @@ function plainGoods(): { id: number; stock: number } {
 }
 
 /** A campaign of known figures (cents); cuts are exactly `cut` unless a range is given. */
-function campaign(
+async function campaign(
   o: {
     price?: number;
     floor?: number;
@@ -49,35 +51,38 @@ function campaign(
     pieces?: number;
     ended?: boolean;
   } = {},
-): { id: number; goodsId: number } {
+): Promise<{ id: number; goodsId: number }> {
   const t = now();
-  const goodsId = plainGoods().id;
+  const goodsId = (await plainGoods()).id;
   const [min, max] = o.cut ?? [100, 100];
-  const id = Number(
-    app.db
-      .prepare(
-        `INSERT INTO bargains (goods_id, cover, price_cents, floor_cents, cut_min_cents, cut_max_cents, store_count, sort, start_at, end_at)
-         VALUES (?, 'bargain/1.png', ?, ?, ?, ?, ?, 99, ?, ?)`,
-      )
-      .run(
-        goodsId,
-        o.price ?? 1000,
-        o.floor ?? 500,
-        min,
-        max,
-        o.pieces ?? 5,
-        t - 86400 * 20,
-        o.ended ? t - 60 : t + 86400,
-      ).lastInsertRowid,
-  );
+  const { id } = await app.db
+    .insertInto('bargains')
+    .values({
+      goods_id: goodsId,
+      cover: 'bargain/1.png',
+      price_cents: o.price ?? 1000,
+      floor_cents: o.floor ?? 500,
+      cut_min_cents: min,
+      cut_max_cents: max,
+      store_count: o.pieces ?? 5,
+      sort: 99,
+      start_at: t - 86400 * 20,
+      end_at: o.ended ? t - 60 : t + 86400,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return { id, goodsId };
 }
 
 /** A shopper who can sign in (on the friends' page) with FRIEND_PASSWORD. */
-function friend(name = '张三'): Session & { mobile: string } {
-  const s = newUser(app, { username: name });
-  app.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(friendHash, s.uid);
-  const { mobile } = one<{ mobile: string }>(app, 'SELECT mobile FROM users WHERE id = ?', s.uid);
+async function friend(name = '张三'): Promise<Session & { mobile: string }> {
+  const s = await newUser(app, { username: name });
+  await run(app, 'UPDATE users SET password_hash = ? WHERE id = ?', friendHash, s.uid);
+  const { mobile } = await one<{ mobile: string }>(
+    app,
+    'SELECT mobile FROM users WHERE id = ?',
+    s.uid,
+  );
   return { ...s, mobile };
 }
 
@@ -85,12 +90,16 @@ const cut = (s: Session, c: { id: number; goodsId: number }) =>
   call(s, '/area/self_money_cut', { goods_id: c.goodsId, id: c.id });
 const page = (s: Session, c: { id: number }) => call(s, '/area/bargain_page', { id: c.id });
 let address = 0;
-/** A friend's help from the friends' page (each from a phone of its own: the sign-in limits count per address). */
+/**
+ * A friend's help from the friends' page, each from a phone of its own unless `from` names
+ * the address (the sign-in limits count per address).
+ */
 async function help(
   sharer: Session,
   c: { id: number; goodsId: number },
   f: { mobile: string },
   password = FRIEND_PASSWORD,
+  from?: string,
 ) {
   const body = new URLSearchParams({
     goods_id: String(c.goodsId),
@@ -105,7 +114,7 @@ async function help(
     url: '/weixin/bargain/help',
     headers: FORM,
     payload: body,
-    remoteAddress: `10.0.${address >> 8}.${address & 255}`,
+    remoteAddress: from ?? `10.0.${address >> 8}.${address & 255}`,
   });
   return r.json();
 }
@@ -127,9 +136,9 @@ const joinOf = (s: Session, c: { id: number }) =>
 
 describe('the campaign list', () => {
   test('tabs by is_kj, the record fields, and avatars capped one above what a row draws', async () => {
-    const running = campaign();
-    const ended = campaign({ ended: true });
-    for (let i = 0; i < LIST_FACES + 2; i++) await cut(newUser(app), running);
+    const running = await campaign();
+    const ended = await campaign({ ended: true });
+    for (let i = 0; i < LIST_FACES + 2; i++) await cut(await newUser(app), running);
 
     const all = async (fields: Row) => {
       const rows: Row[] = [];
@@ -181,8 +190,8 @@ describe('the campaign list', () => {
 
 describe('own cut and the page', () => {
   test('before and after the own cut', async () => {
-    const s = newUser(app);
-    const c = campaign();
+    const s = await newUser(app);
+    const c = await campaign();
     const before = await page(s, c);
     expect(before).toMatchObject({
       status: 1,
@@ -212,7 +221,7 @@ describe('own cut and the page', () => {
     });
     expect(await cut(s, c)).toMatchObject({ status: 0 });
     // another user sees the campaign, not this user's bargain
-    const other = await page(newUser(app), c);
+    const other = await page(await newUser(app), c);
     expect(other.goodsInfo).toMatchObject({ flow_flag: 1, join_num: 1 });
     expect(other.progress).toMatchObject({
       goods_current_money: '10.00',
@@ -221,11 +230,11 @@ describe('own cut and the page', () => {
   });
 
   test('20 parallel own cuts make one bargain with one cut', async () => {
-    const s = newUser(app);
-    const c = campaign();
+    const s = await newUser(app);
+    const c = await campaign();
     const replies = await Promise.all(Array.from({ length: 20 }, () => cut(s, c)));
     expect(replies.filter((r) => r.status === 1)).toHaveLength(1);
-    expect(joinOf(s, c)).toEqual({ current_cents: 900, floor_cents: 500 });
+    expect(await joinOf(s, c)).toEqual({ current_cents: 900, floor_cents: 500 });
   });
 
   test.each([
@@ -244,15 +253,15 @@ describe('own cut and the page', () => {
     ['an ended campaign', (c: { id: number; goodsId: number }) => c, { ended: true }, '活动已结束'],
     ['no pieces left', (c: { id: number; goodsId: number }) => c, { pieces: 0 }, '已无库存'],
   ])('an own cut of %s is refused and changes nothing', async (_, change, opts, info) => {
-    const s = newUser(app);
-    const c = campaign(opts);
+    const s = await newUser(app);
+    const c = await campaign(opts);
     expect(await cut(s, change(c))).toEqual({ status: 0, info });
-    expect(joinOf(s, c)).toBeUndefined();
+    expect(await joinOf(s, c)).toBeUndefined();
   });
 
   test('personal endpoints want the session; an unknown campaign closes the page', async () => {
-    const s = newUser(app);
-    const c = campaign();
+    const s = await newUser(app);
+    const c = await campaign();
     for (const url of [
       '/area/bargain_page',
       '/area/self_money_cut',
@@ -268,10 +277,10 @@ describe('own cut and the page', () => {
 
 describe("friends' help", () => {
   test('once per friend, not by the sharer, never with a wrong password', async () => {
-    const sharer = friend('李四');
-    const c = campaign({ price: 1000, floor: 500 });
+    const sharer = await friend('李四');
+    const c = await campaign({ price: 1000, floor: 500 });
     await cut(sharer, c);
-    const f = friend('王五');
+    const f = await friend('王五');
     expect(await help(sharer, c, f, 'wrong')).toEqual({ status: 0, info: '账号或密码错误' });
     expect(await help(sharer, c, sharer)).toMatchObject({ status: 0 });
     expect(await help(sharer, c, f)).toMatchObject({
@@ -280,7 +289,7 @@ describe("friends' help", () => {
       goods_current_money: '8.00',
     });
     expect(await help(sharer, c, f)).toEqual({ status: 0, info: '您已经帮好友砍过了' });
-    expect(joinOf(sharer, c)?.current_cents).toBe(800);
+    expect((await joinOf(sharer, c))?.current_cents).toBe(800);
 
     const p = await page(sharer, c);
     expect(p.help_bargain).toEqual([
@@ -294,11 +303,11 @@ describe("friends' help", () => {
   });
 
   test('a link naming a bargain that does not exist helps nobody', async () => {
-    const sharer = newUser(app);
-    const other = newUser(app);
-    const c = campaign();
+    const sharer = await newUser(app);
+    const other = await newUser(app);
+    const c = await campaign();
     await cut(sharer, c);
-    const f = friend();
+    const f = await friend();
     // a user who has not joined, a goods of another campaign, a made-up campaign
     expect(await help(other, c, f)).toEqual({ status: 0, info: '砍价活动不存在' });
     expect(await help(sharer, { ...c, goodsId: c.goodsId + 1 }, f)).toEqual({
@@ -312,29 +321,29 @@ describe("friends' help", () => {
   });
 
   test('20 parallel helps of one friend cut once', async () => {
-    const sharer = newUser(app);
-    const c = campaign();
+    const sharer = await newUser(app);
+    const c = await campaign();
     await cut(sharer, c);
-    const f = friend();
+    const f = await friend();
     const replies = await Promise.all(Array.from({ length: 20 }, () => help(sharer, c, f)));
     expect(replies.filter((r) => r.status === 1)).toHaveLength(1);
-    expect(joinOf(sharer, c)?.current_cents).toBe(800);
+    expect((await joinOf(sharer, c))?.current_cents).toBe(800);
   });
 
   test('25 friends at once with random cuts never pass the floor, and the cuts add up', async () => {
-    const sharer = newUser(app);
-    const c = campaign({ price: 2000, floor: 1200, cut: [30, 170] });
+    const sharer = await newUser(app);
+    const c = await campaign({ price: 2000, floor: 1200, cut: [30, 170] });
     await cut(sharer, c);
-    const friends = Array.from({ length: 25 }, () => friend());
+    const friends = await Promise.all(Array.from({ length: 25 }, () => friend()));
     const replies = await Promise.all(friends.map((f) => help(sharer, c, f)));
-    const join = joinOf(sharer, c);
+    const join = await joinOf(sharer, c);
     expect(join?.current_cents).toBe(1200);
-    const { total } = one<{ total: number }>(
+    const { total } = await one<{ total: number }>(
       app,
       'SELECT SUM(h.cut_cents) AS total FROM bargain_helps h JOIN bargain_joins j ON j.id = h.join_id WHERE j.bargain_id = ?',
       c.id,
     );
-    const self = one<{ self_cut_cents: number }>(
+    const self = await one<{ self_cut_cents: number }>(
       app,
       'SELECT self_cut_cents FROM bargain_joins WHERE bargain_id = ?',
       c.id,
@@ -352,9 +361,36 @@ describe("friends' help", () => {
     });
   });
 
+  test('the sign-in shares the failure limit: 20 parallel guesses from one phone, then even the right password waits', async () => {
+    const sharer = await newUser(app);
+    const c = await campaign();
+    await cut(sharer, c);
+    const f = await friend();
+    const from = '10.9.9.9';
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => help(sharer, c, f, 'wrong', from)),
+    );
+    const tooMany = `登录失败次数过多，请${LOGIN_WINDOW_MINUTES}分钟后再试`;
+    expect(replies.filter((r) => r.info === '账号或密码错误')).toHaveLength(
+      LOGIN_FAILURES_PER_ADDRESS,
+    );
+    expect(replies.filter((r) => r.info === tooMany)).toHaveLength(20 - LOGIN_FAILURES_PER_ADDRESS);
+    expect(await help(sharer, c, f, FRIEND_PASSWORD, from)).toEqual({ status: 0, info: tooMany });
+    // the same count as the app's own sign-in
+    const login = await app.inject({
+      method: 'POST',
+      url: '/login',
+      headers: FORM,
+      payload: new URLSearchParams({ username: f.mobile, password: FRIEND_PASSWORD }).toString(),
+      remoteAddress: from,
+    });
+    expect(login.json()).toEqual({ status: 0, info: tooMany });
+    expect((await joinOf(sharer, c))?.current_cents).toBe(900);
+  });
+
   test("the friends' page shows the bargain without any token, and escapes what users typed", async () => {
-    const sharer = newUser(app, { username: '<b>张</b>' });
-    const c = campaign();
+    const sharer = await newUser(app, { username: '<b>张</b>' });
+    const c = await campaign();
     await cut(sharer, c);
     const url = `/weixin/bargain?goods_id=${c.goodsId}&uid=${sharer.uid}&kj_id=${c.id}`;
     const r = await app.inject({ method: 'GET', url });
@@ -393,16 +429,17 @@ describe('into the cart and through the checkout', () => {
 
   async function atFloor(s: Session, c: { id: number; goodsId: number }) {
     await cut(s, c);
-    app.db
-      .prepare(
-        'UPDATE bargain_joins SET current_cents = floor_cents WHERE bargain_id = ? AND user_id = ?',
-      )
-      .run(c.id, s.uid);
+    await run(
+      app,
+      'UPDATE bargain_joins SET current_cents = floor_cents WHERE bargain_id = ? AND user_id = ?',
+      c.id,
+      s.uid,
+    );
   }
 
-  test('refused before the floor, for another goods, another count or type, or without a bargain', async () => {
-    const s = newUser(app);
-    const c = campaign();
+  test('refused before the floor, for another goods, another count or type, without a bargain or stock', async () => {
+    const s = await newUser(app);
+    const c = await campaign();
     expect(await addCart(s, c)).toMatchObject({ status: 0, info: '您还没有参加这个砍价活动' });
     await cut(s, c);
     expect(await addCart(s, c)).toMatchObject({
@@ -417,17 +454,37 @@ describe('into the cart and through the checkout', () => {
       info: '活动不存在',
     });
     // someone else's bargain at the floor does not let this user in
-    const other = newUser(app);
+    const other = await newUser(app);
     expect(await addCart(other, c)).toMatchObject({ status: 0, info: '您还没有参加这个砍价活动' });
     expect(
-      one(app, 'SELECT COUNT(*) AS n FROM cart_lines WHERE user_id IN (?, ?)', s.uid, other.uid),
+      await one(
+        app,
+        'SELECT COUNT(*) AS n FROM cart_lines WHERE user_id IN (?, ?)',
+        s.uid,
+        other.uid,
+      ),
     ).toEqual({ n: 0 });
+    // the goods themselves sold out, with pieces of the campaign left
+    const { stock } = await one<{ stock: number }>(
+      app,
+      'SELECT stock FROM goods WHERE id = ?',
+      c.goodsId,
+    );
+    await run(app, 'UPDATE goods SET stock = 0 WHERE id = ?', c.goodsId);
+    try {
+      expect(await addCart(s, c)).toMatchObject({
+        status: 0,
+        info: expect.stringMatching(/已售罄$/),
+      });
+    } finally {
+      await run(app, 'UPDATE goods SET stock = ? WHERE id = ?', stock, c.goodsId);
+    }
   });
 
   test('20 parallel adds make one line at the reached price; checkout and payment charge it once', async () => {
-    const s = newUser(app, { balance: 100000 });
-    newAddress(app, s);
-    const c = campaign({ price: 1000, floor: 500, pieces: 2 });
+    const s = await newUser(app, { balance: 100000 });
+    await newAddress(app, s);
+    const c = await campaign({ price: 1000, floor: 500, pieces: 2 });
     await atFloor(s, c);
     const replies = await Promise.all(Array.from({ length: 20 }, () => addCart(s, c)));
     expect(replies.filter((r) => r.status === 1)).toEqual([{ status: 1, info: '加入购物车成功' }]);
@@ -445,7 +502,7 @@ describe('into the cart and through the checkout', () => {
     expect(data.buy_list).toEqual([expect.objectContaining({ price: '5.00', goods_num: 1 })]);
     const order = await submit(s, data);
     expect(order).toMatchObject({ status: 1 });
-    const row = one<Row>(
+    const row = await one<Row>(
       app,
       'SELECT order_type, goods_amount_cents, bargain_discount_cents FROM orders WHERE id = ?',
       order.id,
@@ -455,7 +512,7 @@ describe('into the cart and through the checkout', () => {
       goods_amount_cents: 500,
       bargain_discount_cents: expect.any(Number),
     });
-    expect(one(app, 'SELECT store_count FROM bargains WHERE id = ?', c.id)).toEqual({
+    expect(await one(app, 'SELECT store_count FROM bargains WHERE id = ?', c.id)).toEqual({
       store_count: 1,
     });
     expect(await call(s, '/pay/charge', { id: order.id, pay_type: 'balance' })).toMatchObject({
@@ -471,38 +528,42 @@ describe('into the cart and through the checkout', () => {
     expect(await cut(s, c)).toMatchObject({ status: 0 });
   });
 
-  test('the last piece goes to one of two shoppers; a cancelled order gives it back', async () => {
-    const c = campaign({ pieces: 1 });
-    const shoppers = [newUser(app), newUser(app)];
+  test('the last pieces go to as many of 20 parallel shoppers; a cancelled order gives one back', async () => {
+    const c = await campaign({ pieces: 3 });
+    const shoppers = await Promise.all(Array.from({ length: 20 }, () => newUser(app)));
     for (const s of shoppers) {
-      newAddress(app, s);
+      await newAddress(app, s);
       await atFloor(s, c);
       expect(await addCart(s, c)).toMatchObject({ status: 1 });
     }
-    const [a, b] = await Promise.all(
-      shoppers.map(async (s) => submit(s, await call(s, '/order/buynow'))),
+    const checkouts = await Promise.all(shoppers.map((s) => call(s, '/order/buynow')));
+    const orders = await Promise.all(shoppers.map((s, i) => submit(s, checkouts[i])));
+    const won = orders.flatMap((o, i) => (o.status === 1 ? [{ s: shoppers[i], id: o.id }] : []));
+    expect(won).toHaveLength(3);
+    expect(orders.filter((o) => o.status !== 1).every((o) => o.info === '砍价商品已无库存')).toBe(
+      true,
     );
-    expect([a.status, b.status].sort()).toEqual([0, 1]);
-    expect(one(app, 'SELECT store_count FROM bargains WHERE id = ?', c.id)).toEqual({
+    expect(await one(app, 'SELECT store_count FROM bargains WHERE id = ?', c.id)).toEqual({
       store_count: 0,
     });
-    const won = a.status === 1 ? { s: shoppers[0], id: a.id } : { s: shoppers[1], id: b.id };
-    expect(await call(won.s, '/ucenter/cancel_order', { id: won.id })).toMatchObject({ status: 1 });
-    expect(one(app, 'SELECT store_count FROM bargains WHERE id = ?', c.id)).toEqual({
+    expect(await call(won[0].s, '/ucenter/cancel_order', { id: won[0].id })).toMatchObject({
+      status: 1,
+    });
+    expect(await one(app, 'SELECT store_count FROM bargains WHERE id = ?', c.id)).toEqual({
       store_count: 1,
     });
   });
 });
 
 test('my bargains: own rows only, newest first, with the helpers and the figures', async () => {
-  const s = newUser(app);
-  const other = newUser(app);
-  const c1 = campaign();
-  const c2 = campaign({ ended: false });
+  const s = await newUser(app);
+  const other = await newUser(app);
+  const c1 = await campaign();
+  const c2 = await campaign({ ended: false });
   await cut(s, c1);
   await cut(s, c2);
   await cut(other, c1);
-  await help(s, c2, friend());
+  await help(s, c2, await friend());
   const r = await call(s, '/ucenter/mykj', { page: 1 });
   expect(r.status).toBe(1);
   expect(r.data).toEqual([

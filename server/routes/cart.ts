@@ -2,11 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { checkoutOf, linkCheckout, spendCheckout } from '../checkout';
 import { requireUser, userOf } from '../auth';
-import { now, type Db } from '../db';
+import { changed, now, transaction, type Db } from '../db';
 import { newMessageFlag } from '../messages';
 import { yuan } from '../money';
 import {
   buildOrderData,
+  firstImage,
   isKeyText,
   itemsFromBuyList,
   MAX_LINES,
@@ -14,7 +15,7 @@ import {
   priceLine,
   priceLines,
   selectedCartItems,
-  keyName,
+  keyNames,
   type BuyItem,
   type Purchase,
 } from '../orderData';
@@ -47,17 +48,31 @@ type CartLineRow = {
   image: string | null;
 };
 
-function cartRows(db: Db, userId: number): CartLineRow[] {
+async function cartRows(db: Db, userId: number): Promise<CartLineRow[]> {
   return db
-    .prepare(
-      `SELECT c.id, c.goods_id, c.attr_key, c.goods_num, c.selected, c.kj_id, c.price_cents,
-         g.goods_name, g.shop_price_cents, g.sale_status, g.is_one,
-         (SELECT price_cents FROM goods_skus s WHERE s.goods_id = g.id AND s.attr_key = c.attr_key) AS sku_price,
-         (SELECT path FROM goods_images i WHERE i.goods_id = g.id ORDER BY i.sort LIMIT 1) AS image
-       FROM cart_lines c JOIN goods g ON g.id = c.goods_id
-       WHERE c.user_id = ? ORDER BY c.id`,
+    .selectFrom('cart_lines as c')
+    .innerJoin('goods as g', 'g.id', 'c.goods_id')
+    .leftJoin('goods_skus as s', (join) =>
+      join.onRef('s.goods_id', '=', 'c.goods_id').onRef('s.attr_key', '=', 'c.attr_key'),
     )
-    .all(userId) as CartLineRow[];
+    .select([
+      'c.id',
+      'c.goods_id',
+      'c.attr_key',
+      'c.goods_num',
+      'c.selected',
+      'c.kj_id',
+      'c.price_cents',
+      'g.goods_name',
+      'g.shop_price_cents',
+      'g.sale_status',
+      'g.is_one',
+      's.price_cents as sku_price',
+      firstImage.as('image'),
+    ])
+    .where('c.user_id', '=', userId)
+    .orderBy('c.id')
+    .execute();
 }
 
 function unitPrice(r: CartLineRow): number {
@@ -115,15 +130,22 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/cart', personal, async (request) => {
     const user = userOf(request);
-    const rows = cartRows(db, user.id);
-    const cartData = rows.map((r) => ({
+    const rows = await cartRows(db, user.id);
+    const [names, isLook] = await Promise.all([
+      keyNames(
+        db,
+        rows.map((r) => ({ goodsId: r.goods_id, attrKey: r.attr_key })),
+      ),
+      newMessageFlag(db, user.id),
+    ]);
+    const cartData = rows.map((r, i) => ({
       id: r.id,
       goods_id: r.goods_id,
       goods_image: imgUrl(request, r.image ?? ''),
       goods_name: r.goods_name,
       biaozhi: lineNote(r) !== '',
       beizhu: lineNote(r),
-      guige_key_name: keyName(db, r.goods_id, r.attr_key),
+      guige_key_name: names[i],
       shop_price: yuan(unitPrice(r)),
       goods_num: r.is_one === 1 ? 1 : r.goods_num,
       selected: r.selected,
@@ -132,7 +154,7 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     const total = rows
       .filter((r) => r.selected === 1)
       .reduce((sum, r) => sum + unitPrice(r) * (r.is_one === 1 ? 1 : r.goods_num), 0);
-    return ok('', { cartData, goods_all_price: yuan(total), is_look: newMessageFlag(db, user.id) });
+    return ok('', { cartData, goods_all_price: yuan(total), is_look: isLook });
   });
 
   app.post('/cart/join', personal, async (request) => {
@@ -143,33 +165,46 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     const attrKey = f.str('attr_string');
     if (!isKeyText(attrKey)) refuse('请选择商品规格');
     const t = now();
-    db.transaction(() => {
-      const existing = db
-        .prepare(
-          'SELECT id, goods_num FROM cart_lines WHERE user_id = ? AND goods_id = ? AND attr_key = ? AND kj_id = 0',
-        )
-        .get(user.id, goodsId, attrKey) as { id: number; goods_num: number } | undefined;
+    await transaction(db, async (trx) => {
+      const existing = await trx
+        .selectFrom('cart_lines')
+        .select(['id', 'goods_num'])
+        .where('user_id', '=', user.id)
+        .where('goods_id', '=', goodsId)
+        .where('attr_key', '=', attrKey)
+        .where('kj_id', '=', 0)
+        .executeTakeFirst();
       const total = Math.min((existing?.goods_num ?? 0) + num, MAX_NUM + 1);
       // Checks the product, its specification and stock for the count the line will hold.
       // (cartId 0: a cart line, which presale goods cannot be)
-      const line = priceLine(db, { goodsId, attrKey, num: total, cartId: 0 }, 'money', t);
+      const line = await priceLine(trx, { goodsId, attrKey, num: total, cartId: 0 }, 'money', t);
       if (existing) {
-        db.prepare(
-          'UPDATE cart_lines SET goods_num = ?, selected = 1, updated_at = ? WHERE id = ?',
-        ).run(line.num, t, existing.id);
+        await trx
+          .updateTable('cart_lines')
+          .set({ goods_num: line.num, selected: 1, updated_at: t })
+          .where('id', '=', existing.id)
+          .execute();
         return;
       }
-      const count = (
-        db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?').get(user.id) as {
-          n: number;
-        }
-      ).n;
-      if (count >= CART_MAX) refuse('购物车已满，请先结算或删除部分商品');
-      db.prepare(
-        `INSERT INTO cart_lines (user_id, goods_id, attr_key, goods_num, selected, created_at, updated_at)
-         VALUES (?, ?, ?, ?, 1, ?, ?)`,
-      ).run(user.id, goodsId, attrKey, line.num, t, t);
-    })();
+      const { n } = await trx
+        .selectFrom('cart_lines')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', user.id)
+        .executeTakeFirstOrThrow();
+      if (n >= CART_MAX) refuse('购物车已满，请先结算或删除部分商品');
+      await trx
+        .insertInto('cart_lines')
+        .values({
+          user_id: user.id,
+          goods_id: goodsId,
+          attr_key: attrKey,
+          goods_num: line.num,
+          selected: 1,
+          created_at: t,
+          updated_at: t,
+        })
+        .execute();
+    });
     return ok('加入购物车成功');
   });
 
@@ -177,53 +212,70 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     const user = userOf(request);
     const f = Form.of(request);
     const entries = parseSelection(f.str('id'), f.str('selected')) ?? refuse('请选择商品');
-    const set = db.prepare(
-      'UPDATE cart_lines SET selected = ?, updated_at = ? WHERE id = ? AND user_id = ?',
-    );
     const t = now();
     // Lines of other users, or deleted meanwhile, are passed over.
-    db.transaction(() => {
-      for (const [id, selected] of entries) set.run(selected, t, id, user.id);
-    })();
+    await transaction(db, async (trx) => {
+      for (const flag of [0, 1] as const) {
+        const ids = entries.filter(([, selected]) => selected === flag).map(([id]) => id);
+        if (ids.length === 0) continue;
+        await trx
+          .updateTable('cart_lines')
+          .set({ selected: flag, updated_at: t })
+          .where('id', 'in', ids)
+          .where('user_id', '=', user.id)
+          .execute();
+      }
+    });
     return ok('');
   });
 
-  const ownLine = (request: FastifyRequest) => {
+  const ownLine = async (q: Db, request: FastifyRequest) => {
     const user = userOf(request);
     const id = Form.of(request).posInt('id');
     const line = id
-      ? (db
-          .prepare(
-            'SELECT c.id, c.goods_id, c.attr_key, c.kj_id, g.is_one FROM cart_lines c JOIN goods g ON g.id = c.goods_id WHERE c.id = ? AND c.user_id = ?',
-          )
-          .get(id, user.id) as
-          | { id: number; goods_id: number; attr_key: string; kj_id: number; is_one: number }
-          | undefined)
+      ? await q
+          .selectFrom('cart_lines as c')
+          .innerJoin('goods as g', 'g.id', 'c.goods_id')
+          .select(['c.id', 'c.goods_id', 'c.attr_key', 'c.kj_id', 'g.is_one'])
+          .where('c.id', '=', id)
+          .where('c.user_id', '=', user.id)
+          .executeTakeFirst()
       : undefined;
     return line ?? refuse('购物车中没有该商品');
   };
 
   app.post('/cart/ajaxChgNum', personal, async (request) => {
-    const line = ownLine(request);
-    const num = Form.of(request).posInt('buynum') ?? refuse('请输入正确的数量');
-    if (line.is_one === 1 && num !== 1) refuse('限购一件哦');
-    if (line.kj_id > 0 && num !== 1) refuse('砍价商品限购一件');
-    const checked = priceLine(
-      db,
-      { goodsId: line.goods_id, attrKey: line.attr_key, num, cartId: line.id },
-      'money',
-    );
-    db.prepare('UPDATE cart_lines SET goods_num = ?, updated_at = ? WHERE id = ?').run(
-      checked.num,
-      now(),
-      line.id,
-    );
+    const num = Form.of(request).posInt('buynum');
+    await transaction(db, async (trx) => {
+      const line = await ownLine(trx, request);
+      if (num === undefined) refuse('请输入正确的数量');
+      if (line.is_one === 1 && num !== 1) refuse('限购一件哦');
+      if (line.kj_id > 0 && num !== 1) refuse('砍价商品限购一件');
+      const checked = await priceLine(
+        trx,
+        { goodsId: line.goods_id, attrKey: line.attr_key, num, cartId: line.id },
+        'money',
+      );
+      await trx
+        .updateTable('cart_lines')
+        .set({ goods_num: checked.num, updated_at: now() })
+        .where('id', '=', line.id)
+        .execute();
+    });
     return ok('');
   });
 
   app.post('/cart/del', personal, async (request) => {
-    const line = ownLine(request);
-    db.prepare('DELETE FROM cart_lines WHERE id = ?').run(line.id);
+    const user = userOf(request);
+    const id = Form.of(request).posInt('id');
+    const removed = id
+      ? await db
+          .deleteFrom('cart_lines')
+          .where('id', '=', id)
+          .where('user_id', '=', user.id)
+          .executeTakeFirst()
+      : undefined;
+    if (changed(removed) !== 1) refuse('购物车中没有该商品');
     return ok('删除成功');
   });
 
@@ -234,9 +286,9 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     const items =
       purchase === 'points' || f.str('goods_id') !== ''
         ? [buyNowItem(request)]
-        : selectedCartItems(db, user.id);
-    const lines = priceLines(db, items, purchase);
-    return ok('', buildOrderData(db, request, user.id, lines, purchase));
+        : await selectedCartItems(db, user.id);
+    const lines = await priceLines(db, items, purchase);
+    return ok('', await buildOrderData(db, request, user.id, lines, purchase));
   };
   app.post('/order/buynow', personal, orderData('money'));
   app.post('/order/e_buynow', personal, orderData('points'));
@@ -245,8 +297,7 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
   const addOrder = (purchase: Purchase) => async (request: FastifyRequest) => {
     const user = userOf(request);
     const f = Form.of(request);
-    const items = itemsFromBuyList(db, user.id, f.str('buy_list'));
-    const lines = priceLines(db, items, purchase);
+    const buyList = f.str('buy_list');
     const couponText = f.str('use_yhq');
     const choice = {
       addressId: f.posInt('addid'),
@@ -257,29 +308,37 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
       orderTime: f.str('order_time'),
       freightId: purchase === 'points' ? undefined : freightChoice(f),
     };
-    const checkout = checkoutOf(f.str('buy_list'));
-    // one order per checkout: spent in the order's own transaction, so a refusal keeps it
-    const id = db.transaction(() => {
-      const spent = spendCheckout(db, user.id, checkout);
-      const orderId = createOrder(db, user.id, lines, purchase, choice);
-      linkCheckout(db, spent, orderId);
+    const checkout = checkoutOf(buyList);
+    // One transaction from reading the lines to the order: the lines are priced and checked
+    // on what the order is made of, and the checkout is spent with it, so a refusal keeps it.
+    const id = await transaction(db, async (trx) => {
+      const items = await itemsFromBuyList(trx, user.id, buyList);
+      const lines = await priceLines(trx, items, purchase);
+      const spent = await spendCheckout(trx, user.id, checkout);
+      const orderId = await createOrder(trx, user.id, lines, purchase, choice);
+      await linkCheckout(trx, spent, orderId);
       return orderId;
-    })();
+    });
     return ok(purchase === 'points' ? '兑换成功' : '订单提交成功', { id });
   };
   app.post('/order/addBuyNow', personal, addOrder('money'));
   app.post('/order/e_addBuyNow', personal, addOrder('points'));
 
+  const balanceOf = async (q: Db, userId: number) =>
+    (
+      await q
+        .selectFrom('users')
+        .select('balance_cents')
+        .where('id', '=', userId)
+        .executeTakeFirstOrThrow()
+    ).balance_cents;
+
   // ---- payment
   app.post('/order/payOrder', personal, async (request) => {
     const user = userOf(request);
     const id = Form.of(request).requiredPosInt('id', '订单不存在');
-    const order = payableOrder(db, user.id, id);
-    const balance = (
-      db.prepare('SELECT balance_cents FROM users WHERE id = ?').get(user.id) as {
-        balance_cents: number;
-      }
-    ).balance_cents;
+    const order = await payableOrder(db, user.id, id);
+    const balance = await balanceOf(db, user.id);
     return ok('', { user_money: yuan(balance), order_amount: yuan(order.order_amount_cents) });
   });
 
@@ -290,24 +349,24 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     const method =
       f.oneOf('pay_type', ['balance', 'wechat', 'alipay'] as const) ?? refuse('请选择支付方式');
     if (method === 'balance') {
-      payFromBalance(db, user.id, id);
+      await payFromBalance(db, user.id, id);
       return ok('支付成功', { pay_type: 'balance' });
     }
-    const order = payableOrder(db, user.id, id);
-    const balance = (
-      db.prepare('SELECT balance_cents FROM users WHERE id = ?').get(user.id) as {
-        balance_cents: number;
-      }
-    ).balance_cents;
-    // The balance pays first; the provider is asked for the rest.
-    const rest = order.order_amount_cents - Math.min(balance, order.order_amount_cents);
-    if (rest <= 0) refuse('余额足够支付，请使用余额支付');
-    const outTradeNo = createPayment(db, {
-      userId: user.id,
-      purpose: 'order',
-      orderId: order.id,
-      method: method as PayMethod,
-      amountCents: rest,
+    // The payment is prepared for the order and balance read in the same transaction.
+    const { order, rest, outTradeNo } = await transaction(db, async (trx) => {
+      const order = await payableOrder(trx, user.id, id);
+      const balance = await balanceOf(trx, user.id);
+      // The balance pays first; the provider is asked for the rest.
+      const rest = order.order_amount_cents - Math.min(balance, order.order_amount_cents);
+      if (rest <= 0) refuse('余额足够支付，请使用余额支付');
+      const outTradeNo = await createPayment(trx, {
+        userId: user.id,
+        purpose: 'order',
+        orderId: order.id,
+        method: method as PayMethod,
+        amountCents: rest,
+      });
+      return { order, rest, outTradeNo };
     });
     const keys = app.settings.providerKeys;
     const ret =
@@ -326,7 +385,7 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     const method = f.oneOf('method', ['wechat', 'alipay'] as const) ?? refuse('签名错误');
     if (!fields.sign || !verify(app.settings.providerKeys[method], fields)) refuse('签名错误');
     const fee = /^\d{1,12}$/.test(fields.total_fee) ? Number(fields.total_fee) : refuse('金额错误');
-    const result = settlePayment(db, {
+    const result = await settlePayment(db, {
       method,
       outTradeNo: fields.out_trade_no,
       paidCents: fee,

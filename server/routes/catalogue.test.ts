@@ -1,4 +1,14 @@
-import { DEMO_MOBILE, one, post, postMultipart, signIn, testApp, type Row } from '../testing';
+import {
+  all,
+  DEMO_MOBILE,
+  one,
+  post,
+  postMultipart,
+  run,
+  signIn,
+  testApp,
+  type Row,
+} from '../testing';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -16,11 +26,17 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const goodsId = (name: string) =>
-  one<{ id: number }>(app, 'SELECT id FROM goods WHERE goods_name = ?', name).id;
-const categoryId = (title: string, level: number) =>
-  one<{ id: number }>(app, 'SELECT id FROM categories WHERE title = ? AND level = ?', title, level)
-    .id;
+const goodsId = async (name: string) =>
+  (await one<{ id: number }>(app, 'SELECT id FROM goods WHERE goods_name = ?', name)).id;
+const categoryId = async (title: string, level: number) =>
+  (
+    await one<{ id: number }>(
+      app,
+      'SELECT id FROM categories WHERE title = ? AND level = ?',
+      title,
+      level,
+    )
+  ).id;
 const names = (rows: unknown) => (rows as { goods_name: string }[]).map((g) => g.goods_name);
 
 async function freshSession() {
@@ -38,7 +54,7 @@ describe('/search', () => {
       '瓜果桃李',
     ]);
     expect(r.navData[0].children[0]).toEqual({
-      id: categoryId('时令鲜果', 2),
+      id: await categoryId('时令鲜果', 2),
       title: '时令鲜果',
       image_path: expect.stringMatching(/^http:\/\/[^/]+\/img\/cat\/\d+\.png$/),
     });
@@ -46,25 +62,26 @@ describe('/search', () => {
 
   test('is_look tells a signed-in user of unread messages, also in the goods list', async () => {
     const s = await freshSession();
+    const cid = String(await categoryId('时令鲜果', 2));
     const glist = () =>
       postMultipart(app, '/search/glist', {
         uid: String(s.uid),
         access_token: s.access_token,
         page: '1',
-        cid: String(categoryId('时令鲜果', 2)),
+        cid,
       });
     // reading the messages clears the flag; a new one sets it again
     await post(app, '/ucenter/msg', { ...s, page: 1 });
     expect((await post(app, '/search', s)).json().is_look).toBe(0);
     expect((await glist()).json().is_look).toBe(0);
-    sendMessage(app.db, s.uid, '到货通知', '<p>您关注的商品到货了</p>');
+    await sendMessage(app.db, s.uid, '到货通知', '<p>您关注的商品到货了</p>');
     expect((await post(app, '/search', s)).json().is_look).toBe(1);
     expect((await glist()).json().is_look).toBe(1);
   });
 
   test('a session that no longer holds answers -2 and still sends the tree', async () => {
     const s = await freshSession();
-    revokeUserTokens(app.db, s.uid);
+    await revokeUserTokens(app.db, s.uid);
     const r = (await post(app, '/search', s)).json();
     expect(r.status).toBe(-2);
     expect(r.navData.length).toBeGreaterThan(5);
@@ -97,7 +114,7 @@ describe('/search/klist', () => {
     );
     const tile = r.goodsData.find((g: Row) => g.goods_name === '甘肃花牛苹果');
     expect(tile).toEqual({
-      id: goodsId('甘肃花牛苹果'),
+      id: await goodsId('甘肃花牛苹果'),
       goods_name: '甘肃花牛苹果',
       image_path: expect.stringMatching(/\/img\/goods\/\d+_1\.png$/),
       shop_price: '13.90',
@@ -126,6 +143,28 @@ describe('/search/klist', () => {
     expect(names(r.goodsData)).toEqual(expected ?? names(all));
   });
 
+  test('letters A–Z match in either case, others as written, on either database', async () => {
+    const cat = await one<{ cat_id: number }>(app, 'SELECT cat_id FROM goods ORDER BY id LIMIT 1');
+    const name = 'Morvane Café Latte 咖啡';
+    await run(
+      app,
+      'INSERT INTO goods (cat_id, goods_name, shop_price_cents, stock, created_at) VALUES (?, ?, 990, 5, 1)',
+      cat.cat_id,
+      name,
+    );
+    try {
+      const found = async (keywords: string) =>
+        names((await search({ page: '1', keywords })).goodsData).includes(name);
+      for (const k of ['latte', 'LATTE', 'lAtTe 咖啡', 'Café', 'cAFé', 'morvane café'])
+        expect([k, await found(k)]).toEqual([k, true]);
+      // beyond A–Z the case is kept: É is not é
+      for (const k of ['CAFÉ', 'lattee', 'L_tte', 'L%e'])
+        expect([k, await found(k)]).toEqual([k, false]);
+    } finally {
+      await run(app, 'DELETE FROM goods WHERE goods_name = ?', name);
+    }
+  });
+
   test('without a keyword every product on sale, page by page without overlap', async () => {
     const pages = [];
     for (let page = 1; page <= 3; page++)
@@ -141,7 +180,7 @@ describe('/search/klist', () => {
     }
     expect(all).not.toContain('台农小芒果'); // off sale
     expect(all.length).toBe(
-      one<{ n: number }>(app, 'SELECT COUNT(*) AS n FROM goods WHERE sale_status = 1').n,
+      (await one<{ n: number }>(app, 'SELECT COUNT(*) AS n FROM goods WHERE sale_status = 1')).n,
     );
   });
 
@@ -164,7 +203,7 @@ describe('/search/glist', () => {
     ).json();
 
   test('cid alone: the goods of every third-level category below, with both tab rows', async () => {
-    const fresh = categoryId('时令鲜果', 2);
+    const fresh = await categoryId('时令鲜果', 2);
     const r = await glist({ cid: String(fresh) });
     expect(r.status).toBe(1);
     expect(r.sec.map((c: Row) => c.title)).toEqual(['时令鲜果', '热带水果', '瓜果桃李']);
@@ -177,8 +216,8 @@ describe('/search/glist', () => {
   });
 
   test('cid0, cid1, cid2: a third-level tab, then another second-level one', async () => {
-    const fresh = String(categoryId('时令鲜果', 2));
-    const berries = String(categoryId('浆果葡萄', 3));
+    const fresh = String(await categoryId('时令鲜果', 2));
+    const berries = String(await categoryId('浆果葡萄', 3));
     const third = await glist({ cid0: fresh, cid1: fresh, cid2: berries });
     expect(names(third.goodsData)).toEqual([
       '丹东红颜草莓',
@@ -187,7 +226,7 @@ describe('/search/glist', () => {
       '智利进口车厘子',
       '秘鲁蓝莓',
     ]);
-    const tropical = String(categoryId('热带水果', 2));
+    const tropical = String(await categoryId('热带水果', 2));
     const second = await glist({ cid0: fresh, cid1: tropical, cid2: '0' });
     expect(second.sec.map((c: Row) => c.title)).toEqual(['时令鲜果', '热带水果', '瓜果桃李']);
     expect(second.third.map((c: Row) => c.title)).toEqual(['芒果凤梨', '香蕉奇异果']);
@@ -196,24 +235,24 @@ describe('/search/glist', () => {
   });
 
   test.each([
-    ['a first-level category', () => ({ cid: String(categoryId('水果', 1)) })],
+    ['a first-level category', async () => ({ cid: String(await categoryId('水果', 1)) })],
     ['an unknown category', () => ({ cid: '999999' })],
     [
       'a third-level tab of another category',
-      () => ({
-        cid0: String(categoryId('时令鲜果', 2)),
-        cid1: String(categoryId('时令鲜果', 2)),
-        cid2: String(categoryId('芒果凤梨', 3)),
+      async () => ({
+        cid0: String(await categoryId('时令鲜果', 2)),
+        cid1: String(await categoryId('时令鲜果', 2)),
+        cid2: String(await categoryId('芒果凤梨', 3)),
       }),
     ],
   ])('%s is refused', async (_name, fields) => {
-    expect(await glist(fields())).toEqual({ status: 0, info: '分类不存在' });
+    expect(await glist(await fields())).toEqual({ status: 0, info: '分类不存在' });
   });
 });
 
 describe('/goods/detail and /goods/e_detail', () => {
   const detail = async (name: string, url = '/goods/detail', s: object = session) =>
-    (await post(app, url, { ...s, goods_id: goodsId(name) })).json();
+    (await post(app, url, { ...s, goods_id: await goodsId(name) })).json();
 
   test('a product with two specification groups', async () => {
     const r = await detail('阿克苏冰糖心苹果');
@@ -284,21 +323,21 @@ describe('/goods/detail and /goods/e_detail', () => {
 describe('/goods/ajaxGetCurMoney', () => {
   const price = async (name: string, key: string) =>
     (
-      await post(app, '/goods/ajaxGetCurMoney', { ...session, goods_id: goodsId(name), key })
+      await post(app, '/goods/ajaxGetCurMoney', { ...session, goods_id: await goodsId(name), key })
     ).json();
-  const valueIds = (name: string) =>
+  const valueIds = async (name: string) =>
     (
-      app.db
-        .prepare(
-          `SELECT v.id FROM goods_attr_values v JOIN goods_attrs a ON a.id = v.attr_id
-           JOIN goods g ON g.id = a.goods_id WHERE g.goods_name = ? ORDER BY a.sort, v.sort`,
-        )
-        .all(name) as { id: number }[]
+      await all<{ id: number }>(
+        app,
+        `SELECT v.id FROM goods_attr_values v JOIN goods_attrs a ON a.id = v.attr_id
+         JOIN goods g ON g.id = a.goods_id WHERE g.goods_name = ? ORDER BY a.sort, a.id, v.sort, v.id`,
+        name,
+      )
     ).map((v) => v.id);
 
   test('each combination has its own price', async () => {
     // 重量 1kg / 2.5kg × 包装 简装 / 礼盒装 (+15 yuan)
-    const [kg1, kg25, plain, gift] = valueIds('阿克苏冰糖心苹果');
+    const [kg1, kg25, plain, gift] = await valueIds('阿克苏冰糖心苹果');
     const prices = [];
     for (const key of [
       `${kg1}_${plain}_`,
@@ -312,44 +351,67 @@ describe('/goods/ajaxGetCurMoney', () => {
     }
     expect(prices[0]).toBe('15.90');
     expect(new Set(prices).size).toBe(4);
-    const stored = one<{ price_cents: number }>(
+    const stored = await one<{ price_cents: number }>(
       app,
       'SELECT price_cents FROM goods_skus WHERE goods_id = ? AND attr_key = ?',
-      goodsId('阿克苏冰糖心苹果'),
+      await goodsId('阿克苏冰糖心苹果'),
       `${kg25}_${gift}_`,
     );
     expect(prices[3]).toBe((stored.price_cents / 100).toFixed(2));
   });
 
   test.each([
-    ['a product without specifications and the empty key', '安岳黄柠檬', () => '', 1],
-    ['a key of another product', '阿克苏冰糖心苹果', () => `${valueIds('烟台红富士苹果')[0]}_`, 2],
-    ['half a key', '阿克苏冰糖心苹果', () => `${valueIds('阿克苏冰糖心苹果')[0]}_`, 2],
-    ['the empty key for a product with specifications', '阿克苏冰糖心苹果', () => '', 2],
-    ['a key for a product without specifications', '安岳黄柠檬', () => '1_', 2],
-    ['garbage', '阿克苏冰糖心苹果', () => "1' OR 1=1 --", 2],
-    ['a sold-out combination', '阳光玫瑰青提', () => `${valueIds('阳光玫瑰青提')[0]}_`, 0],
+    ['a product without specifications and the empty key', '安岳黄柠檬', async () => '', 1],
+    [
+      'a key of another product',
+      '阿克苏冰糖心苹果',
+      async () => `${(await valueIds('烟台红富士苹果'))[0]}_`,
+      2,
+    ],
+    [
+      'half a key',
+      '阿克苏冰糖心苹果',
+      async () => `${(await valueIds('阿克苏冰糖心苹果'))[0]}_`,
+      2,
+    ],
+    ['the empty key for a product with specifications', '阿克苏冰糖心苹果', async () => '', 2],
+    ['a key for a product without specifications', '安岳黄柠檬', async () => '1_', 2],
+    ['garbage', '阿克苏冰糖心苹果', async () => "1' OR 1=1 --", 2],
+    [
+      'a sold-out combination',
+      '阳光玫瑰青提',
+      async () => `${(await valueIds('阳光玫瑰青提'))[0]}_`,
+      0,
+    ],
   ])('%s (%s) → status %s', async (_name, goods, key, status) => {
-    expect((await price(goods, key())).status).toBe(status);
+    expect((await price(goods, await key())).status).toBe(status);
   });
 
   test('out of stock says so', async () => {
-    const id = goodsId('安岳黄柠檬');
-    app.db.prepare('UPDATE goods SET stock = 0 WHERE id = ?').run(id);
+    const id = await goodsId('安岳黄柠檬');
+    await run(app, 'UPDATE goods SET stock = 0 WHERE id = ?', id);
     expect(await price('安岳黄柠檬', '')).toEqual({ status: 0, info: '库存不足' });
-    app.db.prepare('UPDATE goods SET stock = 50 WHERE id = ?').run(id);
+    await run(app, 'UPDATE goods SET stock = 50 WHERE id = ?', id);
   });
 });
 
 describe('collecting', () => {
   test('collect, see the flag, collect again, cancel', async () => {
-    const id = goodsId('安岳黄柠檬');
+    const id = await goodsId('安岳黄柠檬');
     const collect = () => post(app, '/goods/ajaxCollect', { ...session, goods_id: id });
     expect((await collect()).json()).toEqual({ status: 1, info: '收藏成功' });
     expect((await collect()).json().status).toBe(1);
-    const user = one<{ id: number }>(app, 'SELECT id FROM users WHERE mobile = ?', DEMO_MOBILE).id;
+    const user = (
+      await one<{ id: number }>(app, 'SELECT id FROM users WHERE mobile = ?', DEMO_MOBILE)
+    ).id;
     expect(
-      one<{ n: number }>(app, 'SELECT COUNT(*) AS n FROM favourites WHERE user_id = ?', user).n,
+      (
+        await one<{ n: number }>(
+          app,
+          'SELECT COUNT(*) AS n FROM favourites WHERE user_id = ?',
+          user,
+        )
+      ).n,
     ).toBe(1);
     expect((await post(app, '/goods/detail', { ...session, goods_id: id })).json().flag).toBe(true);
     const cancel = await post(app, '/goods/ajaxCancelCollect', { ...session, goods_id: id });

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { LOGIN_EXPIRED, requireUser, userOf, type SessionUser } from '../auth';
-import { now, type Db } from '../db';
-import { goodsTile, presaleEnded, TILE_COLUMNS, type TileRow } from '../goods';
+import { sql } from 'kysely';
+
+import { now, onPostgres, type Db } from '../db';
+import { goodsTile, presaleEnded, tiles } from '../goods';
 import { newMessageFlag } from '../messages';
 import { yuan, yuanOrEmpty } from '../money';
 import { absolutizeHtml, imgUrl } from '../pictures';
@@ -26,15 +28,20 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
   const { db } = app;
 
   app.post('/search', async (request) => {
-    const who = visitorOf(request);
-    const navData = categoryTree(db, request);
+    const who = await visitorOf(request);
+    const navData = await categoryTree(db, request);
     // The category screen applies the tree even after the sign-in has expired.
     if (who === 'expired') return { status: -2, info: LOGIN_EXPIRED, is_look: 0, navData };
-    return ok('', { is_look: newMessageFlag(db, who?.id), navData });
+    return ok('', { is_look: await newMessageFlag(db, who?.id), navData });
   });
 
   app.post('/search/hotkey', async () => {
-    const hotkeys = db.prepare('SELECT title FROM hot_keywords ORDER BY sort, id').all();
+    const hotkeys = await db
+      .selectFrom('hot_keywords')
+      .select('title')
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
     return ok('', { hotkeys });
   });
 
@@ -48,96 +55,105 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
       .split(/\s+/)
       .filter(Boolean)
       .slice(0, 5);
-    // Every word must occur in the name, literally: LIKE wildcards in the input are escaped.
-    const where = words.map(() => "g.goods_name LIKE ? ESCAPE '\\'").join(' AND ');
-    const rows = db
-      .prepare(
-        `SELECT ${TILE_COLUMNS} FROM goods g
-         WHERE g.sale_status = 1 ${where ? `AND ${where}` : ''}
-         ORDER BY g.sales_num DESC, g.id LIMIT ? OFFSET ?`,
-      )
-      .all(
-        ...words.map((w) => `%${likeEscape(w)}%`),
-        PAGE_SIZE,
-        (page - 1) * PAGE_SIZE,
-      ) as TileRow[];
+    const rows = await searchPage(db, words, page).execute();
     const t = now();
     return ok('', { goodsData: rows.map((r) => goodsTile(request, r, t)) });
   });
 
   app.post('/search/glist', async (request) => {
     const f = Form.of(request);
-    const who = visitorOf(request);
+    const who = await visitorOf(request);
     const page = f.page();
     // Before any tab was chosen the app sends `cid` alone, afterwards `cid0`, `cid1`, `cid2`.
     const opened = f.has('cid') ? f.posInt('cid') : f.posInt('cid0');
     const cid1 = f.has('cid') ? 0 : (f.int('cid1') ?? 0);
     const cid2 = f.has('cid') ? 0 : (f.int('cid2') ?? 0);
-    const origin = opened ? category(db, opened) : undefined;
+    const origin = opened ? await category(db, opened) : undefined;
     if (!origin || origin.level !== 2) refuse('分类不存在');
-    const second = cid1 > 0 ? category(db, cid1) : origin;
+    const second = cid1 > 0 ? await category(db, cid1) : origin;
     if (!second || second.level !== 2) refuse('分类不存在');
-    const third = cid2 > 0 ? category(db, cid2) : undefined;
+    const third = cid2 > 0 ? await category(db, cid2) : undefined;
     if (cid2 > 0 && (!third || third.parent_id !== second.id)) refuse('分类不存在');
 
-    const rows = db
-      .prepare(
-        `SELECT ${TILE_COLUMNS} FROM goods g JOIN categories c ON c.id = g.cat_id
-         WHERE g.sale_status = 1 AND ${third ? 'c.id = ?' : 'c.parent_id = ?'}
-         ORDER BY c.sort, g.sort, g.id LIMIT ? OFFSET ?`,
-      )
-      .all(third ? third.id : second.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as TileRow[];
-    const tabs = db.prepare(
-      'SELECT id, title FROM categories WHERE parent_id = ? ORDER BY sort, id',
-    );
+    const tabs = (parent: number | null) =>
+      db
+        .selectFrom('categories')
+        .select(['id', 'title'])
+        .where('parent_id', parent === null ? 'is' : '=', parent)
+        .orderBy('sort')
+        .orderBy('id')
+        .execute();
+    const [rows, sec, thirdTabs, isLook] = await Promise.all([
+      tiles(db)
+        .innerJoin('categories as c', 'c.id', 'g.cat_id')
+        .where(third ? 'c.id' : 'c.parent_id', '=', third ? third.id : second.id)
+        .orderBy('c.sort')
+        .orderBy('g.sort')
+        .orderBy('g.id')
+        .limit(PAGE_SIZE)
+        .offset((page - 1) * PAGE_SIZE)
+        .execute(),
+      tabs(origin.parent_id),
+      tabs(second.id),
+      newMessageFlag(db, who === 'expired' ? null : who?.id),
+    ]);
     const t = now();
     return ok('', {
       goodsData: rows.map((r) => goodsTile(request, r, t)),
-      sec: tabs.all(origin.parent_id),
-      third: tabs.all(second.id),
-      is_look: newMessageFlag(db, who === 'expired' ? null : who?.id),
+      sec,
+      third: thirdTabs,
+      is_look: isLook,
     });
   });
 
   const detail = (points: boolean) => async (request: FastifyRequest) => {
-    const who = visitorOf(request);
+    const who = await visitorOf(request);
     if (who === 'expired') return { status: -2, info: LOGIN_EXPIRED };
     const id = Form.of(request).posInt('goods_id');
     const row = id
-      ? (db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined)
+      ? await db.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst()
       : undefined;
     // is_sale 0 makes the screen say the product is gone and close
     if (!row) return { status: 0, info: '商品不存在', is_sale: 0 };
     if (points && row.jifen === null)
       return { status: 0, info: '该商品不能用积分兑换', is_sale: 0 };
-    return ok('', goodsDetail(db, request, row, who));
+    return ok('', await goodsDetail(db, request, row, who));
   };
   app.post('/goods/detail', detail(false));
   app.post('/goods/e_detail', detail(true));
 
   app.post('/goods/ajaxGetCurMoney', async (request) => {
-    if (visitorOf(request) === 'expired') return { status: -2, info: LOGIN_EXPIRED };
+    if ((await visitorOf(request)) === 'expired') return { status: -2, info: LOGIN_EXPIRED };
     const f = Form.of(request);
     const id = f.posInt('goods_id');
     const key = f.str('key');
     const goods = id
-      ? (db
-          .prepare('SELECT id, sale_status, stock, shop_price_cents FROM goods WHERE id = ?')
-          .get(id) as
-          { id: number; sale_status: number; stock: number; shop_price_cents: number } | undefined)
+      ? await db
+          .selectFrom('goods as g')
+          .select((eb) => [
+            'g.id',
+            'g.sale_status',
+            'g.stock',
+            'g.shop_price_cents',
+            eb
+              .selectFrom('goods_skus as s')
+              .select((e) => e.fn.countAll<number>().as('n'))
+              .whereRef('s.goods_id', '=', 'g.id')
+              .as('skus'),
+          ])
+          .where('g.id', '=', id)
+          .executeTakeFirst()
       : undefined;
     if (!goods) refuse('商品不存在', 2);
-    const skus = (
-      db.prepare('SELECT COUNT(*) AS n FROM goods_skus WHERE goods_id = ?').get(goods.id) as {
-        n: number;
-      }
-    ).n;
     let price = goods.shop_price_cents;
     let stock = goods.stock;
-    if (skus > 0 || key !== '') {
-      const sku = db
-        .prepare('SELECT price_cents, stock FROM goods_skus WHERE goods_id = ? AND attr_key = ?')
-        .get(goods.id, key) as { price_cents: number; stock: number } | undefined;
+    if (Number(goods.skus) > 0 || key !== '') {
+      const sku = await db
+        .selectFrom('goods_skus')
+        .select(['price_cents', 'stock'])
+        .where('goods_id', '=', goods.id)
+        .where('attr_key', '=', key)
+        .executeTakeFirst();
       if (!sku) refuse('暂无此规格商品', 2);
       price = sku.price_cents;
       stock = sku.stock;
@@ -147,32 +163,64 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     return ok('', { price: yuan(price), stock });
   });
 
-  const goodsIdOf = (request: FastifyRequest): number => {
+  const goodsIdOf = async (request: FastifyRequest): Promise<number> => {
     const id = Form.of(request).posInt('goods_id');
-    const found = id ? db.prepare('SELECT id FROM goods WHERE id = ?').get(id) : undefined;
-    return found ? (id as number) : refuse('商品不存在');
+    const found = id
+      ? await db.selectFrom('goods').select('id').where('id', '=', id).executeTakeFirst()
+      : undefined;
+    return found ? found.id : refuse('商品不存在');
   };
 
   app.post('/goods/ajaxCollect', { preHandler: requireUser }, async (request) => {
     const user = userOf(request);
-    const goodsId = goodsIdOf(request);
-    db.prepare(
-      'INSERT OR IGNORE INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?)',
-    ).run(user.id, goodsId, now());
+    const goodsId = await goodsIdOf(request);
+    await db
+      .insertInto('favourites')
+      .values({ user_id: user.id, goods_id: goodsId, created_at: now() })
+      .onConflict((oc) => oc.columns(['user_id', 'goods_id']).doNothing())
+      .execute();
     return ok('收藏成功');
   });
 
   app.post('/goods/ajaxCancelCollect', { preHandler: requireUser }, async (request) => {
     const user = userOf(request);
-    const goodsId = goodsIdOf(request);
-    db.prepare('DELETE FROM favourites WHERE user_id = ? AND goods_id = ?').run(user.id, goodsId);
+    const goodsId = await goodsIdOf(request);
+    await db
+      .deleteFrom('favourites')
+      .where('user_id', '=', user.id)
+      .where('goods_id', '=', goodsId)
+      .execute();
     return ok('已取消收藏');
   });
+}
+
+/** The query of a page of the search: goods on sale whose names hold every word, best sellers first. */
+export function searchPage(db: Db, words: string[], page: number) {
+  let query = tiles(db);
+  // Every word must occur in the name, literally: LIKE wildcards in the input are escaped.
+  for (const w of words) query = query.where(nameContains(db, w));
+  return query
+    .orderBy('g.sales_num', 'desc')
+    .orderBy('g.id')
+    .limit(PAGE_SIZE)
+    .offset((page - 1) * PAGE_SIZE);
 }
 
 /** `%`, `_` and the escape character itself stand for themselves in a LIKE pattern. */
 export function likeEscape(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/**
+ * The name of the goods `g` holds `word` literally, letters A–Z in either case, as SQLite's
+ * LIKE compares. PostgreSQL's LIKE minds case, so there both sides are folded, A–Z only
+ * (the "C" collation's lower()), which gives the same results as SQLite.
+ */
+export function nameContains(db: Db, word: string) {
+  const pattern = `%${likeEscape(word.replace(/[A-Z]/g, (c) => c.toLowerCase()))}%`;
+  return onPostgres(db)
+    ? sql<boolean>`lower(g.goods_name COLLATE "C") LIKE ${pattern} ESCAPE '\\'`
+    : sql<boolean>`g.goods_name LIKE ${pattern} ESCAPE '\\'`;
 }
 
 type CategoryRow = {
@@ -183,19 +231,24 @@ type CategoryRow = {
   image: string;
 };
 
-function category(db: Db, id: number): CategoryRow | undefined {
+function category(db: Db, id: number): Promise<CategoryRow | undefined> {
   return db
-    .prepare('SELECT id, parent_id, level, title, image FROM categories WHERE id = ?')
-    .get(id) as CategoryRow | undefined;
+    .selectFrom('categories')
+    .select(['id', 'parent_id', 'level', 'title', 'image'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 /** First-level categories in order, each with its second-level ones. */
-function categoryTree(db: Db, request: FastifyRequest) {
-  const rows = db
-    .prepare(
-      'SELECT id, parent_id, level, title, image FROM categories WHERE level IN (1, 2) ORDER BY level, sort, id',
-    )
-    .all() as CategoryRow[];
+async function categoryTree(db: Db, request: FastifyRequest) {
+  const rows = await db
+    .selectFrom('categories')
+    .select(['id', 'parent_id', 'level', 'title', 'image'])
+    .where('level', 'in', [1, 2])
+    .orderBy('level')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
   const first = rows
     .filter((r) => r.level === 1)
     .map((r) => ({ id: r.id, title: r.title, children: [] as object[] }));
@@ -232,14 +285,38 @@ export function shopTime(seconds: number): string {
   return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ');
 }
 
-function goodsDetail(db: Db, request: FastifyRequest, row: GoodsRow, user: SessionUser | null) {
-  const values = db
-    .prepare(
-      `SELECT a.id AS attr, a.name, v.id, v.item FROM goods_attrs a
-       JOIN goods_attr_values v ON v.attr_id = a.id
-       WHERE a.goods_id = ? ORDER BY a.sort, v.sort`,
-    )
-    .all(row.id) as { attr: number; name: string; id: number; item: string }[];
+async function goodsDetail(
+  db: Db,
+  request: FastifyRequest,
+  row: GoodsRow,
+  user: SessionUser | null,
+) {
+  const [values, images, collected] = await Promise.all([
+    db
+      .selectFrom('goods_attrs as a')
+      .innerJoin('goods_attr_values as v', 'v.attr_id', 'a.id')
+      .select(['a.id as attr', 'a.name', 'v.id', 'v.item'])
+      .where('a.goods_id', '=', row.id)
+      .orderBy('a.sort')
+      .orderBy('a.id')
+      .orderBy('v.sort')
+      .orderBy('v.id')
+      .execute(),
+    db
+      .selectFrom('goods_images')
+      .select('path')
+      .where('goods_id', '=', row.id)
+      .orderBy('sort')
+      .execute(),
+    user
+      ? db
+          .selectFrom('favourites')
+          .select('id')
+          .where('user_id', '=', user.id)
+          .where('goods_id', '=', row.id)
+          .executeTakeFirst()
+      : undefined,
+  ]);
   const specData: { type: string; arr: { id: number; item: string }[] }[] = [];
   let last: number | undefined;
   for (const v of values) {
@@ -250,20 +327,13 @@ function goodsDetail(db: Db, request: FastifyRequest, row: GoodsRow, user: Sessi
   // The price shown first is that of the values the screen selects first.
   const firstKey = specData.map((g) => `${g.arr[0].id}_`).join('');
   const firstSku = specData.length
-    ? (db
-        .prepare('SELECT price_cents FROM goods_skus WHERE goods_id = ? AND attr_key = ?')
-        .get(row.id, firstKey) as { price_cents: number } | undefined)
+    ? await db
+        .selectFrom('goods_skus')
+        .select('price_cents')
+        .where('goods_id', '=', row.id)
+        .where('attr_key', '=', firstKey)
+        .executeTakeFirst()
     : undefined;
-  const images = db
-    .prepare('SELECT path FROM goods_images WHERE goods_id = ? ORDER BY sort')
-    .all(row.id) as { path: string }[];
-  const collected = user
-    ? Boolean(
-        db
-          .prepare('SELECT 1 FROM favourites WHERE user_id = ? AND goods_id = ?')
-          .get(user.id, row.id),
-      )
-    : false;
   const isPre = row.is_pre === 1;
   return {
     goods_id: row.id,
@@ -278,7 +348,7 @@ function goodsDetail(db: Db, request: FastifyRequest, row: GoodsRow, user: Sessi
     wuliuinfo: WULIUINFO,
     sales_num: row.sales_num,
     stock: row.stock,
-    flag: collected,
+    flag: collected !== undefined,
     is_onedollar: row.is_one === 1,
     is_pre: isPre,
     pre_info: isPre

@@ -1,4 +1,4 @@
-import { newUser, one, replyTo, testApp, type Row, type Session } from '../testing';
+import { all, newUser, one, replyTo, testApp, type Row, type Session } from '../testing';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -12,20 +12,18 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const call = (s: Session | Row, url: string, fields: Row = {}) => replyTo(app, s, url, fields);
-const goodsIds = (n: number) =>
-  (app.db.prepare('SELECT id FROM goods ORDER BY id LIMIT ?').all(n) as { id: number }[]).map(
-    (g) => g.id,
-  );
+const goodsIds = async (n: number) =>
+  (await all<{ id: number }>(app, 'SELECT id FROM goods ORDER BY id LIMIT ?', n)).map((g) => g.id);
 const page = async (s: Session, p = 1) => (await call(s, '/ucenter/collection', { page: p })).data;
 
 test('collected goods are listed newest first, page by page, with picture, name and price', async () => {
-  const s = newUser(app);
-  const ids = goodsIds(FAVOURITES_PER_PAGE + 3);
+  const s = await newUser(app);
+  const ids = await goodsIds(FAVOURITES_PER_PAGE + 3);
   for (const id of ids)
     expect((await call(s, '/goods/ajaxCollect', { goods_id: id })).status).toBe(1);
   const first = await page(s);
   expect(first).toHaveLength(FAVOURITES_PER_PAGE);
-  const g = one<{ goods_name: string; shop_price_cents: number }>(
+  const g = await one<{ goods_name: string; shop_price_cents: number }>(
     app,
     'SELECT goods_name, shop_price_cents FROM goods WHERE id = ?',
     ids.at(-1),
@@ -42,9 +40,9 @@ test('collected goods are listed newest first, page by page, with picture, name 
 });
 
 test('a favourite is removed only by its owner', async () => {
-  const owner = newUser(app);
-  const other = newUser(app);
-  await call(owner, '/goods/ajaxCollect', { goods_id: goodsIds(1)[0] });
+  const owner = await newUser(app);
+  const other = await newUser(app);
+  await call(owner, '/goods/ajaxCollect', { goods_id: (await goodsIds(1))[0] });
   const [fav] = await page(owner);
   expect(await call(other, '/ucenter/ajaxDelColl', { id: fav.id })).toEqual({
     status: 0,
@@ -62,9 +60,9 @@ test('a favourite is removed only by its owner', async () => {
 });
 
 test('another user sees none of them, and a stale session gets -2', async () => {
-  const s = newUser(app);
-  await call(s, '/goods/ajaxCollect', { goods_id: goodsIds(1)[0] });
-  expect(await page(newUser(app))).toEqual([]);
+  const s = await newUser(app);
+  await call(s, '/goods/ajaxCollect', { goods_id: (await goodsIds(1))[0] });
+  expect(await page(await newUser(app))).toEqual([]);
   expect(
     (await call({ uid: s.uid, access_token: 'y'.repeat(43) }, '/ucenter/collection')).status,
   ).toBe(-2);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, userOf } from '../auth';
+import { changed } from '../db';
 import { yuan } from '../money';
 import { imgUrl } from '../pictures';
 import { Form, ok, refuse } from '../validate';
@@ -15,20 +16,27 @@ export default async function favouriteRoutes(app: FastifyInstance): Promise<voi
   app.post('/ucenter/collection', personal, async (request) => {
     const user = userOf(request);
     const page = Form.of(request).page();
-    const rows = db
-      .prepare(
-        `SELECT f.id, f.goods_id, g.goods_name, g.shop_price_cents,
-           (SELECT path FROM goods_images i WHERE i.goods_id = g.id ORDER BY i.sort LIMIT 1) AS image
-         FROM favourites f JOIN goods g ON g.id = f.goods_id
-         WHERE f.user_id = ? ORDER BY f.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, FAVOURITES_PER_PAGE, (page - 1) * FAVOURITES_PER_PAGE) as {
-      id: number;
-      goods_id: number;
-      goods_name: string;
-      shop_price_cents: number;
-      image: string | null;
-    }[];
+    const rows = await db
+      .selectFrom('favourites as f')
+      .innerJoin('goods as g', 'g.id', 'f.goods_id')
+      .select((eb) => [
+        'f.id',
+        'f.goods_id',
+        'g.goods_name',
+        'g.shop_price_cents',
+        eb
+          .selectFrom('goods_images as i')
+          .select('i.path')
+          .whereRef('i.goods_id', '=', 'g.id')
+          .orderBy('i.sort')
+          .limit(1)
+          .as('image'),
+      ])
+      .where('f.user_id', '=', user.id)
+      .orderBy('f.id', 'desc')
+      .limit(FAVOURITES_PER_PAGE)
+      .offset((page - 1) * FAVOURITES_PER_PAGE)
+      .execute();
     return ok('', {
       data: rows.map((r) => ({
         id: r.id,
@@ -44,10 +52,12 @@ export default async function favouriteRoutes(app: FastifyInstance): Promise<voi
     const user = userOf(request);
     const id = Form.of(request).posInt('id') ?? refuse('收藏不存在');
     // another user's favourite is as absent as one that never was
-    const removed = db
-      .prepare('DELETE FROM favourites WHERE id = ? AND user_id = ?')
-      .run(id, user.id).changes;
-    if (removed !== 1) refuse('收藏不存在');
+    const removed = await db
+      .deleteFrom('favourites')
+      .where('id', '=', id)
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
+    if (changed(removed) !== 1) refuse('收藏不存在');
     return ok('删除成功');
   });
 }

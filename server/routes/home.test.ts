@@ -1,9 +1,11 @@
-import { newUser, one, post, signIn, testApp, type Row, type Session } from '../testing';
+import { newUser, one, post, run, signIn, testApp, type Row, type Session } from '../testing';
 
 import type { FastifyInstance } from 'fastify';
 
 import { revokeUserTokens } from '../auth';
-import { now } from '../db';
+import { CompiledQuery, sql } from 'kysely';
+
+import { now, onPostgres, transaction } from '../db';
 import {
   APP_VERSION,
   MESSAGE_COUNT,
@@ -12,7 +14,15 @@ import {
   RED_PACKET_CENTS,
 } from '../db/seedHome';
 import { CHECKIN_POINTS } from './checkin';
-import { checkPrizeTicket, HOME_LISTS, HOME_PAGE, prizeTicket } from './home';
+import { searchPage } from './catalogue';
+import {
+  checkPrizeTicket,
+  HOME_LISTS,
+  HOME_PAGE,
+  homeList,
+  prizeTicket,
+  type HomeList,
+} from './home';
 import { sendMessage } from '../messages';
 import { compareVersions, versionParts } from './popups';
 
@@ -24,21 +34,24 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const guest = { uid: '', access_token: '' };
-const revoked = () => {
-  const s = newUser(app);
-  revokeUserTokens(app.db, s.uid);
+const revoked = async () => {
+  const s = await newUser(app);
+  await revokeUserTokens(app.db, s.uid);
   return s;
 };
 const reply = async (url: string, fields: Record<string, string | number> = {}) =>
   (await post(app, url, fields)).json();
-const both = (url: string, fields: Record<string, string | number>) =>
-  Promise.all([reply(url, fields), reply(url, fields)]);
+/** The same request `n` times at once; the statuses of the replies, sorted. */
+const racing = async (n: number, url: string, fields: Record<string, string | number>) =>
+  (await Promise.all(Array.from({ length: n }, () => reply(url, fields))))
+    .map((r) => r.status as number)
+    .sort();
 
 const IMG = /^http:\/\/[^/]+\/img\/[a-z0-9/_-]+\.png$/;
 
 describe('the home window "/"', () => {
   test('sends every block from the database, for a guest as for a user', async () => {
-    const s = newUser(app);
+    const s = await newUser(app);
     for (const fields of [
       { uid: '', token: '', access_token: '' },
       { uid: s.uid, token: s.access_token, access_token: s.access_token },
@@ -79,7 +92,7 @@ describe('the home window "/"', () => {
   });
 
   test('the prize-draw token is a signed ticket for the user, never the access token', async () => {
-    const s = newUser(app);
+    const s = await newUser(app);
     const r = await reply('/', { uid: s.uid, token: s.access_token, access_token: s.access_token });
     expect(r.token).not.toContain(s.access_token);
     expect(checkPrizeTicket(app.settings.payKey, r.token)).toBe(s.uid);
@@ -96,7 +109,7 @@ describe('the home window "/"', () => {
   });
 
   test('a session that no longer holds answers -2 with the whole window', async () => {
-    const s = revoked();
+    const s = await revoked();
     const r = await reply('/', { uid: s.uid, token: s.access_token, access_token: s.access_token });
     expect(r.status).toBe(-2);
     expect(r.hotGoods).toHaveLength(HOME_PAGE);
@@ -128,6 +141,29 @@ describe('the home window "/"', () => {
   });
 
   test.each([
+    ['oneDollar', 'goods_home_one'],
+    ['pre_goods', 'goods_home_pre'],
+    ['newsGoods', 'goods_home_new'],
+    ['hotGoods', 'goods_on_sale_by_sales'],
+    ['search', 'goods_on_sale_by_sales'],
+  ])('%s walks the index %s in its order, sorting nothing', async (which, index) => {
+    const query = (
+      which === 'search' ? searchPage(app.db, [], 2) : homeList(app.db, which as HomeList, 1)
+    ).compile();
+    const plan = await transaction(app.db, async (trx) => {
+      const explain = (prefix: string) =>
+        trx.executeQuery<Row>(CompiledQuery.raw(prefix + query.sql, [...query.parameters]));
+      if (!onPostgres(app.db))
+        return (await explain('EXPLAIN QUERY PLAN ')).rows.map((r) => r.detail).join('\n');
+      // the demo table is small enough for a plain scan; the index must be usable all the same
+      await sql`SET LOCAL enable_seqscan = off`.execute(trx);
+      return (await explain('EXPLAIN ')).rows.map((r) => r['QUERY PLAN']).join('\n');
+    });
+    expect(plan).toMatch(new RegExp(`(USING INDEX|Index Scan using) ${index}\\b`));
+    expect(plan).not.toMatch(/TEMP B-TREE|Sort/);
+  });
+
+  test.each([
     ['p1', ''],
     ['p1', '-1'],
     ['p1', 'x'],
@@ -141,18 +177,18 @@ describe('the home window "/"', () => {
 });
 
 describe('check-in', () => {
-  const points = (s: Session) =>
-    one<{ points: number }>(app, 'SELECT points FROM users WHERE id = ?', s.uid).points;
+  const points = async (s: Session) =>
+    (await one<{ points: number }>(app, 'SELECT points FROM users WHERE id = ?', s.uid)).points;
 
   test('awards points once a day; a second check-in answers 0 and awards nothing', async () => {
-    const s = newUser(app);
+    const s = await newUser(app);
     const first = await reply('/index/sign', s);
     expect(first).toMatchObject({
       status: 1,
       info: expect.stringContaining(String(CHECKIN_POINTS)),
     });
     expect(await reply('/index/sign', s)).toMatchObject({ status: 0, info: '今天已经签到过了' });
-    expect(points(s)).toBe(CHECKIN_POINTS);
+    expect(await points(s)).toBe(CHECKIN_POINTS);
     const record = await reply('/ucenter/mysign', { ...s, page: 1 });
     expect(record.data).toEqual([
       {
@@ -165,23 +201,30 @@ describe('check-in', () => {
     expect((await reply('/ucenter/mysign', { ...s, page: 2 })).data).toEqual([]);
   });
 
-  test('two check-ins at once award the points once', async () => {
-    const s = newUser(app);
-    const rs = await both('/index/sign', s);
-    expect(rs.map((r) => r.status).sort()).toEqual([0, 1]);
-    expect(points(s)).toBe(CHECKIN_POINTS);
+  test('20 check-ins at once award the points once', async () => {
+    const s = await newUser(app);
+    expect(await racing(20, '/index/sign', s)).toEqual([...Array(19).fill(0), 1]);
+    expect(await one(app, 'SELECT COUNT(*) AS n FROM checkins WHERE user_id = ?', s.uid)).toEqual({
+      n: 1,
+    });
+    expect(await points(s)).toBe(CHECKIN_POINTS);
   });
 
   test.each(['/index/sign', '/ucenter/mysign'])('%s answers -2 to a wrong session', async (url) => {
-    expect((await reply(url, revoked())).status).toBe(-2);
+    expect((await reply(url, await revoked())).status).toBe(-2);
     expect((await reply(url, guest)).status).toBe(-2);
   });
 });
 
 describe('pop-up offers', () => {
-  const balance = (s: Session) =>
-    one<{ balance_cents: number }>(app, 'SELECT balance_cents FROM users WHERE id = ?', s.uid)
-      .balance_cents;
+  const balance = async (s: Session) =>
+    (
+      await one<{ balance_cents: number }>(
+        app,
+        'SELECT balance_cents FROM users WHERE id = ?',
+        s.uid,
+      )
+    ).balance_cents;
   const on = (value: 0 | 1) => post(app, '/dev/popups', { on: value });
   beforeAll(() => on(1));
 
@@ -203,13 +246,13 @@ describe('pop-up offers', () => {
       rid: expect.any(Number),
       price: '8.88',
     });
-    const s = newUser(app);
+    const s = await newUser(app);
     const { rid } = await reply('/app/check_prompt', s);
-    const before = balance(s);
+    const before = await balance(s);
     expect(await reply('/app/click_redpaper', { ...s, rid })).toMatchObject({ status: 1 });
-    expect(balance(s)).toBe(before + RED_PACKET_CENTS);
+    expect(await balance(s)).toBe(before + RED_PACKET_CENTS);
     expect(
-      one(
+      await one(
         app,
         'SELECT amount_cents, balance_after_cents FROM balance_ledger WHERE user_id = ?',
         s.uid,
@@ -220,34 +263,37 @@ describe('pop-up offers', () => {
     });
     expect((await reply('/app/click_redpaper', { ...s, rid })).status).toBe(2);
     expect((await reply('/app/check_prompt', s)).status).toBe(0);
-    expect(balance(s)).toBe(before + RED_PACKET_CENTS);
+    expect(await balance(s)).toBe(before + RED_PACKET_CENTS);
   });
 
   test.each(['/app/check_prompt', '/app/check_prompt_coupon', '/app/check_prompt_ads'])(
     '%s shows a signed-in user the offer once a day, also to 20 checks at once',
     async (url) => {
-      const s = newUser(app);
+      const s = await newUser(app);
       const first = await Promise.all(Array.from({ length: 20 }, () => reply(url, s)));
       expect(first.filter((r) => r.status === 1)).toHaveLength(1);
       expect((await reply(url, s)).status).toBe(0);
       // the next shop day it is offered again
-      app.db
-        .prepare("UPDATE offer_views SET shop_date = '2000-01-01' WHERE user_id = ?")
-        .run(s.uid);
+      await run(app, "UPDATE offer_views SET shop_date = '2000-01-01' WHERE user_id = ?", s.uid);
       expect((await reply(url, s)).status).toBe(1);
     },
   );
 
-  test('two claims of one red packet at once credit it once', async () => {
-    const s = newUser(app);
+  test('20 claims of one red packet at once credit it once', async () => {
+    const s = await newUser(app);
     const { rid } = await reply('/app/check_prompt', s);
-    const rs = await both('/app/click_redpaper', { ...s, rid });
-    expect(rs.map((r) => r.status).sort()).toEqual([1, 2]);
-    expect(balance(s)).toBe(RED_PACKET_CENTS);
+    expect(await racing(20, '/app/click_redpaper', { ...s, rid })).toEqual([
+      1,
+      ...Array(19).fill(2),
+    ]);
+    expect(await balance(s)).toBe(RED_PACKET_CENTS);
+    expect(
+      await one(app, 'SELECT COUNT(*) AS n FROM balance_ledger WHERE user_id = ?', s.uid),
+    ).toEqual({ n: 1 });
   });
 
   test('the coupon: offered with its terms, claimed once, one fewer left', async () => {
-    const s = newUser(app);
+    const s = await newUser(app);
     const r = await reply('/app/check_prompt_coupon', s);
     expect(r).toMatchObject({ status: 1 });
     expect(r.coupon_data).toEqual({
@@ -258,33 +304,34 @@ describe('pop-up offers', () => {
       end_time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
     });
     const c_id = r.coupon_data.id;
-    const left = () =>
-      one<{ remaining: number }>(app, 'SELECT remaining FROM coupons WHERE id = ?', c_id).remaining;
-    const before = left();
-    const rs = await both('/app/click_coupon', { uid: s.uid, c_id, access_token: s.access_token });
-    expect(rs.map((x) => x.status).sort()).toEqual([1, 2]);
-    expect(left()).toBe(before - 1);
-    expect(one(app, 'SELECT count(*) AS n FROM user_coupons WHERE user_id = ?', s.uid)).toEqual({
-      n: 1,
-    });
+    const left = async () =>
+      (await one<{ remaining: number }>(app, 'SELECT remaining FROM coupons WHERE id = ?', c_id))
+        .remaining;
+    const before = await left();
+    const claims = { uid: s.uid, c_id, access_token: s.access_token };
+    expect(await racing(20, '/app/click_coupon', claims)).toEqual([1, ...Array(19).fill(2)]);
+    expect(await left()).toBe(before - 1);
+    expect(
+      await one(app, 'SELECT count(*) AS n FROM user_coupons WHERE user_id = ?', s.uid),
+    ).toEqual({ n: 1 });
     expect((await reply('/app/check_prompt_coupon', s)).status).toBe(0);
   });
 
   test('a coupon that is gone cannot be claimed and leaves nothing behind', async () => {
     const { id: c_id } = (await reply('/app/check_prompt_coupon', guest)).coupon_data;
-    app.db.prepare('UPDATE coupons SET remaining = 0 WHERE id = ?').run(c_id);
+    await run(app, 'UPDATE coupons SET remaining = 0 WHERE id = ?', c_id);
     try {
-      const s = newUser(app);
+      const s = await newUser(app);
       expect((await reply('/app/check_prompt_coupon', s)).status).toBe(0);
       expect(
         (await reply('/app/click_coupon', { uid: s.uid, c_id, access_token: s.access_token }))
           .status,
       ).toBe(2);
-      expect(one(app, 'SELECT count(*) AS n FROM user_coupons WHERE user_id = ?', s.uid)).toEqual({
-        n: 0,
-      });
+      expect(
+        await one(app, 'SELECT count(*) AS n FROM user_coupons WHERE user_id = ?', s.uid),
+      ).toEqual({ n: 0 });
     } finally {
-      app.db.prepare('UPDATE coupons SET remaining = 100 WHERE id = ?').run(c_id);
+      await run(app, 'UPDATE coupons SET remaining = 100 WHERE id = ?', c_id);
     }
   });
 
@@ -293,7 +340,7 @@ describe('pop-up offers', () => {
     ['/app/click_coupon', { c_id: 99999 }],
     ['/app/click_redpaper', { rid: 'x' }],
   ])('%s of an unknown offer %j answers 0', async (url, fields) => {
-    const s = newUser(app);
+    const s = await newUser(app);
     expect((await reply(url, { ...s, ...fields })).status).toBe(0);
   });
 
@@ -311,7 +358,7 @@ describe('pop-up offers', () => {
     '/app/click_redpaper',
     '/app/click_coupon',
   ])('%s answers -2 to a session that no longer holds', async (url) => {
-    expect((await reply(url, { ...revoked(), rid: 1, c_id: 1 })).status).toBe(-2);
+    expect((await reply(url, { ...(await revoked()), rid: 1, c_id: 1 })).status).toBe(-2);
   });
 
   test.each([
@@ -349,7 +396,7 @@ describe('messages', () => {
     (await reply('/', { uid: s.uid, token: s.access_token, access_token: s.access_token })).is_look;
 
   test('page by page, newest first, pictures as complete addresses; opening them clears the flag', async () => {
-    const s = newUser(app);
+    const s = await newUser(app);
     expect(await homeFlag(s)).toBe(1);
     const pages = [await list(s, 1), await list(s, 2), await list(s, 3), await list(s, 4)];
     expect(pages.map((p) => p.length)).toEqual([10, 10, MESSAGE_COUNT - 20, 0]);
@@ -360,14 +407,14 @@ describe('messages', () => {
       content: expect.stringMatching(/<img src="http:\/\/[^/"]+\/img\/msg\/1\.png"/),
     });
     expect(await homeFlag(s)).toBe(0);
-    sendMessage(app.db, s.uid, '订单已发货', '<p>您的订单已发货</p>');
+    await sendMessage(app.db, s.uid, '订单已发货', '<p>您的订单已发货</p>');
     expect(await homeFlag(s)).toBe(1);
   });
 
   test('a user deletes their own messages only; a message to everybody goes only for them', async () => {
-    const a = newUser(app);
-    const b = newUser(app);
-    const toB = sendMessage(app.db, b.uid, '给 B 的消息', '<p>b</p>');
+    const a = await newUser(app);
+    const b = await newUser(app);
+    const toB = await sendMessage(app.db, b.uid, '给 B 的消息', '<p>b</p>');
     expect(await reply('/ucenter/ajaxDelMsg', { ...a, id: toB })).toMatchObject({
       status: 0,
       info: '消息不存在',
@@ -375,8 +422,10 @@ describe('messages', () => {
     expect((await list(b, 1)).map((m) => m.id)).toContain(toB);
 
     const shared = (await list(a, 1))[1].id as number;
-    const rs = await both('/ucenter/ajaxDelMsg', { ...a, id: shared });
-    expect(rs.map((r) => r.status).sort()).toEqual([0, 1]);
+    expect(await racing(20, '/ucenter/ajaxDelMsg', { ...a, id: shared })).toEqual([
+      ...Array(19).fill(0),
+      1,
+    ]);
     expect((await list(a, 1)).map((m) => m.id)).not.toContain(shared);
     expect((await list(b, 1)).map((m) => m.id)).toContain(shared);
 
@@ -387,7 +436,7 @@ describe('messages', () => {
   test.each(['/ucenter/msg', '/ucenter/ajaxDelMsg'])(
     '%s answers -2 to a wrong session',
     async (url) => {
-      expect((await reply(url, { ...revoked(), id: 1, page: 1 })).status).toBe(-2);
+      expect((await reply(url, { ...(await revoked()), id: 1, page: 1 })).status).toBe(-2);
     },
   );
 });

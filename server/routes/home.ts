@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { LOGIN_EXPIRED } from '../auth';
 import { now, type Db } from '../db';
-import { goodsTile, TILE_COLUMNS, type TileRow } from '../goods';
+import { firstImage, flagSet, goodsTile, tiles } from '../goods';
 import { openLottery } from '../lottery';
 import { newMessageFlag } from '../messages';
 import { yuan, yuanOrEmpty } from '../money';
@@ -23,38 +23,58 @@ export const SALE_ROW = 3;
 /** Lifetime of a prize-draw ticket (seconds). */
 export const PRIZE_TICKET_SECONDS = 2 * 3600;
 
-/** The four goods lists: their condition, order and the load-more endpoint's page field and reply field. */
+type Order = readonly (readonly [
+  'g.id' | 'g.pre_end' | 'g.created_at' | 'g.sales_num',
+  'asc' | 'desc',
+])[];
+
+/**
+ * The four goods lists: their flag, order (that of their index; a presale always has its
+ * end, so no NULLs are sorted) and the load-more endpoint's page field and reply field.
+ */
 export const HOME_LISTS = {
   oneDollar: {
-    where: 'g.is_one = 1',
-    order: 'g.id',
+    flag: 'is_one',
+    order: [['g.id', 'asc']],
     path: '/index/oneloading',
     field: 'p3',
     rows: 'oneloading',
   },
   pre_goods: {
-    where: 'g.is_pre = 1',
-    order: 'g.pre_end, g.id',
+    flag: 'is_pre',
+    order: [
+      ['g.pre_end', 'asc'],
+      ['g.id', 'asc'],
+    ],
     path: '/index/preloading',
     field: 'p4',
     rows: 'pre_goods',
   },
   newsGoods: {
-    where: 'g.is_new = 1',
-    order: 'g.created_at DESC, g.id DESC',
+    flag: 'is_new',
+    order: [
+      ['g.created_at', 'desc'],
+      ['g.id', 'desc'],
+    ],
     path: '/index/newsloading',
     field: 'p1',
     rows: 'newsloading',
   },
   hotGoods: {
-    where: 'g.is_hot = 1',
-    order: 'g.sales_num DESC, g.id',
+    flag: 'is_hot',
+    order: [
+      ['g.sales_num', 'desc'],
+      ['g.id', 'asc'],
+    ],
     path: '/index/hotloading',
     field: 'p2',
     rows: 'hotloading',
   },
-} as const;
-type HomeList = keyof typeof HOME_LISTS;
+} as const satisfies Record<
+  string,
+  { flag: Parameters<typeof flagSet>[1]; order: Order; path: string; field: string; rows: string }
+>;
+export type HomeList = keyof typeof HOME_LISTS;
 
 function prizeKey(secret: string): Buffer {
   return createHmac('sha256', secret).update('prize-ticket').digest();
@@ -90,36 +110,42 @@ function pictures(request: FastifyRequest, rows: PictureRow[]) {
 }
 
 /** The flash sale running at `t`: its end and goods (the home row, or one page of them). */
-export function flashSale(
+export async function flashSale(
   request: FastifyRequest,
   db: Db,
   t: number,
   { limit = SALE_ROW, offset = 0 } = {},
 ) {
-  const sale = db
-    .prepare(
-      'SELECT id, end_at FROM flash_sales WHERE start_at <= ? AND end_at > ? ORDER BY end_at LIMIT 1',
-    )
-    .get(t, t) as { id: number; end_at: number } | undefined;
+  const sale = await db
+    .selectFrom('flash_sales')
+    .select(['id', 'end_at'])
+    .where('start_at', '<=', t)
+    .where('end_at', '>', t)
+    .orderBy('end_at')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
   if (!sale) return { lefttime: 0, saleList: [] };
-  const rows = db
-    .prepare(
-      `SELECT f.goods_id, f.price_cents, f.stock AS sale_stock, g.stock, g.goods_name, g.shop_price_cents,
-         g.market_price_cents,
-         (SELECT path FROM goods_images i WHERE i.goods_id = g.id ORDER BY i.sort LIMIT 1) AS image
-       FROM flash_sale_goods f JOIN goods g ON g.id = f.goods_id
-       WHERE f.sale_id = ? AND g.sale_status = 1 ORDER BY f.sort, f.goods_id LIMIT ? OFFSET ?`,
-    )
-    .all(sale.id, limit, offset) as {
-    goods_id: number;
-    price_cents: number;
-    sale_stock: number;
-    stock: number;
-    goods_name: string;
-    shop_price_cents: number;
-    market_price_cents: number | null;
-    image: string | null;
-  }[];
+  const rows = await db
+    .selectFrom('flash_sale_goods as f')
+    .innerJoin('goods as g', 'g.id', 'f.goods_id')
+    .select((eb) => [
+      'f.goods_id',
+      'f.price_cents',
+      'f.stock as sale_stock',
+      'g.stock',
+      'g.goods_name',
+      'g.shop_price_cents',
+      'g.market_price_cents',
+      firstImage(eb),
+    ])
+    .where('f.sale_id', '=', sale.id)
+    .where((eb) => flagSet(eb, 'sale_status'))
+    .orderBy('f.sort')
+    .orderBy('f.goods_id')
+    .limit(limit)
+    .offset(offset)
+    .execute();
   return {
     lefttime: sale.end_at - t,
     saleList: rows.map((r) => ({
@@ -133,41 +159,61 @@ export function flashSale(
   };
 }
 
+/** The query of one page of a home goods list (page 0 is the one the home load carries). */
+export function homeList(db: Db, which: HomeList, page: number) {
+  const l = HOME_LISTS[which];
+  let query = tiles(db).where((eb) => flagSet(eb, l.flag));
+  for (const [column, direction] of l.order) query = query.orderBy(column, direction);
+  return query.limit(HOME_PAGE).offset(page * HOME_PAGE);
+}
+
 /** The home window "/" and the load-more pages of its four goods lists ("/index/*loading"). */
 export default async function homeRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  const pageOf = (request: FastifyRequest, which: HomeList, page: number) => {
-    const l = HOME_LISTS[which];
-    const rows = db
-      .prepare(
-        `SELECT ${TILE_COLUMNS} FROM goods g WHERE g.sale_status = 1 AND ${l.where}
-         ORDER BY ${l.order} LIMIT ? OFFSET ?`,
-      )
-      .all(HOME_PAGE, page * HOME_PAGE) as TileRow[];
+  const pageOf = async (request: FastifyRequest, which: HomeList, page: number) => {
+    const rows = await homeList(db, which, page).execute();
     const t = now();
     return rows.map((r) => goodsTile(request, r, t));
   };
 
   app.post('/', async (request) => {
-    const visitor = visitorOf(request);
+    const visitor = await visitorOf(request);
     const user = visitor === 'expired' ? null : visitor;
     const t = now();
-    const sale = flashSale(request, db, t);
-    const banners = db
-      .prepare('SELECT path, which, match_id FROM banners ORDER BY sort, id')
-      .all() as PictureRow[];
-    const specials = db
-      .prepare('SELECT path, which, match_id FROM special_pictures ORDER BY sort, id')
-      .all() as PictureRow[];
-    const notices = db
-      .prepare('SELECT id, title FROM notices ORDER BY created_at DESC, id DESC LIMIT ?')
-      .all(NOTICE_BAR) as { id: number; title: string }[];
+    const [sale, banners, specials, notices, isLook, oneDollar, preGoods, newsGoods, hotGoods] =
+      await Promise.all([
+        flashSale(request, db, t),
+        db
+          .selectFrom('banners')
+          .select(['path', 'which', 'match_id'])
+          .orderBy('sort')
+          .orderBy('id')
+          .execute(),
+        db
+          .selectFrom('special_pictures')
+          .select(['path', 'which', 'match_id'])
+          .orderBy('sort')
+          .orderBy('id')
+          .execute(),
+        db
+          .selectFrom('notices')
+          .select(['id', 'title'])
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(NOTICE_BAR)
+          .execute(),
+        newMessageFlag(db, user?.id),
+        pageOf(request, 'oneDollar', 0),
+        pageOf(request, 'pre_goods', 0),
+        pageOf(request, 'newsGoods', 0),
+        pageOf(request, 'hotGoods', 0),
+      ]);
     // An expired session still gets the shop window, as a guest would.
     return {
       status: visitor === 'expired' ? -2 : 1,
       info: visitor === 'expired' ? LOGIN_EXPIRED : '',
-      is_look: newMessageFlag(db, user?.id),
+      is_look: isLook,
       logo_path: imgUrl(request, 'home/logo.png'),
       ads: pictures(request, banners),
       adstime: ADS_SECONDS,
@@ -175,12 +221,12 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
       settime: { lefttime: sale.lefttime },
       saleList: sale.saleList,
       specialprice: pictures(request, specials),
-      oneDollar: pageOf(request, 'oneDollar', 0),
-      pre_goods: pageOf(request, 'pre_goods', 0),
-      newsGoods: pageOf(request, 'newsGoods', 0),
-      hotGoods: pageOf(request, 'hotGoods', 0),
+      oneDollar,
+      pre_goods: preGoods,
+      newsGoods,
+      hotGoods,
       // the draw "抽奖" opens; none open: the empty text
-      lottery_id: openLottery(db, t)?.id ?? '',
+      lottery_id: (await openLottery(db, t))?.id ?? '',
       token: user ? prizeTicket(app.settings.payKey, user.id, t) : '',
     };
   });
@@ -190,7 +236,7 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
     app.post(path, async (request) => {
       const page = Form.of(request).int(field);
       if (page === undefined || page < 0 || page > 10000) refuse('页码错误');
-      return ok('', { [rows]: pageOf(request, which, page) });
+      return ok('', { [rows]: await pageOf(request, which, page) });
     });
   }
 }

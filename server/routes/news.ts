@@ -27,19 +27,19 @@ export function plainText(html: string): string {
     .trim();
 }
 
-type NoticeRow = { id: number; title: string; content: string; created_at: number };
-
 /** The shop's notices, for everybody: "/news" (paged previews) and "/news/detail". */
 export default async function newsRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  const page = db.prepare(
-    'SELECT id, title, content, created_at FROM notices ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-  );
-  const one = db.prepare('SELECT id, title, content, created_at FROM notices WHERE id = ?');
+  const notices = () => db.selectFrom('notices').select(['id', 'title', 'content', 'created_at']);
 
   app.post('/news', async (request) => {
     const p = Form.of(request).page();
-    const rows = page.all(NOTICES_PER_PAGE, (p - 1) * NOTICES_PER_PAGE) as NoticeRow[];
+    const rows = await notices()
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(NOTICES_PER_PAGE)
+      .offset((p - 1) * NOTICES_PER_PAGE)
+      .execute();
     return ok('', {
       newsData: rows.map((r) => ({
         id: r.id,
@@ -52,7 +52,7 @@ export default async function newsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/news/detail', async (request) => {
     const id = Form.of(request).requiredPosInt('id', '公告不存在');
-    const r = one.get(id) as NoticeRow | undefined;
+    const r = await notices().where('id', '=', id).executeTakeFirst();
     if (!r) refuse('公告不存在');
     return ok('', {
       newsData: {

@@ -1,18 +1,20 @@
 import {
+  all,
   newAddress,
   newUser,
   one,
   post,
   postMultipart,
+  run,
   testApp,
+  testDb,
   type Row,
   type Session,
 } from '../testing';
 
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
-import { keepStatements, migrate, now } from '../db';
+import { migrate, now } from '../db';
 import { migrations } from '../db/migrations';
 import { SPECIAL_CAMPAIGN_ID, SPECIAL_GROUPS } from '../db/seedPromotions';
 import { requestRefund, shopMove } from '../orderFlow';
@@ -31,7 +33,7 @@ async function call(url: string, fields: Row = {}) {
 }
 
 /** A points goods without specifications, with stock. */
-function pointsGoods(): { id: number; jifen: number; goods_name: string } {
+function pointsGoods(): Promise<{ id: number; jifen: number; goods_name: string }> {
   return one(
     app,
     `SELECT id, jifen, goods_name FROM goods g WHERE jifen IS NOT NULL AND sale_status = 1 AND stock > 50
@@ -57,49 +59,50 @@ async function exchange(s: Session, goodsId: number, num = 1) {
   return r.json();
 }
 
-const pointsOf = (s: Session) =>
-  one<{ points: number }>(app, 'SELECT points FROM users WHERE id = ?', s.uid).points;
+const pointsOf = async (s: Session) =>
+  (await one<{ points: number }>(app, 'SELECT points FROM users WHERE id = ?', s.uid)).points;
 
 /** The user's ledger, oldest first. */
 const ledgerOf = (s: Session) =>
-  app.db
-    .prepare(
-      'SELECT change_num, points_after, title, order_id FROM points_ledger WHERE user_id = ? ORDER BY id',
-    )
-    .all(s.uid) as { change_num: number; points_after: number; title: string; order_id: number }[];
+  all<{ change_num: number; points_after: number; title: string; order_id: number }>(
+    app,
+    'SELECT change_num, points_after, title, order_id FROM points_ledger WHERE user_id = ? ORDER BY id',
+    s.uid,
+  );
 
 /** Every row's points_after is the running sum, and the last one is the user's points. */
-function expectConsistent(s: Session): void {
+async function expectConsistent(s: Session): Promise<void> {
   let sum = 0;
-  for (const row of ledgerOf(s)) {
+  for (const row of await ledgerOf(s)) {
     sum += row.change_num;
     expect(row.points_after).toBe(sum);
   }
-  expect(pointsOf(s)).toBe(sum);
+  expect(await pointsOf(s)).toBe(sum);
 }
 
 describe('points ledger', () => {
   test('check-ins, exchanges and a returned exchange add up to the points shown', async () => {
-    const g = pointsGoods();
-    const s = newUser(app, { points: g.jifen * 2 });
-    newAddress(app, s);
+    const g = await pointsGoods();
+    const s = await newUser(app, { points: g.jifen * 2 });
+    await newAddress(app, s);
     expect((await call('/index/sign', s)).status).toBe(1);
     const first = await exchange(s, g.id, 2);
     expect(first).toMatchObject({ status: 1, info: '兑换成功' });
     // too few points left: refused, nothing written
     expect(await exchange(s, g.id, 1)).toMatchObject({ status: 0, info: '积分不足' });
-    shopMove(app.db, first.id, 'ship');
-    requestRefund(app.db, s.uid, first.id, 1);
-    shopMove(app.db, first.id, 'settle');
+    await shopMove(app.db, first.id, 'ship');
+    await requestRefund(app.db, s.uid, first.id, 1);
+    await shopMove(app.db, first.id, 'settle');
 
-    expect(ledgerOf(s).map((r) => [r.change_num, r.order_id])).toEqual([
+    const ledger = await ledgerOf(s);
+    expect(ledger.map((r) => [r.change_num, r.order_id])).toEqual([
       [g.jifen * 2, null],
       [CHECKIN_POINTS, null],
       [-g.jifen * 2, first.id],
       [g.jifen * 2, first.id],
     ]);
-    expect(ledgerOf(s)[2].title).toContain(g.goods_name);
-    expectConsistent(s);
+    expect(ledger[2].title).toContain(g.goods_name);
+    await expectConsistent(s);
 
     const page = await call('/ucenter/integral', { ...s, page: 1 });
     expect(page).toMatchObject({
@@ -119,9 +122,9 @@ describe('points ledger', () => {
   });
 
   test('racing exchanges and check-ins never take the points below zero', async () => {
-    const g = pointsGoods();
-    const s = newUser(app, { points: g.jifen * 3 });
-    newAddress(app, s);
+    const g = await pointsGoods();
+    const s = await newUser(app, { points: g.jifen * 3 });
+    await newAddress(app, s);
     const results = await Promise.all([
       ...Array.from({ length: 20 }, () => exchange(s, g.id)),
       ...Array.from({ length: 20 }, () => call('/index/sign', s)),
@@ -131,18 +134,52 @@ describe('points ledger', () => {
     expect(signed).toBe(1);
     // the check-in may land before some exchange, never enough for a fourth one
     expect(exchanged).toBe(3);
-    expect(pointsOf(s)).toBe(CHECKIN_POINTS);
-    expect(ledgerOf(s)).toHaveLength(1 + 3 + 1);
-    expectConsistent(s);
+    expect(await pointsOf(s)).toBe(CHECKIN_POINTS);
+    expect(await ledgerOf(s)).toHaveLength(1 + 3 + 1);
+    await expectConsistent(s);
+  });
+
+  test('24 shoppers racing for the last 3 pieces of a points goods: 3 get one', async () => {
+    const g = await pointsGoods();
+    const { stock } = await one<{ stock: number }>(
+      app,
+      'SELECT stock FROM goods WHERE id = ?',
+      g.id,
+    );
+    await run(app, 'UPDATE goods SET stock = 3 WHERE id = ?', g.id);
+    try {
+      const shoppers = await Promise.all(
+        Array.from({ length: 24 }, async () => {
+          const s = await newUser(app, { points: g.jifen });
+          await newAddress(app, s);
+          return s;
+        }),
+      );
+      const results = await Promise.all(shoppers.map((s) => exchange(s, g.id)));
+      expect(results.filter((r) => r.status === 1)).toHaveLength(3);
+      expect(
+        (await one<{ stock: number }>(app, 'SELECT stock FROM goods WHERE id = ?', g.id)).stock,
+      ).toBe(0);
+      const left = await Promise.all(shoppers.map(pointsOf));
+      expect(left.filter((p) => p === 0)).toHaveLength(3);
+      expect(left.filter((p) => p === g.jifen)).toHaveLength(21);
+      for (const s of shoppers) await expectConsistent(s);
+    } finally {
+      await run(app, 'UPDATE goods SET stock = ? WHERE id = ?', stock, g.id);
+    }
   });
 
   test('the history pages; an expired session gets -2', async () => {
-    const s = newUser(app);
+    const s = await newUser(app);
     const t = now();
-    const add = app.db.prepare(
-      `INSERT INTO points_ledger (user_id, change_num, points_after, title, created_at) VALUES (?, 1, ?, 'x', ?)`,
-    );
-    for (let i = 1; i <= LEDGER_PER_PAGE + 2; i++) add.run(s.uid, i, t);
+    for (let i = 1; i <= LEDGER_PER_PAGE + 2; i++)
+      await run(
+        app,
+        `INSERT INTO points_ledger (user_id, change_num, points_after, title, created_at) VALUES (?, 1, ?, 'x', ?)`,
+        s.uid,
+        i,
+        t,
+      );
     expect((await call('/ucenter/integral', { ...s, page: 1 })).detail).toHaveLength(
       LEDGER_PER_PAGE,
     );
@@ -153,22 +190,26 @@ describe('points ledger', () => {
     ).toMatchObject({ status: -2 });
   });
 
-  test('points held before the ledger existed open it', () => {
-    const db = keepStatements(new Database(':memory:'));
-    const ledger = migrations.find((m) => m.sql.includes('CREATE TABLE points_ledger'));
-    migrate(
-      db,
-      migrations.filter((m) => m !== ledger),
-    );
-    db.prepare(
-      `INSERT INTO users (mobile, password_hash, username, points, created_at, updated_at)
-       VALUES ('13700000000', 'x', 'u', 70, 1, 1), ('13700000001', 'x', 'v', 0, 1, 1)`,
-    ).run();
-    migrate(db);
-    expect(db.prepare('SELECT user_id, change_num, points_after FROM points_ledger').all()).toEqual(
-      [{ user_id: 1, change_num: 70, points_after: 70 }],
-    );
-    db.close();
+  test('points held before the ledger existed open it', async () => {
+    const { db, drop } = await testDb(undefined, { bare: true });
+    try {
+      // back to the schema before the ledger's migration
+      const ledger = migrations.find((m) => m.sql.includes('CREATE TABLE points_ledger'))!;
+      for (const table of ['special_goods', 'special_groups', 'special_campaigns', 'points_ledger'])
+        await run(db, `DROP TABLE ${table}`);
+      await run(db, 'DELETE FROM schema_version WHERE version = ?', ledger.version);
+      await run(
+        db,
+        `INSERT INTO users (id, mobile, password_hash, username, points, created_at, updated_at)
+         VALUES (1, '13700000000', 'x', 'u', 70, 1, 1), (2, '13700000001', 'x', 'v', 0, 1, 1)`,
+      );
+      expect(await migrate(db)).toBe(1);
+      expect(await all(db, 'SELECT user_id, change_num, points_after FROM points_ledger')).toEqual([
+        { user_id: 1, change_num: 70, points_after: 70 },
+      ]);
+    } finally {
+      await drop();
+    }
   });
 });
 
@@ -188,7 +229,7 @@ describe('special price', () => {
       SPECIAL_GROUPS.map((g) => g[2]),
     );
     const tile = groups[0].child[0];
-    const goods = one<Row>(
+    const goods = await one<Row>(
       app,
       'SELECT shop_price_cents, market_price_cents FROM goods WHERE id = ?',
       tile.goods_id,
@@ -203,9 +244,9 @@ describe('special price', () => {
     });
 
     // a goods taken off sale leaves its group
-    app.db.prepare('UPDATE goods SET sale_status = 0 WHERE id = ?').run(tile.goods_id);
+    await run(app, 'UPDATE goods SET sale_status = 0 WHERE id = ?', tile.goods_id);
     expect((await page(1)).specialprice[0].child).toHaveLength(SPECIAL_GROUPS[0][2] - 1);
-    app.db.prepare('UPDATE goods SET sale_status = 1 WHERE id = ?').run(tile.goods_id);
+    await run(app, 'UPDATE goods SET sale_status = 1 WHERE id = ?', tile.goods_id);
   });
 
   test.each([
@@ -217,11 +258,11 @@ describe('special price', () => {
 
   test('an ended campaign is refused', async () => {
     const t = now();
-    const id = Number(
-      app.db
-        .prepare('INSERT INTO special_campaigns (title, start_at, end_at) VALUES (?, ?, ?)')
-        .run('旧活动', t - 100, t - 1).lastInsertRowid,
-    );
+    const { id } = await app.db
+      .insertInto('special_campaigns')
+      .values({ title: '旧活动', start_at: t - 100, end_at: t - 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     expect(await call('/area/specialprice', { page: 1, id })).toEqual({
       status: 0,
       info: '活动已结束',
@@ -232,9 +273,11 @@ describe('special price', () => {
 describe('one-yuan packs and the points mall', () => {
   test('the one-yuan goods as goods tiles, with the banner as text', async () => {
     const r = await call('/area/oneDollarCenter', { page: 1 });
-    const count = one<{ n: number }>(
-      app,
-      'SELECT COUNT(*) AS n FROM goods WHERE is_one = 1 AND sale_status = 1',
+    const count = (
+      await one<{ n: number }>(
+        app,
+        'SELECT COUNT(*) AS n FROM goods WHERE is_one = 1 AND sale_status = 1',
+      )
     ).n;
     expect(r.oneDollar).toHaveLength(Math.min(count, PROMO_GOODS_PER_PAGE));
     expect(r.oneDollar[0]).toMatchObject({ id: expect.any(Number), shop_price: '1.00' });
@@ -243,17 +286,19 @@ describe('one-yuan packs and the points mall', () => {
   });
 
   test('the points goods page by page, with points and former price; sold out marked', async () => {
-    const all = one<{ n: number }>(
-      app,
-      'SELECT COUNT(*) AS n FROM goods WHERE jifen IS NOT NULL AND sale_status = 1',
+    const count = (
+      await one<{ n: number }>(
+        app,
+        'SELECT COUNT(*) AS n FROM goods WHERE jifen IS NOT NULL AND sale_status = 1',
+      )
     ).n;
-    const g = pointsGoods();
-    app.db.prepare('UPDATE goods SET stock = 0 WHERE id = ?').run(g.id);
+    const g = await pointsGoods();
+    await run(app, 'UPDATE goods SET stock = 0 WHERE id = ?', g.id);
     const p1 = await call('/index/exchange', { page: 1, id: 0 });
     const p2 = await call('/index/exchange', { page: 2, id: 0 });
-    app.db.prepare('UPDATE goods SET stock = 100 WHERE id = ?').run(g.id);
+    await run(app, 'UPDATE goods SET stock = 100 WHERE id = ?', g.id);
     expect(p1.data).toHaveLength(PROMO_GOODS_PER_PAGE);
-    expect(p1.data.length + p2.data.length).toBe(all);
+    expect(p1.data.length + p2.data.length).toBe(count);
     expect(p1.ads).toMatch(/\/img\/promo\/points\.png$/);
     expect([...p1.data, ...p2.data].find((d: Row) => d.goods_id === g.id)).toEqual({
       goods_id: g.id,

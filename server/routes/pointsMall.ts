@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser, userOf } from '../auth';
-import { now } from '../db';
-import { goodsTile, TILE_COLUMNS, type TileRow } from '../goods';
+import { now, type Db } from '../db';
+import { firstImage, flagSet, goodsTile, tiles } from '../goods';
 import { yuan, yuanOrEmpty } from '../money';
 import { imgUrl } from '../pictures';
 import { shopDateTime } from '../shopTime';
@@ -35,15 +35,25 @@ export const POINTS_RULES = [
 type PromoRow = {
   id: number;
   goods_name: string;
-  shop_price_cents: number;
-  market_price_cents: number | null;
   stock: number;
-  jifen: number | null;
   image: string | null;
 };
 
-const PROMO_COLUMNS = `g.id, g.goods_name, g.shop_price_cents, g.market_price_cents, g.stock, g.jifen,
-  (SELECT path FROM goods_images i WHERE i.goods_id = g.id ORDER BY i.sort LIMIT 1) AS image`;
+/** Goods (`g`) on sale with the columns the promotion tiles need. */
+function promoGoods(db: Db) {
+  return db
+    .selectFrom('goods as g')
+    .select((eb) => [
+      'g.id',
+      'g.goods_name',
+      'g.shop_price_cents',
+      'g.market_price_cents',
+      'g.stock',
+      'g.jifen',
+      firstImage(eb),
+    ])
+    .where((eb) => flagSet(eb, 'sale_status'));
+}
 
 /** A goods record as the promotion tiles read it. */
 function promoTile(request: FastifyRequest, r: PromoRow) {
@@ -68,27 +78,36 @@ export default async function pointsMallRoutes(app: FastifyInstance): Promise<vo
     const page = f.page();
     const id = f.requiredPosInt('id', '活动不存在');
     const t = now();
-    const campaign = db
-      .prepare('SELECT id, banner, start_at, end_at FROM special_campaigns WHERE id = ?')
-      .get(id) as { id: number; banner: string; start_at: number; end_at: number } | undefined;
+    const campaign = await db
+      .selectFrom('special_campaigns')
+      .select(['id', 'banner', 'start_at', 'end_at'])
+      .where('id', '=', id)
+      .executeTakeFirst();
     if (!campaign || campaign.start_at > t) refuse('活动不存在');
     if (campaign.end_at <= t) refuse('活动已结束');
-    const groups = db
-      .prepare(
-        'SELECT id, title FROM special_groups WHERE campaign_id = ? ORDER BY sort, id LIMIT ? OFFSET ?',
-      )
-      .all(id, SPECIAL_GROUPS_PER_PAGE, (page - 1) * SPECIAL_GROUPS_PER_PAGE) as {
-      id: number;
-      title: string;
-    }[];
-    const goods = db.prepare(
-      `SELECT ${PROMO_COLUMNS} FROM special_goods s JOIN goods g ON g.id = s.goods_id
-       WHERE s.group_id = ? AND g.sale_status = 1 ORDER BY s.sort, g.id`,
+    const groups = await db
+      .selectFrom('special_groups')
+      .select(['id', 'title'])
+      .where('campaign_id', '=', id)
+      .orderBy('sort')
+      .orderBy('id')
+      .limit(SPECIAL_GROUPS_PER_PAGE)
+      .offset((page - 1) * SPECIAL_GROUPS_PER_PAGE)
+      .execute();
+    const goods = await Promise.all(
+      groups.map((group) =>
+        promoGoods(db)
+          .innerJoin('special_goods as s', 's.goods_id', 'g.id')
+          .where('s.group_id', '=', group.id)
+          .orderBy('s.sort')
+          .orderBy('g.id')
+          .execute(),
+      ),
     );
     return ok('', {
-      specialprice: groups.map((group) => ({
+      specialprice: groups.map((group, i) => ({
         title: group.title,
-        child: (goods.all(group.id) as PromoRow[]).map((r) => ({
+        child: goods[i].map((r) => ({
           ...promoTile(request, r),
           // the goods' own price, so the detail and the checkout charge what the tile shows
           price: yuan(r.shop_price_cents),
@@ -99,40 +118,35 @@ export default async function pointsMallRoutes(app: FastifyInstance): Promise<vo
     });
   });
 
-  const oneYuanPage = db.prepare(
-    `SELECT ${TILE_COLUMNS} FROM goods g WHERE g.sale_status = 1 AND g.is_one = 1
-     ORDER BY g.id LIMIT ? OFFSET ?`,
-  );
   app.post('/area/oneDollarCenter', async (request) => {
     const page = Form.of(request).page();
+    const rows = await tiles(db)
+      .where((eb) => flagSet(eb, 'is_one'))
+      .orderBy('g.id')
+      .limit(PROMO_GOODS_PER_PAGE)
+      .offset((page - 1) * PROMO_GOODS_PER_PAGE)
+      .execute();
     const t = now();
-    const rows = oneYuanPage.all(
-      PROMO_GOODS_PER_PAGE,
-      (page - 1) * PROMO_GOODS_PER_PAGE,
-    ) as TileRow[];
     return ok('', {
       oneDollar: rows.map((r) => goodsTile(request, r, t)),
       ads: imgUrl(request, ONEBUY_BANNER),
     });
   });
 
-  const pointsPage = db.prepare(
-    `SELECT ${PROMO_COLUMNS} FROM goods g
-     WHERE g.sale_status = 1 AND g.jifen IS NOT NULL AND (? = 0 OR g.cat_id = ?)
-     ORDER BY g.jifen, g.id LIMIT ? OFFSET ?`,
-  );
   app.post('/index/exchange', async (request) => {
     const f = Form.of(request);
     const page = f.page();
     // 0 (what the app sends) lists every points goods; another id those of one category
     const category = f.int('id') ?? 0;
     if (category < 0) refuse('分类不存在');
-    const rows = pointsPage.all(
-      category,
-      category,
-      PROMO_GOODS_PER_PAGE,
-      (page - 1) * PROMO_GOODS_PER_PAGE,
-    ) as PromoRow[];
+    let query = promoGoods(db).where('g.jifen', 'is not', null);
+    if (category !== 0) query = query.where('g.cat_id', '=', category);
+    const rows = await query
+      .orderBy('g.jifen')
+      .orderBy('g.id')
+      .limit(PROMO_GOODS_PER_PAGE)
+      .offset((page - 1) * PROMO_GOODS_PER_PAGE)
+      .execute();
     return ok('', {
       data: rows.map((r) => ({
         ...promoTile(request, r),
@@ -143,20 +157,20 @@ export default async function pointsMallRoutes(app: FastifyInstance): Promise<vo
     });
   });
 
-  const ledgerPage = db.prepare(
-    `SELECT change_num, title, created_at FROM points_ledger WHERE user_id = ?
-     ORDER BY id DESC LIMIT ? OFFSET ?`,
-  );
-  const pointsOf = db.prepare('SELECT points FROM users WHERE id = ?');
   app.post('/ucenter/integral', { preHandler: requireUser }, async (request) => {
     const user = userOf(request);
     const page = Form.of(request).page();
-    const rows = ledgerPage.all(user.id, LEDGER_PER_PAGE, (page - 1) * LEDGER_PER_PAGE) as {
-      change_num: number;
-      title: string;
-      created_at: number;
-    }[];
-    const { points } = pointsOf.get(user.id) as { points: number };
+    const [rows, { points }] = await Promise.all([
+      db
+        .selectFrom('points_ledger')
+        .select(['change_num', 'title', 'created_at'])
+        .where('user_id', '=', user.id)
+        .orderBy('id', 'desc')
+        .limit(LEDGER_PER_PAGE)
+        .offset((page - 1) * LEDGER_PER_PAGE)
+        .execute(),
+      db.selectFrom('users').select('points').where('id', '=', user.id).executeTakeFirstOrThrow(),
+    ]);
     return ok('', {
       detail: rows.map((r) => ({
         addtime: shopDateTime(r.created_at),

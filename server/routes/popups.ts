@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { LOGIN_EXPIRED, requireUser, userOf } from '../auth';
 import { couponClaimer, couponFields } from '../coupons';
-import { now, type Db } from '../db';
+import { changeBalance } from '../balance';
+import { now, transaction, type Db } from '../db';
 import { yuan } from '../money';
 import { imgUrl } from '../pictures';
 import { shopDate } from '../shopTime';
@@ -47,15 +48,20 @@ type OfferKind = 'redpacket' | 'coupon' | 'picture';
  * notes it; later checks of the day show nothing. A visitor cannot be told apart, so is
  * always shown the offer (a claim needs the sign-in anyway).
  */
-function firstToday(db: Db, userId: number | undefined, kind: OfferKind, t: number): boolean {
+async function firstToday(
+  db: Db,
+  userId: number | undefined,
+  kind: OfferKind,
+  t: number,
+): Promise<boolean> {
   if (userId === undefined) return true;
-  return (
-    db
-      .prepare(
-        'INSERT INTO offer_views (user_id, kind, shop_date) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      )
-      .run(userId, kind, shopDate(t)).changes === 1
-  );
+  const noted = await db
+    .insertInto('offer_views')
+    .values({ user_id: userId, kind, shop_date: shopDate(t) })
+    .onConflict((oc) => oc.columns(['user_id', 'kind', 'shop_date']).doNothing())
+    .returning('user_id')
+    .executeTakeFirst();
+  return noted !== undefined;
 }
 /** The balance ledger's line of an opened red packet. */
 export const RED_PACKET_TITLE = '领取红包';
@@ -75,11 +81,13 @@ export default async function popupRoutes(app: FastifyInstance): Promise<void> {
     const platform = f.oneOf('platform', ['0', '1'] as const) ?? refuse('平台参数错误');
     const mine = versionParts(f.str('version', { max: 40 })) ?? refuse('版本号错误');
     if (!offersOn(app)) return { status: 0, info: '已是最新版本' };
-    const latest = db
-      .prepare(
-        'SELECT version, description, url FROM app_versions WHERE platform = ? ORDER BY id DESC LIMIT 1',
-      )
-      .get(Number(platform)) as { version: string; description: string; url: string } | undefined;
+    const latest = await db
+      .selectFrom('app_versions')
+      .select(['version', 'description', 'url'])
+      .where('platform', '=', Number(platform))
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     const newest = latest && versionParts(latest.version);
     if (!latest || !newest || compareVersions(newest, mine) <= 0)
       return { status: 0, info: '已是最新版本' };
@@ -89,81 +97,99 @@ export default async function popupRoutes(app: FastifyInstance): Promise<void> {
   // The red packet running now that the user (if any) has not opened yet.
   const openPacket = (userId: number | null, t: number) =>
     db
-      .prepare(
-        `SELECT p.id, p.amount_cents FROM red_packets p
-         WHERE p.start_at <= @t AND p.end_at > @t
-           AND NOT EXISTS (SELECT 1 FROM red_packet_claims c WHERE c.packet_id = p.id AND c.user_id = @user)
-         ORDER BY p.end_at, p.id LIMIT 1`,
+      .selectFrom('red_packets as p')
+      .select(['p.id', 'p.amount_cents'])
+      .where('p.start_at', '<=', t)
+      .where('p.end_at', '>', t)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('red_packet_claims as c')
+              .select('c.id')
+              .whereRef('c.packet_id', '=', 'p.id')
+              .where('c.user_id', '=', userId ?? 0),
+          ),
+        ),
       )
-      .get({ t, user: userId ?? 0 }) as { id: number; amount_cents: number } | undefined;
+      .orderBy('p.end_at')
+      .orderBy('p.id')
+      .limit(1)
+      .executeTakeFirst();
 
   app.post('/app/check_prompt', async (request) => {
-    const visitor = visitorOf(request);
+    const visitor = await visitorOf(request);
     if (visitor === 'expired') return EXPIRED;
     if (!offersOn(app)) return NOTHING;
     const t = now();
-    const packet = openPacket(visitor?.id ?? null, t);
-    if (!packet || !firstToday(db, visitor?.id, 'redpacket', t)) return NOTHING;
+    const packet = await openPacket(visitor?.id ?? null, t);
+    if (!packet || !(await firstToday(db, visitor?.id, 'redpacket', t))) return NOTHING;
     return ok('', { rid: packet.id, price: yuan(packet.amount_cents) });
   });
 
-  const claimPacket = db.transaction((userId: number, rid: number, t: number) => {
-    const packet = db
-      .prepare('SELECT id, amount_cents, start_at, end_at FROM red_packets WHERE id = ?')
-      .get(rid) as
-      { id: number; amount_cents: number; start_at: number; end_at: number } | undefined;
-    if (!packet) refuse('红包不存在');
-    if (packet.start_at > t || packet.end_at <= t) refuse('红包活动已结束', 2);
-    const claimed = db
-      .prepare(
-        `INSERT INTO red_packet_claims (packet_id, user_id, amount_cents, created_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (packet_id, user_id) DO NOTHING`,
-      )
-      .run(packet.id, userId, packet.amount_cents, t);
-    if (claimed.changes === 0) refuse('您已经领过这个红包了', 2);
-    db.prepare(
-      'UPDATE users SET balance_cents = balance_cents + ?, updated_at = ? WHERE id = ?',
-    ).run(packet.amount_cents, t, userId);
-    db.prepare(
-      `INSERT INTO balance_ledger (user_id, amount_cents, balance_after_cents, title, created_at)
-       SELECT id, ?, balance_cents, ?, ? FROM users WHERE id = ?`,
-    ).run(packet.amount_cents, RED_PACKET_TITLE, t, userId);
-    return packet.amount_cents;
-  });
+  // The unique (packet, user) pair lets one claim through, however many race for it.
+  const claimPacket = (userId: number, rid: number, t: number) =>
+    transaction(db, async (trx) => {
+      const packet = await trx
+        .selectFrom('red_packets')
+        .select(['id', 'amount_cents', 'start_at', 'end_at'])
+        .where('id', '=', rid)
+        .executeTakeFirst();
+      if (!packet) refuse('红包不存在');
+      if (packet.start_at > t || packet.end_at <= t) refuse('红包活动已结束', 2);
+      const claimed = await trx
+        .insertInto('red_packet_claims')
+        .values({
+          packet_id: packet.id,
+          user_id: userId,
+          amount_cents: packet.amount_cents,
+          created_at: t,
+        })
+        .onConflict((oc) => oc.columns(['packet_id', 'user_id']).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (!claimed) refuse('您已经领过这个红包了', 2);
+      await changeBalance(trx, userId, packet.amount_cents, RED_PACKET_TITLE, {}, t);
+      return packet.amount_cents;
+    });
 
   app.post('/app/click_redpaper', { preHandler: requireUser }, async (request) => {
     const user = userOf(request);
     const rid = Form.of(request).requiredPosInt('rid', '红包不存在');
-    const cents = claimPacket(user.id, rid, now());
+    const cents = await claimPacket(user.id, rid, now());
     return ok(`领取成功，${yuan(cents)}元已存入余额`, { price: yuan(cents) });
   });
 
   // The pop-up coupon running now, still to be handed out, that the user (if any) has not claimed.
   const offeredCoupon = (userId: number | null, t: number) =>
     db
-      .prepare(
-        `SELECT c.id, c.price_cents, c.con_price_cents, c.start_at, c.end_at FROM coupons c
-         WHERE c.popup = 1 AND c.remaining > 0 AND c.start_at <= @t AND c.end_at > @t
-           AND NOT EXISTS (SELECT 1 FROM user_coupons u WHERE u.coupon_id = c.id AND u.user_id = @user)
-         ORDER BY c.sort, c.id LIMIT 1`,
+      .selectFrom('coupons as c')
+      .select(['c.id', 'c.price_cents', 'c.con_price_cents', 'c.start_at', 'c.end_at'])
+      .where('c.popup', '=', 1)
+      .where('c.remaining', '>', 0)
+      .where('c.start_at', '<=', t)
+      .where('c.end_at', '>', t)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('user_coupons as u')
+              .select('u.id')
+              .whereRef('u.coupon_id', '=', 'c.id')
+              .where('u.user_id', '=', userId ?? 0),
+          ),
+        ),
       )
-      .get({ t, user: userId ?? 0 }) as
-      | {
-          id: number;
-          price_cents: number;
-          con_price_cents: number;
-          start_at: number;
-          end_at: number;
-        }
-      | undefined;
+      .orderBy('c.sort')
+      .orderBy('c.id')
+      .limit(1)
+      .executeTakeFirst();
 
   app.post('/app/check_prompt_coupon', async (request) => {
-    const visitor = visitorOf(request);
+    const visitor = await visitorOf(request);
     if (visitor === 'expired') return EXPIRED;
     if (!offersOn(app)) return NOTHING;
     const t = now();
-    const c = offeredCoupon(visitor?.id ?? null, t);
-    if (!c || !firstToday(db, visitor?.id, 'coupon', t)) return NOTHING;
+    const c = await offeredCoupon(visitor?.id ?? null, t);
+    if (!c || !(await firstToday(db, visitor?.id, 'coupon', t))) return NOTHING;
     return ok('', {
       coupon_data: { id: c.id, ...couponFields(c) },
     });
@@ -174,21 +200,24 @@ export default async function popupRoutes(app: FastifyInstance): Promise<void> {
   app.post('/app/click_coupon', { preHandler: requireUser }, async (request) => {
     const user = userOf(request);
     const couponId = Form.of(request).requiredPosInt('c_id', '优惠券不存在');
-    claimCoupon(user.id, couponId, now());
+    await claimCoupon(user.id, couponId, now());
     return ok('领取成功');
   });
 
   app.post('/app/check_prompt_ads', async (request) => {
-    const visitor = visitorOf(request);
+    const visitor = await visitorOf(request);
     if (visitor === 'expired') return EXPIRED;
     if (!offersOn(app)) return NOTHING;
     const t = now();
-    const ad = db
-      .prepare(
-        'SELECT path FROM prompt_ads WHERE start_at <= ? AND end_at > ? ORDER BY id DESC LIMIT 1',
-      )
-      .get(t, t) as { path: string } | undefined;
-    if (!ad || !firstToday(db, visitor?.id, 'picture', t)) return NOTHING;
+    const ad = await db
+      .selectFrom('prompt_ads')
+      .select('path')
+      .where('start_at', '<=', t)
+      .where('end_at', '>', t)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    if (!ad || !(await firstToday(db, visitor?.id, 'picture', t))) return NOTHING;
     return ok('', { ads_data: imgUrl(request, ad.path) });
   });
 }

@@ -1,4 +1,14 @@
-import { newUser, one, post, testApp, testSettings, type Row, type Session } from '../testing';
+import {
+  all,
+  newUser,
+  one,
+  post,
+  run,
+  testApp,
+  testSettings,
+  type Row,
+  type Session,
+} from '../testing';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -37,29 +47,43 @@ const pageOf = async (fields: Row) => {
 };
 
 /** A lottery of its own, open now, with one segment of `count` prizes. */
-function lottery(count: number): number {
+async function lottery(count: number): Promise<number> {
   const t = now();
-  const id = Number(
-    app.db
-      .prepare('INSERT INTO lotteries (title, start_at, end_at) VALUES (?, ?, ?)')
-      .run('测试', t - 10, t + 3600).lastInsertRowid,
-  );
-  app.db
-    .prepare(
-      `INSERT INTO lottery_prizes (lottery_id, sort, which_name, goods_name, contact, weight, remaining)
-       VALUES (?, 1, '特等奖', '冰箱', '客服', 1, ?)`,
-    )
-    .run(id, count);
+  const { id } = await app.db
+    .insertInto('lotteries')
+    .values({ title: '测试', start_at: t - 10, end_at: t + 3600 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await app.db
+    .insertInto('lottery_prizes')
+    .values({
+      lottery_id: id,
+      sort: 1,
+      which_name: '特等奖',
+      goods_name: '冰箱',
+      contact: '客服',
+      weight: 1,
+      remaining: count,
+    })
+    .execute();
   return id;
 }
 
-const drawsOf = (s: Session) =>
-  one<{ n: number }>(app, 'SELECT COUNT(*) AS n FROM lottery_draws WHERE user_id = ?', s.uid).n;
-const prizesLeft = (lotteryId: number) =>
-  one<{ n: number }>(
-    app,
-    'SELECT SUM(remaining) AS n FROM lottery_prizes WHERE lottery_id = ?',
-    lotteryId,
+const drawsOf = async (s: Session) =>
+  (
+    await one<{ n: number }>(
+      app,
+      'SELECT COUNT(*) AS n FROM lottery_draws WHERE user_id = ?',
+      s.uid,
+    )
+  ).n;
+const prizesLeft = async (lotteryId: number) =>
+  (
+    await one<{ n: number }>(
+      app,
+      'SELECT SUM(remaining) AS n FROM lottery_prizes WHERE lottery_id = ?',
+      lotteryId,
+    )
   ).n;
 
 describe('presale', () => {
@@ -70,12 +94,13 @@ describe('presale', () => {
       ads: expect.stringMatching(/\/img\/promo\/presale\.png$/),
     });
     const t = now();
-    const running = app.db
-      .prepare(
-        `SELECT id, goods_name FROM goods WHERE is_pre = 1 AND sale_status = 1 AND pre_start <= ? AND pre_end > ?
-         ORDER BY pre_end, id`,
-      )
-      .all(t, t) as { id: number; goods_name: string }[];
+    const running = await all<{ id: number; goods_name: string }>(
+      app,
+      `SELECT id, goods_name FROM goods WHERE is_pre = 1 AND sale_status = 1 AND pre_start <= ? AND pre_end > ?
+       ORDER BY pre_end, id`,
+      t,
+      t,
+    );
     expect(running.length).toBeGreaterThan(1);
     expect(p1.pre_goods.map((g: Row) => g.id)).toEqual(
       running.slice(0, PRESALE_PER_PAGE).map((g) => g.id),
@@ -101,27 +126,31 @@ describe('presale', () => {
     ['ended', (t: number) => [t - 100, t - 1]],
     ['not started', (t: number) => [t + 100, t + 1000]],
   ])('a presale that has %s is not listed', async (_, window) => {
-    const g = one<{ id: number; pre_start: number; pre_end: number }>(
+    const g = await one<{ id: number; pre_start: number; pre_end: number }>(
       app,
       'SELECT id, pre_start, pre_end FROM goods WHERE is_pre = 1 AND sale_status = 1 AND pre_end > ? ORDER BY id LIMIT 1',
       now(),
     );
     const [from, to] = window(now());
-    app.db.prepare('UPDATE goods SET pre_start = ?, pre_end = ? WHERE id = ?').run(from, to, g.id);
+    await run(app, 'UPDATE goods SET pre_start = ?, pre_end = ? WHERE id = ?', from, to, g.id);
     try {
       const ids = (await call('/area/preCenter', { page: 1 })).pre_goods.map((x: Row) => x.id);
       expect(ids).not.toContain(g.id);
     } finally {
-      app.db
-        .prepare('UPDATE goods SET pre_start = ?, pre_end = ? WHERE id = ?')
-        .run(g.pre_start, g.pre_end, g.id);
+      await run(
+        app,
+        'UPDATE goods SET pre_start = ?, pre_end = ? WHERE id = ?',
+        g.pre_start,
+        g.pre_end,
+        g.id,
+      );
     }
   });
 });
 
 describe('the draw page', () => {
   test('home gives the open draw and a ticket that opens the wheel; the page keeps no secret', async () => {
-    const s = newUser(app);
+    const s = await newUser(app);
     const home = await call('/', {
       uid: s.uid,
       token: s.access_token,
@@ -176,8 +205,8 @@ describe('the draw page', () => {
     ['no draw', (me: Session) => drawFields(me, { lottery_id: '' }), DRAW_CLOSED],
     ['an unknown draw', (me: Session) => drawFields(me, { lottery_id: 999 }), DRAW_CLOSED],
   ])('%s: the page says why and the draw is refused', async (_, fields, text) => {
-    const me = newUser(app);
-    const other = newUser(app);
+    const me = await newUser(app);
+    const other = await newUser(app);
     const f = fields(me, other);
     const page = await pageOf(f);
     expect(page.statusCode).toBe(200);
@@ -186,7 +215,7 @@ describe('the draw page', () => {
     const r = await call('/lottery/draw', f);
     expect(r.status).toBeLessThanOrEqual(0);
     expect(r.info).toContain(text);
-    expect(drawsOf(me) + drawsOf(other)).toBe(0);
+    expect((await drawsOf(me)) + (await drawsOf(other))).toBe(0);
   });
 });
 
@@ -196,11 +225,11 @@ test('a page that fails says so, and its log line leaves out the session in the 
     logger: { level: 'info', stream: { write: (l: string) => void lines.push(l) } },
   });
   await logged.ready();
-  const spy = jest.spyOn(lotteryRules, 'prizesOf').mockImplementation(() => {
-    throw new Error('disk I/O error');
-  });
+  const spy = jest
+    .spyOn(lotteryRules, 'prizesOf')
+    .mockRejectedValue(new Error('connection terminated unexpectedly'));
   try {
-    const s = newUser(logged);
+    const s = await newUser(logged);
     const fields = {
       uid: s.uid,
       access_token: s.access_token,
@@ -221,8 +250,8 @@ test('a page that fails says so, and its log line leaves out the session in the 
 
 describe('drawing', () => {
   test('one draw wins a prize of the wheel, shown under my prizes; the page then shows it', async () => {
-    const s = newUser(app);
-    const before = prizesLeft(DEMO_LOTTERY_ID);
+    const s = await newUser(app);
+    const before = await prizesLeft(DEMO_LOTTERY_ID);
     const r = await post(app, '/lottery/draw', drawFields(s) as Record<string, string | number>);
     // the page's frame has no origin of its own
     expect(r.headers['access-control-allow-origin']).toBe('*');
@@ -230,7 +259,7 @@ describe('drawing', () => {
     expect(won).toMatchObject({ status: 1, prize: { index: expect.any(Number) } });
     const [which, goods, contact] = DEMO_PRIZES[won.prize.index];
     expect(won.prize).toMatchObject({ which_name: which, goods_name: goods });
-    expect(prizesLeft(DEMO_LOTTERY_ID)).toBe(before - 1);
+    expect(await prizesLeft(DEMO_LOTTERY_ID)).toBe(before - 1);
 
     const again = await call('/lottery/draw', drawFields(s));
     expect(again).toMatchObject({ status: 0, info: DRAW_USED });
@@ -259,7 +288,7 @@ describe('drawing', () => {
   });
 
   test('my prizes needs the session', async () => {
-    const s = newUser(app);
+    const s = await newUser(app);
     expect(
       await call('/ucenter/myprize', { uid: s.uid, access_token: 'x'.repeat(43), page: 1 }),
     ).toMatchObject({ status: -2 });
@@ -269,36 +298,39 @@ describe('drawing', () => {
   });
 
   test('24 draws of one user at once win once', async () => {
-    const s = newUser(app);
-    const before = prizesLeft(DEMO_LOTTERY_ID);
+    const s = await newUser(app);
+    const before = await prizesLeft(DEMO_LOTTERY_ID);
     const replies = await Promise.all(
       Array.from({ length: 24 }, () => call('/lottery/draw', drawFields(s))),
     );
     expect(replies.filter((r) => r.status === 1)).toHaveLength(1);
     expect(replies.filter((r) => r.info === DRAW_USED)).toHaveLength(23);
-    expect(drawsOf(s)).toBe(1);
-    expect(prizesLeft(DEMO_LOTTERY_ID)).toBe(before - 1);
+    expect(await drawsOf(s)).toBe(1);
+    expect(await prizesLeft(DEMO_LOTTERY_ID)).toBe(before - 1);
   });
 
-  test('22 users racing for the last prize: one wins, the others are told it is gone', async () => {
-    const id = lottery(1);
-    const users = Array.from({ length: 22 }, () => newUser(app));
-    const replies = await Promise.all(
-      users.map((u) => call('/lottery/draw', drawFields(u, { lottery_id: id }))),
-    );
-    expect(replies.filter((r) => r.status === 1)).toHaveLength(1);
-    expect(replies.filter((r) => r.info === DRAW_EMPTY)).toHaveLength(21);
-    expect(prizesLeft(id)).toBe(0);
-    expect(one(app, 'SELECT COUNT(*) AS n FROM lottery_draws WHERE lottery_id = ?', id)).toEqual({
-      n: 1,
-    });
-  });
+  test.each([1, 5])(
+    '22 users racing for the last %i prizes: as many win, the others are told they are gone',
+    async (count) => {
+      const id = await lottery(count);
+      const users = await Promise.all(Array.from({ length: 22 }, () => newUser(app)));
+      const replies = await Promise.all(
+        users.map((u) => call('/lottery/draw', drawFields(u, { lottery_id: id }))),
+      );
+      expect(replies.filter((r) => r.status === 1)).toHaveLength(count);
+      expect(replies.filter((r) => r.info === DRAW_EMPTY)).toHaveLength(22 - count);
+      expect(await prizesLeft(id)).toBe(0);
+      expect(
+        await one(app, 'SELECT COUNT(*) AS n FROM lottery_draws WHERE lottery_id = ?', id),
+      ).toEqual({ n: count });
+    },
+  );
 
   test('a closed draw is not offered by home and cannot be drawn', async () => {
-    const s = newUser(app);
+    const s = await newUser(app);
     const t = now();
-    const open = app.db.prepare('SELECT id, start_at, end_at FROM lotteries').all() as Row[];
-    app.db.prepare('UPDATE lotteries SET start_at = ?, end_at = ?').run(t - 100, t - 1);
+    const open = await all(app, 'SELECT id, start_at, end_at FROM lotteries ORDER BY id');
+    await run(app, 'UPDATE lotteries SET start_at = ?, end_at = ?', t - 100, t - 1);
     try {
       const home = await call('/', {
         uid: s.uid,
@@ -312,8 +344,14 @@ describe('drawing', () => {
       });
       expect((await pageOf(drawFields(s))).body).toContain(DRAW_CLOSED);
     } finally {
-      const restore = app.db.prepare('UPDATE lotteries SET start_at = ?, end_at = ? WHERE id = ?');
-      for (const l of open) restore.run(l.start_at, l.end_at, l.id);
+      for (const l of open)
+        await run(
+          app,
+          'UPDATE lotteries SET start_at = ?, end_at = ? WHERE id = ?',
+          l.start_at,
+          l.end_at,
+          l.id,
+        );
     }
   });
 });

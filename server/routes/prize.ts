@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { checkSession, LOGIN_EXPIRED, requireUser, userOf } from '../auth';
 import { now } from '../db';
-import { goodsTile, TILE_COLUMNS, type TileRow } from '../goods';
+import { flagSet, goodsTile, tiles } from '../goods';
 import { DRAW_CLOSED, draw, drawOf, lotteryOpen, prizesOf, prizesWon } from '../lottery';
 import { lotteryPage, WHEEL_SCRIPT, type LotteryPageState } from '../pages/lottery';
 import { imgUrl } from '../pictures';
@@ -19,11 +19,11 @@ export const TICKET_STALE = '抽奖链接已失效，请返回首页重新进入
 const BUSY = '服务器繁忙，请稍后再试';
 
 /** The fields the draw page and its draw carry, checked: the user, the ticket's, the draw's. */
-function drawCheck(app: FastifyInstance, f: Form, userId: number, t: number) {
+async function drawCheck(app: FastifyInstance, f: Form, userId: number, t: number) {
   const ticketUser = checkPrizeTicket(app.settings.payKey, f.str('token'), t);
   if (ticketUser !== userId) refuse(TICKET_STALE);
   const id = f.posInt('lottery_id');
-  const lottery = id === undefined ? undefined : lotteryOpen(app.db, id, t);
+  const lottery = id === undefined ? undefined : await lotteryOpen(app.db, id, t);
   return lottery ?? refuse(DRAW_CLOSED);
 }
 
@@ -34,21 +34,19 @@ function drawCheck(app: FastifyInstance, f: Form, userId: number, t: number) {
 export default async function prizeRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  // presale goods whose presale runs now, the soonest to end first
-  const presalePage = db.prepare(
-    `SELECT ${TILE_COLUMNS} FROM goods g
-     WHERE g.sale_status = 1 AND g.is_pre = 1 AND g.pre_start <= ? AND g.pre_end > ?
-     ORDER BY g.pre_end, g.id LIMIT ? OFFSET ?`,
-  );
   app.post('/area/preCenter', async (request) => {
     const page = Form.of(request).page();
     const t = now();
-    const rows = presalePage.all(
-      t,
-      t,
-      PRESALE_PER_PAGE,
-      (page - 1) * PRESALE_PER_PAGE,
-    ) as TileRow[];
+    // presale goods whose presale runs now, the soonest to end first
+    const rows = await tiles(db)
+      .where((eb) => flagSet(eb, 'is_pre'))
+      .where('g.pre_start', '<=', t)
+      .where('g.pre_end', '>', t)
+      .orderBy('g.pre_end')
+      .orderBy('g.id')
+      .limit(PRESALE_PER_PAGE)
+      .offset((page - 1) * PRESALE_PER_PAGE)
+      .execute();
     return ok('', {
       pre_goods: rows.map((r) => goodsTile(request, r, t)),
       ads: imgUrl(request, PRESALE_BANNER),
@@ -58,7 +56,7 @@ export default async function prizeRoutes(app: FastifyInstance): Promise<void> {
   app.post('/ucenter/myprize', { preHandler: requireUser }, async (request) => {
     const user = userOf(request);
     const page = Form.of(request).page();
-    const rows = prizesWon(db, user.id, PRIZES_PER_PAGE, (page - 1) * PRIZES_PER_PAGE);
+    const rows = await prizesWon(db, user.id, PRIZES_PER_PAGE, (page - 1) * PRIZES_PER_PAGE);
     return ok('', {
       myprize: rows.map((r) => ({
         id: r.id,
@@ -81,12 +79,14 @@ export default async function prizeRoutes(app: FastifyInstance): Promise<void> {
     const t = now();
     let state: LotteryPageState;
     try {
-      const user = checkSession(db, f.str('uid'), f.str('access_token', { trim: false }));
+      const user = await checkSession(db, f.str('uid'), f.str('access_token', { trim: false }));
       if (!user) refuse(LOGIN_EXPIRED);
-      const lottery = drawCheck(app, f, user.id, t);
-      const prizes = prizesOf(db, lottery.id);
+      const lottery = await drawCheck(app, f, user.id, t);
+      const [prizes, mine] = await Promise.all([
+        prizesOf(db, lottery.id),
+        drawOf(db, lottery.id, user.id),
+      ]);
       if (prizes.length === 0) refuse(DRAW_CLOSED);
-      const mine = drawOf(db, lottery.id, user.id);
       const won = mine ? prizes.findIndex((p) => p.id === mine.prize_id) : -1;
       state = {
         kind: 'wheel',
@@ -127,9 +127,9 @@ export default async function prizeRoutes(app: FastifyInstance): Promise<void> {
       const user = userOf(request);
       const f = Form.of(request);
       const t = now();
-      const lottery = drawCheck(app, f, user.id, t);
-      const prize = draw(db, lottery.id, user.id, t);
-      const index = prizesOf(db, lottery.id).findIndex((p) => p.id === prize.id);
+      const lottery = await drawCheck(app, f, user.id, t);
+      const prize = await draw(db, lottery.id, user.id, t);
+      const index = (await prizesOf(db, lottery.id)).findIndex((p) => p.id === prize.id);
       return ok(`恭喜您抽中 ${prize.which_name}`, {
         prize: { index, which_name: prize.which_name, goods_name: prize.goods_name },
       });

@@ -4,11 +4,14 @@ import {
   one,
   post,
   postMultipart,
+  run,
   testApp,
   testSettings,
   type Row,
   type Session,
 } from '../testing';
+
+import fs from 'node:fs';
 
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
@@ -59,7 +62,7 @@ function upload(s: Session | null, data: Buffer, filename = 'pic.jpg') {
 
 describe('profile', () => {
   test('a new profile loads with the empty date and saves every field; the load shows them', async () => {
-    const s = newUser(app, { username: '新人' });
+    const s = await newUser(app, { username: '新人' });
     expect(await load(s)).toEqual({
       status: 1,
       info: '',
@@ -91,13 +94,13 @@ describe('profile', () => {
     ['another date form', { birthday: '06/05/1990' }, '请选择正确的出生日期'],
     ['an identity number of the wrong form', { sfz: '12345' }, '身份证号码格式不正确'],
   ])('%s is refused and changes nothing', async (_n, fields, info) => {
-    const s = newUser(app, { username: '原名' });
+    const s = await newUser(app, { username: '原名' });
     expect(await save(s, fields)).toEqual({ status: 0, info });
     expect((await load(s)).userinfo).toMatchObject({ username: '原名', sex: 0, realname: '' });
   });
 
   test('a birth date passes once the UTC start of its day has come, not before', async () => {
-    const s = newUser(app);
+    const s = await newUser(app);
     const day = 86400_000;
     const iso = (t: number) => new Date(t).toISOString().slice(0, 10);
     expect(await save(s, { birthday: iso(Date.now() + day) })).toMatchObject({ status: 0 });
@@ -115,7 +118,7 @@ describe('profile', () => {
 
 describe('head picture', () => {
   test('an upload is stored re-encoded at 300 × 300 under a generated name; only a save makes it the head picture', async () => {
-    const s = newUser(app, { photo: 'goods/1_1.png' });
+    const s = await newUser(app, { photo: 'goods/1_1.png' });
     const r = (await upload(s, await picture('png'), '../../evil.php')).json();
     expect(r).toEqual({
       status: 1,
@@ -141,8 +144,8 @@ describe('head picture', () => {
   });
 
   test("another user's upload cannot become the head picture", async () => {
-    const owner = newUser(app);
-    const thief = newUser(app, { photo: 'goods/2_1.png' });
+    const owner = await newUser(app);
+    const thief = await newUser(app, { photo: 'goods/2_1.png' });
     const { id } = (await upload(owner, await picture('jpeg'))).json();
     expect(await save(thief, { head_img: String(id) })).toEqual({
       status: 0,
@@ -164,27 +167,52 @@ describe('head picture', () => {
     ['a cut-off JPEG', async () => (await picture('jpeg')).subarray(0, 200)],
     ['an empty file', () => Buffer.alloc(0)],
   ])('%s is refused and nothing is stored', async (_n, make) => {
-    const s = newUser(app);
+    const s = await newUser(app);
     const r = await upload(s, await make());
     expect(r.json().status).toBe(0);
-    expect(one(app, 'SELECT id FROM head_pictures WHERE user_id = ?', s.uid)).toBeUndefined();
+    expect(await one(app, 'SELECT id FROM head_pictures WHERE user_id = ?', s.uid)).toBeUndefined();
   });
 
   test('a picture over the size limit, or without a session, is refused', async () => {
-    const s = newUser(app);
+    const s = await newUser(app);
     const big = Buffer.concat([await picture('png'), Buffer.alloc(PICTURE_LIMIT)]);
     const r = await upload(s, big);
     expect(r.statusCode).toBe(413);
     expect((await upload(null, await picture('png'))).json().status).toBe(-2);
-    expect(one(app, 'SELECT id FROM head_pictures WHERE user_id = ?', s.uid)).toBeUndefined();
+    expect(await one(app, 'SELECT id FROM head_pictures WHERE user_id = ?', s.uid)).toBeUndefined();
+  });
+
+  test('parallel uploads store no more than the hour allows, and no file beyond them', async () => {
+    const s = await newUser(app);
+    const data = await picture('png', 320, 320);
+    const files = () => fs.readdirSync(app.pictures.file('head')).length;
+    await upload(s, data);
+    const before = files();
+    const replies = await Promise.all(
+      Array.from({ length: HEADS_PER_HOUR + 10 }, () => upload(s, data).then((r) => r.json())),
+    );
+    expect(replies.filter((r) => r.status === 1)).toHaveLength(HEADS_PER_HOUR - 1);
+    for (const r of replies.filter((x) => x.status !== 1))
+      expect(r.info).toBe('上传太频繁，请稍后再试');
+    expect(
+      await one(app, 'SELECT COUNT(*) AS n FROM head_pictures WHERE user_id = ?', s.uid),
+    ).toEqual({ n: HEADS_PER_HOUR });
+    expect(files() - before).toBe(HEADS_PER_HOUR - 1);
   });
 
   test('uploads per user and hour are bounded', async () => {
-    const s = newUser(app);
-    const add = app.db.prepare(
-      "INSERT INTO head_pictures (user_id, path, created_at) VALUES (?, ?, strftime('%s','now'))",
-    );
-    for (let i = 0; i < HEADS_PER_HOUR; i++) add.run(s.uid, `head/t${s.uid}x${i}.jpg`);
+    const s = await newUser(app);
+    const t = Math.floor(Date.now() / 1000);
+    await app.db
+      .insertInto('head_pictures')
+      .values(
+        Array.from({ length: HEADS_PER_HOUR }, (_, i) => ({
+          user_id: s.uid,
+          path: `head/t${s.uid}x${i}.jpg`,
+          created_at: t,
+        })),
+      )
+      .execute();
     expect((await upload(s, await picture('png'))).json()).toEqual({
       status: 0,
       info: '上传太频繁，请稍后再试',
@@ -196,19 +224,21 @@ describe('password change', () => {
   // the failures per address are shared with sign-in and with the tests before
   beforeEach(() => app.limits.loginByAddress.reset('127.0.0.1'));
 
+  const mobileOf = async (s: Session) =>
+    (await one<{ mobile: string }>(app, 'SELECT mobile FROM users WHERE id = ?', s.uid)).mobile;
+
   /** A user with a known password and `n` sessions. */
   async function userWithPassword(password: string, n = 2): Promise<Session[]> {
-    const s = newUser(app);
-    app.db
-      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-      .run(await hashPassword(password), s.uid);
+    const s = await newUser(app);
+    await run(
+      app,
+      'UPDATE users SET password_hash = ? WHERE id = ?',
+      await hashPassword(password),
+      s.uid,
+    );
     const more: Session[] = [s];
     for (let i = 1; i < n; i++) {
-      const mobile = one<{ mobile: string }>(
-        app,
-        'SELECT mobile FROM users WHERE id = ?',
-        s.uid,
-      ).mobile;
+      const mobile = await mobileOf(s);
       const r = await call({}, '/login', { username: mobile, password });
       more.push({ uid: r.uid, access_token: r.access_token });
     }
@@ -216,8 +246,6 @@ describe('password change', () => {
   }
   const change = (s: Session, oldpwd: string, newpwd: string, renewpwd = newpwd) =>
     call(s, '/ucenter/ajaxChkPwd', { oldpwd, newpwd, renewpwd });
-  const mobileOf = (s: Session) =>
-    one<{ mobile: string }>(app, 'SELECT mobile FROM users WHERE id = ?', s.uid).mobile;
 
   test('the old password is checked; afterwards the new one signs in, and only this session stays', async () => {
     const [me, other] = await userWithPassword('old&pass=1 ');
@@ -231,7 +259,7 @@ describe('password change', () => {
     });
     expect((await call(me, '/ucenter')).status).toBe(1);
     expect((await call(other, '/ucenter')).status).toBe(-2);
-    const mobile = mobileOf(me);
+    const mobile = await mobileOf(me);
     expect((await call({}, '/login', { username: mobile, password: 'old&pass=1 ' })).status).toBe(
       0,
     );
@@ -273,7 +301,9 @@ describe('password change', () => {
     ]);
     expect([a.status, b.status].sort()).toEqual([0, 1]);
     const winner = a.status === 1 ? 'first-pw' : 'second-pw';
-    expect((await call({}, '/login', { username: mobileOf(me), password: winner })).status).toBe(1);
+    expect(
+      (await call({}, '/login', { username: await mobileOf(me), password: winner })).status,
+    ).toBe(1);
   });
 
   test('the passwords never reach the server log, even at its most talkative', async () => {
@@ -282,10 +312,13 @@ describe('password change', () => {
       logger: { level: 'trace', stream: { write: (line: string) => void lines.push(line) } },
     });
     await logged.ready();
-    const s = newUser(logged);
-    logged.db
-      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-      .run(await hashPassword('SECRET-OLD'), s.uid);
+    const s = await newUser(logged);
+    await run(
+      logged,
+      'UPDATE users SET password_hash = ? WHERE id = ?',
+      await hashPassword('SECRET-OLD'),
+      s.uid,
+    );
     // a wrong one, then the right one
     for (const oldpwd of ['SECRET-WRONG', 'SECRET-OLD']) {
       await post(logged, '/ucenter/ajaxChkPwd', {

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
 import { hashPassword, hashToken, requireUser, userOf, verifyPassword } from '../auth';
-import { now } from '../db';
+import { changed, now, transaction, type Db } from '../db';
 import { FailureLimiter, LOGIN_FAILURES_PER_ADDRESS, LOGIN_WINDOW_MINUTES } from '../limiter';
 import { imgUrl } from '../pictures';
 import { Form, ok, refuse, Refusal } from '../validate';
@@ -54,20 +54,25 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
   const { db } = app;
   const personal = { preHandler: requireUser };
   const tooMany = `密码错误次数过多，请${LOGIN_WINDOW_MINUTES}分钟后再试`;
-  const pwdByUser = new FailureLimiter(LOGIN_FAILURES_PER_ADDRESS, LOGIN_WINDOW_MINUTES * 60_000);
+  const pwdByUser = new FailureLimiter(
+    db,
+    'password_user',
+    LOGIN_FAILURES_PER_ADDRESS,
+    LOGIN_WINDOW_MINUTES * 60_000,
+  );
 
   app.post('/ucenter/userinfo', personal, async (request) => {
     const user = userOf(request);
     const f = Form.of(request);
     if (f.bool('ismodify')) {
-      saveProfile(user.id, f);
+      await saveProfile(user.id, f);
       return ok('保存成功');
     }
-    const u = db
-      .prepare(
-        'SELECT username, photo, head_img, sex, birthday, realname, idnum FROM users WHERE id = ?',
-      )
-      .get(user.id) as ProfileRow;
+    const u: ProfileRow = await db
+      .selectFrom('users')
+      .select(['username', 'photo', 'head_img', 'sex', 'birthday', 'realname', 'idnum'])
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
     return ok('', {
       userinfo: {
         sex: u.sex === 1 ? 1 : 0,
@@ -81,7 +86,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     });
   });
 
-  function saveProfile(userId: number, f: Form): void {
+  async function saveProfile(userId: number, f: Form): Promise<void> {
     const username = f.str('username', { max: NAME_MAX, tooLong: `昵称最多${NAME_MAX}个字` });
     if (!username) refuse('昵称不能为空');
     const sexText = f.str('sex');
@@ -99,37 +104,43 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     // The picture is the user's own upload; the path the client sends is not taken.
     const headText = f.str('head_img');
     const headId = headText === '' || headText === '0' ? 0 : (f.posInt('head_img') ?? -1);
-    db.transaction(() => {
+    await transaction(db, async (trx) => {
       const t = now();
       if (headId !== 0) {
-        const pic = db
-          .prepare('SELECT path FROM head_pictures WHERE id = ? AND user_id = ?')
-          .get(headId, userId) as { path: string } | undefined;
+        const pic = await trx
+          .selectFrom('head_pictures')
+          .select('path')
+          .where('id', '=', headId)
+          .where('user_id', '=', userId)
+          .executeTakeFirst();
         if (!pic) refuse('头像不存在，请重新上传');
-        db.prepare('UPDATE users SET head_img = ?, photo = ? WHERE id = ?').run(
-          headId,
-          pic.path,
-          userId,
-        );
+        await trx
+          .updateTable('users')
+          .set({ head_img: headId, photo: pic.path })
+          .where('id', '=', userId)
+          .execute();
       }
-      db.prepare(
-        `UPDATE users SET username = ?, sex = ?, realname = ?, idnum = ?, birthday = ?, updated_at = ?
-         WHERE id = ?`,
-      ).run(username, sexText === '1' ? 1 : 0, realname, idnum, birthday, t, userId);
-    })();
+      await trx
+        .updateTable('users')
+        .set({ username, sex: sexText === '1' ? 1 : 0, realname, idnum, birthday, updated_at: t })
+        .where('id', '=', userId)
+        .execute();
+    });
   }
 
   app.post('/ucenter/updhead', personal, async (request) => {
     const user = userOf(request);
     const upload = request.uploads.find((u) => u.field === 'file');
     if (!upload || upload.size === 0) refuse('请选择图片');
-    const since = now() - 3600;
-    const recent = (
-      db
-        .prepare('SELECT count(*) AS n FROM head_pictures WHERE user_id = ? AND created_at > ?')
-        .get(user.id, since) as { n: number }
-    ).n;
-    if (recent >= HEADS_PER_HOUR) refuse('上传太频繁，请稍后再试');
+    const busy = '上传太频繁，请稍后再试';
+    const recent = (trx: Db) =>
+      trx
+        .selectFrom('head_pictures')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', user.id)
+        .where('created_at', '>', now() - 3600)
+        .executeTakeFirstOrThrow();
+    if ((await recent(db)).n >= HEADS_PER_HOUR) refuse(busy);
 
     // Whatever the file is called or claims to be: only a picture that decodes is taken, and
     // it is stored re-encoded (no metadata, no hidden content) under a name of our own.
@@ -151,11 +162,23 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     const file = app.pictures.file(rel);
     await fs.promises.mkdir(path.dirname(file), { recursive: true });
     await fs.promises.writeFile(file, picture, { flag: 'wx' });
-    const id = Number(
-      db
-        .prepare('INSERT INTO head_pictures (user_id, path, created_at) VALUES (?, ?, ?)')
-        .run(user.id, rel, now()).lastInsertRowid,
-    );
+    // Counted again with the insert: parallel uploads all passed the look above.
+    const id = await transaction(db, async (trx) => {
+      if ((await recent(trx)).n >= HEADS_PER_HOUR) return undefined;
+      const row = await trx
+        .insertInto('head_pictures')
+        .values({ user_id: user.id, path: rel, created_at: now() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    }).catch(async (e: unknown) => {
+      await fs.promises.rm(file, { force: true });
+      throw e;
+    });
+    if (id === undefined) {
+      await fs.promises.rm(file, { force: true });
+      refuse(busy);
+    }
     return ok('上传成功', { path: imgUrl(request, rel), id });
   });
 
@@ -171,35 +194,42 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
 
     // Counted before the slow check, as at sign-in; a right password gives its attempt back.
     const key = String(user.id);
-    if (!pwdByUser.take(key)) refuse(tooMany);
-    if (!app.limits.loginByAddress.take(request.ip)) {
-      pwdByUser.giveBack(key);
+    if (!(await pwdByUser.take(key))) refuse(tooMany);
+    if (!(await app.limits.loginByAddress.take(request.ip))) {
+      await pwdByUser.giveBack(key);
       refuse(tooMany);
     }
-    const { password_hash } = db
-      .prepare('SELECT password_hash FROM users WHERE id = ?')
-      .get(user.id) as { password_hash: string };
+    const { password_hash } = await db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
     const good = oldpwd.length <= PASSWORD_MAX && (await verifyPassword(password_hash, oldpwd));
     if (!good) refuse('旧密码错误');
-    pwdByUser.reset(key);
-    app.limits.loginByAddress.giveBack(request.ip);
+    await pwdByUser.reset(key);
+    await app.limits.loginByAddress.giveBack(request.ip);
 
     const hash = await hashPassword(newpwd);
     const current = hashToken(f.str('access_token', { trim: false }));
-    db.transaction(() => {
+    await transaction(db, async (trx) => {
       // only over the password that was checked: a change that won meanwhile is not undone
-      const changed = db
-        .prepare(
-          'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash = ?',
-        )
-        .run(hash, now(), user.id, password_hash).changes;
-      if (changed !== 1) refuse('密码已被修改，请重新输入');
+      const set = await trx
+        .updateTable('users')
+        .set({ password_hash: hash, updated_at: now() })
+        .where('id', '=', user.id)
+        .where('password_hash', '=', password_hash)
+        .executeTakeFirst();
+      if (changed(set) !== 1) refuse('密码已被修改，请重新输入');
       // Everyone else who was signed in with the old password is signed out; this device stays.
-      db.prepare(
-        'UPDATE tokens SET revoked = 1 WHERE user_id = ? AND revoked = 0 AND token_hash <> ?',
-      ).run(user.id, current);
-    })();
-    app.limits.loginByNumber.reset(user.mobile);
+      await trx
+        .updateTable('tokens')
+        .set({ revoked: 1 })
+        .where('user_id', '=', user.id)
+        .where('revoked', '=', 0)
+        .where('token_hash', '<>', current)
+        .execute();
+    });
+    await app.limits.loginByNumber.reset(user.mobile);
     return ok('密码修改成功');
   });
 }

@@ -1,4 +1,4 @@
-import { newUser, one, post, testApp, type Row, type Session } from '../testing';
+import { all, newUser, one, post, run, testApp, type Row, type Session } from '../testing';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -6,7 +6,7 @@ import { now } from '../db';
 import { deliveryTimes, priceLines, type BuyItem, type Purchase } from '../orderData';
 import { createOrder, ORDER } from '../orders';
 import { payFromBalance, settlePayment } from '../settlement';
-import { createPayment } from '../payments';
+import { createPayment, notification } from '../payments';
 import { sendMessage } from '../messages';
 import { MAX_PLACED } from '../devOrders';
 import { ORDERS_PER_PAGE } from './ucenter';
@@ -20,44 +20,64 @@ afterAll(() => app.close());
 
 let seq = 0;
 /** A new signed-in user with a balance (cents), points and an address. */
-function shopper(balance = 100_000, points = 10_000): Session {
-  const u = newUser(app, { balance, points, username: `用户${++seq}`, photo: 'avatar/1.png' });
+async function shopper(balance = 100_000, points = 10_000): Promise<Session> {
+  const u = await newUser(app, {
+    balance,
+    points,
+    username: `用户${++seq}`,
+    photo: 'avatar/1.png',
+  });
   const t = now();
-  const city = one<{ id: number; parent_id: number }>(
+  const city = await one<{ id: number; parent_id: number }>(
     app,
     'SELECT id, parent_id FROM areas WHERE level = 2 ORDER BY id LIMIT 1',
   );
-  app.db
-    .prepare(
-      `INSERT INTO addresses (user_id, lxr, mobile, province_id, city_id, address_str, address, is_default, created_at, updated_at)
-       VALUES (?, '王五', '13911112222', ?, ?, '浙江省 杭州市', '文一路2号', 1, ?, ?)`,
-    )
-    .run(u.uid, city.parent_id, city.id, t, t);
+  await run(
+    app,
+    `INSERT INTO addresses (user_id, lxr, mobile, province_id, city_id, address_str, address, is_default, created_at, updated_at)
+     VALUES (?, '王五', '13911112222', ?, ?, '浙江省 杭州市', '文一路2号', 1, ?, ?)`,
+    u.uid,
+    city.parent_id,
+    city.id,
+    t,
+    t,
+  );
   return u;
 }
 
 /** A product on sale without specifications, with stock; `points` one that can be exchanged. */
-function goods(points = false): number {
-  return one<{ id: number }>(
+async function goods(points = false): Promise<number> {
+  const row = await one<{ id: number }>(
     app,
     `SELECT id FROM goods g WHERE sale_status = 1 AND stock > 100 AND is_pre = 0 AND is_one = 0
      AND ${points ? 'jifen IS NOT NULL' : 'jifen IS NULL'}
      AND NOT EXISTS (SELECT 1 FROM goods_skus s WHERE s.goods_id = g.id) ORDER BY id LIMIT 1`,
-  ).id;
+  );
+  return row.id;
 }
 
 type Kind = 'ordinary' | 'points' | 'bargain';
 
 /** Places an order as checkout does; an ordinary or bargain one stays unpaid, points are paid at once. */
-function place(u: Session, kind: Kind = 'ordinary', opts: { num?: number; coupon?: number } = {}) {
+async function place(
+  u: Session,
+  kind: Kind = 'ordinary',
+  opts: { num?: number; coupon?: number } = {},
+): Promise<number> {
   const purchase: Purchase = kind === 'points' ? 'points' : 'money';
-  const item: BuyItem = { goodsId: goods(kind === 'points'), attrKey: '', num: opts.num ?? 2 };
+  const goodsId = await goods(kind === 'points');
+  const item: BuyItem = { goodsId, attrKey: '', num: opts.num ?? 2 };
   if (kind === 'bargain') Object.assign(item, { kjId: 1, bargainCents: 100 });
-  const address = one<{ id: number }>(app, 'SELECT id FROM addresses WHERE user_id = ?', u.uid);
-  return createOrder(app.db, u.uid, priceLines(app.db, [item], purchase), purchase, {
+  const address = await one<{ id: number }>(
+    app,
+    'SELECT id FROM addresses WHERE user_id = ?',
+    u.uid,
+  );
+  const lines = await priceLines(app.db, [item], purchase);
+  return createOrder(app.db, u.uid, lines, purchase, {
     addressId: address.id,
     userCouponId: opts.coupon,
-    orderTime: deliveryTimes(app.db)[0] ?? '',
+    orderTime: (await deliveryTimes(app.db))[0] ?? '',
     freightId: undefined,
   });
 }
@@ -94,7 +114,7 @@ type State =
 
 /** An order of the user brought into `state` the way it would get there. */
 async function orderIn(u: Session, state: State, kind: Kind = 'ordinary'): Promise<number> {
-  const id = place(u, kind);
+  const id = await place(u, kind);
   const steps: Record<State, [string, Row][]> = {
     unpaid: [],
     paid: [['pay', {}]],
@@ -132,7 +152,7 @@ async function orderIn(u: Session, state: State, kind: Kind = 'ordinary'): Promi
   };
   for (const [step, fields] of steps[state]) {
     if (step === 'pay') {
-      if (kind !== 'points') payFromBalance(app.db, u.uid, id);
+      if (kind !== 'points') await payFromBalance(app.db, u.uid, id);
     } else if (step.startsWith('/')) {
       expect(await call(u, step, { id, ...fields })).toMatchObject({ status: 1 });
     } else {
@@ -144,8 +164,8 @@ async function orderIn(u: Session, state: State, kind: Kind = 'ordinary'): Promi
 
 describe('the user centre summary', () => {
   test('name, complete picture address, message flag and the counters of the own live orders', async () => {
-    const u = shopper();
-    const other = shopper();
+    const u = await shopper();
+    const other = await shopper();
     await orderIn(u, 'unpaid');
     await orderIn(u, 'unpaid');
     await orderIn(u, 'void');
@@ -157,7 +177,7 @@ describe('the user centre summary', () => {
     const before = await call(u, '/ucenter');
     expect(before).toMatchObject({
       status: 1,
-      name: one<{ username: string }>(app, 'SELECT username FROM users WHERE id = ?', u.uid)
+      name: (await one<{ username: string }>(app, 'SELECT username FROM users WHERE id = ?', u.uid))
         .username,
       image_path: expect.stringMatching(/^http:\/\/[^/]+\/img\/avatar\/1\.png$/),
       is_look: 0,
@@ -165,7 +185,7 @@ describe('the user centre summary', () => {
       dfh: 1,
       dsh: 1,
     });
-    sendMessage(app.db, u.uid, '到货通知', '<p>x</p>');
+    await sendMessage(app.db, u.uid, '到货通知', '<p>x</p>');
     expect((await call(u, '/ucenter')).is_look).toBe(1);
     expect(await call({ uid: u.uid, access_token: 'x'.repeat(43) }, '/ucenter')).toMatchObject({
       status: -2,
@@ -175,9 +195,9 @@ describe('the user centre summary', () => {
 
 describe('order lists', () => {
   test('a card carries what the list shows, with the flag of its state', async () => {
-    const u = shopper();
+    const u = await shopper();
     const id = await orderIn(u, 'shipped');
-    const o = orderRow(id);
+    const o = await orderRow(id);
     const { order } = await call(u, '/ucenter/order', { page: 1, order_status: 0 });
     expect(order).toEqual([
       {
@@ -223,7 +243,7 @@ describe('order lists', () => {
     ['received', 'isdpj'],
     ['refunded', 'isytk'],
   ] as const)('%s sets %s alone', async (state, flagName) => {
-    const u = shopper();
+    const u = await shopper();
     await orderIn(u, state);
     const [card] = (await call(u, '/ucenter/order', { page: 1, order_status: 0 })).order;
     const set = Object.keys(card).filter((k) => /^is(?!_on)/.test(k) && card[k] === 1);
@@ -231,7 +251,7 @@ describe('order lists', () => {
   });
 
   test('tabs, kinds, paging, newest first, and only the own orders', async () => {
-    const u = shopper();
+    const u = await shopper();
     const unpaid = await orderIn(u, 'unpaid');
     const paid = await orderIn(u, 'paid');
     const shipped = await orderIn(u, 'shipped');
@@ -241,7 +261,7 @@ describe('order lists', () => {
     const voided = await orderIn(u, 'void');
     const points = await orderIn(u, 'paid', 'points');
     const bargain = await orderIn(u, 'unpaid', 'bargain');
-    await orderIn(shopper(), 'paid');
+    await orderIn(await shopper(), 'paid');
     const ids = async (path: string, tab: number | string, page = 1) =>
       (await call(u, path, { page, order_status: tab })).order.map((o: Row) => o.id);
 
@@ -271,8 +291,8 @@ describe('order lists', () => {
   });
 
   test('pages of ten', async () => {
-    const u = shopper();
-    for (let i = 0; i < ORDERS_PER_PAGE + 2; i++) place(u);
+    const u = await shopper();
+    for (let i = 0; i < ORDERS_PER_PAGE + 2; i++) await place(u);
     const page = async (p: number) =>
       (await call(u, '/ucenter/order', { page: p, order_status: 1 })).order.length;
     expect([await page(1), await page(2), await page(3)]).toEqual([ORDERS_PER_PAGE, 2, 0]);
@@ -281,9 +301,9 @@ describe('order lists', () => {
 
 describe('order detail', () => {
   test("the own order in full; another user's is not found", async () => {
-    const u = shopper();
+    const u = await shopper();
     const id = await orderIn(u, 'paid', 'bargain');
-    const o = orderRow(id);
+    const o = await orderRow(id);
     const { detail, status } = await call(u, '/ucenter/detail', { id });
     expect(status).toBe(1);
     expect(detail).toMatchObject({
@@ -305,7 +325,7 @@ describe('order detail', () => {
 
     const plain = await orderIn(u, 'unpaid');
     expect((await call(u, '/ucenter/detail', { id: plain })).detail.goods_bargain_money).toBe(0);
-    for (const who of [shopper(), u]) {
+    for (const who of [await shopper(), u]) {
       const bad = who === u ? { id: 999_999 } : { id };
       expect(await call(who, '/ucenter/detail', bad)).toEqual({ status: 0, info: '订单不存在' });
     }
@@ -362,34 +382,34 @@ const CASES = ACTIONS.flatMap(([name, path, fields, allowed]) =>
 
 describe('the state machine', () => {
   test.each(CASES)('%s from %s', async (_name, state, path, fields, to) => {
-    const u = shopper();
+    const u = await shopper();
     const id = await orderIn(u, state);
-    const before = orderRow(id);
+    const before = await orderRow(id);
     expect(before.status).toBe(CODE[state]);
     const r = await call(u, path, { id, ...fields });
     if (to === undefined) {
       expect(r.status).toBe(0);
       expect(r.info).toMatch(/\S/);
-      expect(orderRow(id)).toEqual(before);
+      expect(await orderRow(id)).toEqual(before);
     } else {
       expect(r).toMatchObject({ status: 1, info: expect.stringMatching(/\S/) });
       if (to === 'deleted') {
-        expect(orderRow(id)).toMatchObject({ deleted: 1 });
+        expect(await orderRow(id)).toMatchObject({ deleted: 1 });
         expect((await call(u, '/ucenter/order', { page: 1, order_status: 0 })).order).toEqual([]);
       } else {
-        expect(orderRow(id)).toMatchObject({ status: to, deleted: 0 });
+        expect(await orderRow(id)).toMatchObject({ status: to, deleted: 0 });
       }
     }
   });
 
   test('a refund or return withdrawn goes back to where it came from, and can be asked again', async () => {
-    const u = shopper();
+    const u = await shopper();
     const id = await orderIn(u, 'returning');
     expect(await call(u, '/ucenter/cancel', { id })).toMatchObject({
       status: 1,
       info: '已取消退货申请',
     });
-    expect(orderRow(id)).toMatchObject({ status: 3, refund_from: null });
+    expect(await orderRow(id)).toMatchObject({ status: 3, refund_from: null });
     expect(await call(u, '/ucenter/refund', { id, refund: -1 })).toEqual({
       status: 0,
       info: '订单已发货，请申请退货',
@@ -401,14 +421,14 @@ describe('the state machine', () => {
   });
 
   test.each([['0'], ['2'], [''], ['abc']])('refund kind %j is refused', async (kind) => {
-    const u = shopper();
+    const u = await shopper();
     const id = await orderIn(u, 'paid');
     expect(await call(u, '/ucenter/refund', { id, refund: kind })).toMatchObject({ status: 0 });
-    expect(orderRow(id).status).toBe(2);
+    expect((await orderRow(id)).status).toBe(2);
   });
 
   test('a points exchange is not refunded before shipment, but may be returned', async () => {
-    const u = shopper();
+    const u = await shopper();
     const id = await orderIn(u, 'paid', 'points');
     expect(await call(u, '/ucenter/refund', { id, refund: -1 })).toMatchObject({ status: 0 });
     await shop(id, 'ship');
@@ -416,17 +436,17 @@ describe('the state machine', () => {
   });
 
   test("nobody acts on another user's order", async () => {
-    const owner = shopper();
+    const owner = await shopper();
     const id = await orderIn(owner, 'shipped');
-    const before = orderRow(id);
-    const stranger = shopper();
+    const before = await orderRow(id);
+    const stranger = await shopper();
     for (const [, path, fields] of ACTIONS) {
       expect(await call(stranger, path, { id, ...fields })).toEqual({
         status: 0,
         info: '订单不存在',
       });
     }
-    expect(orderRow(id)).toEqual(before);
+    expect(await orderRow(id)).toEqual(before);
     expect(
       await call({ uid: owner.uid, access_token: stranger.access_token }, '/ucenter/queren_order', {
         id,
@@ -435,22 +455,45 @@ describe('the state machine', () => {
   });
 
   test('two racing cancels cancel once and give the stock back once', async () => {
-    const u = shopper();
-    const id = place(u, 'ordinary', { num: 3 });
-    const goodsId = one<{ goods_id: number }>(
+    const u = await shopper();
+    const id = await place(u, 'ordinary', { num: 3 });
+    const { goods_id: goodsId } = await one<{ goods_id: number }>(
       app,
       'SELECT goods_id FROM order_lines WHERE order_id = ?',
       id,
-    ).goods_id;
-    const stock = stockOf(goodsId).stock;
+    );
+    const { stock } = await stockOf(goodsId);
     const [a, b] = await Promise.all([
       call(u, '/ucenter/cancel_order', { id }),
       call(u, '/ucenter/cancel_order', { id }),
     ]);
     expect([a.status, b.status].sort()).toEqual([0, 1]);
-    expect(stockOf(goodsId).stock).toBe(stock + 3);
+    expect((await stockOf(goodsId)).stock).toBe(stock + 3);
   });
 });
+
+/** A coupon of 1.00 off, claimed by the user; returns the user coupon's id. */
+async function couponOf(u: Session, t = now()): Promise<number> {
+  const coupon = await app.db
+    .insertInto('coupons')
+    .values({
+      title: '满1减1',
+      price_cents: 100,
+      con_price_cents: 0,
+      start_at: t - 10,
+      end_at: t + 3600,
+      remaining: 5,
+      created_at: t,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const claimed = await app.db
+    .insertInto('user_coupons')
+    .values({ user_id: u.uid, coupon_id: coupon.id, claimed_at: t })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return claimed.id;
+}
 
 describe('what goes back', () => {
   const lineOf = (id: number) =>
@@ -461,59 +504,49 @@ describe('what goes back', () => {
     );
 
   test('cancelling an unpaid order gives back its stock and its coupon', async () => {
-    const u = shopper();
+    const u = await shopper();
     const t = now();
-    const couponId = Number(
-      app.db
-        .prepare(
-          `INSERT INTO coupons (title, price_cents, con_price_cents, start_at, end_at, remaining, created_at)
-           VALUES ('满1减1', 100, 0, ?, ?, 5, ?)`,
-        )
-        .run(t - 10, t + 3600, t).lastInsertRowid,
+    const userCoupon = await couponOf(u, t);
+    const goodsId = await goods();
+    const { stock } = await stockOf(goodsId);
+    const id = await place(u, 'ordinary', { num: 4, coupon: userCoupon });
+    expect((await stockOf(goodsId)).stock).toBe(stock - 4);
+    expect(await one(app, 'SELECT used_at FROM user_coupons WHERE id = ?', userCoupon)).not.toEqual(
+      {
+        used_at: null,
+      },
     );
-    const userCoupon = Number(
-      app.db
-        .prepare('INSERT INTO user_coupons (user_id, coupon_id, claimed_at) VALUES (?, ?, ?)')
-        .run(u.uid, couponId, t).lastInsertRowid,
-    );
-    const goodsId = goods();
-    const stock = stockOf(goodsId).stock;
-    const id = place(u, 'ordinary', { num: 4, coupon: userCoupon });
-    expect(stockOf(goodsId).stock).toBe(stock - 4);
-    expect(one(app, 'SELECT used_at FROM user_coupons WHERE id = ?', userCoupon)).not.toEqual({
-      used_at: null,
-    });
 
     expect(await call(u, '/ucenter/cancel_order', { id })).toEqual({
       status: 1,
       info: '订单已取消',
     });
-    expect(stockOf(goodsId).stock).toBe(stock);
-    expect(one(app, 'SELECT used_at, order_id FROM user_coupons WHERE id = ?', userCoupon)).toEqual(
-      {
-        used_at: null,
-        order_id: null,
-      },
-    );
-    expect(orderRow(id)).toMatchObject({ status: -1, closed_at: expect.any(Number) });
+    expect((await stockOf(goodsId)).stock).toBe(stock);
+    expect(
+      await one(app, 'SELECT used_at, order_id FROM user_coupons WHERE id = ?', userCoupon),
+    ).toEqual({
+      used_at: null,
+      order_id: null,
+    });
+    expect(await orderRow(id)).toMatchObject({ status: -1, closed_at: expect.any(Number) });
   });
 
   test('a settled refund of a balance payment gives back the money, the stock and the sale', async () => {
-    const u = shopper(100_000);
-    const before = stockOf(goods());
-    const id = place(u);
-    const { goods_id, buy_num } = lineOf(id);
-    expect(goods_id).toBe(goods());
-    payFromBalance(app.db, u.uid, id);
-    const amount = orderRow(id).order_amount_cents as number;
-    expect(userRow(u).balance_cents).toBe(100_000 - amount);
+    const u = await shopper(100_000);
+    const before = await stockOf(await goods());
+    const id = await place(u);
+    const { goods_id, buy_num } = await lineOf(id);
+    expect(goods_id).toBe(await goods());
+    await payFromBalance(app.db, u.uid, id);
+    const amount = (await orderRow(id)).order_amount_cents as number;
+    expect((await userRow(u)).balance_cents).toBe(100_000 - amount);
     await call(u, '/ucenter/refund', { id, refund: -1 });
     expect(await shop(id, 'settle')).toMatchObject({ status: 1 });
-    expect(userRow(u).balance_cents).toBe(100_000);
-    expect(stockOf(goods_id)).toEqual(before);
+    expect((await userRow(u)).balance_cents).toBe(100_000);
+    expect(await stockOf(goods_id)).toEqual(before);
     expect(buy_num).toBe(2);
     expect(
-      one(
+      await one(
         app,
         'SELECT amount_cents, title FROM balance_ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1',
         u.uid,
@@ -525,22 +558,22 @@ describe('what goes back', () => {
   });
 
   test('a settled return of a points exchange gives back the points', async () => {
-    const u = shopper(0, 50_000);
+    const u = await shopper(0, 50_000);
     const id = await orderIn(u, 'shipped', 'points');
-    const spent = orderRow(id).total_points as number;
+    const spent = (await orderRow(id)).total_points as number;
     expect(spent).toBeGreaterThan(0);
-    expect(userRow(u).points).toBe(50_000 - spent);
+    expect((await userRow(u)).points).toBe(50_000 - spent);
     await call(u, '/ucenter/refund', { id, refund: 1 });
     await shop(id, 'settle');
-    expect(userRow(u)).toEqual({ balance_cents: 0, points: 50_000 });
-    expect(orderRow(id).status).toBe(8);
+    expect(await userRow(u)).toEqual({ balance_cents: 0, points: 50_000 });
+    expect((await orderRow(id)).status).toBe(8);
   });
 
   test('a settled refund of a provider payment credits the balance and marks the payment refunded', async () => {
-    const u = shopper(0);
-    const id = place(u);
-    const amount = orderRow(id).order_amount_cents as number;
-    const tradeNo = createPayment(app.db, {
+    const u = await shopper(0);
+    const id = await place(u);
+    const amount = (await orderRow(id)).order_amount_cents as number;
+    const tradeNo = await createPayment(app.db, {
       userId: u.uid,
       purpose: 'order',
       orderId: id,
@@ -548,7 +581,7 @@ describe('what goes back', () => {
       amountCents: amount,
     });
     expect(
-      settlePayment(app.db, {
+      await settlePayment(app.db, {
         method: 'alipay',
         outTradeNo: tradeNo,
         paidCents: amount,
@@ -557,8 +590,8 @@ describe('what goes back', () => {
     ).toBe('paid');
     await call(u, '/ucenter/refund', { id, refund: -1 });
     await shop(id, 'settle');
-    expect(userRow(u).balance_cents).toBe(amount);
-    expect(one(app, 'SELECT status FROM payments WHERE out_trade_no = ?', tradeNo)).toEqual({
+    expect((await userRow(u)).balance_cents).toBe(amount);
+    expect(await one(app, 'SELECT status FROM payments WHERE out_trade_no = ?', tradeNo)).toEqual({
       status: 'refunded',
     });
   });
@@ -566,20 +599,20 @@ describe('what goes back', () => {
 
 describe('the development endpoint', () => {
   test('moves the newest fitting order of a number, and refuses what does not fit', async () => {
-    const u = shopper();
+    const u = await shopper();
     const older = await orderIn(u, 'paid');
     const newer = await orderIn(u, 'paid');
-    const mobile = one<{ mobile: string }>(
+    const { mobile } = await one<{ mobile: string }>(
       app,
       'SELECT mobile FROM users WHERE id = ?',
       u.uid,
-    ).mobile;
+    );
     expect(await call({}, '/dev/order', { mobile, move: 'ship' })).toMatchObject({
       status: 1,
       id: newer,
     });
-    expect(orderRow(newer).status).toBe(ORDER.shipped);
-    expect(orderRow(older).status).toBe(ORDER.paid);
+    expect((await orderRow(newer)).status).toBe(ORDER.shipped);
+    expect((await orderRow(older)).status).toBe(ORDER.paid);
     expect(await shop(older, 'receive')).toMatchObject({ status: 0 });
     expect(await shop(older, 'fly')).toMatchObject({ status: 0 });
     expect(await shop(older, 'void')).toMatchObject({ status: 0 });
@@ -587,13 +620,13 @@ describe('the development endpoint', () => {
   });
 
   test('places unpaid orders for a number, with an address made when there is none', async () => {
-    const u = shopper();
-    app.db.prepare('DELETE FROM addresses WHERE user_id = ?').run(u.uid);
-    const mobile = one<{ mobile: string }>(
+    const u = await shopper();
+    await run(app, 'DELETE FROM addresses WHERE user_id = ?', u.uid);
+    const { mobile } = await one<{ mobile: string }>(
       app,
       'SELECT mobile FROM users WHERE id = ?',
       u.uid,
-    ).mobile;
+    );
     const r = await call({}, '/dev/order/place', { mobile, count: 3 });
     expect(r).toMatchObject({
       status: 1,
@@ -605,6 +638,217 @@ describe('the development endpoint', () => {
     });
     expect(await call({}, '/dev/order/place', { mobile: '13000000000' })).toMatchObject({
       status: 0,
+    });
+  });
+});
+
+describe('racing requests', () => {
+  const ledgerOf = (u: Session) =>
+    all<{ amount_cents: number; balance_after_cents: number }>(
+      app,
+      'SELECT amount_cents, balance_after_cents FROM balance_ledger WHERE user_id = ? ORDER BY id',
+      u.uid,
+    );
+  /** The ledger adds up: each row follows from the one before, the last one is the balance. */
+  async function expectLedgerAddsUp(u: Session, start: number) {
+    let balance = start;
+    for (const row of await ledgerOf(u)) {
+      balance += row.amount_cents;
+      expect(row.balance_after_cents).toBe(balance);
+    }
+    expect((await userRow(u)).balance_cents).toBe(balance);
+  }
+  const succeeded = (replies: Row[]) => replies.filter((r) => r.status === 1).length;
+
+  test('24 balance payments of orders that the balance covers three of: three are paid', async () => {
+    const probe = await shopper(0);
+    const amount = (await orderRow(await place(probe))).order_amount_cents as number;
+    const start = 3 * amount + Math.floor(amount / 2);
+    const u = await shopper(start);
+    const ids: number[] = [];
+    for (let i = 0; i < 24; i++) ids.push(await place(u));
+    const replies = await Promise.all(
+      ids.map((id) => call(u, '/pay/charge', { id, pay_type: 'balance' })),
+    );
+    expect(succeeded(replies)).toBe(3);
+    for (const r of replies.filter((x) => x.status !== 1)) expect(r.info).toBe('余额不足');
+    expect((await userRow(u)).balance_cents).toBe(start - 3 * amount);
+    const paid = await one<{ n: number }>(
+      app,
+      'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?',
+      u.uid,
+      ORDER.paid,
+    );
+    expect(paid.n).toBe(3);
+    await expectLedgerAddsUp(u, start);
+  });
+
+  test('an unpaid order raced by cancels, voids, balance payments and provider reports ends one way', async () => {
+    const start = 50_000;
+    const u = await shopper(start);
+    const goodsId = await goods();
+    const stock = (await stockOf(goodsId)).stock;
+    const id = await place(u);
+    const amount = (await orderRow(id)).order_amount_cents as number;
+    const outTradeNo = await createPayment(app.db, {
+      userId: u.uid,
+      purpose: 'order',
+      orderId: id,
+      method: 'wechat',
+      amountCents: amount,
+    });
+    const report = notification(app.settings.providerKeys.wechat, {
+      method: 'wechat',
+      out_trade_no: outTradeNo,
+      total_fee: amount,
+      trade_no: 'WX-RACE',
+    });
+    const notify = async () => (await post(app, '/pay/notify', report)).json();
+    const racers = Array.from({ length: 24 }, (_, i) =>
+      [
+        () => call(u, '/ucenter/cancel_order', { id }),
+        () => shop(id, 'void'),
+        () => call(u, '/pay/charge', { id, pay_type: 'balance' }),
+        notify,
+      ][i % 4](),
+    );
+    const replies: Row[] = await Promise.all(racers);
+    const [cancels, voids, pays, reports] = [0, 1, 2, 3].map((k) =>
+      replies.filter((_, i) => i % 4 === k),
+    );
+    // the provider's money arrives once, whatever happened to the order
+    expect(reports.every((r) => r.status === 1)).toBe(true);
+    expect(reports.filter((r) => r.result !== 'repeated')).toHaveLength(1);
+    const providerPaid = reports.filter((r) => r.result === 'paid').length;
+    expect(succeeded(cancels) + succeeded(voids) + succeeded(pays) + providerPaid).toBe(1);
+
+    const o = await orderRow(id);
+    const released = succeeded(cancels) + succeeded(voids) === 1;
+    expect((await stockOf(goodsId)).stock).toBe(released ? stock : stock - 2);
+    if (succeeded(cancels)) expect(o).toMatchObject({ status: ORDER.cancelled, is_void: 0 });
+    if (succeeded(voids)) expect(o).toMatchObject({ status: ORDER.unpaid, is_void: 1 });
+    if (!released) expect(o).toMatchObject({ status: ORDER.paid, is_void: 0 });
+    // paid from the balance, the provider's money is credited back; otherwise it pays or is credited
+    expect((await userRow(u)).balance_cents).toBe(released ? start + amount : start);
+    await expectLedgerAddsUp(u, start);
+  });
+
+  test('20 reports of an order payment at once: one pays, the balance part is taken once', async () => {
+    const u = await shopper(1_000);
+    const id = await place(u);
+    const amount = (await orderRow(id)).order_amount_cents as number;
+    const r = await call(u, '/pay/charge', { id, pay_type: 'alipay' });
+    expect(r.status).toBe(1);
+    const p = await one<{ out_trade_no: string; amount_cents: number }>(
+      app,
+      'SELECT out_trade_no, amount_cents FROM payments WHERE order_id = ?',
+      id,
+    );
+    expect(p.amount_cents).toBe(amount - 1_000);
+    const report = notification(app.settings.providerKeys.alipay, {
+      method: 'alipay',
+      out_trade_no: p.out_trade_no,
+      total_fee: p.amount_cents,
+      trade_no: 'ALI-RACE',
+    });
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, async () => (await post(app, '/pay/notify', report)).json()),
+    );
+    expect(replies.every((x) => x.status === 1)).toBe(true);
+    expect(replies.filter((x) => x.result === 'paid')).toHaveLength(1);
+    expect(replies.filter((x) => x.result !== 'paid').every((x) => x.result === 'repeated')).toBe(
+      true,
+    );
+    expect(await orderRow(id)).toMatchObject({ status: ORDER.paid, balance_paid_cents: 1_000 });
+    expect((await userRow(u)).balance_cents).toBe(0);
+    await expectLedgerAddsUp(u, 1_000);
+  });
+
+  test('a shipped order raced by receipts and returns moves once', async () => {
+    const u = await shopper();
+    const id = await orderIn(u, 'shipped');
+    const replies = await Promise.all(
+      Array.from({ length: 24 }, (_, i) =>
+        i % 2 === 0
+          ? call(u, '/ucenter/queren_order', { id })
+          : call(u, '/ucenter/refund', { id, refund: 1 }),
+      ),
+    );
+    expect(succeeded(replies)).toBe(1);
+    const won = replies.findIndex((r) => r.status === 1);
+    expect((await orderRow(id)).status).toBe(won % 2 === 0 ? ORDER.received : ORDER.returning);
+  });
+
+  test.each([
+    ['a balance payment', 'refunding', 'ordinary'],
+    ['a points exchange', 'returning', 'points'],
+    ['a provider payment', 'refunding', 'provider'],
+  ] as const)(
+    'the refund of %s, settled by 20 racing requests, is made once',
+    async (_n, to, kind) => {
+      const start = 100_000;
+      const u = await shopper(start, 50_000);
+      const pointsBefore = (await userRow(u)).points;
+      const goodsId = await goods(kind === 'points');
+      const before = await stockOf(goodsId);
+      const id = await place(u, kind === 'provider' ? 'ordinary' : kind);
+      const o = await orderRow(id);
+      const amount = o.order_amount_cents as number;
+      if (kind === 'ordinary') await payFromBalance(app.db, u.uid, id);
+      if (kind === 'provider') {
+        const outTradeNo = await createPayment(app.db, {
+          userId: u.uid,
+          purpose: 'order',
+          orderId: id,
+          method: 'alipay',
+          amountCents: amount,
+        });
+        const report = {
+          method: 'alipay',
+          outTradeNo,
+          paidCents: amount,
+          providerNo: 'A1',
+        } as const;
+        expect(await settlePayment(app.db, report)).toBe('paid');
+      }
+      if (to === 'returning') expect(await shop(id, 'ship')).toMatchObject({ status: 1 });
+      const refund = to === 'refunding' ? -1 : 1;
+      expect(await call(u, '/ucenter/refund', { id, refund })).toMatchObject({ status: 1 });
+
+      const replies = await Promise.all([
+        ...Array.from({ length: 20 }, () => shop(id, 'settle')),
+        ...Array.from({ length: 4 }, () => call(u, '/ucenter/cancel', { id })),
+      ]);
+      expect(succeeded(replies)).toBe(1);
+      const settled = replies.slice(0, 20).some((r) => r.status === 1);
+      if (!settled) {
+        expect((await orderRow(id)).refund_from).toBeNull();
+        return;
+      }
+      expect((await orderRow(id)).status).toBe(ORDER.refunded);
+      expect(await stockOf(goodsId)).toEqual(before);
+      // the provider's money comes back to the balance, the balance's to the balance
+      const extra = kind === 'provider' ? amount : 0;
+      expect(await userRow(u)).toEqual({ balance_cents: start + extra, points: pointsBefore });
+      await expectLedgerAddsUp(u, start);
+    },
+  );
+
+  test('one coupon on 20 racing orders is spent by one', async () => {
+    const u = await shopper();
+    const coupon = await couponOf(u);
+    const goodsId = await goods();
+    const { stock } = await stockOf(goodsId);
+    const results = await Promise.allSettled(
+      Array.from({ length: 20 }, () => place(u, 'ordinary', { num: 1, coupon })),
+    );
+    const made = results.filter((r) => r.status === 'fulfilled');
+    expect(made).toHaveLength(1);
+    for (const r of results)
+      if (r.status === 'rejected') expect((r.reason as Error).message).toBe('优惠券不可用');
+    expect((await stockOf(goodsId)).stock).toBe(stock - 1);
+    expect(await one(app, 'SELECT order_id FROM user_coupons WHERE id = ?', coupon)).toEqual({
+      order_id: (made[0] as PromiseFulfilledResult<number>).value,
     });
   });
 });

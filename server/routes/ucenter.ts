@@ -12,7 +12,6 @@ import {
   requestRefund,
   STATE_TEXT,
   withdrawRefund,
-  type OrderRow,
 } from '../orderFlow';
 import { ORDER, ORDER_TYPE } from '../orders';
 import { imgUrl } from '../pictures';
@@ -28,12 +27,6 @@ export const TAB_STATES: Record<number, readonly number[] | null> = {
   2: [ORDER.paid],
   3: [ORDER.shipped],
   4: [ORDER.received, ORDER.reviewed],
-};
-
-type ListedOrder = OrderRow & {
-  order_sn: string;
-  jifen: number;
-  shipping_fee_cents: number;
 };
 
 type Line = {
@@ -63,15 +56,17 @@ function stateFlags(status: number) {
   };
 }
 
-function linesOf(db: Db, orderIds: number[]): Map<number, Line[]> {
+async function linesOf(db: Db, orderIds: number[]): Promise<Map<number, Line[]>> {
   const byOrder = new Map<number, Line[]>(orderIds.map((id) => [id, []]));
   if (orderIds.length === 0) return byOrder;
-  const rows = db
-    .prepare(
-      `SELECT order_id, goods_id, goods_name, key_name, image, price_cents, buy_num FROM order_lines
-       WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY order_id, sort`,
-    )
-    .all(...orderIds) as Line[];
+  const rows = await db
+    .selectFrom('order_lines')
+    .select(['order_id', 'goods_id', 'goods_name', 'key_name', 'image', 'price_cents', 'buy_num'])
+    .where('order_id', 'in', orderIds)
+    .orderBy('order_id')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
   for (const r of rows) byOrder.get(r.order_id)?.push(r);
   return byOrder;
 }
@@ -80,7 +75,7 @@ function linesOf(db: Db, orderIds: number[]): Map<number, Line[]> {
  * One page of the user's orders in a tab, newest first; `type` keeps only one kind
  * (points exchanges, bargains).
  */
-function orderPage(request: FastifyRequest, type?: number) {
+async function orderPage(request: FastifyRequest, type?: number) {
   const { db } = request.server;
   const user = userOf(request);
   const f = Form.of(request);
@@ -88,20 +83,19 @@ function orderPage(request: FastifyRequest, type?: number) {
   const tab = f.int('order_status') ?? 0;
   const states = TAB_STATES[tab];
   if (states === undefined) refuse('订单状态错误');
-  const where = ['user_id = @user', 'deleted = 0'];
-  if (states) where.push(`status IN (${states.join(',')})`, 'is_void = 0');
-  if (type !== undefined) where.push('order_type = @type');
-  const orders = db
-    .prepare(
-      `SELECT * FROM orders WHERE ${where.join(' AND ')} ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({
-      user: user.id,
-      type: type ?? null,
-      limit: ORDERS_PER_PAGE,
-      offset: (page - 1) * ORDERS_PER_PAGE,
-    }) as ListedOrder[];
-  const lines = linesOf(
+  let query = db
+    .selectFrom('orders')
+    .selectAll()
+    .where('user_id', '=', user.id)
+    .where('deleted', '=', 0);
+  if (states) query = query.where('status', 'in', states).where('is_void', '=', 0);
+  if (type !== undefined) query = query.where('order_type', '=', type);
+  const orders = await query
+    .orderBy('id', 'desc')
+    .limit(ORDERS_PER_PAGE)
+    .offset((page - 1) * ORDERS_PER_PAGE)
+    .execute();
+  const lines = await linesOf(
     db,
     orders.map((o) => o.id),
   );
@@ -131,25 +125,17 @@ function orderPage(request: FastifyRequest, type?: number) {
   return ok('', { order });
 }
 
-type DetailRow = ListedOrder & {
-  created_at: number;
-  consignee: string;
-  phone: string;
-  address_all: string;
-  order_time: string;
-  goods_amount_cents: number;
-  coupon_discount_cents: number;
-  bargain_discount_cents: number;
-};
-
 /** The counts of the user centre's order shortcuts. */
-function stateCounts(db: Db, userId: number) {
-  const rows = db
-    .prepare(
-      `SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted = 0 AND is_void = 0
-       AND status IN (?, ?, ?) GROUP BY status`,
-    )
-    .all(userId, ORDER.unpaid, ORDER.paid, ORDER.shipped) as { status: number; n: number }[];
+async function stateCounts(db: Db, userId: number) {
+  const rows = await db
+    .selectFrom('orders')
+    .select((eb) => ['status', eb.fn.countAll<number>().as('n')])
+    .where('user_id', '=', userId)
+    .where('deleted', '=', 0)
+    .where('is_void', '=', 0)
+    .where('status', 'in', [ORDER.unpaid, ORDER.paid, ORDER.shipped])
+    .groupBy('status')
+    .execute();
   const n = (s: number) => rows.find((r) => r.status === s)?.n ?? 0;
   return { dfk: n(ORDER.unpaid), dfh: n(ORDER.paid), dsh: n(ORDER.shipped) };
 }
@@ -167,15 +153,16 @@ export default async function ucenterRoutes(app: FastifyInstance): Promise<void>
 
   app.post('/ucenter', personal, async (request) => {
     const user = userOf(request);
-    const u = db.prepare('SELECT username, photo FROM users WHERE id = ?').get(user.id) as {
-      username: string;
-      photo: string;
-    };
+    const u = await db
+      .selectFrom('users')
+      .select(['username', 'photo'])
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
     return ok('', {
       name: u.username,
       image_path: imgUrl(request, u.photo),
-      is_look: newMessageFlag(db, user.id),
-      ...stateCounts(db, user.id),
+      is_look: await newMessageFlag(db, user.id),
+      ...(await stateCounts(db, user.id)),
     });
   });
 
@@ -188,8 +175,8 @@ export default async function ucenterRoutes(app: FastifyInstance): Promise<void>
   );
 
   app.post('/ucenter/detail', personal, async (request) => {
-    const o = ownOrder(db, userOf(request).id, orderIdOf(request)) as DetailRow;
-    const goods = linesOf(db, [o.id]).get(o.id) ?? [];
+    const o = await ownOrder(db, userOf(request).id, orderIdOf(request));
+    const goods = (await linesOf(db, [o.id])).get(o.id) ?? [];
     return ok('', {
       detail: {
         id: o.id,
@@ -223,12 +210,12 @@ export default async function ucenterRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.post('/ucenter/cancel_order', personal, async (request) => {
-    cancelOrder(db, userOf(request).id, orderIdOf(request));
+    await cancelOrder(db, userOf(request).id, orderIdOf(request));
     return ok('订单已取消');
   });
 
   app.post('/ucenter/queren_order', personal, async (request) => {
-    confirmReceipt(db, userOf(request).id, orderIdOf(request));
+    await confirmReceipt(db, userOf(request).id, orderIdOf(request));
     return ok('已确认收货');
   });
 
@@ -236,17 +223,17 @@ export default async function ucenterRoutes(app: FastifyInstance): Promise<void>
     const id = orderIdOf(request);
     const kind = Form.of(request).int('refund');
     if (kind !== -1 && kind !== 1) refuse('请选择退款或退货');
-    const what = requestRefund(db, userOf(request).id, id, kind);
+    const what = await requestRefund(db, userOf(request).id, id, kind);
     return ok(what === 'refund' ? '已申请退款' : '已申请退货');
   });
 
   app.post('/ucenter/cancel', personal, async (request) => {
-    const what = withdrawRefund(db, userOf(request).id, orderIdOf(request));
+    const what = await withdrawRefund(db, userOf(request).id, orderIdOf(request));
     return ok(what === 'refund' ? '已取消退款申请' : '已取消退货申请');
   });
 
   app.post('/ucenter/del_order', personal, async (request) => {
-    deleteOrder(db, userOf(request).id, orderIdOf(request));
+    await deleteOrder(db, userOf(request).id, orderIdOf(request));
     return ok('订单已删除');
   });
 }

@@ -12,10 +12,10 @@ export const LEDGER_PER_PAGE = 15;
 export const RECHARGE_MAX = 5000_00;
 
 /** Which ledger rows each filter shows: all, income, spending. */
-const FILTERS: Record<string, string> = {
-  '0': '',
-  '1': 'AND amount_cents > 0',
-  '2': 'AND amount_cents < 0',
+const FILTERS: Record<string, '>' | '<' | null> = {
+  '0': null,
+  '1': '>',
+  '2': '<',
 };
 
 type LedgerRow = {
@@ -34,11 +34,13 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
   const { db } = app;
   const personal = { preHandler: requireUser };
 
-  const balanceOf = (userId: number) =>
+  const balanceOf = async (userId: number) =>
     (
-      db.prepare('SELECT balance_cents FROM users WHERE id = ?').get(userId) as {
-        balance_cents: number;
-      }
+      await db
+        .selectFrom('users')
+        .select('balance_cents')
+        .where('id', '=', userId)
+        .executeTakeFirstOrThrow()
     ).balance_cents;
 
   app.post('/ucenter/balance', personal, async (request) => {
@@ -47,12 +49,17 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
     const filter = f.str('status') || '0';
     if (!Object.hasOwn(FILTERS, filter)) refuse('请选择收支类型');
     const page = f.page();
-    const rows = db
-      .prepare(
-        `SELECT amount_cents, balance_after_cents, title, created_at FROM balance_ledger
-         WHERE user_id = ? ${FILTERS[filter]} ORDER BY id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, LEDGER_PER_PAGE, (page - 1) * LEDGER_PER_PAGE) as LedgerRow[];
+    const sign = FILTERS[filter];
+    let query = db
+      .selectFrom('balance_ledger')
+      .select(['amount_cents', 'balance_after_cents', 'title', 'created_at'])
+      .where('user_id', '=', user.id);
+    if (sign) query = query.where('amount_cents', sign, 0);
+    const rows: LedgerRow[] = await query
+      .orderBy('id', 'desc')
+      .limit(LEDGER_PER_PAGE)
+      .offset((page - 1) * LEDGER_PER_PAGE)
+      .execute();
     return ok('', {
       data: rows.map((r) => ({
         beizhu: r.title,
@@ -61,14 +68,17 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
         which: r.amount_cents > 0 ? 1 : 0,
         yue: yuan(r.balance_after_cents),
       })),
-      user_money: yuan(balanceOf(user.id)),
+      user_money: yuan(await balanceOf(user.id)),
     });
   });
 
   app.post('/pay/recharge_index', personal, async () => {
-    const presets = db
-      .prepare('SELECT id, price_cents, description FROM recharge_presets ORDER BY sort, id')
-      .all() as { id: number; price_cents: number; description: string }[];
+    const presets = await db
+      .selectFrom('recharge_presets')
+      .select(['id', 'price_cents', 'description'])
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
     return ok('', {
       reData: presets.map((p) => ({
         id: p.id,
@@ -86,8 +96,11 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
     if (f.str('rid') !== '') {
       const id = f.posInt('rid');
       const preset = id
-        ? (db.prepare('SELECT price_cents FROM recharge_presets WHERE id = ?').get(id) as
-            { price_cents: number } | undefined)
+        ? await db
+            .selectFrom('recharge_presets')
+            .select('price_cents')
+            .where('id', '=', id)
+            .executeTakeFirst()
         : undefined;
       cents = preset?.price_cents ?? refuse('请重新选择充值金额');
     } else {
@@ -96,7 +109,7 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
       if (typed > RECHARGE_MAX) refuse(`单次充值不能超过${yuan(RECHARGE_MAX)}元`);
       cents = typed;
     }
-    const outTradeNo = createPayment(db, {
+    const outTradeNo = await createPayment(db, {
       userId: user.id,
       purpose: 'recharge',
       orderId: null,

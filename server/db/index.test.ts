@@ -1,0 +1,115 @@
+import { testDb, testSettings, TEST_POSTGRES } from '../testing';
+
+import Database from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import { isUniqueViolation, keepStatements, onPostgres, syncIds, transaction, type Db } from '.';
+
+describe('kept statements', () => {
+  test('one SQL text is prepared once; the least recently used goes past the limit', () => {
+    const db = keepStatements(new Database(':memory:'));
+    const first = db.prepare('SELECT 1 AS n');
+    expect(db.prepare('SELECT 1 AS n')).toBe(first);
+    expect(first.get()).toEqual({ n: 1 });
+    for (let i = 0; i < 600; i++) db.prepare(`SELECT ${i + 2} AS n`);
+    expect(db.prepare('SELECT 1 AS n')).not.toBe(first);
+    // the recent ones are still kept
+    expect(db.prepare('SELECT 601 AS n')).toBe(db.prepare('SELECT 601 AS n'));
+    db.close();
+  });
+});
+
+describe('transactions', () => {
+  let db: Db;
+  let drop: () => Promise<void>;
+  beforeEach(async () => {
+    ({ db, drop } = await testDb(testSettings(), { bare: true }));
+    await sql`CREATE TABLE counters (id INTEGER PRIMARY KEY, n INTEGER NOT NULL)`.execute(db);
+    await sql`INSERT INTO counters (id, n) VALUES (1, 0), (2, 0)`.execute(db);
+  });
+  afterEach(() => drop());
+
+  const value = async (d: Db, id = 1) =>
+    Number(
+      (await sql<{ n: number }>`SELECT n FROM counters WHERE id = ${id}`.execute(d)).rows[0].n,
+    );
+  const set = (d: Db, n: number, id = 1) =>
+    sql`UPDATE counters SET n = ${n} WHERE id = ${id}`.execute(d);
+
+  test('a nested transaction joins the outer one: it sees its writes and goes with its rollback', async () => {
+    await expect(
+      transaction(db, async (outer) => {
+        await set(outer, 5);
+        await transaction(outer, async (inner) => {
+          expect(inner).toBe(outer);
+          expect(await value(inner)).toBe(5);
+          await set(inner, 6, 2);
+        });
+        throw new Error('changed my mind');
+      }),
+    ).rejects.toThrow('changed my mind');
+    expect([await value(db, 1), await value(db, 2)]).toEqual([0, 0]);
+  });
+
+  test('a refused write fails the whole transaction cleanly', async () => {
+    const err = await transaction(db, async (trx) => {
+      await set(trx, 9);
+      await sql`INSERT INTO counters (id, n) VALUES (2, 1)`.execute(trx);
+    }).catch((e: unknown) => e);
+    expect(isUniqueViolation(err)).toBe(true);
+    expect(await value(db)).toBe(0);
+  });
+
+  test('twenty read-then-write transactions at once lose no write', async () => {
+    await Promise.all(
+      Array.from({ length: 20 }, () =>
+        transaction(db, async (trx) => set(trx, (await value(trx)) + 1)),
+      ),
+    );
+    expect(await value(db)).toBe(20);
+  });
+
+  (TEST_POSTGRES ? test : test.skip)(
+    'two transactions that conflict on PostgreSQL both end committed: the loser runs again',
+    async () => {
+      // Both read before either writes (write skew): serializable refuses one, which runs again.
+      let arrived = 0;
+      let release!: () => void;
+      const bothRead = new Promise<void>((r) => (release = r));
+      let runs = 0;
+      const add = (own: number) =>
+        transaction(db, async (trx) => {
+          runs++;
+          const total = (await value(trx, 1)) + (await value(trx, 2));
+          if (++arrived === 2) release();
+          if (arrived <= 2) await bothRead;
+          // each writes only its own row, from what it read of both
+          await set(trx, total + 1, own);
+        });
+      expect(onPostgres(db)).toBe(true);
+      await Promise.all([add(1), add(2)]);
+      expect(runs).toBe(3);
+      // as if one ran after the other: the second counted what the first wrote (1 + 2)
+      expect((await value(db, 1)) + (await value(db, 2))).toBe(3);
+    },
+  );
+});
+
+test('generated ids continue after rows written with their own ids', async () => {
+  const { db, drop } = await testDb(testSettings(), { bare: true });
+  try {
+    await db
+      .insertInto('hot_keywords')
+      .values([{ id: 40, title: 'a', sort: 1 }])
+      .execute();
+    await syncIds(db);
+    const { id } = await db
+      .insertInto('hot_keywords')
+      .values({ title: 'b', sort: 2 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect(id).toBe(41);
+  } finally {
+    await drop();
+  }
+});
