@@ -15,6 +15,39 @@ import { Form, normalizeMobile, ok, refuse } from '../validate';
 
 /** Longest password accepted (longer ones are wrong without being hashed). */
 export const PASSWORD_MAX = 128;
+
+/**
+ * Checks a number's password under the sign-in limits (per client address and per number) and
+ * returns the user; refuses a wrong pair or too many attempts. Attempts are counted before the
+ * slow check, so parallel guesses cannot all pass one look at the count; a success gives its
+ * attempt back.
+ */
+export async function passwordSignIn(
+  app: FastifyInstance,
+  ip: string,
+  mobile: string,
+  password: string,
+): Promise<{ id: number; username: string }> {
+  const { limits } = app;
+  const tooMany = `登录失败次数过多，请${LOGIN_WINDOW_MINUTES}分钟后再试`;
+  if (!(await limits.loginByAddress.take(ip))) refuse(tooMany);
+  if (!(await limits.loginByNumber.take(mobile))) {
+    await limits.loginByAddress.giveBack(ip);
+    refuse(tooMany);
+  }
+  const user = await app.db
+    .selectFrom('users')
+    .select(['id', 'username', 'password_hash'])
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
+  const good =
+    password.length <= PASSWORD_MAX &&
+    (user ? await verifyPassword(user.password_hash, password) : await verifyNothing(password));
+  if (!user || !good) refuse('账号或密码错误');
+  await limits.loginByAddress.giveBack(ip);
+  await limits.loginByNumber.reset(mobile);
+  return { id: user.id, username: user.username };
+}
 /** Shortest password a new account or a recovery may set. */
 export const PASSWORD_MIN = 6;
 
@@ -40,7 +73,6 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   // The key of the stored codes derives from the server's secret (stable in production).
   const codes = new VerificationCodes(db, app.settings.payKey);
 
-  const tooMany = `登录失败次数过多，请${LOGIN_WINDOW_MINUTES}分钟后再试`;
   const { limits } = app;
   const userByMobile = (mobile: string) =>
     db
@@ -55,21 +87,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const password = f.str('password', { trim: false });
     if (!username || !password) refuse('请输入帐号密码');
     const mobile = normalizeMobile(username) ?? refuse('手机号码错误');
-    // Counted before the slow check, so parallel guesses cannot all pass one look at the count;
-    // a success gives its attempt back.
-    if (!(await limits.loginByAddress.take(request.ip))) refuse(tooMany);
-    if (!(await limits.loginByNumber.take(mobile))) {
-      await limits.loginByAddress.giveBack(request.ip);
-      refuse(tooMany);
-    }
-
-    const user = await userByMobile(mobile);
-    const good =
-      password.length <= PASSWORD_MAX &&
-      (user ? await verifyPassword(user.password_hash, password) : await verifyNothing(password));
-    if (!user || !good) refuse('账号或密码错误');
-    await limits.loginByAddress.giveBack(request.ip);
-    await limits.loginByNumber.reset(mobile);
+    const user = await passwordSignIn(app, request.ip, mobile, password);
     const token = await issueToken(db, user.id);
     return ok('登录成功', { uid: user.id, username: user.username, access_token: token });
   });

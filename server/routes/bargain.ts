@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Expression } from 'kysely';
 
-import { requireUser, userOf, verifyNothing, verifyPassword } from '../auth';
+import { requireUser, userOf } from '../auth';
 import {
   alreadyBought,
   avatarUrl,
@@ -15,14 +15,13 @@ import {
   type BargainJoin,
 } from '../bargain';
 import { now, transaction, type Db } from '../db';
-import { LOGIN_WINDOW_MINUTES } from '../limiter';
 import { yuan } from '../money';
 import { MAX_LINES, priceLine } from '../orderData';
 import { BARGAIN_SCRIPT, bargainPage } from '../pages/bargain';
 import { absolutizeHtml, imgUrl } from '../pictures';
 import { shopDateTime } from '../shopTime';
 import { Form, normalizeMobile, ok, refuse } from '../validate';
-import { PASSWORD_MAX } from './account';
+import { passwordSignIn } from './account';
 
 /** Campaigns per page of the bargain list, bargains per page of "my bargains". */
 export const BARGAINS_PER_PAGE = 10;
@@ -60,7 +59,7 @@ function linkIds(query: unknown) {
  * shared link ("/weixin/bargain", helping through "/weixin/bargain/help").
  */
 export default async function bargainRoutes(app: FastifyInstance): Promise<void> {
-  const { db, limits } = app;
+  const { db } = app;
   const personal = { preHandler: requireUser };
 
   // the newest participants of a campaign
@@ -368,7 +367,6 @@ export default async function bargainRoutes(app: FastifyInstance): Promise<void>
       .send(BARGAIN_SCRIPT),
   );
 
-  const tooMany = `登录失败次数过多，请${LOGIN_WINDOW_MINUTES}分钟后再试`;
   app.post('/weixin/bargain/help', async (request) => {
     const f = Form.of(request);
     const found = (await sharedJoin(db, linkIds(request.body))) ?? refuse('砍价活动不存在');
@@ -376,25 +374,7 @@ export default async function bargainRoutes(app: FastifyInstance): Promise<void>
     const password = f.str('password', { trim: false });
     if (!mobileText || !password) refuse('请输入手机号和密码');
     const mobile = normalizeMobile(mobileText) ?? refuse('手机号码错误');
-    // the sign-in limits: counted before the slow check, a success gives its attempt back
-    if (!(await limits.loginByAddress.take(request.ip))) refuse(tooMany);
-    if (!(await limits.loginByNumber.take(mobile))) {
-      await limits.loginByAddress.giveBack(request.ip);
-      refuse(tooMany);
-    }
-    const friend = await db
-      .selectFrom('users')
-      .select(['id', 'password_hash'])
-      .where('mobile', '=', mobile)
-      .executeTakeFirst();
-    const good =
-      password.length <= PASSWORD_MAX &&
-      (friend
-        ? await verifyPassword(friend.password_hash, password)
-        : await verifyNothing(password));
-    if (!friend || !good) refuse('账号或密码错误');
-    await limits.loginByAddress.giveBack(request.ip);
-    await limits.loginByNumber.reset(mobile);
+    const friend = await passwordSignIn(app, request.ip, mobile, password);
     const r = await helpCut(db, found.join.id, friend.id);
     return ok(`您帮好友砍掉了${yuan(r.cut)}元`, {
       goods_kj_money: yuan(r.cut),
