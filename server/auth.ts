@@ -3,6 +3,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { isUniqueViolation, now, transaction, type Db } from './db';
+import { prepared } from './db/prepared';
 import { changePoints, POINTS_TITLE } from './points';
 import { Form, maskMobile } from './validate';
 
@@ -126,6 +127,15 @@ export async function revokeToken(db: Db, token: string): Promise<void> {
     .execute();
 }
 
+const liveToken = prepared((db, tokenHash: string) =>
+  db
+    .selectFrom('tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select(['u.id', 'u.mobile', 'u.username', 't.last_used_at'])
+    .where('t.token_hash', '=', tokenHash)
+    .where('t.revoked', '=', 0),
+);
+
 /**
  * The user of a `uid` + access token pair, or null when the token is missing, unknown,
  * revoked, idle too long, or belongs to another user than `uid`.
@@ -137,13 +147,7 @@ export async function checkSession(
 ): Promise<SessionUser | null> {
   if (!/^\d{1,15}$/.test(uidText.trim()) || token.length < 20 || token.length > 200) return null;
   const uid = Number(uidText.trim());
-  const row = await db
-    .selectFrom('tokens as t')
-    .innerJoin('users as u', 'u.id', 't.user_id')
-    .select(['u.id', 'u.mobile', 'u.username', 't.last_used_at'])
-    .where('t.token_hash', '=', hashToken(token))
-    .where('t.revoked', '=', 0)
-    .executeTakeFirst();
+  const row = await liveToken.first(db, hashToken(token));
   if (!row || row.id !== uid) return null;
   const t = now();
   if (t - row.last_used_at > TOKEN_IDLE_LIMIT) return null;

@@ -28,19 +28,33 @@ export function contentPolicy(shop: string | null): string {
   ].join('; ');
 }
 
-function shopOrigin(request: FastifyRequest): string | null {
+function shopOrigin(base: string): string | null {
   try {
-    return new URL(baseUrl(request)).origin;
+    return new URL(base).origin;
   } catch {
     return null;
   }
+}
+
+/** The policy of each base address seen: one per server, so built once. */
+const policies = new Map<string, string>();
+
+function policyOf(request: FastifyRequest): string {
+  const base = baseUrl(request);
+  let policy = policies.get(base);
+  if (policy === undefined) {
+    policy = contentPolicy(shopOrigin(base));
+    if (policies.size >= 16) policies.clear();
+    policies.set(base, policy);
+  }
+  return policy;
 }
 
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     reply
       .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', contentPolicy(shopOrigin(request)))
+      .header('content-security-policy', policyOf(request))
       .header('x-frame-options', 'SAMEORIGIN')
       .header('referrer-policy', 'no-referrer');
     return payload;

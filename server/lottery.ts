@@ -7,6 +7,7 @@
 import { randomInt } from 'node:crypto';
 
 import { changed, transaction, type Db } from './db';
+import { prepared } from './db/prepared';
 import { refuse } from './validate';
 
 export type LotteryRow = { id: number; title: string; start_at: number; end_at: number };
@@ -27,16 +28,19 @@ export const DRAW_EMPTY = '奖品已抽完';
 
 /** The draw open at `t` that ends first, or undefined. */
 export async function openLottery(db: Db, t: number): Promise<LotteryRow | undefined> {
-  return db
+  return openAt.first(db, t);
+}
+
+const openAt = prepared((db, t: number) =>
+  db
     .selectFrom('lotteries')
     .select(['id', 'title', 'start_at', 'end_at'])
     .where('start_at', '<=', t)
     .where('end_at', '>', t)
     .orderBy('end_at')
     .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
-}
+    .limit(1),
+);
 
 /** The draw `id` when it is open at `t`. */
 export async function lotteryOpen(db: Db, id: number, t: number): Promise<LotteryRow | undefined> {

@@ -1,5 +1,6 @@
 /** System messages to users: what a user sees, the new-message flag, sending one. */
 import { now, type Db } from './db';
+import { prepared } from './db/prepared';
 
 /**
  * The messages that are the user's (`m`): addressed to them or to everybody, and not deleted
@@ -18,13 +19,12 @@ export function visibleMessages(db: Db, userId: number) {
 /** The new-message flag (`is_look`) of the home load and the other screens that report it. */
 export async function newMessageFlag(db: Db, userId: number | null | undefined): Promise<0 | 1> {
   if (!userId) return 0;
-  const row = await visibleMessages(db, userId)
-    .where('s.read_at', 'is', null)
-    .select('m.id')
-    .limit(1)
-    .executeTakeFirst();
-  return row ? 1 : 0;
+  return (await unreadMessage.first(db, userId)) ? 1 : 0;
 }
+
+const unreadMessage = prepared((db, userId: number) =>
+  visibleMessages(db, userId).where('s.read_at', 'is', null).select('m.id').limit(1),
+);
 
 /** Sends a system message to one user (`userId`) or, with null, to everybody. */
 export async function sendMessage(

@@ -23,6 +23,9 @@ import { promotionRecipes } from './promotions';
 import { prizeRecipes } from './prize';
 import type { Recipe } from './recipe';
 
+/** The base address of each listening server: it holds while the server listens. */
+const listeningBase = new WeakMap<object, string>();
+
 /**
  * Base address of the server as clients see it, without trailing "/": `SHOP_PUBLIC_URL` when
  * set, otherwise the address the server listens on (localhost for this machine or every
@@ -31,14 +34,20 @@ import type { Recipe } from './recipe';
 export function baseUrl(request: FastifyRequest): string {
   const { publicUrl, host, port } = request.server.settings;
   if (publicUrl) return publicUrl;
-  const address = request.server.server.address();
+  const server = request.server.server;
+  // asking the socket for its port is a system call, and a reply may name dozens of pictures
+  const known = listeningBase.get(server);
+  if (known !== undefined) return known;
+  const address = server.address();
   const listening = typeof address === 'object' && address ? address.port : port;
   const name = /^(0\.0\.0\.0|::|127\.0\.0\.1|::1|localhost)$/.test(host)
     ? 'localhost'
     : host.includes(':')
       ? `[${host}]`
       : host;
-  return `http://${name}:${listening}`;
+  const base = `http://${name}:${listening}`;
+  if (typeof address === 'object' && address) listeningBase.set(server, base);
+  return base;
 }
 
 /** Complete address of a picture stored as a path relative to the picture folder ("goods/12_1.png"); '' stays ''. */

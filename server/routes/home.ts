@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { LOGIN_EXPIRED } from '../auth';
 import { now, type Db } from '../db';
+import { prepared } from '../db/prepared';
 import { firstImage, flagSet, goodsTile, tiles } from '../goods';
 import { openLottery } from '../lottery';
 import { newMessageFlag } from '../messages';
@@ -109,24 +110,19 @@ function pictures(request: FastifyRequest, rows: PictureRow[]) {
   }));
 }
 
-/** The flash sale running at `t`: its end and goods (the home row, or one page of them). */
-export async function flashSale(
-  request: FastifyRequest,
-  db: Db,
-  t: number,
-  { limit = SALE_ROW, offset = 0 } = {},
-) {
-  const sale = await db
+const runningSale = prepared((db, t: number) =>
+  db
     .selectFrom('flash_sales')
     .select(['id', 'end_at'])
     .where('start_at', '<=', t)
     .where('end_at', '>', t)
     .orderBy('end_at')
     .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
-  if (!sale) return { lefttime: 0, saleList: [] };
-  const rows = await db
+    .limit(1),
+);
+
+const saleGoods = prepared((db, saleId: number, limit: number, offset: number) =>
+  db
     .selectFrom('flash_sale_goods as f')
     .innerJoin('goods as g', 'g.id', 'f.goods_id')
     .select((eb) => [
@@ -139,13 +135,24 @@ export async function flashSale(
       'g.market_price_cents',
       firstImage(eb),
     ])
-    .where('f.sale_id', '=', sale.id)
+    .where('f.sale_id', '=', saleId)
     .where((eb) => flagSet(eb, 'sale_status'))
     .orderBy('f.sort')
     .orderBy('f.goods_id')
     .limit(limit)
-    .offset(offset)
-    .execute();
+    .offset(offset),
+);
+
+/** The flash sale running at `t`: its end and goods (the home row, or one page of them). */
+export async function flashSale(
+  request: FastifyRequest,
+  db: Db,
+  t: number,
+  { limit = SALE_ROW, offset = 0 } = {},
+) {
+  const sale = await runningSale.first(db, t);
+  if (!sale) return { lefttime: 0, saleList: [] };
+  const rows = await saleGoods.all(db, sale.id, limit, offset);
   return {
     lefttime: sale.end_at - t,
     saleList: rows.map((r) => ({
@@ -159,20 +166,55 @@ export async function flashSale(
   };
 }
 
-/** The query of one page of a home goods list (page 0 is the one the home load carries). */
-export function homeList(db: Db, which: HomeList, page: number) {
+function homeListQuery(db: Db, which: HomeList) {
   const l = HOME_LISTS[which];
   let query = tiles(db).where((eb) => flagSet(eb, l.flag));
   for (const [column, direction] of l.order) query = query.orderBy(column, direction);
-  return query.limit(HOME_PAGE).offset(page * HOME_PAGE);
+  return query;
 }
+
+/** The query of one page of a home goods list (page 0 is the one the home load carries). */
+export function homeList(db: Db, which: HomeList, page: number) {
+  return homeListQuery(db, which)
+    .limit(HOME_PAGE)
+    .offset(page * HOME_PAGE);
+}
+
+const homePage = (which: HomeList) =>
+  prepared((db, offset: number) => homeListQuery(db, which).limit(HOME_PAGE).offset(offset));
+
+/** One page of each home list, by the offset of its first row. */
+const homePages = Object.fromEntries(
+  (Object.keys(HOME_LISTS) as HomeList[]).map((which) => [which, homePage(which)]),
+) as Record<HomeList, ReturnType<typeof homePage>>;
+
+const bannerList = prepared((db) =>
+  db.selectFrom('banners').select(['path', 'which', 'match_id']).orderBy('sort').orderBy('id'),
+);
+
+const specialPictures = prepared((db) =>
+  db
+    .selectFrom('special_pictures')
+    .select(['path', 'which', 'match_id'])
+    .orderBy('sort')
+    .orderBy('id'),
+);
+
+const noticeBar = prepared((db) =>
+  db
+    .selectFrom('notices')
+    .select(['id', 'title'])
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(NOTICE_BAR),
+);
 
 /** The home window "/" and the load-more pages of its four goods lists ("/index/*loading"). */
 export default async function homeRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
   const pageOf = async (request: FastifyRequest, which: HomeList, page: number) => {
-    const rows = await homeList(db, which, page).execute();
+    const rows = await homePages[which].all(db, page * HOME_PAGE);
     const t = now();
     return rows.map((r) => goodsTile(request, r, t));
   };
@@ -184,25 +226,9 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
     const [sale, banners, specials, notices, isLook, oneDollar, preGoods, newsGoods, hotGoods] =
       await Promise.all([
         flashSale(request, db, t),
-        db
-          .selectFrom('banners')
-          .select(['path', 'which', 'match_id'])
-          .orderBy('sort')
-          .orderBy('id')
-          .execute(),
-        db
-          .selectFrom('special_pictures')
-          .select(['path', 'which', 'match_id'])
-          .orderBy('sort')
-          .orderBy('id')
-          .execute(),
-        db
-          .selectFrom('notices')
-          .select(['id', 'title'])
-          .orderBy('created_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(NOTICE_BAR)
-          .execute(),
+        bannerList.all(db),
+        specialPictures.all(db),
+        noticeBar.all(db),
         newMessageFlag(db, user?.id),
         pageOf(request, 'oneDollar', 0),
         pageOf(request, 'pre_goods', 0),
