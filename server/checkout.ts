@@ -6,6 +6,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { changed, now, type Db } from './db';
+import { prepared } from './db/prepared';
 import { refuse } from './validate';
 
 /** A checkout older than this can no longer be ordered from (seconds). */
@@ -16,16 +17,18 @@ const hash = (value: string) => createHash('sha256').update(value, 'utf8').diges
 /** A fresh checkout value for the user; stale ones are dropped on the way. */
 export async function issueCheckout(db: Db, userId: number, t = now()): Promise<string> {
   const value = randomBytes(18).toString('base64url');
-  await db
-    .deleteFrom('checkouts')
-    .where('created_at', '<', t - CHECKOUT_TTL)
-    .execute();
-  await db
-    .insertInto('checkouts')
-    .values({ value_hash: hash(value), user_id: userId, created_at: t })
-    .execute();
+  await staleCheckouts.all(db, t - CHECKOUT_TTL);
+  await newCheckout.all(db, hash(value), userId, t);
   return value;
 }
+
+const staleCheckouts = prepared((db, before: number) =>
+  db.deleteFrom('checkouts').where('created_at', '<', before),
+);
+
+const newCheckout = prepared((db, valueHash: string, userId: number, t: number) =>
+  db.insertInto('checkouts').values({ value_hash: valueHash, user_id: userId, created_at: t }),
+);
 
 /** The checkout value of a submitted `buy_list` (JSON text): the one all its lines carry. */
 export function checkoutOf(buyList: string): string {

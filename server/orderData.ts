@@ -9,6 +9,7 @@ import { sql } from 'kysely';
 
 import { issueCheckout } from './checkout';
 import { now, type Db } from './db';
+import { prepared } from './db/prepared';
 import { yuan } from './money';
 import { imgUrl } from './pictures';
 import { refuse } from './validate';
@@ -77,16 +78,19 @@ export function isKeyText(text: string): boolean {
 /** Option value id → "name:item", per product. */
 type Options = Map<number, Map<number, string>>;
 
+const optionRows = prepared((db, goodsIds: number[]) =>
+  db
+    .selectFrom('goods_attrs as a')
+    .innerJoin('goods_attr_values as v', 'v.attr_id', 'a.id')
+    .select(['a.goods_id', 'v.id', 'a.name', 'v.item'])
+    .where('a.goods_id', 'in', goodsIds),
+);
+
 /** The options of some products, in one query. */
 async function optionsOf(db: Db, goodsIds: number[]): Promise<Options> {
   const byGoods: Options = new Map(goodsIds.map((id) => [id, new Map()]));
   if (goodsIds.length === 0) return byGoods;
-  const rows = await db
-    .selectFrom('goods_attrs as a')
-    .innerJoin('goods_attr_values as v', 'v.attr_id', 'a.id')
-    .select(['a.goods_id', 'v.id', 'a.name', 'v.item'])
-    .where('a.goods_id', 'in', goodsIds)
-    .execute();
+  const rows = await optionRows.all(db, goodsIds);
   for (const r of rows) byGoods.get(r.goods_id)?.set(r.id, `${r.name}:${r.item}`);
   return byGoods;
 }
@@ -125,40 +129,57 @@ type LineFacts = GoodsRow & {
   options: Map<number, string> | undefined;
 };
 
+const factGoods = prepared((db, goodsIds: number[]) =>
+  db
+    .selectFrom('goods as g')
+    .select((eb) => [
+      'g.id',
+      'g.goods_name',
+      'g.shop_price_cents',
+      'g.stock',
+      'g.sale_status',
+      'g.is_one',
+      'g.is_pre',
+      'g.pre_start',
+      'g.pre_end',
+      'g.jifen',
+      firstImage.as('image'),
+      eb
+        .selectFrom('goods_skus as c')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .whereRef('c.goods_id', '=', 'g.id')
+        .as('sku_count'),
+    ])
+    .where('g.id', 'in', goodsIds),
+);
+
+/** The specifications named by pairs of a product and a key (`goodsIds[i]`, `keys[i]`). */
+const factSkus = prepared((db, goodsIds: number[], keys: string[]) =>
+  db
+    .selectFrom('goods_skus')
+    .select(['goods_id', 'attr_key', 'price_cents', 'stock'])
+    // the pairs themselves, not every product with every key: one index lookup each
+    .where((eb) =>
+      eb(
+        eb.refTuple('goods_id', 'attr_key'),
+        'in',
+        goodsIds.map((id, i) => eb.tuple(id, keys[i])),
+      ),
+    ),
+);
+
 /** What the checks of the lines need, for all lines in three queries, in their order. */
 async function lineFacts(db: Db, items: BuyItem[]): Promise<(LineFacts | undefined)[]> {
   if (items.length === 0) return [];
   const goodsIds = [...new Set(items.map((i) => i.goodsId))];
-  const keys = [...new Set(items.map((i) => i.attrKey))];
+  const pairs = new Map(items.map((i) => [`${i.goodsId} ${i.attrKey}`, i]));
   const [goods, skus, options] = await Promise.all([
-    db
-      .selectFrom('goods as g')
-      .select((eb) => [
-        'g.id',
-        'g.goods_name',
-        'g.shop_price_cents',
-        'g.stock',
-        'g.sale_status',
-        'g.is_one',
-        'g.is_pre',
-        'g.pre_start',
-        'g.pre_end',
-        'g.jifen',
-        firstImage.as('image'),
-        eb
-          .selectFrom('goods_skus as c')
-          .select((e) => e.fn.countAll<number>().as('n'))
-          .whereRef('c.goods_id', '=', 'g.id')
-          .as('sku_count'),
-      ])
-      .where('g.id', 'in', goodsIds)
-      .execute(),
-    db
-      .selectFrom('goods_skus')
-      .select(['goods_id', 'attr_key', 'price_cents', 'stock'])
-      .where('goods_id', 'in', goodsIds)
-      .where('attr_key', 'in', keys)
-      .execute(),
+    factGoods.all(db, goodsIds),
+    factSkus.all(
+      db,
+      [...pairs.values()].map((i) => i.goodsId),
+      [...pairs.values()].map((i) => i.attrKey),
+    ),
     optionsOf(db, goodsIds),
   ]);
   const goodsById = new Map(goods.map((g) => [g.id, g]));
@@ -267,15 +288,17 @@ function cartItem(r: CartRow): BuyItem {
 
 /** The selected lines of a user's cart, in cart order. */
 export async function selectedCartItems(db: Db, userId: number): Promise<BuyItem[]> {
-  const rows = await db
+  return (await selectedLines.all(db, userId)).map(cartItem);
+}
+
+const selectedLines = prepared((db, userId: number) =>
+  db
     .selectFrom('cart_lines')
     .select(CART_ROW)
     .where('user_id', '=', userId)
     .where('selected', '=', 1)
-    .orderBy('id')
-    .execute();
-  return rows.map(cartItem);
-}
+    .orderBy('id'),
+);
 
 /**
  * The lines of an order the app submits: its copy of `buy_list` (JSON text) only names the
@@ -379,9 +402,11 @@ export async function freightRules(db: Db, kind: 1 | 2 | 3): Promise<FreightRule
     .execute()) as FreightRule[];
 }
 
+const allActiveRules = prepared((db) => activeRules(db).orderBy('sort').orderBy('id'));
+
 /** The active rules of every kind, in one query: kind → rules, in their order. */
 async function freightRulesByKind(db: Db): Promise<Record<1 | 2 | 3, FreightRule[]>> {
-  const rules = (await activeRules(db).orderBy('sort').orderBy('id').execute()) as FreightRule[];
+  const rules = (await allActiveRules.all(db)) as FreightRule[];
   const of = (kind: 1 | 2 | 3) => rules.filter((r) => r.kind === kind);
   return { 1: of(1), 2: of(2), 3: of(3) };
 }
@@ -390,16 +415,19 @@ export async function freightRule(db: Db, id: number): Promise<FreightRule | und
   return (await activeRules(db).where('id', '=', id).executeTakeFirst()) as FreightRule | undefined;
 }
 
-/** The delivery times offered at `t`: the slots of today still far enough ahead, then tomorrow's. */
-export async function deliveryTimes(db: Db, t = now()): Promise<string[]> {
-  const slots = await db
+const activeSlots = prepared((db) =>
+  db
     .selectFrom('delivery_times')
     .select(['label', 'start_minute'])
     .where('active', '=', 1)
     .orderBy('start_minute')
     .orderBy('sort')
-    .orderBy('id')
-    .execute();
+    .orderBy('id'),
+);
+
+/** The delivery times offered at `t`: the slots of today still far enough ahead, then tomorrow's. */
+export async function deliveryTimes(db: Db, t = now()): Promise<string[]> {
+  const slots = await activeSlots.all(db);
   const local = t + SHOP_UTC_OFFSET;
   const minuteNow = Math.floor((local % 86400) / 60);
   const today = slots
@@ -424,7 +452,11 @@ export async function usableCoupons(
   goodsCents: number,
   t = now(),
 ): Promise<CouponRow[]> {
-  return db
+  return couponsFor.all(db, userId, t, goodsCents);
+}
+
+const couponsFor = prepared((db, userId: number, t: number, goodsCents: number) =>
+  db
     .selectFrom('user_coupons as uc')
     .innerJoin('coupons as c', 'c.id', 'uc.coupon_id')
     .select(['uc.id', 'c.title', 'c.price_cents', 'c.con_price_cents', 'c.start_at', 'c.end_at'])
@@ -435,9 +467,8 @@ export async function usableCoupons(
     .where('c.con_price_cents', '<=', goodsCents)
     .orderBy('c.price_cents', 'desc')
     .orderBy('c.end_at')
-    .orderBy('uc.id')
-    .execute();
-}
+    .orderBy('uc.id'),
+);
 
 export type AddressRow = {
   id: number;
@@ -455,15 +486,18 @@ export function addressAll(a: Pick<AddressRow, 'address_str' | 'address'>): stri
 
 /** The address an order starts with: the default one, else the newest. */
 export async function startAddress(db: Db, userId: number): Promise<AddressRow | undefined> {
-  return db
+  return firstAddress.first(db, userId);
+}
+
+const firstAddress = prepared((db, userId: number) =>
+  db
     .selectFrom('addresses')
     .select(['id', 'lxr', 'mobile', 'address_str', 'address', 'is_default'])
     .where('user_id', '=', userId)
     .orderBy('is_default', 'desc')
     .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-}
+    .limit(1),
+);
 
 export function goodsCents(lines: PricedLine[]): number {
   return lines.reduce((sum, l) => sum + l.unitCents * l.num, 0);

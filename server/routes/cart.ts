@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkoutOf, linkCheckout, spendCheckout } from '../checkout';
 import { requireUser, userOf } from '../auth';
 import { changed, now, transaction, type Db } from '../db';
+import { prepared } from '../db/prepared';
 import { newMessageFlag } from '../messages';
 import { yuan } from '../money';
 import {
@@ -49,7 +50,11 @@ type CartLineRow = {
 };
 
 async function cartRows(db: Db, userId: number): Promise<CartLineRow[]> {
-  return db
+  return linesOfCart.all(db, userId);
+}
+
+const linesOfCart = prepared((db, userId: number) =>
+  db
     .selectFrom('cart_lines as c')
     .innerJoin('goods as g', 'g.id', 'c.goods_id')
     .leftJoin('goods_skus as s', (join) =>
@@ -71,9 +76,8 @@ async function cartRows(db: Db, userId: number): Promise<CartLineRow[]> {
       firstImage.as('image'),
     ])
     .where('c.user_id', '=', userId)
-    .orderBy('c.id')
-    .execute();
-}
+    .orderBy('c.id'),
+);
 
 function unitPrice(r: CartLineRow): number {
   const own = r.sku_price ?? r.shop_price_cents;

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser, userOf } from '../auth';
 import type { Db } from '../db';
+import { prepared } from '../db/prepared';
 import { newMessageFlag } from '../messages';
 import { yuan } from '../money';
 import {
@@ -56,19 +57,57 @@ function stateFlags(status: number) {
   };
 }
 
-async function linesOf(db: Db, orderIds: number[]): Promise<Map<number, Line[]>> {
-  const byOrder = new Map<number, Line[]>(orderIds.map((id) => [id, []]));
-  if (orderIds.length === 0) return byOrder;
-  const rows = await db
+const linesOfOrders = prepared((db, orderIds: number[]) =>
+  db
     .selectFrom('order_lines')
     .select(['order_id', 'goods_id', 'goods_name', 'key_name', 'image', 'price_cents', 'buy_num'])
     .where('order_id', 'in', orderIds)
     .orderBy('order_id')
     .orderBy('sort')
-    .orderBy('id')
-    .execute();
+    .orderBy('id'),
+);
+
+async function linesOf(db: Db, orderIds: number[]): Promise<Map<number, Line[]>> {
+  const byOrder = new Map<number, Line[]>(orderIds.map((id) => [id, []]));
+  if (orderIds.length === 0) return byOrder;
+  const rows = await linesOfOrders.all(db, orderIds);
   for (const r of rows) byOrder.get(r.order_id)?.push(r);
   return byOrder;
+}
+
+/** The columns of an order that its card in a list shows. */
+const CARD = [
+  'id',
+  'order_type',
+  'order_sn',
+  'status',
+  'is_void',
+  'order_amount_cents',
+  'shipping_fee_cents',
+  'jifen',
+] as const;
+
+function cardPage(tab: number, type: number | undefined) {
+  const states = TAB_STATES[tab];
+  return prepared((db, userId: number, offset: number) => {
+    let query = db
+      .selectFrom('orders')
+      .select(CARD)
+      .where('user_id', '=', userId)
+      .where('deleted', '=', 0);
+    if (states) query = query.where('status', 'in', states).where('is_void', '=', 0);
+    if (type !== undefined) query = query.where('order_type', '=', type);
+    return query.orderBy('id', 'desc').limit(ORDERS_PER_PAGE).offset(offset);
+  });
+}
+
+/** The query of one page of cards, per tab and kind of order (a few of each). */
+const cardPages = new Map<string, ReturnType<typeof cardPage>>();
+function cardQuery(tab: number, type: number | undefined) {
+  const key = `${tab} ${type ?? ''}`;
+  let query = cardPages.get(key);
+  if (!query) cardPages.set(key, (query = cardPage(tab, type)));
+  return query;
 }
 
 /**
@@ -81,20 +120,8 @@ async function orderPage(request: FastifyRequest, type?: number) {
   const f = Form.of(request);
   const page = f.page();
   const tab = f.int('order_status') ?? 0;
-  const states = TAB_STATES[tab];
-  if (states === undefined) refuse('订单状态错误');
-  let query = db
-    .selectFrom('orders')
-    .selectAll()
-    .where('user_id', '=', user.id)
-    .where('deleted', '=', 0);
-  if (states) query = query.where('status', 'in', states).where('is_void', '=', 0);
-  if (type !== undefined) query = query.where('order_type', '=', type);
-  const orders = await query
-    .orderBy('id', 'desc')
-    .limit(ORDERS_PER_PAGE)
-    .offset((page - 1) * ORDERS_PER_PAGE)
-    .execute();
+  if (TAB_STATES[tab] === undefined) refuse('订单状态错误');
+  const orders = await cardQuery(tab, type).all(db, user.id, (page - 1) * ORDERS_PER_PAGE);
   const lines = await linesOf(
     db,
     orders.map((o) => o.id),
