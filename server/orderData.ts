@@ -121,10 +121,10 @@ export const firstImage = sql<
   string | null
 >`(SELECT i.path FROM goods_images i WHERE i.goods_id = g.id ORDER BY i.sort LIMIT 1)`;
 
-type LineFacts = GoodsRow & {
-  sku_count: number;
-  sku_price: number | null;
-  sku_stock: number | null;
+type LineFacts = {
+  goods: GoodsRow & { sku_count: number | null };
+  /** The specification the line's key names, if the product has it. */
+  sku: { price_cents: number; stock: number } | undefined;
   /** Every option of the product. */
   options: Map<number, string> | undefined;
 };
@@ -187,12 +187,9 @@ async function lineFacts(db: Db, items: BuyItem[]): Promise<(LineFacts | undefin
   return items.map((item) => {
     const g = goodsById.get(item.goodsId);
     if (!g) return undefined;
-    const sku = skuOf.get(`${item.goodsId} ${item.attrKey}`);
     return {
-      ...g,
-      sku_count: Number(g.sku_count ?? 0),
-      sku_price: sku?.price_cents ?? null,
-      sku_stock: sku?.stock ?? null,
+      goods: g,
+      sku: skuOf.get(`${item.goodsId} ${item.attrKey}`),
       options: options.get(g.id),
     };
   });
@@ -205,11 +202,12 @@ async function lineFacts(db: Db, items: BuyItem[]): Promise<(LineFacts | undefin
  */
 function checkLine(
   item: BuyItem,
-  g: LineFacts | undefined,
+  facts: LineFacts | undefined,
   purchase: Purchase,
   t: number,
 ): PricedLine {
-  if (!g) refuse('商品不存在');
+  if (!facts) refuse('商品不存在');
+  const g = facts.goods;
   if (g.sale_status !== 1) refuse(`${g.goods_name}已下架`);
   const isPre = g.is_pre === 1;
   if (purchase === 'points') {
@@ -220,13 +218,15 @@ function checkLine(
     if (g.pre_end !== null && g.pre_end <= t) refuse('预售已结束');
   }
   if (!isKeyText(item.attrKey)) refuse('请选择商品规格');
-  const skuCount = g.sku_count;
+  const skuCount = Number(g.sku_count ?? 0);
   let price = g.shop_price_cents;
   let stock = g.stock;
   if (skuCount > 0 || item.attrKey !== '') {
-    if (g.sku_price === null || g.sku_stock === null) refuse(`${g.goods_name}暂无此规格`);
-    price = g.sku_price;
-    stock = g.sku_stock;
+    const skuPrice = facts.sku?.price_cents ?? null;
+    const skuStock = facts.sku?.stock ?? null;
+    if (skuPrice === null || skuStock === null) refuse(`${g.goods_name}暂无此规格`);
+    price = skuPrice;
+    stock = skuStock;
   }
   if (!Number.isSafeInteger(item.num) || item.num < 1 || item.num > MAX_NUM)
     refuse('请输入正确的数量');
@@ -236,14 +236,13 @@ function checkLine(
     refuse(stock > 0 ? `${g.goods_name}库存不足，仅剩${stock}件` : `${g.goods_name}已售罄`);
 
   const bargained = item.kjId !== undefined && item.kjId > 0 && item.bargainCents !== undefined;
-  return {
+  // (assigned rather than spread in: this runs for every line of every order data)
+  const line: PricedLine = {
     goodsId: item.goodsId,
     attrKey: item.attrKey,
     num,
-    ...(item.cartId !== undefined ? { cartId: item.cartId } : {}),
-    ...(item.kjId !== undefined ? { kjId: item.kjId, bargainCents: item.bargainCents } : {}),
     goodsName: g.goods_name,
-    keyName: keyNameOf(g.options, item.attrKey),
+    keyName: keyNameOf(facts.options, item.attrKey),
     image: g.image ?? '',
     unitCents: bargained ? Math.min(item.bargainCents as number, price) : price,
     listCents: price,
@@ -253,6 +252,12 @@ function checkLine(
     stock,
     hasSkus: skuCount > 0,
   };
+  if (item.cartId !== undefined) line.cartId = item.cartId;
+  if (item.kjId !== undefined) {
+    line.kjId = item.kjId;
+    line.bargainCents = item.bargainCents;
+  }
+  return line;
 }
 
 /** Reads and checks one line (see checkLine). */
@@ -277,13 +282,17 @@ type CartRow = {
 const CART_ROW = ['id', 'goods_id', 'attr_key', 'goods_num', 'kj_id', 'price_cents'] as const;
 
 function cartItem(r: CartRow): BuyItem {
-  return {
+  const item: BuyItem = {
     goodsId: r.goods_id,
     attrKey: r.attr_key,
     num: r.goods_num,
     cartId: r.id,
-    ...(r.kj_id > 0 ? { kjId: r.kj_id, bargainCents: r.price_cents ?? undefined } : {}),
   };
+  if (r.kj_id > 0) {
+    item.kjId = r.kj_id;
+    item.bargainCents = r.price_cents ?? undefined;
+  }
+  return item;
 }
 
 /** The selected lines of a user's cart, in cart order. */
