@@ -3,7 +3,15 @@ import { testDb, testSettings, TEST_POSTGRES } from '../testing';
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 
-import { isUniqueViolation, keepStatements, onPostgres, syncIds, transaction, type Db } from '.';
+import {
+  isUniqueViolation,
+  keepStatements,
+  onPostgres,
+  rowsAsArrays,
+  syncIds,
+  transaction,
+  type Db,
+} from '.';
 
 describe('kept statements', () => {
   test('one SQL text is prepared once; the least recently used goes past the limit', () => {
@@ -17,6 +25,29 @@ describe('kept statements', () => {
     expect(db.prepare('SELECT 601 AS n')).toBe(db.prepare('SELECT 601 AS n'));
     db.close();
   });
+});
+
+test('rows read as arrays are the objects better-sqlite3 makes, also after the columns change', () => {
+  const db = keepStatements(new Database(':memory:'));
+  db.exec(`CREATE TABLE a (id INTEGER, x TEXT); CREATE TABLE b (id INTEGER, y REAL);
+    INSERT INTO a VALUES (1, 'p'), (2, NULL); INSERT INTO b VALUES (3, 0.5)`);
+  const fast = rowsAsArrays(db);
+  const same = (text: string, params: unknown[] = []) =>
+    expect(JSON.stringify(fast.prepare(text).all(params))).toBe(
+      JSON.stringify(db.prepare(text).all(params)),
+    );
+  for (const text of [
+    'SELECT * FROM a ORDER BY id',
+    'SELECT * FROM a JOIN b ORDER BY a.id',
+    'SELECT x, id, x AS id FROM a WHERE id = ?',
+    'SELECT 1 AS __proto__, 2 AS n',
+    'SELECT * FROM a WHERE id > 5',
+  ])
+    same(text, text.includes('?') ? [1] : []);
+  db.exec('ALTER TABLE a ADD COLUMN z INTEGER DEFAULT 7');
+  same('SELECT * FROM a ORDER BY id');
+  expect(fast.prepare('SELECT * FROM a ORDER BY id').all([])[0]).toEqual({ id: 1, x: 'p', z: 7 });
+  db.close();
 });
 
 describe('transactions', () => {

@@ -9,6 +9,8 @@ import {
   sql,
   SqliteDialect,
   type DeleteResult,
+  type SqliteDatabase,
+  type SqliteStatement,
   type Transaction,
   type UpdateResult,
 } from 'kysely';
@@ -79,6 +81,72 @@ export function keepStatements(db: Database.Database): Database.Database {
   return db;
 }
 
+/**
+ * The SQLite handle as the query builder's driver sees it, reading rows as arrays and making
+ * the row objects here: better-sqlite3 sets each property of a row object through the engine's
+ * API, which costs about half again as much as reading the values alone. The objects are the
+ * same: one property per column name in column order, a repeated name keeping its last value.
+ */
+export function rowsAsArrays(db: Database.Database): SqliteDatabase {
+  const fast = new WeakMap<Database.Statement, SqliteStatement>();
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(text: string) {
+      const statement = db.prepare(text);
+      let wrapped = fast.get(statement);
+      if (!wrapped) {
+        wrapped = statement.reader ? arrayReader(statement) : statement;
+        fast.set(statement, wrapped);
+      }
+      return wrapped;
+    },
+  };
+}
+
+function arrayReader(statement: Database.Statement): SqliteStatement {
+  let names: string[] = [];
+  // a name that would set the prototype instead of a property
+  let plain = false;
+  return {
+    reader: true,
+    all(parameters) {
+      if (plain) return statement.all(parameters);
+      let rows: unknown[][];
+      try {
+        statement.raw(true);
+      } catch {
+        // busy (iterated meanwhile): read objects as usual
+        return statement.all(parameters);
+      }
+      try {
+        rows = statement.all(parameters) as unknown[][];
+      } finally {
+        statement.raw(false);
+      }
+      if (rows.length === 0) return rows;
+      // the columns of a statement change with the schema (a "*" after a migration)
+      if (names.length !== rows[0].length) {
+        names = statement.columns().map((c) => c.name);
+        plain = names.includes('__proto__');
+        if (plain) return statement.all(parameters);
+      }
+      const objects = new Array<Record<string, unknown>>(rows.length);
+      for (let i = 0; i < rows.length; i++) {
+        const row = rows[i];
+        const o: Record<string, unknown> = {};
+        for (let c = 0; c < names.length; c++) o[names[c]] = row[c];
+        objects[i] = o;
+      }
+      return objects;
+    },
+    run: (parameters) => statement.run(parameters),
+    iterate: (parameters) => statement.iterate(parameters),
+  };
+}
+
 // PostgreSQL sends 64-bit integers and sums as text; every such value here is a count, cents,
 // points or seconds, well inside a double's exact range.
 const pgTypes = {
@@ -135,7 +203,7 @@ export async function open(
     }
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
-    db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
+    db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: rowsAsArrays(file) }) });
   }
   await migrate(db);
   return db;
