@@ -78,20 +78,35 @@ export function isKeyText(text: string): boolean {
 /** Option value id → "name:item", per product. */
 type Options = Map<number, Map<number, string>>;
 
-const optionRows = prepared((db, goodsIds: number[]) =>
+const optionRows = prepared((db, goodsIds: number[], valueIds: number[]) =>
   db
     .selectFrom('goods_attrs as a')
     .innerJoin('goods_attr_values as v', 'v.attr_id', 'a.id')
     .select(['a.goods_id', 'v.id', 'a.name', 'v.item'])
-    .where('a.goods_id', 'in', goodsIds),
+    .where('a.goods_id', 'in', goodsIds)
+    .where('v.id', 'in', valueIds),
 );
 
-/** The options of some products, in one query. */
-async function optionsOf(db: Db, goodsIds: number[]): Promise<Options> {
-  const byGoods: Options = new Map(goodsIds.map((id) => [id, new Map()]));
-  if (goodsIds.length === 0) return byGoods;
-  const rows = await optionRows.all(db, goodsIds);
-  for (const r of rows) byGoods.get(r.goods_id)?.set(r.id, `${r.name}:${r.item}`);
+/** The options that the keys name, of their products, in one query (none for a product without a key). */
+async function optionsOf(db: Db, keys: { goodsId: number; attrKey: string }[]): Promise<Options> {
+  const byGoods: Options = new Map();
+  const goodsIds = new Set<number>();
+  const valueIds = new Set<number>();
+  for (const k of keys) {
+    if (k.attrKey === '') continue;
+    for (const id of k.attrKey.split('_')) {
+      const n = Number(id);
+      if (id === '' || !Number.isSafeInteger(n)) continue;
+      goodsIds.add(k.goodsId);
+      valueIds.add(n);
+    }
+  }
+  if (valueIds.size === 0) return byGoods;
+  for (const r of await optionRows.all(db, [...goodsIds], [...valueIds])) {
+    let options = byGoods.get(r.goods_id);
+    if (!options) byGoods.set(r.goods_id, (options = new Map()));
+    options.set(r.id, `${r.name}:${r.item}`);
+  }
   return byGoods;
 }
 
@@ -111,8 +126,7 @@ export async function keyNames(
   db: Db,
   keys: { goodsId: number; attrKey: string }[],
 ): Promise<string[]> {
-  const named = keys.filter((k) => k.attrKey !== '').map((k) => k.goodsId);
-  const options = await optionsOf(db, [...new Set(named)]);
+  const options = await optionsOf(db, keys);
   return keys.map((k) => keyNameOf(options.get(k.goodsId), k.attrKey));
 }
 
@@ -125,7 +139,7 @@ type LineFacts = {
   goods: GoodsRow & { sku_count: number | null };
   /** The specification the line's key names, if the product has it. */
   sku: { price_cents: number; stock: number } | undefined;
-  /** Every option of the product. */
+  /** The options the items name of the product. */
   options: Map<number, string> | undefined;
 };
 
@@ -180,7 +194,7 @@ async function lineFacts(db: Db, items: BuyItem[]): Promise<(LineFacts | undefin
       [...pairs.values()].map((i) => i.goodsId),
       [...pairs.values()].map((i) => i.attrKey),
     ),
-    optionsOf(db, goodsIds),
+    optionsOf(db, items),
   ]);
   const goodsById = new Map(goods.map((g) => [g.id, g]));
   const skuOf = new Map(skus.map((s) => [`${s.goods_id} ${s.attr_key}`, s]));
