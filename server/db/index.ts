@@ -106,8 +106,21 @@ export function rowsAsArrays(db: Database.Database): SqliteDatabase {
   };
 }
 
+type RowMaker = (values: unknown[]) => Record<string, unknown>;
+
+/**
+ * Makes a row's object from its values with one object literal of the column names (each
+ * written as a JSON string), which the engine builds in one step; setting the properties one
+ * by one costs several times as much.
+ */
+function rowMaker(names: string[]): RowMaker {
+  const fields = names.map((n, i) => `${JSON.stringify(n)}: v[${i}]`).join(', ');
+  return new Function('v', `return { ${fields} };`) as RowMaker;
+}
+
 function arrayReader(statement: Database.Statement): SqliteStatement {
   let names: string[] = [];
+  let make: RowMaker = () => ({});
   // a name that would set the prototype instead of a property
   let plain = false;
   return {
@@ -132,14 +145,10 @@ function arrayReader(statement: Database.Statement): SqliteStatement {
         names = statement.columns().map((c) => c.name);
         plain = names.includes('__proto__');
         if (plain) return statement.all(parameters);
+        make = rowMaker(names);
       }
       const objects = new Array<Record<string, unknown>>(rows.length);
-      for (let i = 0; i < rows.length; i++) {
-        const row = rows[i];
-        const o: Record<string, unknown> = {};
-        for (let c = 0; c < names.length; c++) o[names[c]] = row[c];
-        objects[i] = o;
-      }
+      for (let i = 0; i < rows.length; i++) objects[i] = make(rows[i]);
       return objects;
     },
     run: (parameters) => statement.run(parameters),
