@@ -45,8 +45,17 @@ test('the home banners page by finger and loop; the first load has no screen or 
       return route.fulfill({ response: reply, json: { ...(await reply.json()), adstime: 0 } });
     },
   );
+  const banners: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/img/banner/')) banners.push(r.url());
+  });
   await page.goto('/home');
   await expect(page.getByTestId(/^goods-tile-/).first()).toBeVisible();
+  // the first banner is fetched as soon as the reply is in, at the size it is drawn: the page
+  // takes it from the cache rather than asking again
+  expect(banners.length).toBeGreaterThan(0);
+  const first = new URL(banners[0]).pathname;
+  expect(banners.filter((b) => new URL(b).pathname === first)).toHaveLength(1);
   // the animation runtime comes only with the picture viewer, the stacked screens with theirs
   expect(scripts.length).toBeGreaterThan(0);
   for (const s of scripts)
@@ -81,17 +90,32 @@ test('a goods picture opens the zoom viewer at that picture; the viewer loads on
   await expect(page.getByTestId('picture-viewer-counter')).toHaveCount(0);
 });
 
-test('a goods list opened by its address leaves the home tab below unbuilt until shown', async ({
+test('a goods list opened by its address asks for its first page before its code is in, and leaves the home tab below unbuilt until shown', async ({
   page,
 }) => {
   const homeLoads: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && new URL(r.url()).pathname === '/') homeLoads.push(r.url());
   });
+  // the list's code comes late: its first page is asked for meanwhile, once
+  const pages: string[] = [];
+  let codeIn = false;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/search/glist') pages.push(`${codeIn} ${r.postData()}`);
+  });
+  await page.route(/\/lists-[0-9a-f]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    codeIn = true;
+    await route.continue();
+  });
   await page.goto('/category/2');
   await expect(page.getByTestId(/^goods-tile-/).first()).toBeVisible();
   await expect(page.getByTestId('tab-Home')).toHaveCount(0);
   expect(homeLoads).toHaveLength(0);
+  expect(pages).toHaveLength(1);
+  expect(pages[0]).toMatch(/^false /);
+  expect(pages[0]).toContain('name="page"\r\n\r\n1\r\n');
+  expect(pages[0]).toContain('name="cid"\r\n\r\n2\r\n');
 
   await page.getByTestId('header-back').click();
   await expect(page.getByTestId('tab-Home')).toBeVisible();

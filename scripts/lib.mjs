@@ -44,6 +44,7 @@ export function ensureWebBuild(out = 'dist', env = {}) {
   const sources = Math.max(
     newest(join(root, 'src')),
     newest(join(root, 'public')),
+    newest(join(root, 'patches')),
     ...['index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'].map(
       (f) => statSync(join(root, f)).mtimeMs,
     ),

@@ -12,6 +12,7 @@ import { installFocusFrame } from '@/platform/focusFrame';
 import PaySandbox from '@/platform/PaySandbox';
 import { push } from '@/platform/push';
 import { wechat } from '@/platform/wechat';
+import { startEarlyGoodsList } from '@/screens/catalogue/earlyGoodsList';
 import { startEarlyHomeLoad } from '@/screens/home/earlyHomeLoad';
 import { DialogHost } from '@/widgets/Dialog';
 import { ToastHost } from '@/widgets/ToastHost';
@@ -45,7 +46,10 @@ export default function App() {
   const [restoring] = useState(() => {
     void wechat.registerApp(WECHAT_APPID);
     const restored = restoreSession();
-    void restored.then(startEarlyHomeLoad);
+    void restored.then(() => {
+      startEarlyHomeLoad();
+      startEarlyGoodsList();
+    });
     return restored;
   });
   const [ready, setReady] = useState(!coldDeepLink);

@@ -54,6 +54,9 @@ describe('Carousel in the browser', () => {
   ])('autoplay of %p seconds: after 2 s, %p page moves', (seconds, moves) => {
     const scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo' as never);
     render(<Carousel data={pictures} width={WIDTH} height={120} autoplay={seconds} loop />);
+    // the first page is placed in the next frame
+    act(() => jest.advanceTimersByTime(20));
+    expect(scrolls).toHaveBeenCalledWith({ x: WIDTH, y: 0, animated: false });
     scrolls.mockClear();
     act(() => jest.advanceTimersByTime(2000));
     expect(scrolls).toHaveBeenCalledTimes(moves);

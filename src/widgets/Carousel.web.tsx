@@ -51,9 +51,13 @@ export function Carousel<T = string>(props: CarouselProps<T>) {
       scroller.current?.scrollTo({ x: slot * width, y: 0, animated }),
     [width],
   );
-  // the first page, and again when the size or the pages change
+  // the first page, and again when the size or the pages change. In the next frame rather than
+  // during the commit: scrolling now would force the layout of the whole new page inside it.
   useLayoutEffect(() => {
-    if (width > 0 && count > 0) goTo(reached.current + lead, false);
+    if (!(width > 0 && count > 0)) return undefined;
+    const slot = reached.current + lead;
+    const frame = requestAnimationFrame(() => goTo(slot, false));
+    return () => cancelAnimationFrame(frame);
   }, [goTo, width, count, lead]);
   useEffect(() => () => clearTimeout(settle.current), []);
 

@@ -17,17 +17,30 @@ export function LazyImage(props: ImageProps) {
   useEffect(() => {
     const element = node.current as unknown as Element | null;
     if (near || !element) return undefined;
-    const watch = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((e) => e.isIntersecting)) return;
-        setNear(true);
-        watch.disconnect();
-      },
-      // a margin around the viewport would stop at the list's own clipping; around the list it does not
-      { root: scroller(element), rootMargin: '100%' },
-    );
-    watch.observe(element);
-    return () => watch.disconnect();
+    let watch: IntersectionObserver | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Finding the scroller reads computed styles. After the next paint they are known already;
+    // now they would be worked out for the whole new screen inside this task.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const seen = new IntersectionObserver(
+          (entries) => {
+            if (!entries.some((e) => e.isIntersecting)) return;
+            setNear(true);
+            seen.disconnect();
+          },
+          // a margin around the viewport would stop at the list's own clipping; around the list it does not
+          { root: scroller(element), rootMargin: '100%' },
+        );
+        seen.observe(element);
+        watch = seen;
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      watch?.disconnect();
+    };
   }, [near]);
   return (
     <Image

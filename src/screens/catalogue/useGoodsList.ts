@@ -8,6 +8,8 @@ import { setNewMessages } from '@/core/store';
 import { usePagedList } from '@/core/usePagedList';
 import type { GoodsTileData } from '@/widgets/GoodsTile';
 
+import { takeEarlyGoodsList } from './earlyGoodsList';
+
 export type { Tab };
 
 /** The category fields of "/search/glist": `cid` until a tab was chosen, then all three. */
@@ -46,7 +48,9 @@ export function useGoodsList(
   const paged = usePagedList({
     load: (page: number) => {
       const { cid1, cid2 } = mydata.current;
-      return api.catalogue.categoryGoods({ page, ...categoryFields(cid0, cid1, cid2) });
+      const fields = categoryFields(cid0, cid1, cid2);
+      const early = page === 1 && 'cid' in fields ? takeEarlyGoodsList(cid0) : null;
+      return early ?? api.catalogue.categoryGoods({ page, ...fields });
     },
     rows: (r) => r.goodsData,
     onReply: (reply) => {

@@ -15,6 +15,7 @@ import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { SERVICETEL } from '@/core/settings';
 import { useUser } from '@/core/store';
+import { useAfterPaint } from '@/core/useAfterPaint';
 import { navigateIfExists } from '@/nav/openRoute';
 import type { TabProps } from '@/nav/routes';
 import { dialer } from '@/platform/dialer';
@@ -113,6 +114,8 @@ export default function Home({ navigation }: TabProps<'Home'>) {
   const keep = useKeepClearSet();
   const scroll = useRef<ScrollView>(null);
   const { frame, onScroll, settle, onTabLayout, style: tabStyle } = useServiceTab(keep, scroll);
+  // the blocks below the first screen come after its first paint
+  const below = useAfterPaint(h.settled);
 
   return (
     <View ref={frame} style={Scommon.container} testID="home">
@@ -155,33 +158,17 @@ export default function Home({ navigation }: TabProps<'Home'>) {
                 onMore={onSaleMore}
                 onGoods={onSaleGoods}
               />
-              <Text style={styles.sectionTitle}>{'-\u00a0\u00a0特价专区\u00a0\u00a0-'}</Text>
-              {specials.map((p, i) => (
-                <Pressable
-                  key={`${p.image_path}-${i}`}
-                  testID={`special-${i}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={`特价专区，第${i + 1}张`}
-                  onPress={() => _click_banner(p)}
-                >
-                  <Image
-                    source={{ uri: p.image_path }}
-                    style={{ width, height: SPECIAL_HEIGHT }}
-                    resizeMode="cover"
-                  />
-                </Pressable>
-              ))}
-              {GOODS_LISTS.map((def) => (
-                <GoodsSection
-                  key={def.list}
-                  def={def}
-                  rows={h.lists[def.list]}
-                  ended={h.ends[def.end]}
+              {below ? (
+                <Lower
+                  specials={specials}
+                  onSpecial={_click_banner}
+                  lists={h.lists}
+                  ends={h.ends}
                   onMore={h._more}
                   onGoods={onGoods}
                   width={width}
                 />
-              ))}
+              ) : null}
             </KeepClear>
           ) : null}
         </ScrollView>
@@ -190,6 +177,51 @@ export default function Home({ navigation }: TabProps<'Home'>) {
       {h.loading ? <LoadingOverlay /> : null}
       <PopupLayers p={h.popups} />
     </View>
+  );
+}
+
+type HomeState = ReturnType<typeof useHome>;
+
+/** The blocks below the first screen: the special offers, then the four goods lists. */
+function Lower(p: {
+  specials: Picture[];
+  onSpecial: HomeState['_click_banner'];
+  lists: HomeState['lists'];
+  ends: HomeState['ends'];
+  onMore: HomeState['_more'];
+  onGoods: (goods_id: string | number) => void;
+  width: number;
+}) {
+  return (
+    <>
+      <Text style={styles.sectionTitle}>{'-\u00a0\u00a0特价专区\u00a0\u00a0-'}</Text>
+      {p.specials.map((item, i) => (
+        <Pressable
+          key={`${item.image_path}-${i}`}
+          testID={`special-${i}`}
+          accessibilityRole="button"
+          accessibilityLabel={`特价专区，第${i + 1}张`}
+          onPress={() => p.onSpecial(item)}
+        >
+          <Image
+            source={{ uri: item.image_path }}
+            style={{ width: p.width, height: SPECIAL_HEIGHT }}
+            resizeMode="cover"
+          />
+        </Pressable>
+      ))}
+      {GOODS_LISTS.map((def) => (
+        <GoodsSection
+          key={def.list}
+          def={def}
+          rows={p.lists[def.list]}
+          ended={p.ends[def.end]}
+          onMore={p.onMore}
+          onGoods={p.onGoods}
+          width={p.width}
+        />
+      ))}
+    </>
   );
 }
 

@@ -1,6 +1,7 @@
-import { Platform } from 'react-native';
+import { Dimensions, Image, Platform } from 'react-native';
 
 import { api } from '@/api';
+import { sizedUri } from '@/widgets/picture';
 
 type HomeLoad = ReturnType<typeof api.home.load>;
 
@@ -13,7 +14,15 @@ let early: HomeLoad | null = null;
 export function startEarlyHomeLoad(): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
   if (window.location.pathname.replace(/\/+$/, '') !== '/home') return;
-  early ??= api.home.load();
+  early ??= api.home.load().then((r) => {
+    // the first banner is the largest picture of the first screen: fetched now, it is in the
+    // cache by the time the page drawn from this reply asks for it
+    const first = r.ok ? r.reply.ads[0]?.image_path : undefined;
+    if (first) {
+      Image.prefetch(sizedUri(first, Dimensions.get('window').width)).catch(() => undefined);
+    }
+    return r;
+  });
 }
 
 /** The early home exchange, once; afterwards null. */
