@@ -84,8 +84,9 @@ export function keepStatements(db: Database.Database): Database.Database {
 /**
  * The SQLite handle as the query builder's driver sees it, reading rows as arrays and making
  * the row objects here: better-sqlite3 sets each property of a row object through the engine's
- * API, which costs about half again as much as reading the values and setting them here. The objects are the
- * same: one property per column name in column order, a repeated name keeping its last value.
+ * API, which takes about twice as long as reading the values and making the objects in
+ * JavaScript. The objects are the same: one property per column name in column order, a
+ * repeated name keeping its last value.
  */
 export function rowsAsArrays(db: Database.Database): SqliteDatabase {
   const fast = new WeakMap<Database.Statement, SqliteStatement>();
