@@ -108,8 +108,16 @@ test('a goods list opened by its address asks for its first page before its code
     codeIn = true;
     await route.continue();
   });
+  const pictures: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/img/goods/')) pictures.push(r.url());
+  });
   await page.goto('/category/2');
   await expect(page.getByTestId(/^goods-tile-/).first()).toBeVisible();
+  // the first screen's pictures come with the reply, at the size drawn: none is asked for twice
+  await expect.poll(() => pictures.length).toBeGreaterThan(3);
+  const paths = pictures.map((p) => new URL(p).pathname);
+  expect(new Set(paths).size).toBe(paths.length);
   await expect(page.getByTestId('tab-Home')).toHaveCount(0);
   expect(homeLoads).toHaveLength(0);
   expect(pages).toHaveLength(1);

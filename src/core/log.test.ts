@@ -30,6 +30,24 @@ test.each([
 });
 
 test.each([
+  'password',
+  'oldpwd',
+  'newpwd',
+  'renewpwd',
+  'access_token',
+  'cyaccesstoken',
+  'token',
+  'code',
+  'verify_code',
+  'send_yzm',
+  'yzm',
+])('the key %s is masked, bare and percent-encoded', (key) => {
+  for (const written of [key, [...key].map((c) => `%${c.charCodeAt(0).toString(16)}`).join('')]) {
+    expect(redactText(`x=1&${written}=${SECRET}`)).toBe(`x=1&${written}=***`);
+  }
+});
+
+test.each([
   ['a mobile number', 'mobile=13800138000'],
   ['a word that ends in a key', 'zipcode_hint=310000&barcode=69012345'],
   ['an order number', '{"order_sn":"20261225123456"}'],

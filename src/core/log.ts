@@ -45,7 +45,12 @@ const QUOTED = [
 ].join('|');
 const JSON_PAIR = new RegExp(`((\\\\?["'])(?:${KEYS})\\2\\s*:\\s*)(?:${QUOTED})`, 'gi');
 
+// Every key above holds one of these, and an encoded key holds a "%": text with neither cannot
+// match, and is spared the patterns (compiling them alone costs a slow phone tens of ms).
+const MAY_HOLD_SECRET = /token|code|pass|pwd|yzm|%/i;
+
 export function redactText(s: string): string {
+  if (!MAY_HOLD_SECRET.test(s)) return s;
   return s
     .replace(JSON_PAIR, `$1"${MASK}"`)
     .replace(PASSWORD_PAIR, `$1${MASK}`)

@@ -14,3 +14,14 @@ export async function flush(rounds = 20): Promise<void> {
     for (let i = 0; i < rounds; i++) await Promise.resolve();
   });
 }
+
+/**
+ * `settle`, then one frame of fake time: for work a screen leaves until the frame it drew has
+ * been painted (a frame callback, then a task).
+ */
+export async function settleFrame(): Promise<void> {
+  await settle();
+  await act(async () => {
+    jest.advanceTimersByTime(20);
+  });
+}

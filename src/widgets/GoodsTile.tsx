@@ -67,6 +67,13 @@ export function Ribbon({ label, testID }: { label: string; testID: string }) {
   );
 }
 
+/** A tile of the two-column grids is half the window wide. */
+export const gridTileWidth = (windowWidth: number) => windowWidth / 2;
+
+/** The address a tile `width` points wide fetches its picture `uri` at. */
+export const tilePictureUri = (uri: string, width: number) =>
+  sizedUri(uri, Math.max(0, width - BORDER));
+
 /** A tile's square picture (the placeholder when it is missing or fails), with overlays. */
 export function TilePicture({
   uri,

@@ -5,7 +5,7 @@ import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import type { AppNavigation } from '@/nav/routes';
-import { GoodsTile, type GoodsTileData } from '@/widgets/GoodsTile';
+import { GoodsTile, type GoodsTileData, gridTileWidth } from '@/widgets/GoodsTile';
 import { Refresh } from '@/widgets/Refresh';
 
 export type GoodsGridProps = {
@@ -74,7 +74,7 @@ export function TileGrid<T>(props: TileGridProps<T>) {
   const { idOf, renderTile, empty, listRef, testID, header } = props;
   const { onEndReached, onEndReachedThreshold } = props;
   const { width } = useWindowDimensions();
-  const tileWidth = width / 2;
+  const tileWidth = gridTileWidth(width);
   const rows = useStableRows(props.list);
   const keys = useMemo(() => gridKeys(rows.map((r) => ({ id: idOf(r) }))), [rows, idOf]);
   const keyOf = useCallback((_: T, index: number) => keys[index] ?? String(index), [keys]);

@@ -7,20 +7,12 @@ import { emit } from '@/nav/events';
 import { dialer } from '@/platform/dialer';
 import { onNotificationTapped } from '@/shell/pushRouting';
 import { recordFetch } from '@/test/fetch';
-import { settle as settleStep } from '@/test/flush';
+import { settleFrame as settle } from '@/test/flush';
 import { renderTab } from '@/test/render';
 import { signedIn } from '@/test/session';
 
 import Home from './Home';
 import { CHECKIN_DELAY, GOODS_LISTS } from './useHome';
-
-// the blocks below the first screen are built a frame after it is painted
-const settle = async () => {
-  await settleStep();
-  await act(async () => {
-    jest.advanceTimersByTime(20);
-  });
-};
 
 jest.mock('@/core/tip', () => ({ ...jest.requireActual('@/core/tip'), tip: jest.fn() }));
 jest.mock('@/platform/dialer', () => ({ dialer: { call: jest.fn(), open: jest.fn() } }));
