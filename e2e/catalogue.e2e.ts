@@ -20,7 +20,7 @@ async function openFreshFruit(page: Page) {
   await expectAccessible(page, 'goods list');
 }
 
-test('category → goods list → third-level tab → product → specification → cart after signing in', async ({
+test('category → goods list → third-level tab → product → variant → cart after signing in', async ({
   page,
 }) => {
   await openFreshFruit(page);
@@ -50,7 +50,7 @@ test('category → goods list → third-level tab → product → specification 
   await expect(page).toHaveURL(/\/goods\/\d+$/);
 
   await page.getByTestId('detail-join').click();
-  // the chosen specification stays while the screen is open
+  // the chosen variant stays while the screen is open
   await expect(price).toHaveText(chosen ?? '');
   await page.getByTestId('panel-confirm').click();
   await expect(page.getByText('加入购物车成功')).toBeVisible();

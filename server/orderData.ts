@@ -26,7 +26,7 @@ const SHOP_UTC_OFFSET = 8 * 3600;
 
 export type Purchase = 'money' | 'points';
 
-/** What is bought, as named by a request: a product and its specification, or a cart line. */
+/** What is bought, as named by a request: a product and its variant, or a cart line. */
 export type BuyItem = {
   goodsId: number;
   attrKey: string;
@@ -52,7 +52,7 @@ export type PricedLine = BuyItem & {
   isPre: boolean;
   /** Stock of the chosen option (or of the product when it has no options). */
   stock: number;
-  /** True when the product has specifications, so the stock is kept per key. */
+  /** True when the product has variants, so the stock is kept per key. */
   hasSkus: boolean;
 };
 
@@ -70,7 +70,7 @@ type GoodsRow = {
   image: string | null;
 };
 
-/** A specification key as the app sends it: ids each followed by "_" ("12_34_"), or "". */
+/** A variant key as the app sends it: ids each followed by "_" ("12_34_"), or "". */
 export function isKeyText(text: string): boolean {
   return text === '' || /^(\d{1,9}_){1,10}$/.test(text);
 }
@@ -137,7 +137,7 @@ export const firstImage = sql<
 
 type LineFacts = {
   goods: GoodsRow & { sku_count: number | null };
-  /** The specification the line's key names, if the product has it. */
+  /** The variant the line's key names, if the product has it. */
   sku: { price_cents: number; stock: number } | undefined;
   /** The options the items name of the product. */
   options: Map<number, string> | undefined;
@@ -167,7 +167,7 @@ const factGoods = prepared((db, goodsIds: number[]) =>
     .where('g.id', 'in', goodsIds),
 );
 
-/** The specifications named by pairs of a product and a key (`goodsIds[i]`, `keys[i]`). */
+/** The variants named by pairs of a product and a key (`goodsIds[i]`, `keys[i]`). */
 const factSkus = prepared((db, goodsIds: number[], keys: string[]) =>
   db
     .selectFrom('goods_skus')
@@ -211,7 +211,7 @@ async function lineFacts(db: Db, items: BuyItem[]): Promise<(LineFacts | undefin
 
 /**
  * Checks one line against its facts: the product is on sale, the key names one of its
- * specifications, there is stock for the count; presale, points and one-yuan rules.
+ * variants, there is stock for the count; presale, points and one-yuan rules.
  * Refuses with a text the user can act on.
  */
 function checkLine(

@@ -76,7 +76,7 @@ async function takeStock(db: Db, l: PricedLine): Promise<void> {
       .executeTakeFirst();
     if (changed(sku) !== 1) refuse(`${l.goodsName}库存不足`);
   }
-  // The product's stock is the sum of its specifications' stock, kept along.
+  // The product's stock is the sum of its variants' stock, kept along.
   const goods = await db
     .updateTable('goods')
     .set((eb) => ({ stock: eb('stock', '-', l.num) }))
@@ -316,7 +316,7 @@ export async function createOrder(
   });
 }
 
-/** Puts an order's pieces back into the stock of its goods and their specifications. */
+/** Puts an order's pieces back into the stock of its goods and their variants. */
 export async function restockLines(db: Db, orderId: number): Promise<void> {
   await transaction(db, async (trx) => {
     const lines = await trx

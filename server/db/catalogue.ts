@@ -4,7 +4,7 @@
  * Art is "motif:#colour" (pictures/motifs.ts).
  */
 
-/** A specification preset: groups of values, each value with a price factor and an added amount (yuan). */
+/** A variant preset: groups of values, each value with a price factor and an added amount (yuan). */
 export type SpecPreset = { name: string; values: [item: string, factor: number, add?: number][] }[];
 
 export const SPECS: Record<string, SpecPreset> = {
@@ -186,7 +186,7 @@ export const SPECS: Record<string, SpecPreset> = {
   ],
 };
 
-/** [name, art, price, market price (0 = none), unit, spec preset] */
+/** [name, art, price, market price (0 = none), unit, variant preset] */
 export type GoodsSeed = [string, string, number, number, string, string?];
 
 export type CategorySeed = {

@@ -86,7 +86,7 @@ export const migrations: Migration[] = [
         PRIMARY KEY (goods_id, sort)
       ) WITHOUT ROWID;
 
-      -- Specification groups (a "type" such as 规格 or 重量) and their values ("item").
+      -- Variant groups (a "type" such as 规格 or 重量) and their values ("item").
       -- Value ids are unique over all goods: the key of a combination is the ids of the
       -- chosen values in group order, each followed by "_" ("12_34_").
       CREATE TABLE goods_attrs (
@@ -271,7 +271,7 @@ export const migrations: Migration[] = [
       -- Lines of a user's server-side cart. order_type 0 is an ordinary line, 2 a bargained
       -- one (kj_id = the bargain campaign, price_cents = the bargained unit price); ordinary
       -- lines have kj_id 0 and take the product's current price. One line per product,
-      -- specification key and campaign: adding the same again raises its count.
+      -- variant key and campaign: adding the same again raises its count.
       CREATE TABLE cart_lines (
         id          INTEGER PRIMARY KEY,
         user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -426,7 +426,7 @@ export const migrations: Migration[] = [
       CREATE INDEX orders_user ON orders(user_id, deleted, id DESC);
       CREATE INDEX orders_user_type ON orders(user_id, order_type, status);
 
-      -- The goods of an order as bought (name, specification text, picture, unit price copied);
+      -- The goods of an order as bought (name, variant text, picture, unit price copied);
       -- kj_id is the bargain campaign of a bargained line.
       CREATE TABLE order_lines (
         id          INTEGER PRIMARY KEY,

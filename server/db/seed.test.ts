@@ -214,7 +214,7 @@ describe('the demo catalogue', () => {
     expect(hot.slice(30).some((g) => g.is_hot === 1)).toBe(false);
   });
 
-  test('specifications: every combination of values has its own price and stock; the first one is the shop price', async () => {
+  test('variants: every combination of values has its own price and stock; the first one is the shop price', async () => {
     const withSpecs = await all<{ goods_id: number }>(
       db,
       'SELECT DISTINCT goods_id FROM goods_attrs',

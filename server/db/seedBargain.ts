@@ -1,5 +1,5 @@
 /**
- * Demo data of bargaining: campaigns on goods without specifications (four running, one of
+ * Demo data of bargaining: campaigns on goods without variants (four running, one of
  * them sold out, and one ended). Participants are real shoppers only (no made-up accounts).
  */
 import type { Db } from './index';

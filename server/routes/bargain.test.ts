@@ -32,7 +32,7 @@ async function call(s: Session | Row, url: string, fields: Row = {}) {
   return (await post(app, url, { ...s, ...fields } as Record<string, string>)).json();
 }
 
-/** A goods without specifications, on sale, with stock. */
+/** A goods without variants, on sale, with stock. */
 function plainGoods(): Promise<{ id: number; stock: number }> {
   return one(
     app,

@@ -25,7 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-/** A product on sale with stock: without specifications, or with them (then its first key). */
+/** A product on sale with stock: without variants, or with them (then its first key). */
 async function product(withSpecs: boolean, where = '1 = 1') {
   const g = await one<{ id: number; shop_price_cents: number; stock: number }>(
     app,
@@ -165,7 +165,7 @@ describe('cart', () => {
     ['unknown product', { goods_id: 999999, buynum: 1, attr_string: '' }, '商品不存在'],
     ['count 0', { buynum: 0 }, '请输入正确的数量'],
     ['count text', { buynum: 'abc' }, '请输入正确的数量'],
-    ['key that is no specification', { buynum: 1, attr_string: '1_2_' }, '暂无此规格'],
+    ['key that is no variant', { buynum: 1, attr_string: '1_2_' }, '暂无此规格'],
     ['malformed key', { buynum: 1, attr_string: "1' OR 1" }, '请选择商品规格'],
     ['more than in stock', { buynum: 999 }, '库存不足'],
   ])('"/cart/join" refuses %s and adds nothing', async (_name, fields, info) => {
@@ -513,8 +513,8 @@ describe('order creation', () => {
   });
 
   test.each([
-    ['without specifications', false],
-    ['with specifications', true],
+    ['without variants', false],
+    ['with variants', true],
   ])(
     '20 shoppers ordering the last 5 pieces %s at once buy exactly 5',
     async (_name, withSpecs) => {

@@ -179,7 +179,7 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
         .where('kj_id', '=', 0)
         .executeTakeFirst();
       const total = Math.min((existing?.goods_num ?? 0) + num, MAX_NUM + 1);
-      // Checks the product, its specification and stock for the count the line will hold.
+      // Checks the product, its variant and stock for the count the line will hold.
       // (cartId 0: a cart line, which presale goods cannot be)
       const line = await priceLine(trx, { goodsId, attrKey, num: total, cartId: 0 }, 'money', t);
       if (existing) {

@@ -254,7 +254,7 @@ describe('/goods/detail and /goods/e_detail', () => {
   const detail = async (name: string, url = '/goods/detail', s: object = session) =>
     (await post(app, url, { ...s, goods_id: await goodsId(name) })).json();
 
-  test('a product with two specification groups', async () => {
+  test('a product with two variant groups', async () => {
     const r = await detail('阿克苏冰糖心苹果');
     expect(r).toMatchObject({
       status: 1,
@@ -361,7 +361,7 @@ describe('/goods/ajaxGetCurMoney', () => {
   });
 
   test.each([
-    ['a product without specifications and the empty key', '安岳黄柠檬', async () => '', 1],
+    ['a product without variants and the empty key', '安岳黄柠檬', async () => '', 1],
     [
       'a key of another product',
       '阿克苏冰糖心苹果',
@@ -374,8 +374,8 @@ describe('/goods/ajaxGetCurMoney', () => {
       async () => `${(await valueIds('阿克苏冰糖心苹果'))[0]}_`,
       2,
     ],
-    ['the empty key for a product with specifications', '阿克苏冰糖心苹果', async () => '', 2],
-    ['a key for a product without specifications', '安岳黄柠檬', async () => '1_', 2],
+    ['the empty key for a product with variants', '阿克苏冰糖心苹果', async () => '', 2],
+    ['a key for a product without variants', '安岳黄柠檬', async () => '1_', 2],
     ['garbage', '阿克苏冰糖心苹果', async () => "1' OR 1=1 --", 2],
     [
       'a sold-out combination',

@@ -21,7 +21,7 @@ export const WULIUINFO = '同城配送 · 当日送达';
 /**
  * Catalogue: the category tree ("/search"), hot keywords ("/search/hotkey"), keyword search
  * ("/search/klist"), a category's goods ("/search/glist"), the goods detail ("/goods/detail",
- * points goods "/goods/e_detail"), the price of a specification ("/goods/ajaxGetCurMoney")
+ * points goods "/goods/e_detail"), the price of a variant ("/goods/ajaxGetCurMoney")
  * and collecting ("/goods/ajaxCollect", "/goods/ajaxCancelCollect").
  */
 export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {

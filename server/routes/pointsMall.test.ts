@@ -32,7 +32,7 @@ async function call(url: string, fields: Row = {}) {
   return (await post(app, url, fields as Record<string, string>)).json();
 }
 
-/** A points goods without specifications, with stock. */
+/** A points goods without variants, with stock. */
 function pointsGoods(): Promise<{ id: number; jifen: number; goods_name: string }> {
   return one(
     app,

@@ -45,7 +45,7 @@ async function shopper(balance = 100_000, points = 10_000): Promise<Session> {
   return u;
 }
 
-/** A product on sale without specifications, with stock; `points` one that can be exchanged. */
+/** A product on sale without variants, with stock; `points` one that can be exchanged. */
 async function goods(points = false): Promise<number> {
   const row = await one<{ id: number }>(
     app,

@@ -17,7 +17,7 @@ export const colors = {
 
   text: '#333',
   textSecondary: '#666',
-  /** small print, times, specifications, former prices, empty-list texts */
+  /** small print, times, variants, former prices, empty-list texts */
   textMuted: '#6e6e6e',
   placeholder: '#767676',
   /** grey blocks and ribbons under white text */

@@ -139,7 +139,7 @@ function CartRow({ line, index, h }: { line: CartLine; index: number; h: Handler
           </Pressable>
         </View>
         {line.biaozhi ? <Text style={styles.note}>{line.beizhu}</Text> : null}
-        <Text style={styles.spec} numberOfLines={1}>
+        <Text style={styles.variant} numberOfLines={1}>
           {line.guige_key_name}
         </Text>
         <View style={styles.priceRow}>
@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 14, color: colors.text, lineHeight: 19, marginRight: 8 },
   delete: tapArea(18),
   note: { marginTop: 3, fontSize: 11, color: theme.main },
-  spec: { marginTop: 3, fontSize: 12, color: colors.textMuted },
+  variant: { marginTop: 3, fontSize: 12, color: colors.textMuted },
   priceRow: {
     marginTop: 6,
     flexDirection: 'row',

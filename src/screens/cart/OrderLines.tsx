@@ -6,7 +6,7 @@ import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import { icons } from '@/img';
 
-/** The goods of the order, each with its picture, specification, price and count. */
+/** The goods of the order, each with its picture, variant, price and count. */
 export function OrderLines({
   lines,
   integral,
@@ -32,7 +32,7 @@ export function OrderLines({
                 {l.goods_name}
               </Text>
               {l.biaozhi ? <Text style={styles.note}>{l.beizhu}</Text> : null}
-              <Text style={styles.spec}>{l.key_name}</Text>
+              <Text style={styles.variant}>{l.key_name}</Text>
               <View style={styles.goodsPriceRow}>
                 {is_scorebuy ? (
                   <Text style={styles.price}>
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   goodsInfo: { flex: 1, marginLeft: 10 },
   goodsName: { fontSize: 14, color: colors.text, lineHeight: 19 },
   note: { marginTop: 2, fontSize: 11, color: theme.main },
-  spec: { marginTop: 2, fontSize: 12, color: colors.textMuted },
+  variant: { marginTop: 2, fontSize: 12, color: colors.textMuted },
   goodsPriceRow: { marginTop: 4, flexDirection: 'row', justifyContent: 'space-between' },
   price: { color: theme.main, fontSize: 15 },
   small: { fontSize: 11 },

@@ -20,7 +20,7 @@ type Props = {
   onClose: () => void;
 };
 
-/** The panel that rises from the bottom: specification values, the count, "确定". */
+/** The panel that rises from the bottom: variant values, the count, "确定". */
 export function ChoicePanel(p: Props) {
   const canMinus = wholeNumber(p.buynum) > 1;
   const [typing, setTyping] = useState(false);

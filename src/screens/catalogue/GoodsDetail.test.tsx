@@ -132,7 +132,7 @@ describe('loading', () => {
   });
 });
 
-describe('specifications', () => {
+describe('variants', () => {
   test.each([
     [{ status: 1, price: '30.90' }, '30.90', undefined],
     [{ status: '0', info: 'x' }, '15.90', '库存不足'],
@@ -158,7 +158,7 @@ describe('specifications', () => {
     else expect(tip).not.toHaveBeenCalled();
   });
 
-  test('a product without specifications sends the empty key to the cart and to buy now', async () => {
+  test('a product without variants sends the empty key to the cart and to buy now', async () => {
     signedIn();
     await open(detail({ specData: [] }));
     server.once('/cart/join', { status: 1, info: '已加入购物车' });

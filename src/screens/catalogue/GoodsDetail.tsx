@@ -26,7 +26,7 @@ const ACTIVE_DOT = {
   borderColor: theme.main,
 };
 
-/** One product: pictures, name, prices, specifications, description pictures, and buying. */
+/** One product: pictures, name, prices, variants, description pictures, and buying. */
 export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dtl'>) {
   const goods_id = route.params?.goods_id ?? '';
   const is_scoregoods = route.params?.is_scoregoods === true;

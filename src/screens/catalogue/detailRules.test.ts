@@ -13,7 +13,7 @@ const twoGroups = [
   { type: '包装', arr: { 0: { id: '34', item: '简装' }, 1: { id: '35', item: '礼盒装' } } },
 ];
 
-describe('specifications', () => {
+describe('variants', () => {
   test('the first value of every group starts selected; the key is each id followed by "_"', () => {
     const groups = specGroupsOf(twoGroups);
     expect(groups.map((g) => g.arr.map((v) => v.selected))).toEqual([
@@ -30,7 +30,7 @@ describe('specifications', () => {
   });
 
   test.each([undefined, null, [], '', { 0: { type: 'x', arr: [] } }])(
-    'no specifications (%j) give the empty key',
+    'no variants (%j) give the empty key',
     (specData) => {
       expect(attrString(specGroupsOf(specData))).toBe('');
     },

@@ -1,4 +1,4 @@
-/** The rules of the goods detail that are more than drawing: specifications and counts. */
+/** The rules of the goods detail that are more than drawing: variants and counts. */
 import type { SpecGroup, SpecValue } from '@/api/catalogue';
 
 export type { SpecGroup, SpecValue };

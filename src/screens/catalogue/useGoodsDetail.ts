@@ -26,7 +26,7 @@ type Nav = Pick<AppNavigation, 'navigate' | 'goBack' | 'canGoBack'>;
 
 const signedIn = () => store.getState().user.login === true;
 
-/** The goods detail: loading, specifications and their price, the choice panel, buying, collecting. */
+/** The goods detail: loading, variants and their price, the choice panel, buying, collecting. */
 export function useGoodsDetail(goods_id: Id, is_scoregoods: boolean, navigation: Nav) {
   const [dtl, setDtl] = useState<Dtl | null>(null);
   const [buynum, setBuynum] = useState<string | number>(1);
