@@ -1,4 +1,4 @@
-import { redact, redactText } from './log';
+import { redact, redactText, SECRET_KEYS } from './log';
 
 const SECRET = 'S3cr3t-Tok_en';
 
@@ -29,19 +29,7 @@ test.each([
   expect(out).toContain(kept);
 });
 
-test.each([
-  'password',
-  'oldpwd',
-  'newpwd',
-  'renewpwd',
-  'access_token',
-  'cyaccesstoken',
-  'token',
-  'code',
-  'verify_code',
-  'send_yzm',
-  'yzm',
-])('the key %s is masked, bare and percent-encoded', (key) => {
+test.each([...SECRET_KEYS])('the key %s is masked, bare and percent-encoded', (key) => {
   for (const written of [key, [...key].map((c) => `%${c.charCodeAt(0).toString(16)}`).join('')]) {
     expect(redactText(`x=1&${written}=${SECRET}`)).toBe(`x=1&${written}=***`);
   }

@@ -3,7 +3,7 @@
  * Secrets are masked before anything is kept or printed.
  */
 
-const SECRET_KEYS = [
+export const SECRET_KEYS = [
   'password',
   'oldpwd',
   'newpwd',
