@@ -6,7 +6,7 @@
 import { shopDate } from './shopTime';
 import { refuse } from './validate';
 
-import { changed, transaction, type Db } from './db';
+import { changed, transaction, type Db, type Tx } from './db';
 import { yuan } from './money';
 
 export type CouponChannel = {
@@ -28,22 +28,39 @@ export function couponClaimer(db: Db, channel: CouponChannel) {
         .executeTakeFirst();
       if (!c) refuse('优惠券不存在');
       if (c.start_at > t || c.end_at <= t) refuse('优惠券活动已结束', channel.refused);
-      const claimed = await trx
-        .insertInto('user_coupons')
-        .values({ user_id: userId, coupon_id: c.id, claimed_at: t })
-        .onConflict((oc) => oc.columns(['user_id', 'coupon_id']).doNothing())
-        .returning('id')
-        .executeTakeFirst();
-      if (!claimed) refuse('您已经领过这张优惠券了', channel.refused);
-      // the refusal rolls the claim above back when none is left
-      const taken = await trx
-        .updateTable('coupons')
-        .set((eb) => ({ remaining: eb('remaining', '-', 1) }))
-        .where('id', '=', c.id)
-        .where('remaining', '>', 0)
-        .executeTakeFirst();
-      if (changed(taken) === 0) refuse('优惠券已经领完了', channel.refused);
+      const took = await takeCoupon(trx, userId, c.id, t);
+      if (took === 'had') refuse('您已经领过这张优惠券了', channel.refused);
+      if (took === 'gone') refuse('优惠券已经领完了', channel.refused);
     });
+}
+
+/**
+ * One piece of coupon `couponId` for the user, inside `trx`: 'taken', 'had' when the user claimed
+ * it before, 'gone' when none is left (then nothing stays written).
+ */
+export async function takeCoupon(
+  trx: Tx,
+  userId: number,
+  couponId: number,
+  t: number,
+): Promise<'taken' | 'had' | 'gone'> {
+  const claimed = await trx
+    .insertInto('user_coupons')
+    .values({ user_id: userId, coupon_id: couponId, claimed_at: t })
+    .onConflict((oc) => oc.columns(['user_id', 'coupon_id']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!claimed) return 'had';
+  const taken = await trx
+    .updateTable('coupons')
+    .set((eb) => ({ remaining: eb('remaining', '-', 1) }))
+    .where('id', '=', couponId)
+    .where('remaining', '>', 0)
+    .executeTakeFirst();
+  if (changed(taken) === 1) return 'taken';
+  // the last one went to somebody else meanwhile
+  await trx.deleteFrom('user_coupons').where('id', '=', claimed.id).execute();
+  return 'gone';
 }
 
 /** The fields every coupon carries in a reply. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { changed, now, transaction } from './db';
+import { takeCoupon } from './coupons';
+import { now, transaction } from './db';
 import { yuan } from './money';
 import { notification, prepayIdOf } from './payments';
 import { NOTIFY_PATH } from './routes/cart';
@@ -88,25 +89,7 @@ export default async function cartDevRoutes(app: FastifyInstance): Promise<void>
         .execute();
       let n = 0;
       for (const c of running) {
-        const added = await trx
-          .insertInto('user_coupons')
-          .values({ user_id: user.id, coupon_id: c.id, claimed_at: t })
-          .onConflict((oc) => oc.columns(['user_id', 'coupon_id']).doNothing())
-          .returning('id')
-          .executeTakeFirst();
-        if (!added) continue;
-        const taken = await trx
-          .updateTable('coupons')
-          .set((eb) => ({ remaining: eb('remaining', '-', 1) }))
-          .where('id', '=', c.id)
-          .where('remaining', '>', 0)
-          .executeTakeFirst();
-        // the last one went to somebody else meanwhile
-        if (changed(taken) !== 1) {
-          await trx.deleteFrom('user_coupons').where('id', '=', added.id).execute();
-          continue;
-        }
-        n++;
+        if ((await takeCoupon(trx, user.id, c.id, t)) === 'taken') n++;
       }
       return n;
     });
