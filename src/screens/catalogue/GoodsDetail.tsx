@@ -5,18 +5,16 @@ import { Scommon } from '@/core/Scommon';
 import { SERVICETEL, theme } from '@/core/settings';
 import type { ScreenProps } from '@/nav/routes';
 import { dialer } from '@/platform/dialer';
-import { Carousel } from '@/widgets/Carousel';
 import { CornerButtons } from '@/widgets/CornerButtons';
 import { DescPictures } from '@/widgets/DescPictures';
+import { GoodsCarousel, GoodsPictureViewer } from '@/widgets/GoodsPictures';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
-import { PictureViewer } from '@/widgets/PictureViewer';
 
 import { ChoicePanel } from './ChoicePanel';
 import { BAR_HEIGHT, DetailBar } from './DetailBar';
 import { useFilledCard } from './useFilledCard';
 import { useGoodsDetail } from './useGoodsDetail';
 
-const DOT = { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.border };
 const ACTIVE_DOT = {
   width: 10,
   height: 10,
@@ -40,17 +38,12 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
   return (
     <View style={[Scommon.container, fill]}>
       <ScrollView testID="goods-detail" contentContainerStyle={{ paddingBottom: BAR_HEIGHT + 10 }}>
-        <Carousel
+        <GoodsCarousel
           testID="goods-carousel"
-          data={d.ban_imgarr}
+          pictures={d.ban_imgarr}
           width={width}
-          height={width}
-          loop
-          resizeMode="contain"
-          dotStyle={DOT}
-          activeDotStyle={ACTIVE_DOT}
-          label="商品图片"
-          onPress={(index) => d.setViewer({ which: 'ban', index })}
+          activeDot={ACTIVE_DOT}
+          onOpen={d.setViewer}
         />
         {dtl ? (
           <View style={styles.info}>
@@ -125,10 +118,10 @@ export default function GoodsDetail({ navigation, route }: ScreenProps<'Goods_dt
         onConfirm={d._confirm}
         onClose={d._close_panel}
       />
-      <PictureViewer
-        visible={d.viewer !== null}
-        pictures={d.viewer?.which === 'dtl' ? d.dtl_imgarr : d.ban_imgarr}
-        index={d.viewer?.index}
+      <GoodsPictureViewer
+        open={d.viewer}
+        banners={d.ban_imgarr}
+        descs={d.dtl_imgarr}
         onClose={() => d.setViewer(null)}
       />
       {d.loading ? <LoadingOverlay /> : null}

@@ -10,6 +10,7 @@ import { emit } from '@/nav/events';
 import { goBackOrHome } from '@/nav/openRoute';
 import type { AppNavigation } from '@/nav/routes';
 import { imgSources } from '@/widgets/DescPictures';
+import type { PictureOpen } from '@/widgets/GoodsPictures';
 
 import { attrString, choose, countFor, typedCount, wholeNumber } from './detailRules';
 
@@ -36,7 +37,7 @@ export function useGoodsDetail(goods_id: Id, is_scoregoods: boolean, navigation:
   const [panel, setPanel] = useState<Panel>('cart');
   const [ban_imgarr, setBanImgarr] = useState<string[]>([]);
   const [dtl_imgarr, setDtlImgarr] = useState<string[]>([]);
-  const [viewer, setViewer] = useState<{ which: 'ban' | 'dtl'; index: number } | null>(null);
+  const [viewer, setViewer] = useState<PictureOpen>(null);
   // the latest price request wins, whatever order the replies come in
   const mydata = useRef({
     priceSeq: 0,

@@ -14,11 +14,10 @@ import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { theme } from '@/core/settings';
 import type { ScreenProps } from '@/nav/routes';
-import { Carousel } from '@/widgets/Carousel';
 import { CornerButtons } from '@/widgets/CornerButtons';
 import { DescPictures } from '@/widgets/DescPictures';
+import { GoodsCarousel, GoodsPictureViewer } from '@/widgets/GoodsPictures';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
-import { PictureViewer } from '@/widgets/PictureViewer';
 import { SharePanel, type ShareData } from '@/widgets/SharePanel';
 
 import { BargainSteps, CutBadge } from './BargainPictures';
@@ -26,7 +25,6 @@ import { bottomAction, cutSoFar, maskName, progressWidth } from './bargainRules'
 import { useBargainDetail } from './useBargainDetail';
 
 const BAR = 50;
-const DOT = { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.border };
 const ACTIVE_DOT = { width: 10, height: 10, borderRadius: 5, backgroundColor: theme.main };
 
 function Info({ dtl }: { dtl: BargainPage }) {
@@ -161,17 +159,12 @@ export default function BargainDetail({ navigation, route }: ScreenProps<'Cut_dt
   return (
     <View style={Scommon.container}>
       <ScrollView testID="cut-detail" contentContainerStyle={{ paddingBottom: BAR + 10 }}>
-        <Carousel
+        <GoodsCarousel
           testID="cut-carousel"
-          data={d.ban_imgarr}
+          pictures={d.ban_imgarr}
           width={width}
-          height={width}
-          loop
-          resizeMode="contain"
-          dotStyle={DOT}
-          activeDotStyle={ACTIVE_DOT}
-          label="商品图片"
-          onPress={(index) => d.setViewer({ which: 'ban', index })}
+          activeDot={ACTIVE_DOT}
+          onOpen={d.setViewer}
         />
         {d.loaded ? <Info dtl={dtl} /> : null}
         {started ? <Progress dtl={dtl} /> : null}
@@ -226,10 +219,10 @@ export default function BargainDetail({ navigation, route }: ScreenProps<'Cut_dt
           </View>
         </View>
       </Modal>
-      <PictureViewer
-        visible={d.viewer !== null}
-        pictures={d.viewer?.which === 'dtl' ? d.dtl_imgarr : d.ban_imgarr}
-        index={d.viewer?.index}
+      <GoodsPictureViewer
+        open={d.viewer}
+        banners={d.ban_imgarr}
+        descs={d.dtl_imgarr}
         onClose={() => d.setViewer(null)}
       />
       {d.loading ? <LoadingOverlay /> : null}

@@ -9,6 +9,7 @@ import { emit } from '@/nav/events';
 import { goBackOrHome } from '@/nav/openRoute';
 import type { AppNavigation } from '@/nav/routes';
 import { imgSources } from '@/widgets/DescPictures';
+import type { PictureOpen } from '@/widgets/GoodsPictures';
 import type { ShareData } from '@/widgets/SharePanel';
 
 import { shareDataOf } from './bargainRules';
@@ -25,7 +26,7 @@ export function useBargainDetail(cut_id: Id, navigation: Nav) {
   const [loaded, setLoaded] = useState(false);
   const [loading, setLoading] = useState(true);
   const [show_cut_result, setShowCutResult] = useState(false);
-  const [viewer, setViewer] = useState<{ which: 'ban' | 'dtl'; index: number } | null>(null);
+  const [viewer, setViewer] = useState<PictureOpen>(null);
   const [shareDATA, setShareDATA] = useState<ShareData | ''>('');
   const [ban_imgarr, setBanImgarr] = useState<string[]>([]);
   const [dtl_imgarr, setDtlImgarr] = useState<string[]>([]);
