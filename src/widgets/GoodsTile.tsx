@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useState } from 'react';
+import { memo } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -12,13 +12,14 @@ import {
 import { goodsTileOf, type GoodsTileData } from '@/api/tiles';
 import { colors } from '@/core/colors';
 import { theme } from '@/core/settings';
-import { badges, icons } from '@/img';
+import { badges } from '@/img';
 
 import { useKeepClear } from './keepClear';
-import { LazyImage } from './LazyImage';
 import { sizedUri } from './picture';
+import { TilePicture } from './TilePicture';
 
 export type { GoodsTileData };
+export { TilePicture };
 
 export type GoodsTileProps = {
   data?: GoodsTileData | null;
@@ -73,32 +74,6 @@ export const gridTileWidth = (windowWidth: number) => windowWidth / 2;
 /** The address a tile `width` points wide fetches its picture `uri` at. */
 export const tilePictureUri = (uri: string, width: number) =>
   sizedUri(uri, Math.max(0, width - BORDER));
-
-/** A tile's square picture (the placeholder when it is missing or fails), with overlays. */
-export function TilePicture({
-  uri,
-  side,
-  children,
-}: {
-  uri: string;
-  side: number;
-  children?: ReactNode;
-}) {
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  const showDefault = uri === '' || uri === failedUri;
-  return (
-    <View style={{ width: side, height: side }}>
-      <LazyImage
-        source={showDefault ? icons.goodsDefault : { uri: sizedUri(uri, side) }}
-        defaultSource={icons.goodsDefault}
-        onError={() => setFailedUri(uri)}
-        resizeMode="cover"
-        style={{ width: side, height: side }}
-      />
-      {children}
-    </View>
-  );
-}
 
 function GoodsTileView(props: GoodsTileProps) {
   const { onPress } = props;
