@@ -29,12 +29,17 @@ const scrollLeft = (page: Page) =>
     return Math.round(s.scrollLeft / s.clientWidth);
   });
 
-test('the home banners page by finger and loop; the first load has no screen or viewer chunk', async ({
+test('the home banners page by finger and loop; the first load has no screen or viewer chunk, the other tabs come after it', async ({
   page,
 }) => {
+  // scripts asked for before the page's load event, and after it
   const scripts: string[] = [];
+  const afterLoad: string[] = [];
+  let loaded = false;
+  page.once('load', () => (loaded = true));
   page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    if (r.resourceType() === 'script')
+      (loaded ? afterLoad : scripts).push(new URL(r.url()).pathname);
   });
   // banners that stay until swiped
   await page.route(
@@ -60,6 +65,8 @@ test('the home banners page by finger and loop; the first load has no screen or 
   expect(scripts.length).toBeGreaterThan(0);
   for (const s of scripts)
     expect(s).toMatch(/\/(index|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/);
+  // the other tabs are fetched once the page has loaded, ready for a tap
+  await expect.poll(() => afterLoad.some((s) => /\/tabs-[0-9a-f]+\.js$/.test(s))).toBe(true);
 
   // slot 0 is a copy of the last banner; the first banner is slot 1
   await expect.poll(() => scrollLeft(page)).toBe(1);
