@@ -97,7 +97,7 @@ test('a goods picture opens the zoom viewer at that picture; the viewer loads on
   await expect(page.getByTestId('picture-viewer-counter')).toHaveCount(0);
 });
 
-test('a goods list opened by its address asks for its first page before its code is in, and leaves the home tab below unbuilt until shown', async ({
+test('a goods list opened by its address asks for its first page before its code is in, and leaves the tabs below unbuilt and unfetched until shown', async ({
   page,
 }) => {
   const homeLoads: string[] = [];
@@ -116,8 +116,11 @@ test('a goods list opened by its address asks for its first page before its code
     await route.continue();
   });
   const pictures: string[] = [];
+  const tabChunks: string[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/img/goods/')) pictures.push(r.url());
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/img/goods/')) pictures.push(r.url());
+    if (/\/tabs-[0-9a-f]+\.js$/.test(path)) tabChunks.push(path);
   });
   await page.goto('/category/2');
   await expect(page.getByTestId(/^goods-tile-/).first()).toBeVisible();
@@ -127,6 +130,10 @@ test('a goods list opened by its address asks for its first page before its code
   expect(new Set(paths).size).toBe(paths.length);
   await expect(page.getByTestId('tab-Home')).toHaveCount(0);
   expect(homeLoads).toHaveLength(0);
+  // nor are the other tabs fetched while the list's first screen comes in
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(300);
+  expect(tabChunks).toHaveLength(0);
   expect(pages).toHaveLength(1);
   expect(pages[0]).toMatch(/^false /);
   expect(pages[0]).toContain('name="page"\r\n\r\n1\r\n');

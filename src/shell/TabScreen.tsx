@@ -35,8 +35,9 @@ export default function TabScreen() {
   const focused = useIsFocused();
   const [shown, setShown] = useState(focused);
   if (focused && !shown) setShown(true);
-  // the other tabs are fetched once the page has loaded, so a tap on one finds them ready
-  useEffect(() => prefetchGroup('tabs'), []);
+  // once the tabs are shown, the other tabs are fetched after the page has loaded, so a tap
+  // on one finds them ready (a screen opened by its address over them does not wait for them)
+  useEffect(() => (shown ? prefetchGroup('tabs') : undefined), [shown]);
   if (!shown && !focused) return <View style={styles.fill} />;
   return (
     <Tabs.Navigator
