@@ -29,17 +29,12 @@ const scrollLeft = (page: Page) =>
     return Math.round(s.scrollLeft / s.clientWidth);
   });
 
-test('the home banners page by finger and loop; the first load has no screen or viewer chunk, the other tabs come after it', async ({
+test('the home banners page by finger and loop; the first load has no screen or viewer chunk', async ({
   page,
 }) => {
-  // scripts asked for before the page's load event, and after it
   const scripts: string[] = [];
-  const afterLoad: string[] = [];
-  let loaded = false;
-  page.once('load', () => (loaded = true));
   page.on('request', (r) => {
-    if (r.resourceType() === 'script')
-      (loaded ? afterLoad : scripts).push(new URL(r.url()).pathname);
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
   // banners that stay until swiped
   await page.route(
@@ -65,8 +60,6 @@ test('the home banners page by finger and loop; the first load has no screen or 
   expect(scripts.length).toBeGreaterThan(0);
   for (const s of scripts)
     expect(s).toMatch(/\/(index|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/);
-  // the other tabs are fetched once the page has loaded, ready for a tap
-  await expect.poll(() => afterLoad.some((s) => /\/tabs-[0-9a-f]+\.js$/.test(s))).toBe(true);
 
   // slot 0 is a copy of the last banner; the first banner is slot 1
   await expect.poll(() => scrollLeft(page)).toBe(1);
@@ -97,7 +90,7 @@ test('a goods picture opens the zoom viewer at that picture; the viewer loads on
   await expect(page.getByTestId('picture-viewer-counter')).toHaveCount(0);
 });
 
-test('a goods list opened by its address asks for its first page before its code is in, and leaves the tabs below unbuilt and unfetched until shown', async ({
+test('a goods list opened by its address asks for its first page before its code is in, and leaves the home tab below unbuilt until shown', async ({
   page,
 }) => {
   const homeLoads: string[] = [];
@@ -116,11 +109,8 @@ test('a goods list opened by its address asks for its first page before its code
     await route.continue();
   });
   const pictures: string[] = [];
-  const tabChunks: string[] = [];
   page.on('request', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith('/img/goods/')) pictures.push(r.url());
-    if (/\/tabs-[0-9a-f]+\.js$/.test(path)) tabChunks.push(path);
+    if (new URL(r.url()).pathname.startsWith('/img/goods/')) pictures.push(r.url());
   });
   await page.goto('/category/2');
   await expect(page.getByTestId(/^goods-tile-/).first()).toBeVisible();
@@ -130,10 +120,6 @@ test('a goods list opened by its address asks for its first page before its code
   expect(new Set(paths).size).toBe(paths.length);
   await expect(page.getByTestId('tab-Home')).toHaveCount(0);
   expect(homeLoads).toHaveLength(0);
-  // nor are the other tabs fetched while the list's first screen comes in
-  await page.waitForLoadState('load');
-  await page.waitForTimeout(300);
-  expect(tabChunks).toHaveLength(0);
   expect(pages).toHaveLength(1);
   expect(pages[0]).toMatch(/^false /);
   expect(pages[0]).toContain('name="page"\r\n\r\n1\r\n');

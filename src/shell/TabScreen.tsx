@@ -1,24 +1,26 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fixedColour } from '@/core/colors';
 import { theme } from '@/core/settings';
 import { tabIcons } from '@/img';
 import type { TabParamList, TabProps } from '@/nav/routes';
+import Cart from '@/screens/cart/Cart';
+import Sort from '@/screens/catalogue/Sort';
 import Home from '@/screens/home/Home';
+import UserCentre from '@/screens/ucenter/UserCentre';
 
 import { CoveredScreen } from './CoveredScreen';
-import { later, prefetchGroup } from './later/screen';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
 const tabScreens: { [K in keyof TabParamList]: ComponentType<TabProps<K>> } = {
   Home,
-  Sort: later('tabs', 'Sort'),
-  Cart: later('tabs', 'Cart'),
-  User: later('tabs', 'UserCentre'),
+  Sort,
+  Cart,
+  User: UserCentre,
 };
 
 const labels: Record<keyof TabParamList, string> = {
@@ -35,9 +37,6 @@ export default function TabScreen() {
   const focused = useIsFocused();
   const [shown, setShown] = useState(focused);
   if (focused && !shown) setShown(true);
-  // once the tabs are shown, the other tabs are fetched after the page has loaded, so a tap
-  // on one finds them ready (a screen opened by its address over them does not wait for them)
-  useEffect(() => (shown ? prefetchGroup('tabs') : undefined), [shown]);
   if (!shown && !focused) return <View style={styles.fill} />;
   return (
     <Tabs.Navigator

@@ -55,8 +55,7 @@ export const paths: { [K in Exclude<RouteName, 'Tab'>]: string } = {
   Search: 'search',
 };
 
-/** Web addresses of the tabs, inside `Tab`. */
-export const tabPaths = { Home: 'home', Sort: 'sort', Cart: 'cart', User: 'user' } as const;
+const tabPaths = { Home: 'home', Sort: 'sort', Cart: 'cart', User: 'user' };
 
 // Flags travel as "true" in the address.
 const flag = (v: string) => (v === 'true' || v === '1' ? true : undefined);

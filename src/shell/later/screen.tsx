@@ -32,27 +32,3 @@ export function later<G extends keyof Groups, K extends keyof Group<G>>(
 }
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.white } });
-
-/**
- * Fetches a group ahead of its first use once the page has loaded and the browser is idle,
- * so its fetch does not compete with the first screen's; returns the cancel.
- */
-export function prefetchGroup(group: keyof Groups): () => void {
-  if (eager || typeof window === 'undefined') return () => undefined;
-  let idle: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const load = () => void groups[group]();
-  const fetchIt = () => {
-    // Safari has no idle callbacks
-    if (typeof window.requestIdleCallback === 'function')
-      idle = window.requestIdleCallback(load, { timeout: 3000 });
-    else timer = setTimeout(load, 500);
-  };
-  if (document.readyState === 'complete') fetchIt();
-  else window.addEventListener('load', fetchIt, { once: true });
-  return () => {
-    window.removeEventListener('load', fetchIt);
-    if (idle !== undefined) window.cancelIdleCallback(idle);
-    clearTimeout(timer);
-  };
-}
