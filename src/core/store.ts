@@ -50,8 +50,12 @@ type Action = UserInfoAction | UserInfoSetAction | NavigateAction | { type: stri
 // of the store's weight in the page's first script.
 function user(state: UserInfo = initialUserInfo, action: Action): UserInfo {
   switch (action.type) {
-    case USERINFO:
-      return { ...state, ...(action as UserInfoAction).userInfo };
+    case USERINFO: {
+      const fields = (action as UserInfoAction).userInfo;
+      // a merge that changes nothing keeps the record, so no screen that reads it draws again
+      const same = (Object.keys(fields) as (keyof UserInfo)[]).every((k) => state[k] === fields[k]);
+      return same ? state : { ...state, ...fields };
+    }
     case USERINFO_SET:
       return { ...(action as UserInfoSetAction).userInfo };
     default:
