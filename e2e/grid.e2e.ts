@@ -143,3 +143,25 @@ test('one finger that scrolls a goods list back to its top and pulls on reloads 
   await expect.poll(() => posts.length).toBe(before + 1);
   expect(await grid.evaluate((e) => e.scrollTop)).toBe(0);
 });
+
+test('a first page too short to fill the grid still asks for the next one', async ({ page }) => {
+  const asked: number[] = [];
+  await page.route('**/search/klist', async (route) => {
+    const n = Number(/name="page"\r\n\r\n(\d+)/.exec(route.request().postData() ?? '')?.[1]);
+    asked.push(n);
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { goodsData: unknown[] };
+    // two goods on the first page: one row, far from filling the screen
+    if (n === 1) body.goodsData = body.goodsData.slice(0, 2);
+    await route.fulfill({ response: reply, json: body });
+  });
+  await page.goto('/search');
+  const input = page.getByTestId('search-input');
+  await input.fill('');
+  await input.press('Enter');
+  const grid = page.getByTestId('search-results');
+  await expect.poll(() => asked).toContain(2);
+  // the second page is drawn after the first; nothing was scrolled
+  await expect(grid.locator('[data-testid^="goods-tile-"]')).not.toHaveCount(2);
+  expect(await grid.evaluate((el) => el.scrollTop)).toBe(0);
+});
