@@ -9,8 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-// @ts-expect-error react-dom has no type package here; this file needs only flushSync
-import { flushSync as flush } from 'react-dom';
+import { flushSync } from 'react-dom';
 import { Text, useWindowDimensions } from 'react-native';
 
 import { colors } from '@/core/colors';
@@ -24,8 +23,6 @@ import { endWatch, rowRange, type TileGridProps, useStableRows, windowRows } fro
 const OVERSCAN = 1;
 // Until the first row is measured: the square picture plus two lines of text.
 const INFO_ESTIMATE = 60;
-
-const flushSync: (update: () => void) => void = flush;
 
 // the empty cell after an odd last tile
 const NONE = Symbol('no tile');
