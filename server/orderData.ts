@@ -600,17 +600,27 @@ export function addressAll(a: Pick<AddressRow, 'address_str' | 'address'>): stri
   return a.address_str ? `${a.address_str} ${a.address}` : a.address;
 }
 
-/** The address an order starts with: the default one, else the newest. */
+/** The address an order starts with: the default one (a user has one at most), else the newest. */
 export async function startAddress(db: Db, userId: number): Promise<AddressRow | undefined> {
-  return firstAddress.first(db, userId);
+  // two index lookups: one query ordered by both would sort the user's addresses each time
+  return (await defaultAddress.first(db, userId)) ?? newestAddress.first(db, userId);
 }
 
-const firstAddress = prepared((db, userId: number) =>
+const ADDRESS_ROW = ['id', 'lxr', 'mobile', 'address_str', 'address', 'is_default'] as const;
+
+const defaultAddress = prepared((db, userId: number) =>
   db
     .selectFrom('addresses')
-    .select(['id', 'lxr', 'mobile', 'address_str', 'address', 'is_default'])
+    .select(ADDRESS_ROW)
     .where('user_id', '=', userId)
-    .orderBy('is_default', 'desc')
+    .where('is_default', '=', 1),
+);
+
+const newestAddress = prepared((db, userId: number) =>
+  db
+    .selectFrom('addresses')
+    .select(ADDRESS_ROW)
+    .where('user_id', '=', userId)
     .orderBy('id', 'desc')
     .limit(1),
 );
