@@ -37,7 +37,8 @@ export default async ({ base, port }) => {
     const figures = cases.map(() => LEVELS.map(() => []));
     for (let r = 0; r < ROUNDS; r++)
       for (const [i, [, url, form]] of cases.entries())
-        for (const [j, c] of LEVELS.entries()) figures[i][j].push(await rate(url, form, c));
+        for (const [j, c] of LEVELS.entries())
+          figures[i][j].push(await rate(url, form, c, SECONDS));
     console.log(
       `  requests a second at concurrency ${LEVELS.join(' and ')}: median of ${ROUNDS} windows of ${SECONDS} s, taken in turns (range at 50):`,
     );

@@ -4,7 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-const SECONDS = Number(process.env.BENCH_THROUGHPUT_SECONDS ?? 1);
+const SECONDS = Number(process.env.BENCH_THROUGHPUT_SECONDS ?? 2);
 /**
  * Client threads the loops are shared among. One thread posting and reading the replies tops
  * out near 20,000 requests a second, below what a bare Fastify route answers, so a single
