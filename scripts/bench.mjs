@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { startShop } from '../bench/lib/serve.mjs';
-import { chromiumPath, ensureWebBuild, root, run } from './lib.mjs';
+import { chromiumPath, ensureWebBuild, newest, root, run } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8093);
@@ -29,6 +29,8 @@ function ensureBlankBuild() {
   const sources = Math.max(
     ...['index.js', 'app.json', 'metro.config.js'].map((f) => statSync(join(dir, f)).mtimeMs),
     statSync(join(root, 'package-lock.json')).mtimeMs,
+    // it is built from the same installed packages, patched the same way
+    newest(join(root, 'patches')),
   );
   if (existsSync(page) && statSync(page).mtimeMs >= sources) return;
   console.log('Building the blank app into bench/blank/dist/…');

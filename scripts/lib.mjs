@@ -10,7 +10,7 @@ export function run(cmd, args, opts = {}) {
   return r.status ?? 1;
 }
 
-function newest(dir) {
+export function newest(dir) {
   let t = 0;
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);

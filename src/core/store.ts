@@ -1,5 +1,5 @@
-import { configureStore, createReducer, type UnknownAction } from '@reduxjs/toolkit';
 import { useSelector } from 'react-redux';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
 
 import type { Navigate } from '@/nav/routes';
 
@@ -44,32 +44,41 @@ export function addNavigate(navigate: Navigate): NavigateAction {
   return { type: NAVIGATE, navigate };
 }
 
-const user = createReducer<UserInfo>(initialUserInfo, (b) => {
-  b.addCase(USERINFO, (state, action: UnknownAction) => ({
-    ...state,
-    ...(action as UserInfoAction).userInfo,
-  }));
-  b.addCase(USERINFO_SET, (_state, action: UnknownAction) => ({
-    ...(action as UserInfoSetAction).userInfo,
-  }));
-});
+type Action = UserInfoAction | UserInfoSetAction | NavigateAction | { type: string };
 
-const navigate = createReducer<{ navigate?: Navigate }>({}, (b) => {
-  b.addCase(NAVIGATE, (_state, action: UnknownAction) => ({
-    navigate: (action as NavigateAction).navigate,
-  }));
-});
+// Two small slices written by hand: a toolkit and its immutable-update library would be most
+// of the store's weight in the page's first script.
+function user(state: UserInfo = initialUserInfo, action: Action): UserInfo {
+  switch (action.type) {
+    case USERINFO: {
+      const fields = (action as UserInfoAction).userInfo;
+      // a merge that changes nothing keeps the record, so no screen that reads it draws again
+      const same = (Object.keys(fields) as (keyof UserInfo)[]).every((k) => state[k] === fields[k]);
+      return same ? state : { ...state, ...fields };
+    }
+    case USERINFO_SET:
+      return { ...(action as UserInfoSetAction).userInfo };
+    default:
+      return state;
+  }
+}
+
+function navigate(state: { navigate?: Navigate } = {}, action: Action): { navigate?: Navigate } {
+  return action.type === NAVIGATE ? { navigate: (action as NavigateAction).navigate } : state;
+}
+
+/** In development a slice's state is frozen: code that changes it in place fails at once. */
+const frozen =
+  <S extends object>(slice: (state: S | undefined, action: Action) => S) =>
+  (state: S | undefined, action: Action): S => {
+    const next = slice(state, action);
+    return __DEV__ && next !== state ? Object.freeze(next) : next;
+  };
+
+const reducer = combineReducers({ user: frozen(user), navigate: frozen(navigate) });
 
 export function makeStore() {
-  return configureStore({
-    reducer: { user, navigate },
-    middleware: (getDefault) =>
-      getDefault({
-        // the navigate slice holds a function by design
-        serializableCheck: { ignoredPaths: ['navigate.navigate'], ignoredActions: [NAVIGATE] },
-        immutableCheck: { ignoredPaths: ['navigate.navigate'] },
-      }),
-  });
+  return createStore(reducer);
 }
 
 export type AppStore = ReturnType<typeof makeStore>;

@@ -1,23 +1,32 @@
 import { startTransition, useEffect, useState } from 'react';
 
 /**
- * Turns true once `ready` is true and the frame drawn with it has been painted, and stays true.
- * What it gates is built after that paint, in a transition, so the first paint does not wait
- * for it and the work after it comes in slices.
+ * Counts the paints since `ready` turned true, up to `steps`, and stays there: step k is taken
+ * once the frame drawn with step k - 1 has been painted, in a transition. A screen builds what
+ * it gates in that many small commits, so none of them holds the page for long.
  */
-export function useAfterPaint(ready: boolean): boolean {
-  const [after, setAfter] = useState(false);
+export function useAfterPaints(ready: boolean, steps: number): number {
+  const [done, setDone] = useState(0);
   useEffect(() => {
-    if (!ready || after) return undefined;
+    if (!ready || done >= steps) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // a task queued from the frame callback runs after that frame's paint
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setAfter(true)), 0);
+      timer = setTimeout(() => startTransition(() => setDone((d) => Math.max(d, done + 1))), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [ready, after]);
-  return after;
+  }, [ready, done, steps]);
+  return done;
+}
+
+/**
+ * Turns true once `ready` is true and the frame drawn with it has been painted, and stays true.
+ * What it gates is built after that paint, in a transition, so the first paint does not wait
+ * for it and the work after it comes in slices.
+ */
+export function useAfterPaint(ready: boolean): boolean {
+  return useAfterPaints(ready, 1) > 0;
 }

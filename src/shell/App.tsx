@@ -41,17 +41,26 @@ const coldDeepLink =
   typeof window !== 'undefined' &&
   window.location.pathname.replace(/\/+$/, '') !== '';
 
+let started: Promise<void> | null = null;
+
+/**
+ * Restores the session and sends the exchanges the opened address needs first, once. The
+ * entry calls it as soon as the script has run, before React builds anything.
+ */
+export function startSession(): Promise<void> {
+  if (started) return started;
+  void wechat.registerApp(WECHAT_APPID);
+  started = restoreSession();
+  void started.then(() => {
+    startEarlyHomeLoad();
+    startEarlyGoodsList();
+  });
+  return started;
+}
+
 export default function App() {
   // started before the first draw, not awaited
-  const [restoring] = useState(() => {
-    void wechat.registerApp(WECHAT_APPID);
-    const restored = restoreSession();
-    void restored.then(() => {
-      startEarlyHomeLoad();
-      startEarlyGoodsList();
-    });
-    return restored;
-  });
+  const [restoring] = useState(startSession);
   const [ready, setReady] = useState(!coldDeepLink);
   // The navigation tree mounts in a transition: React builds it in slices between which the
   // page stays responsive, instead of one long task right after the script has run.

@@ -25,3 +25,13 @@ export async function settleFrame(): Promise<void> {
     jest.advanceTimersByTime(20);
   });
 }
+
+/** `settleFrame` for several frames: for a screen that builds its blocks one a frame. */
+export async function settleFrames(frames = 8): Promise<void> {
+  await settle();
+  for (let i = 0; i < frames; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+  }
+}

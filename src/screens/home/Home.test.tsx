@@ -7,7 +7,7 @@ import { emit } from '@/nav/events';
 import { dialer } from '@/platform/dialer';
 import { onNotificationTapped } from '@/shell/pushRouting';
 import { recordFetch } from '@/test/fetch';
-import { settleFrame as settle } from '@/test/flush';
+import { settleFrames as settle } from '@/test/flush';
 import { renderTab } from '@/test/render';
 import { signedIn } from '@/test/session';
 

@@ -15,7 +15,7 @@ import { colors } from '@/core/colors';
 import { Scommon } from '@/core/Scommon';
 import { SERVICETEL } from '@/core/settings';
 import { useUser } from '@/core/store';
-import { useAfterPaint } from '@/core/useAfterPaint';
+import { useAfterPaints } from '@/core/useAfterPaint';
 import { navigateIfExists } from '@/nav/openRoute';
 import type { TabProps } from '@/nav/routes';
 import { dialer } from '@/platform/dialer';
@@ -114,8 +114,9 @@ export default function Home({ navigation }: TabProps<'Home'>) {
   const keep = useKeepClearSet();
   const scroll = useRef<ScrollView>(null);
   const { frame, onScroll, settle, onTabLayout, style: tabStyle } = useServiceTab(keep, scroll);
-  // the blocks below the first screen come after its first paint
-  const below = useAfterPaint(h.settled);
+  // The banner and the menu are drawn first; the other blocks follow them, one a frame: the
+  // notices and the flash sale, the special offers, then each goods list.
+  const below = useAfterPaints(h.settled, 2 + GOODS_LISTS.length);
 
   return (
     <View ref={frame} style={Scommon.container} testID="home">
@@ -150,16 +151,21 @@ export default function Home({ navigation }: TabProps<'Home'>) {
                 onPress={onBanner}
               />
               <QuickMenu entries={menu} />
-              <NoticeBar notices={notices} onOpen={onNotice} onList={onNotices} />
-              <FlashSale
-                saleList={saleList}
-                lefttime={h.countdown.lefttime}
-                restart={h.countdown.restart}
-                onMore={onSaleMore}
-                onGoods={onSaleGoods}
-              />
-              {below ? (
+              {below > 0 ? (
+                <>
+                  <NoticeBar notices={notices} onOpen={onNotice} onList={onNotices} />
+                  <FlashSale
+                    saleList={saleList}
+                    lefttime={h.countdown.lefttime}
+                    restart={h.countdown.restart}
+                    onMore={onSaleMore}
+                    onGoods={onSaleGoods}
+                  />
+                </>
+              ) : null}
+              {below > 1 ? (
                 <Lower
+                  shown={below - 1}
                   specials={specials}
                   onSpecial={_click_banner}
                   lists={h.lists}
@@ -182,8 +188,10 @@ export default function Home({ navigation }: TabProps<'Home'>) {
 
 type HomeState = ReturnType<typeof useHome>;
 
-/** The blocks below the first screen: the special offers, then the four goods lists. */
+/** The blocks below the first screen: the special offers, then the goods lists `shown` allows. */
 function Lower(p: {
+  /** 1: the special offers; each step more, one goods list more. */
+  shown: number;
   specials: Picture[];
   onSpecial: HomeState['_click_banner'];
   lists: HomeState['lists'];
@@ -210,7 +218,7 @@ function Lower(p: {
           />
         </Pressable>
       ))}
-      {GOODS_LISTS.map((def) => (
+      {GOODS_LISTS.slice(0, p.shown - 1).map((def) => (
         <GoodsSection
           key={def.list}
           def={def}

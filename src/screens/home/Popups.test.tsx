@@ -7,7 +7,7 @@ import { tip } from '@/core/tip';
 import { emit } from '@/nav/events';
 import { dialer } from '@/platform/dialer';
 import { recordFetch } from '@/test/fetch';
-import { settle } from '@/test/flush';
+import { settle, settleFrame } from '@/test/flush';
 import { renderTab } from '@/test/render';
 import { signedIn } from '@/test/session';
 
@@ -54,10 +54,13 @@ const layers = () =>
     .queryAllByTestId(/^popup-(version|redpacket|redpacket-open|picture|coupon)$/)
     .map((l) => l.props.testID);
 
-test('the three checks follow every home load, in order, with the session fields', async () => {
+test('the three checks follow every home load once it is painted, in order, with the session fields', async () => {
   signedIn();
   renderTab('Home', Home);
   await settle();
+  // they wait for the page drawn from the reply to be painted
+  expect(server.sent.map((s) => s.path)).toEqual(['/', '/app/check_version']);
+  await settleFrame();
   expect(server.sent.map((s) => s.path)).toEqual([
     '/',
     '/app/check_version',
@@ -71,6 +74,7 @@ test('the three checks follow every home load, in order, with the session fields
       ['access_token', 'tok'],
     ]);
   await act(async () => emit('update_home'));
+  await settleFrame();
   expect(server.to('/app/check_prompt')).toHaveLength(2);
   // the version check runs once only
   expect(server.to('/app/check_version')).toHaveLength(1);
@@ -82,7 +86,7 @@ test('all three positive: three layers, the coupon on top; closing each reveals 
     .once('/app/check_prompt_coupon', coupon)
     .once('/app/check_prompt_ads', picture);
   renderTab('Home', Home);
-  await settle();
+  await settleFrame();
   expect(layers()).toEqual(['popup-redpacket', 'popup-picture', 'popup-coupon']);
   expect(screen.getByTestId('popup-picture-image').props.source).toEqual({ uri: picture.ads_data });
   expect(screen.getByText('￥10.00')).toBeTruthy();
@@ -101,7 +105,7 @@ test('a check answered 0, -2 or with no JSON shows nothing; -2 runs the expiry r
     .once('/app/check_prompt_coupon', { status: '-2', info: '' })
     .once('/app/check_prompt_ads', '<html>', 500);
   renderTab('Home', Home);
-  await settle();
+  await settleFrame();
   expect(layers()).toEqual([]);
   expect(tip).toHaveBeenCalledWith('登录已失效');
 });
@@ -110,7 +114,7 @@ describe('claims', () => {
   test('signed out, the red packet opens the sign-in screen and stays', async () => {
     server.once('/app/check_prompt', packet);
     const { currentRoute } = renderTab('Home', Home);
-    await settle();
+    await settleFrame();
     await press('redpacket-open-button');
     expect(currentRoute()?.name).toBe('Login');
     expect(server.to('/app/click_redpaper')).toHaveLength(0);
@@ -122,7 +126,7 @@ describe('claims', () => {
       .once('/app/check_prompt', packet)
       .once('/app/click_redpaper', { status: 1, info: '领取成功' });
     renderTab('Home', Home);
-    await settle();
+    await settleFrame();
     await press('redpacket-open-button');
     expect(server.to('/app/click_redpaper')[0].fields).toEqual([
       ['uid', '7'],
@@ -139,7 +143,7 @@ describe('claims', () => {
       .once('/app/check_prompt_coupon', coupon)
       .once('/app/click_coupon', { status: 1, info: '领取成功' });
     renderTab('Home', Home);
-    await settle();
+    await settleFrame();
     await press('coupon-button');
     expect(server.to('/app/click_coupon')[0].fields).toEqual([
       ['uid', '7'],
@@ -153,6 +157,7 @@ describe('claims', () => {
     // claimed once in this run: a later coupon pop-up shows the claimed state at once
     server.once('/app/check_prompt_coupon', coupon);
     await act(async () => emit('update_home'));
+    await settleFrame();
     expect(screen.getByText('立即使用')).toBeTruthy();
     expect(server.to('/app/click_coupon')).toHaveLength(1);
   });
@@ -184,7 +189,7 @@ describe('claims', () => {
         .once(path, { status: 0, info: '稍后再试' })
         .once(path, { status: -2, info: '' });
       renderTab('Home', Home);
-      await settle();
+      await settleFrame();
       await press(button);
       expect(tip).toHaveBeenLastCalledWith('已经领过了');
       expect(screen.getByTestId(layer)).toBeTruthy();
@@ -192,6 +197,7 @@ describe('claims', () => {
       expect(screen.queryByTestId(layer)).toBeNull();
 
       await act(async () => emit('update_home'));
+      await settleFrame();
       await press(button);
       expect(tip).toHaveBeenLastCalledWith('稍后再试');
       await act(async () => jest.advanceTimersByTime(CLOSE_AFTER_REFUSAL));
@@ -209,7 +215,7 @@ describe('version check', () => {
   test('the web build, always the newest, asks nothing', async () => {
     Platform.OS = 'web';
     renderTab('Home', Home);
-    await settle();
+    await settleFrame();
     expect(server.to('/app/check_version')).toHaveLength(0);
   });
 
@@ -222,7 +228,7 @@ describe('version check', () => {
       Platform.OS = os;
       signedIn();
       renderTab('Home', Home);
-      await settle();
+      await settleFrame();
       expect(server.to('/app/check_version')[0].fields).toEqual([
         ['platform', String(platform)],
         ['version', version],
@@ -233,7 +239,7 @@ describe('version check', () => {
   test('0: no pop-up; 1 without a description: an empty one; "立即更新" opens the address and stays', async () => {
     server.once('/app/check_version', { status: 0 });
     const first = renderTab('Home', Home);
-    await settle();
+    await settleFrame();
     expect(layers()).toEqual([]);
     first.unmount();
 
@@ -243,7 +249,7 @@ describe('version check', () => {
       version: '02.00.0006',
     });
     renderTab('Home', Home);
-    await settle();
+    await settleFrame();
     expect(screen.getByText('版本已更新至02.00.0006')).toBeTruthy();
     await press('version-update');
     expect(dialer.open).toHaveBeenCalledWith('https://dl.example/app.apk');

@@ -107,6 +107,22 @@ export function useHome(nav: HomeNavigation) {
   const openLogin = useCallback(() => navigate('Login'), [navigate]);
   const popups = usePopups(openLogin, setLoading);
   const { runChecks, _check_version } = popups;
+  // each load's reply asks for the pop-up checks, which go out once the page drawn from it
+  // has been painted: the first screen does not wait for their exchanges
+  const [checksAsked, setChecksAsked] = useState(0);
+  const checks = useLatest(runChecks);
+  useEffect(() => {
+    if (checksAsked === 0) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // a task queued from the frame callback runs after that frame's paint
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => checks.current(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [checksAsked, checks]);
 
   const _get_data = useCallback(async () => {
     // a load-more reply that comes after this load started belongs to the old lists
@@ -135,12 +151,12 @@ export function useHome(nav: HomeNavigation) {
         setRefreshing(false);
         setLoading(false);
         setSettled(true);
+        setChecksAsked((n) => n + 1);
       });
-      runChecks();
     } catch (error) {
       debugLog('home reply not applied', { error });
     }
-  }, [runChecks]);
+  }, []);
 
   // first shown: the home load and, once, the version check
   const firstShown = useLatest(() => {
