@@ -145,28 +145,26 @@ type LineFacts = {
   options: Map<number, string> | undefined;
 };
 
+/** What the checks of a line read of its product (aliased `g`), beside its id. */
+const GOODS_FACTS = [
+  'g.goods_name',
+  'g.shop_price_cents',
+  'g.stock',
+  'g.sale_status',
+  'g.is_one',
+  'g.is_pre',
+  'g.pre_start',
+  'g.pre_end',
+  'g.jifen',
+  firstImage.as('image'),
+  sql<number>`(SELECT count(*) FROM goods_skus k WHERE k.goods_id = g.id)`.as('sku_count'),
+] as const;
+
 const factGoods = prepared(
   (db, goodsIds: number[]) =>
     db
       .selectFrom('goods as g')
-      .select((eb) => [
-        'g.id',
-        'g.goods_name',
-        'g.shop_price_cents',
-        'g.stock',
-        'g.sale_status',
-        'g.is_one',
-        'g.is_pre',
-        'g.pre_start',
-        'g.pre_end',
-        'g.jifen',
-        firstImage.as('image'),
-        eb
-          .selectFrom('goods_skus as c')
-          .select((e) => e.fn.countAll<number>().as('n'))
-          .whereRef('c.goods_id', '=', 'g.id')
-          .as('sku_count'),
-      ])
+      .select(['g.id', ...GOODS_FACTS])
       .where('g.id', 'in', goodsIds),
   { manyRows: true },
 );
@@ -324,7 +322,7 @@ const selectedRows = prepared(
       .leftJoin('goods_skus as s', (join) =>
         join.onRef('s.goods_id', '=', 'c.goods_id').onRef('s.attr_key', '=', 'c.attr_key'),
       )
-      .select((eb) => [
+      .select([
         'c.id',
         'c.goods_id',
         'c.attr_key',
@@ -332,21 +330,7 @@ const selectedRows = prepared(
         'c.kj_id',
         'c.price_cents',
         'g.id as g_id',
-        'g.goods_name',
-        'g.shop_price_cents',
-        'g.stock',
-        'g.sale_status',
-        'g.is_one',
-        'g.is_pre',
-        'g.pre_start',
-        'g.pre_end',
-        'g.jifen',
-        firstImage.as('image'),
-        eb
-          .selectFrom('goods_skus as k')
-          .select((e) => e.fn.countAll<number>().as('n'))
-          .whereRef('k.goods_id', '=', 'g.id')
-          .as('sku_count'),
+        ...GOODS_FACTS,
         's.price_cents as sku_price',
         's.stock as sku_stock',
       ])
