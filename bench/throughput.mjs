@@ -4,9 +4,19 @@ import { rate } from './lib/rate.mjs';
 import { startBare } from './lib/serve.mjs';
 import { api, registeredUser, userWithCart } from './lib/shop.mjs';
 
-const SECONDS = Number(process.env.BENCH_THROUGHPUT_SECONDS ?? 2);
+const SECONDS = Number(process.env.BENCH_THROUGHPUT_SECONDS ?? 1);
+/**
+ * Windows per figure. The endpoints take turns window by window, so a burst of other work on
+ * the machine lands on all of them instead of on one, and each figure is the median.
+ */
+const ROUNDS = Number(process.env.BENCH_THROUGHPUT_ROUNDS ?? 5);
 const LEVELS = [1, 50];
 const PASSWORD = 'bench&pass=1';
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
 
 export default async ({ base, port }) => {
   const stopBare = await startBare(port + 2);
@@ -24,17 +34,23 @@ export default async ({ base, port }) => {
       [`"/order/buynow" (${cart.lines} lines)`, `${base}/order/buynow`, cart.session],
       ['"/ucenter/order"', `${base}/ucenter/order`, { ...orders, page: 1, order_status: 0 }],
     ];
-    console.log(`  requests a second over ${SECONDS} s, at concurrency ${LEVELS.join(' and ')}:`);
-    let bare50 = NaN;
-    for (const [name, url, form] of cases) {
-      const figures = [];
-      for (const c of LEVELS) figures.push(await rate(url, form, c));
-      if (Number.isNaN(bare50)) bare50 = figures[1];
-      const cols = figures.map((f) => f.toFixed(0).padStart(7)).join('');
-      const vsBare = name.startsWith('bare')
-        ? ''
-        : `   bare ÷ this at 50: ${(bare50 / figures[1]).toFixed(1)}`;
-      console.log(`    ${name.padEnd(28)}${cols}${vsBare}`);
+    const figures = cases.map(() => LEVELS.map(() => []));
+    for (let r = 0; r < ROUNDS; r++)
+      for (const [i, [, url, form]] of cases.entries())
+        for (const [j, c] of LEVELS.entries())
+          figures[i][j].push(await rate(url, form, c, SECONDS));
+    console.log(
+      `  requests a second at concurrency ${LEVELS.join(' and ')}: median of ${ROUNDS} windows of ${SECONDS} s, taken in turns (range at 50):`,
+    );
+    const bare50 = median(figures[0][1]);
+    for (const [i, [name]] of cases.entries()) {
+      const [one, fifty] = figures[i];
+      const cols = [one, fifty].map((f) => median(f).toFixed(0).padStart(7)).join('');
+      const range = `(${Math.min(...fifty).toFixed(0)}–${Math.max(...fifty).toFixed(0)})`.padEnd(
+        14,
+      );
+      const vsBare = i === 0 ? '' : `bare ÷ this at 50: ${(bare50 / median(fifty)).toFixed(1)}`;
+      console.log(`    ${name.padEnd(28)}${cols}  ${range}${vsBare}`);
     }
   } finally {
     stopBare();

@@ -78,13 +78,15 @@ export function isKeyText(text: string): boolean {
 /** Option value id → "name:item", per product. */
 type Options = Map<number, Map<number, string>>;
 
-const optionRows = prepared((db, goodsIds: number[], valueIds: number[]) =>
-  db
-    .selectFrom('goods_attrs as a')
-    .innerJoin('goods_attr_values as v', 'v.attr_id', 'a.id')
-    .select(['a.goods_id', 'v.id', 'a.name', 'v.item'])
-    .where('a.goods_id', 'in', goodsIds)
-    .where('v.id', 'in', valueIds),
+const optionRows = prepared(
+  (db, goodsIds: number[], valueIds: number[]) =>
+    db
+      .selectFrom('goods_attrs as a')
+      .innerJoin('goods_attr_values as v', 'v.attr_id', 'a.id')
+      .select(['a.goods_id', 'v.id', 'a.name', 'v.item'])
+      .where('a.goods_id', 'in', goodsIds)
+      .where('v.id', 'in', valueIds),
+  { manyRows: true },
 );
 
 /** The options that the keys name, of their products, in one query (none for a product without a key). */
@@ -143,43 +145,45 @@ type LineFacts = {
   options: Map<number, string> | undefined;
 };
 
-const factGoods = prepared((db, goodsIds: number[]) =>
-  db
-    .selectFrom('goods as g')
-    .select((eb) => [
-      'g.id',
-      'g.goods_name',
-      'g.shop_price_cents',
-      'g.stock',
-      'g.sale_status',
-      'g.is_one',
-      'g.is_pre',
-      'g.pre_start',
-      'g.pre_end',
-      'g.jifen',
-      firstImage.as('image'),
-      eb
-        .selectFrom('goods_skus as c')
-        .select((e) => e.fn.countAll<number>().as('n'))
-        .whereRef('c.goods_id', '=', 'g.id')
-        .as('sku_count'),
-    ])
-    .where('g.id', 'in', goodsIds),
+/** What the checks of a line read of its product (aliased `g`), beside its id. */
+const GOODS_FACTS = [
+  'g.goods_name',
+  'g.shop_price_cents',
+  'g.stock',
+  'g.sale_status',
+  'g.is_one',
+  'g.is_pre',
+  'g.pre_start',
+  'g.pre_end',
+  'g.jifen',
+  firstImage.as('image'),
+  sql<number>`(SELECT count(*) FROM goods_skus k WHERE k.goods_id = g.id)`.as('sku_count'),
+] as const;
+
+const factGoods = prepared(
+  (db, goodsIds: number[]) =>
+    db
+      .selectFrom('goods as g')
+      .select(['g.id', ...GOODS_FACTS])
+      .where('g.id', 'in', goodsIds),
+  { manyRows: true },
 );
 
 /** The variants named by pairs of a product and a key (`goodsIds[i]`, `keys[i]`). */
-const factSkus = prepared((db, goodsIds: number[], keys: string[]) =>
-  db
-    .selectFrom('goods_skus')
-    .select(['goods_id', 'attr_key', 'price_cents', 'stock'])
-    // the pairs themselves, not every product with every key: one index lookup each
-    .where((eb) =>
-      eb(
-        eb.refTuple('goods_id', 'attr_key'),
-        'in',
-        goodsIds.map((id, i) => eb.tuple(id, keys[i])),
+const factSkus = prepared(
+  (db, goodsIds: number[], keys: string[]) =>
+    db
+      .selectFrom('goods_skus')
+      .select(['goods_id', 'attr_key', 'price_cents', 'stock'])
+      // the pairs themselves, not every product with every key: one index lookup each
+      .where((eb) =>
+        eb(
+          eb.refTuple('goods_id', 'attr_key'),
+          'in',
+          goodsIds.map((id, i) => eb.tuple(id, keys[i])),
+        ),
       ),
-    ),
+  { manyRows: true },
 );
 
 /** What the checks of the lines need, for all lines in three queries, in their order. */
@@ -309,19 +313,68 @@ function cartItem(r: CartRow): BuyItem {
   return item;
 }
 
-/** The selected lines of a user's cart, in cart order. */
-export async function selectedCartItems(db: Db, userId: number): Promise<BuyItem[]> {
-  return (await selectedLines.all(db, userId)).map(cartItem);
-}
-
-const selectedLines = prepared((db, userId: number) =>
-  db
-    .selectFrom('cart_lines')
-    .select(CART_ROW)
-    .where('user_id', '=', userId)
-    .where('selected', '=', 1)
-    .orderBy('id'),
+/** The selected lines of a cart with their product and variant: what `lineFacts` reads, joined. */
+const selectedRows = prepared(
+  (db, userId: number) =>
+    db
+      .selectFrom('cart_lines as c')
+      .leftJoin('goods as g', 'g.id', 'c.goods_id')
+      .leftJoin('goods_skus as s', (join) =>
+        join.onRef('s.goods_id', '=', 'c.goods_id').onRef('s.attr_key', '=', 'c.attr_key'),
+      )
+      .select([
+        'c.id',
+        'c.goods_id',
+        'c.attr_key',
+        'c.goods_num',
+        'c.kj_id',
+        'c.price_cents',
+        'g.id as g_id',
+        ...GOODS_FACTS,
+        's.price_cents as sku_price',
+        's.stock as sku_stock',
+      ])
+      .where('c.user_id', '=', userId)
+      .where('c.selected', '=', 1)
+      .orderBy('c.id'),
+  { manyRows: true },
 );
+
+/** The selected lines of a user's cart, in cart order, and their facts: two queries. */
+async function selectedLineFacts(
+  db: Db,
+  userId: number,
+): Promise<[BuyItem[], (LineFacts | undefined)[]]> {
+  const rows = await selectedRows.all(db, userId);
+  const items = rows.map(cartItem);
+  const options = await optionsOf(db, items);
+  const facts = rows.map((r): LineFacts | undefined =>
+    r.g_id === null
+      ? undefined
+      : {
+          goods: {
+            id: r.g_id,
+            goods_name: r.goods_name as string,
+            shop_price_cents: r.shop_price_cents as number,
+            stock: r.stock as number,
+            sale_status: r.sale_status as number,
+            is_one: r.is_one as number,
+            is_pre: r.is_pre as number,
+            pre_start: r.pre_start,
+            pre_end: r.pre_end,
+            jifen: r.jifen,
+            image: r.image,
+            sku_count: r.sku_count,
+          },
+          sku:
+            r.sku_price === null || r.sku_stock === null
+              ? undefined
+              : { price_cents: r.sku_price, stock: r.sku_stock },
+          options: options.get(r.g_id),
+        },
+  );
+  return [items, facts];
+}
 
 /**
  * The lines of an order the app submits: its copy of `buy_list` (JSON text) only names the
@@ -379,6 +432,11 @@ export async function itemsFromBuyList(db: Db, userId: number, text: string): Pr
   });
 }
 
+function checkCount(items: BuyItem[]): void {
+  if (items.length === 0) refuse('请选择商品');
+  if (items.length > MAX_LINES) refuse(`每单最多${MAX_LINES}种商品`);
+}
+
 /** Checks the lines of one purchase together: not empty, no mixing of kinds that pay differently. */
 export async function priceLines(
   db: Db,
@@ -386,9 +444,28 @@ export async function priceLines(
   purchase: Purchase,
   t = now(),
 ): Promise<PricedLine[]> {
-  if (items.length === 0) refuse('请选择商品');
-  if (items.length > MAX_LINES) refuse(`每单最多${MAX_LINES}种商品`);
-  const facts = await lineFacts(db, items);
+  checkCount(items);
+  return checkLines(items, await lineFacts(db, items), purchase, t);
+}
+
+/** The selected lines of a user's cart, in cart order, read and checked as `priceLines` does. */
+export async function priceSelectedLines(
+  db: Db,
+  userId: number,
+  purchase: Purchase,
+  t = now(),
+): Promise<PricedLine[]> {
+  const [items, facts] = await selectedLineFacts(db, userId);
+  checkCount(items);
+  return checkLines(items, facts, purchase, t);
+}
+
+function checkLines(
+  items: BuyItem[],
+  facts: (LineFacts | undefined)[],
+  purchase: Purchase,
+  t: number,
+): PricedLine[] {
   const lines = items.map((i, k) => checkLine(i, facts[k], purchase, t));
   if (purchase === 'points' && lines.length !== 1) refuse('积分商品请单独兑换');
   const bargains = lines.filter((l) => (l.kjId ?? 0) > 0).length;
@@ -507,17 +584,27 @@ export function addressAll(a: Pick<AddressRow, 'address_str' | 'address'>): stri
   return a.address_str ? `${a.address_str} ${a.address}` : a.address;
 }
 
-/** The address an order starts with: the default one, else the newest. */
+/** The address an order starts with: the default one (a user has one at most), else the newest. */
 export async function startAddress(db: Db, userId: number): Promise<AddressRow | undefined> {
-  return firstAddress.first(db, userId);
+  // two index lookups: one query ordered by both would sort the user's addresses each time
+  return (await defaultAddress.first(db, userId)) ?? newestAddress.first(db, userId);
 }
 
-const firstAddress = prepared((db, userId: number) =>
+const ADDRESS_ROW = ['id', 'lxr', 'mobile', 'address_str', 'address', 'is_default'] as const;
+
+const defaultAddress = prepared((db, userId: number) =>
   db
     .selectFrom('addresses')
-    .select(['id', 'lxr', 'mobile', 'address_str', 'address', 'is_default'])
+    .select(ADDRESS_ROW)
     .where('user_id', '=', userId)
-    .orderBy('is_default', 'desc')
+    .where('is_default', '=', 1),
+);
+
+const newestAddress = prepared((db, userId: number) =>
+  db
+    .selectFrom('addresses')
+    .select(ADDRESS_ROW)
+    .where('user_id', '=', userId)
     .orderBy('id', 'desc')
     .limit(1),
 );

@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 
 import {
   isUniqueViolation,
+  JSON_ROWS,
   keepStatements,
   onPostgres,
   rowsAsArrays,
@@ -27,23 +28,30 @@ describe('kept statements', () => {
   });
 });
 
-test('rows read as arrays are the objects better-sqlite3 makes, also after the columns change', () => {
+test('rows read as arrays or as JSON are the objects better-sqlite3 makes, also after the columns change', () => {
   const db = keepStatements(new Database(':memory:'));
-  db.exec(`CREATE TABLE a (id INTEGER, x TEXT); CREATE TABLE b (id INTEGER, y REAL);
-    INSERT INTO a VALUES (1, 'p'), (2, NULL); INSERT INTO b VALUES (3, 0.5)`);
+  db.exec(`CREATE TABLE a (id INTEGER, x TEXT); CREATE TABLE b (id INTEGER, y REAL, z BLOB);
+    INSERT INTO a VALUES (1, 'p'), (2, NULL), (3, '"\\ 苹果 \n'), (4, 'q');
+    INSERT INTO b VALUES (3, 0.1, x'00'), (3, 1e300, NULL)`);
   const fast = rowsAsArrays(db);
-  const same = (text: string, params: unknown[] = []) =>
-    expect(JSON.stringify(fast.prepare(text).all(params))).toBe(
-      JSON.stringify(db.prepare(text).all(params)),
-    );
+  const same = (text: string, params: unknown[] = []) => {
+    const expected = JSON.stringify(db.prepare(text).all(params));
+    expect(JSON.stringify(fast.prepare(text).all(params))).toBe(expected);
+    expect(JSON.stringify(fast.prepare(JSON_ROWS + text).all(params))).toBe(expected);
+  };
   for (const text of [
     'SELECT * FROM a ORDER BY id',
-    'SELECT * FROM a JOIN b ORDER BY a.id',
+    'SELECT id, x FROM a ORDER BY x DESC LIMIT 3',
+    'SELECT a.id, x, y FROM a JOIN b ON b.id = a.id ORDER BY y',
+    'SELECT id, y, z FROM b',
+    'SELECT count(*) AS n, 2 * 3 AS m FROM a',
     'SELECT x, id, x AS id FROM a WHERE id = ?',
     'SELECT 1 AS __proto__, 2 AS n',
     'SELECT * FROM a WHERE id > 5',
   ])
     same(text, text.includes('?') ? [1] : []);
+  const [blob] = fast.prepare(`${JSON_ROWS}SELECT z FROM b`).all([]) as { z: unknown }[];
+  expect(Buffer.isBuffer(blob.z)).toBe(true);
   db.exec('ALTER TABLE a ADD COLUMN z INTEGER DEFAULT 7');
   same('SELECT * FROM a ORDER BY id');
   expect(fast.prepare('SELECT * FROM a ORDER BY id').all([])[0]).toEqual({ id: 1, x: 'p', z: 7 });

@@ -99,7 +99,11 @@ export function rowsAsArrays(db: Database.Database): SqliteDatabase {
       const statement = db.prepare(text);
       let wrapped = fast.get(statement);
       if (!wrapped) {
-        wrapped = statement.reader ? arrayReader(statement) : statement;
+        wrapped = !statement.reader
+          ? statement
+          : text.startsWith(JSON_ROWS)
+            ? jsonReader(db, statement)
+            : arrayReader(statement);
         fast.set(statement, wrapped);
       }
       return wrapped;
@@ -148,6 +152,48 @@ function arrayReader(statement: Database.Statement): SqliteStatement {
         if (plain) return statement.all(parameters);
         make = rowMaker(names);
       }
+      const objects = new Array<Record<string, unknown>>(rows.length);
+      for (let i = 0; i < rows.length; i++) objects[i] = make(rows[i]);
+      return objects;
+    },
+    run: (parameters) => statement.run(parameters),
+    iterate: (parameters) => statement.iterate(parameters),
+  };
+}
+
+/**
+ * Starts the SQL of a query whose rows SQLite hands over as one JSON text (see `jsonReader`);
+ * a comment, so the query is the same on any database.
+ */
+export const JSON_ROWS = '/* rows as JSON */ ';
+
+/**
+ * Reads the rows of a query as one JSON text that SQLite builds, made into the same objects
+ * as `arrayReader` makes: better-sqlite3 hands every value over through the engine's API,
+ * which costs about a tenth of a microsecond each, so a query of dozens of rows takes about
+ * half as long this way. For queries that name their columns and return numbers, text and
+ * nulls (a blob has no JSON form); others are read as arrays. The order of the rows is the
+ * query's own: an aggregate over an ordered subquery reads the subquery in its order.
+ */
+function jsonReader(db: Database.Database, statement: Database.Statement): SqliteStatement {
+  const names = statement.columns().map((c) => c.name);
+  // "*" would keep the columns of today in the JSON after a migration adds one
+  const usable =
+    !/\*\s*(,|from\b)/i.test(statement.source) &&
+    new Set(names).size === names.length &&
+    !names.includes('__proto__') &&
+    statement.columns().every((c) => c.type?.toUpperCase() !== 'BLOB');
+  if (!usable) return arrayReader(statement);
+  const list = names.map((n) => `"${n.replace(/"/g, '""')}"`).join(', ');
+  const whole = db.prepare(
+    `SELECT json_group_array(json_array(${list})) FROM (${statement.source})`,
+  );
+  whole.pluck(true);
+  const make = rowMaker(names);
+  return {
+    reader: true,
+    all(parameters) {
+      const rows = JSON.parse(whole.get(parameters) as string) as unknown[][];
       const objects = new Array<Record<string, unknown>>(rows.length);
       for (let i = 0; i < rows.length; i++) objects[i] = make(rows[i]);
       return objects;

@@ -5,7 +5,7 @@
  */
 import type { Compilable, CompiledQuery } from 'kysely';
 
-import { onPostgres, type Db } from '.';
+import { JSON_ROWS, onPostgres, type Db } from '.';
 
 /** Stands for an argument (or one item of a list argument) while the query is built. */
 class Slot {
@@ -17,6 +17,7 @@ class Slot {
 
 type Template = {
   query: CompiledQuery;
+  sql: string;
   /** Each parameter of the SQL: a slot to fill from the arguments, or a value of the builder. */
   parts: readonly unknown[];
 };
@@ -31,6 +32,14 @@ export type Prepared<A extends unknown[], O> = {
   first(db: Db, ...args: A): Promise<O | undefined>;
 };
 
+export type PreparedOptions = {
+  /**
+   * The query returns dozens of rows: SQLite hands them over as one JSON text, which takes
+   * about half as long. Only for columns named in the query that hold numbers, text or null.
+   */
+  manyRows?: boolean;
+};
+
 /**
  * A query whose SQL is built by `build` once per dialect (and per length of each list
  * argument), and run with the arguments of each call as its parameters. `build` may use its
@@ -43,6 +52,7 @@ export type Prepared<A extends unknown[], O> = {
  */
 export function prepared<A extends unknown[], O>(
   build: (db: Db, ...args: A) => Compilable<O>,
+  options: PreparedOptions = {},
 ): Prepared<A, O> {
   const templates = new Map<string, Template>();
 
@@ -60,7 +70,8 @@ export function prepared<A extends unknown[], O>(
     const used = new Set(parts.filter((p) => p instanceof Slot));
     if (used.size !== slots.flat().length)
       throw new Error(`prepared query: an argument is not a value of the query: ${query.sql}`);
-    template = { query, parts };
+    const sql = options.manyRows && !onPostgres(db) ? JSON_ROWS + query.sql : query.sql;
+    template = { query, sql, parts };
     if (templates.size >= SHAPES_KEPT) templates.clear();
     templates.set(key, template);
     return template;
@@ -69,7 +80,7 @@ export function prepared<A extends unknown[], O>(
   const run = async (db: Db, args: unknown[]): Promise<O[]> => {
     for (const a of args)
       if (a === undefined) throw new Error('prepared query: an argument is undefined');
-    const { query, parts } = templateOf(db, args);
+    const { query, sql, parts } = templateOf(db, args);
     const parameters = parts.map((p) => {
       if (!(p instanceof Slot)) return p;
       const a = args[p.arg];
@@ -78,7 +89,7 @@ export function prepared<A extends unknown[], O>(
     const { rows } = await db.executeQuery<O>({
       query: query.query,
       queryId: query.queryId,
-      sql: query.sql,
+      sql,
       parameters,
     });
     return rows;

@@ -15,7 +15,7 @@ import {
   MAX_NUM,
   priceLine,
   priceLines,
-  selectedCartItems,
+  priceSelectedLines,
   keyNames,
   type BuyItem,
   type Purchase,
@@ -53,30 +53,32 @@ async function cartRows(db: Db, userId: number): Promise<CartLineRow[]> {
   return linesOfCart.all(db, userId);
 }
 
-const linesOfCart = prepared((db, userId: number) =>
-  db
-    .selectFrom('cart_lines as c')
-    .innerJoin('goods as g', 'g.id', 'c.goods_id')
-    .leftJoin('goods_skus as s', (join) =>
-      join.onRef('s.goods_id', '=', 'c.goods_id').onRef('s.attr_key', '=', 'c.attr_key'),
-    )
-    .select([
-      'c.id',
-      'c.goods_id',
-      'c.attr_key',
-      'c.goods_num',
-      'c.selected',
-      'c.kj_id',
-      'c.price_cents',
-      'g.goods_name',
-      'g.shop_price_cents',
-      'g.sale_status',
-      'g.is_one',
-      's.price_cents as sku_price',
-      firstImage.as('image'),
-    ])
-    .where('c.user_id', '=', userId)
-    .orderBy('c.id'),
+const linesOfCart = prepared(
+  (db, userId: number) =>
+    db
+      .selectFrom('cart_lines as c')
+      .innerJoin('goods as g', 'g.id', 'c.goods_id')
+      .leftJoin('goods_skus as s', (join) =>
+        join.onRef('s.goods_id', '=', 'c.goods_id').onRef('s.attr_key', '=', 'c.attr_key'),
+      )
+      .select([
+        'c.id',
+        'c.goods_id',
+        'c.attr_key',
+        'c.goods_num',
+        'c.selected',
+        'c.kj_id',
+        'c.price_cents',
+        'g.goods_name',
+        'g.shop_price_cents',
+        'g.sale_status',
+        'g.is_one',
+        's.price_cents as sku_price',
+        firstImage.as('image'),
+      ])
+      .where('c.user_id', '=', userId)
+      .orderBy('c.id'),
+  { manyRows: true },
 );
 
 function unitPrice(r: CartLineRow): number {
@@ -287,11 +289,10 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
   const orderData = (purchase: Purchase) => async (request: FastifyRequest) => {
     const user = userOf(request);
     const f = Form.of(request);
-    const items =
+    const lines =
       purchase === 'points' || f.str('goods_id') !== ''
-        ? [buyNowItem(request)]
-        : await selectedCartItems(db, user.id);
-    const lines = await priceLines(db, items, purchase);
+        ? await priceLines(db, [buyNowItem(request)], purchase)
+        : await priceSelectedLines(db, user.id, purchase);
     return ok('', await buildOrderData(db, request, user.id, lines, purchase));
   };
   app.post('/order/buynow', personal, orderData('money'));
