@@ -1,6 +1,21 @@
 import { startTransition, useEffect, useState } from 'react';
 
 /**
+ * Runs `work` once the next frame has been painted (a task queued from the frame callback runs
+ * after that frame's paint); returns the cancel.
+ */
+export function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
  * Counts the paints since `ready` turned true, up to `steps`, and stays there: step k is taken
  * once the frame drawn with step k - 1 has been painted, in a transition. A screen builds what
  * it gates in that many small commits, so none of them holds the page for long.
@@ -9,15 +24,7 @@ export function useAfterPaints(ready: boolean, steps: number): number {
   const [done, setDone] = useState(0);
   useEffect(() => {
     if (!ready || done >= steps) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // a task queued from the frame callback runs after that frame's paint
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setDone((d) => Math.max(d, done + 1))), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => startTransition(() => setDone((d) => d + 1)));
   }, [ready, done, steps]);
   return done;
 }

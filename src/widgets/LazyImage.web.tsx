@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, type ImageProps } from 'react-native';
 
+import { afterNextPaint } from '@/core/useAfterPaint';
+
 /** The nearest element that scrolls, whose box is what "near the screen" is measured against. */
 function scroller(element: Element): Element | null {
   for (let e = element.parentElement; e; e = e.parentElement) {
@@ -18,27 +20,23 @@ export function LazyImage(props: ImageProps) {
     const element = node.current as unknown as Element | null;
     if (near || !element) return undefined;
     let watch: IntersectionObserver | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // Finding the scroller reads computed styles. After the next paint they are known already;
     // now they would be worked out for the whole new screen inside this task.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        const seen = new IntersectionObserver(
-          (entries) => {
-            if (!entries.some((e) => e.isIntersecting)) return;
-            setNear(true);
-            seen.disconnect();
-          },
-          // a margin around the viewport would stop at the list's own clipping; around the list it does not
-          { root: scroller(element), rootMargin: '100%' },
-        );
-        seen.observe(element);
-        watch = seen;
-      }, 0);
+    const cancel = afterNextPaint(() => {
+      const seen = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((e) => e.isIntersecting)) return;
+          setNear(true);
+          seen.disconnect();
+        },
+        // a margin around the viewport would stop at the list's own clipping; around the list it does not
+        { root: scroller(element), rootMargin: '100%' },
+      );
+      seen.observe(element);
+      watch = seen;
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
       watch?.disconnect();
     };
   }, [near]);

@@ -5,6 +5,7 @@ import { homeOf, type HomeData, type Picture } from '@/api/home';
 import { debugLog } from '@/core/log';
 import { addNavigate, setNewMessages, store } from '@/core/store';
 import { tip } from '@/core/tip';
+import { afterNextPaint } from '@/core/useAfterPaint';
 import { useLatest } from '@/core/useLatest';
 import { useDeviceEvent } from '@/nav/events';
 import type { Navigate, RouteArgs, RouteName } from '@/nav/routes';
@@ -111,18 +112,10 @@ export function useHome(nav: HomeNavigation) {
   // has been painted: the first screen does not wait for their exchanges
   const [checksAsked, setChecksAsked] = useState(0);
   const checks = useLatest(runChecks);
-  useEffect(() => {
-    if (checksAsked === 0) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // a task queued from the frame callback runs after that frame's paint
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => checks.current(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [checksAsked, checks]);
+  useEffect(
+    () => (checksAsked === 0 ? undefined : afterNextPaint(() => checks.current())),
+    [checksAsked, checks],
+  );
 
   const _get_data = useCallback(async () => {
     // a load-more reply that comes after this load started belongs to the old lists
