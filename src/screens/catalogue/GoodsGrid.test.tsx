@@ -3,7 +3,8 @@ import { render, screen } from '@testing-library/react-native';
 import { goodsTileOf, type GoodsTileData } from '@/api/tiles';
 import { flush } from '@/test/flush';
 
-import { GoodsGrid, gridKeys } from './GoodsGrid';
+import { GoodsGrid } from './GoodsGrid';
+import { gridKeys } from './gridRows';
 
 const tile = (id: unknown) => goodsTileOf({ id, goods_name: `商品${String(id)}`, shop_price: '1.00' });
 const navigation = { navigate: jest.fn() };

@@ -8,9 +8,6 @@ import { Refresh } from '@/widgets/Refresh';
 import type { TileGridProps } from './gridRows';
 import { TileGrid } from './TileGrid';
 
-export { gridKeys, useStableRows } from './gridRows';
-export { TileGrid };
-
 export type GoodsGridProps = {
   list: readonly GoodsTileData[];
   navigation: Pick<AppNavigation, 'navigate'>;

@@ -2,7 +2,7 @@ import { type ReactElement, useCallback } from 'react';
 
 import type { PromoGoods } from '@/api/promotions';
 import type { AppNavigation } from '@/nav/routes';
-import { TileGrid } from '@/screens/catalogue/GoodsGrid';
+import { TileGrid } from '@/screens/catalogue/TileGrid';
 import { PromoTile } from '@/widgets/PromoTile';
 
 export type PromoGridProps = {
