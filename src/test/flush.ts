@@ -16,17 +16,9 @@ export async function flush(rounds = 20): Promise<void> {
 }
 
 /**
- * `settle`, then one frame of fake time: for work a screen leaves until the frame it drew has
- * been painted (a frame callback, then a task).
+ * `settle`, then `frames` frames of fake time: for work a screen leaves until the frame it drew
+ * has been painted (a frame callback, then a task), and for blocks it builds one a frame.
  */
-export async function settleFrame(): Promise<void> {
-  await settle();
-  await act(async () => {
-    jest.advanceTimersByTime(20);
-  });
-}
-
-/** `settleFrame` for several frames: for a screen that builds its blocks one a frame. */
 export async function settleFrames(frames = 8): Promise<void> {
   await settle();
   for (let i = 0; i < frames; i++) {
@@ -35,3 +27,5 @@ export async function settleFrames(frames = 8): Promise<void> {
     });
   }
 }
+
+export const settleFrame = () => settleFrames(1);
