@@ -82,8 +82,10 @@ test('the special-price picture opens its campaign, whose groups load page by pa
   await page.getByText('一元新手包', { exact: true }).tap();
   await expect(page).toHaveURL(/\/onebuy$/);
   await expect(page.getByText('1元新手包').first()).toBeVisible();
-  const tiles = page.locator('[data-testid^="goods-tile-"]');
+  // the screen's own grid: the home tab below may still be building its lists
+  const grid = page.getByTestId('onebuy-goods');
+  const tiles = grid.locator('[data-testid^="goods-tile-"]');
   await expect(tiles.first()).toBeVisible();
-  await expect(page.getByTestId('goods-badge')).toHaveCount(await tiles.count());
+  await expect(grid.getByTestId('goods-badge')).toHaveCount(await tiles.count());
   await expectAccessible(page, 'one-yuan packs');
 });
