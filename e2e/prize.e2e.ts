@@ -12,9 +12,11 @@ test('home "预售" lists the presale goods, every tile with its badge, and open
   await expect(page.getByText('预售商品')).toBeVisible();
   const tile = page.getByRole('button').filter({ hasText: '阳澄湖大闸蟹' });
   await expect(tile).toBeVisible();
-  const tiles = await page.locator('[data-testid^="goods-tile-"]').count();
+  // the screen's own grid: the home tab below may still be building its lists
+  const grid = page.getByTestId('prebuy-goods');
+  const tiles = await grid.locator('[data-testid^="goods-tile-"]').count();
   expect(tiles).toBeGreaterThan(1);
-  await expect(page.getByTestId('goods-badge')).toHaveCount(tiles);
+  await expect(grid.getByTestId('goods-badge')).toHaveCount(tiles);
   // an ended presale is not on offer
   await expect(page.getByTestId('prebuy-goods').getByText('无锡阳山水蜜桃')).toHaveCount(0);
   await expectAccessible(page, 'presale');
