@@ -31,6 +31,7 @@ function ensureBlankBuild() {
     statSync(join(root, 'package-lock.json')).mtimeMs,
     // it is built from the same installed packages, patched the same way
     newest(join(root, 'patches')),
+    statSync(join(root, 'scripts/finishWeb.mjs')).mtimeMs,
   );
   if (existsSync(page) && statSync(page).mtimeMs >= sources) return;
   console.log('Building the blank app into bench/blank/dist/…');
@@ -38,8 +39,10 @@ function ensureBlankBuild() {
     cwd: dir,
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  if (code !== 0 || run('node', [join(root, 'scripts/precompress.mjs'), join(dir, 'dist')]) !== 0)
-    process.exit(1);
+  if (code !== 0) process.exit(1);
+  for (const step of ['finishWeb', 'precompress']) {
+    if (run('node', [join(root, `scripts/${step}.mjs`), join(dir, 'dist')]) !== 0) process.exit(1);
+  }
 }
 
 ensureWebBuild('dist');

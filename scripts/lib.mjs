@@ -45,7 +45,14 @@ export function ensureWebBuild(out = 'dist', env = {}) {
     newest(join(root, 'src')),
     newest(join(root, 'public')),
     newest(join(root, 'patches')),
-    ...['index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'].map(
+    ...[
+      'index.ts',
+      'app.config.ts',
+      'package-lock.json',
+      'babel.config.js',
+      'metro.config.js',
+      'scripts/finishWeb.mjs',
+    ].map(
       (f) => statSync(join(root, f)).mtimeMs,
     ),
   );
@@ -62,7 +69,9 @@ export function ensureWebBuild(out = 'dist', env = {}) {
     env: { ...process.env, ...JSON.parse(wanted), CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (code !== 0) process.exit(code);
-  if (run('node', [join(root, 'scripts/precompress.mjs'), dir]) !== 0) process.exit(1);
+  for (const step of ['finishWeb', 'precompress']) {
+    if (run('node', [join(root, `scripts/${step}.mjs`), dir]) !== 0) process.exit(1);
+  }
   writeFileSync(stamp, wanted);
 }
 

@@ -15,11 +15,11 @@ class FakeSource {
 
 // the page's window and document, as far as the stream watches them (fresh for each test,
 // as each test loads the module afresh)
-let doc: EventTarget & { visibilityState: string };
+let doc: EventTarget & { visibilityState: string; readyState: string };
 
 beforeEach(() => {
   const page = new EventTarget();
-  doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+  doc = Object.assign(new EventTarget(), { visibilityState: 'visible', readyState: 'complete' });
   Object.assign(window, {
     addEventListener: page.addEventListener.bind(page),
     dispatchEvent: page.dispatchEvent.bind(page),
@@ -36,11 +36,14 @@ afterEach(() => jest.useRealTimers());
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const load = () => require('./push.web') as typeof import('./push.web');
 const opened = () => FakeSource.made.length;
+// the first stream waits for an idle moment of the loaded page
+const settle = () => jest.advanceTimersByTime(0);
 const fail = () => FakeSource.made[FakeSource.made.length - 1].onerror?.();
 
 test('a broken stream is retried after 1, 2, 4 … seconds, never more than 30 s apart', () => {
   const { push } = load();
   push.addOpenNotificationListener(() => {});
+  settle();
   expect(opened()).toBe(1);
   const waits: number[] = [];
   for (let i = 0; i < 8; i++) {
@@ -67,6 +70,7 @@ test.each([
 ])('back %s, a broken stream opens again at once', (_name, back) => {
   const { push } = load();
   push.addReceiveNotificationListener(() => {});
+  settle();
   for (let i = 0; i < 5; i++) {
     fail();
     jest.advanceTimersByTime(60_000);
@@ -78,4 +82,20 @@ test.each([
   // an open stream is left alone
   back();
   expect(opened()).toBe(before + 1);
+});
+
+test('the first stream waits for the page to load, and opens once for all listeners', () => {
+  doc.readyState = 'loading';
+  const { push } = load();
+  push.addReceiveNotificationListener(() => {});
+  push.addOpenNotificationListener(() => {});
+  jest.advanceTimersByTime(5000);
+  expect(opened()).toBe(0);
+  window.dispatchEvent(new Event('load'));
+  settle();
+  expect(opened()).toBe(1);
+  // a later listener shares the stream
+  push.addReceiveNotificationListener(() => {});
+  jest.advanceTimersByTime(5000);
+  expect(opened()).toBe(1);
 });

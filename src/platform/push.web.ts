@@ -63,8 +63,29 @@ function resume() {
   open();
 }
 
+let waiting = false;
+
+/**
+ * The first stream opens once the page has loaded and the browser is idle: nothing on the
+ * first screen needs it, so it does not take a connection from what that screen waits for.
+ */
+function openWhenSettled() {
+  if (source || waiting || retryTimer) return;
+  waiting = true;
+  const go = () => {
+    waiting = false;
+    open();
+  };
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 2000 });
+    else setTimeout(go, 0);
+  };
+  if (typeof document === 'undefined' || document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
 function connect() {
-  open();
+  openWhenSettled();
   if (watching || typeof window === 'undefined' || typeof document === 'undefined') return;
   watching = true;
   window.addEventListener('online', resume);

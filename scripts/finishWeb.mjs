@@ -1,0 +1,55 @@
+// Finishes an exported web build before it is compressed, so a cold visit makes fewer requests
+// before the first screen: the scripts the page loads at once become one script (on a slow
+// link each parallel download takes its share of the bandwidth from the largest), and the
+// favicon goes into the page instead of being fetched beside them.
+// `node scripts/finishWeb.mjs <dir>`.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[\w.-]+\.js)" defer><\/script>/g;
+
+/** The page with its deferred scripts joined into one, and the file it now loads. */
+export function joinScripts(dir, html) {
+  const tags = [...html.matchAll(SCRIPT)];
+  if (tags.length < 2) return { html, joined: null };
+  // deferred scripts run in document order: the joined file keeps it, one per line
+  const code = tags
+    .map((t) => readFileSync(join(dir, t[1]), 'utf8').replace(/\n?$/, '\n'))
+    .join('');
+  const hash = createHash('md5').update(code).digest('hex');
+  const src = `/_expo/static/js/web/entry-${hash}.js`;
+  writeFileSync(join(dir, src), code);
+  let first = true;
+  const out = html.replace(SCRIPT, () => {
+    const tag = first ? `<script src="${src}" defer></script>` : '';
+    first = false;
+    return tag;
+  });
+  return { html: out, joined: src };
+}
+
+/** The page with the favicon inline, unless it names one already. */
+export function inlineFavicon(dir, html) {
+  const icon = join(dir, 'favicon.ico');
+  if (!existsSync(icon) || /<link[^>]+rel="(shortcut )?icon"/.test(html)) return html;
+  const data = readFileSync(icon).toString('base64');
+  return html.replace(
+    '</head>',
+    `<link rel="icon" href="data:image/x-icon;base64,${data}" /></head>`,
+  );
+}
+
+export function finishWeb(dir) {
+  const page = join(dir, 'index.html');
+  const before = readFileSync(page, 'utf8');
+  const { html, joined } = joinScripts(dir, before);
+  if (!joined && !before.includes('<script src="/_expo/'))
+    console.warn(`finishWeb: no deferred scripts found in ${page}`);
+  writeFileSync(page, inlineFavicon(dir, html));
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  finishWeb(resolve(process.argv[2] ?? 'dist'));
+}
