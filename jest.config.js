@@ -14,7 +14,6 @@ const esm = [
   'react-native-reanimated-carousel',
   '@likashefqet/.*',
   '@shopify/flash-list',
-  'react-native-toast-message',
   'immer',
   'redux',
   'reselect',

@@ -1,44 +1,65 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, ToastAndroid } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { ToastHost } from '@/widgets/ToastHost';
 
-import { resetTips, tip, tipText } from './tip';
+import { resetTips, shownTip, tip, tipText, watchTips } from './tip';
 
 afterEach(() => {
   jest.restoreAllMocks();
   resetTips();
 });
 
+/** The platform, its system toast, and every tip our own toast put on screen, in order. */
 function on(os: typeof Platform.OS) {
   jest.replaceProperty(Platform, 'OS', os);
+  const shown: string[] = [];
+  const stop = watchTips(() => {
+    const t = shownTip();
+    if (t !== null) shown.push(t);
+  });
+  unwatch.push(stop);
   return {
     android: jest.spyOn(ToastAndroid, 'showWithGravity').mockImplementation(() => {}),
-    toast: jest.spyOn(Toast, 'show'),
+    shown,
   };
 }
+const unwatch: (() => void)[] = [];
+afterEach(() => unwatch.splice(0).forEach((u) => u()));
 
 describe('tip', () => {
   test('Android: the system short toast, centred', () => {
-    const { android, toast } = on('android');
+    const { android, shown } = on('android');
     tip('登录成功');
     expect(android).toHaveBeenCalledWith('登录成功', ToastAndroid.SHORT, ToastAndroid.CENTER);
-    expect(toast).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
   });
 
-  test.each(['ios', 'web'] as const)('%s: our toast, 350 above the bottom', (os) => {
-    const { android, toast } = on(os);
-    tip('库存不足');
-    expect(android).not.toHaveBeenCalled();
-    expect(toast).toHaveBeenCalledWith(
-      expect.objectContaining({
-        type: 'tip',
-        text1: '库存不足',
-        position: 'bottom',
-        bottomOffset: 350,
-      }),
-    );
+  test.each(['ios', 'web'] as const)('%s: our toast, 350 above the bottom, for 2 s', (os) => {
+    jest.useFakeTimers();
+    try {
+      const { android } = on(os);
+      render(<ToastHost />);
+      act(() => tip('库存不足'));
+      expect(android).not.toHaveBeenCalled();
+      expect(screen.getByText('库存不足')).toBeTruthy();
+      const layer = screen.getByTestId('tip-layer');
+      expect(StyleSheet.flatten(layer.props.style)).toMatchObject({
+        position: 'absolute',
+        bottom: 350,
+      });
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.queryByTestId('tip')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a tip given before the host is mounted is drawn once it is', () => {
+    on('web');
+    tip('登录已失效');
+    render(<ToastHost />);
+    expect(screen.getByText('登录已失效')).toBeTruthy();
   });
 
   test.each(['ios', 'web'] as const)(
@@ -46,8 +67,8 @@ describe('tip', () => {
     (os) => {
       jest.useFakeTimers();
       try {
-        const { toast } = on(os);
-        const texts = () => toast.mock.calls.map(([t]) => t.text1);
+        const { shown } = on(os);
+        const texts = () => shown;
         tip('一元新手包,限购一件哦');
         tip('加入购物车成功');
         tip('一元新手包,限购一件哦');

@@ -1,10 +1,7 @@
 import { Platform, ToastAndroid } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { debugLog } from './log';
 
-/** The toast type that `ToastHost` draws. */
-export const TIP_TYPE = 'tip';
 /** Distance of the toast from the bottom edge. */
 export const TIP_BOTTOM_OFFSET = 350;
 /** As long as Android's short toast. */
@@ -33,29 +30,35 @@ export function tipText(value: unknown): string {
 const MAX_WAITING = 5;
 
 // iOS and the web: one toast at a time, each for its full time, in order (as Android's
-// system toasts queue).
+// system toasts queue). `ToastHost` draws the one shown; a tip given before the host is
+// mounted (a reply taken while the app starts) is drawn once it is.
 const waiting: string[] = [];
 let shown: string | null = null;
 let shownTimer: ReturnType<typeof setTimeout> | undefined;
+const watchers = new Set<() => void>();
 
 function showNext(): void {
   const next = waiting.shift();
   shown = next ?? null;
-  shownTimer = undefined;
-  if (next === undefined) return;
-  try {
-    Toast.show({
-      type: TIP_TYPE,
-      text1: next,
-      position: 'bottom',
-      bottomOffset: TIP_BOTTOM_OFFSET,
-      visibilityTime: TIP_MS,
-      swipeable: false,
-    });
-  } catch (error) {
-    debugLog('tip failed', { message: next, error });
-  }
-  shownTimer = setTimeout(showNext, TIP_MS);
+  shownTimer = next === undefined ? undefined : setTimeout(showNext, TIP_MS);
+  watchers.forEach((w) => {
+    try {
+      w();
+    } catch (error) {
+      debugLog('tip failed', { message: next, error });
+    }
+  });
+}
+
+/** The tip on screen now, or null (for `ToastHost`). */
+export const shownTip = (): string | null => shown;
+
+/** Calls `cb` whenever the tip on screen changes; returns the unsubscribe. */
+export function watchTips(cb: () => void): () => void {
+  watchers.add(cb);
+  return () => {
+    watchers.delete(cb);
+  };
 }
 
 /** Shows a short toast: the system toast on Android, our own one on iOS and the web. */
@@ -83,4 +86,5 @@ export function resetTips(): void {
   waiting.length = 0;
   shown = null;
   shownTimer = undefined;
+  watchers.forEach((w) => w());
 }

@@ -1,24 +1,32 @@
+import { useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { colors } from '@/core/colors';
-import { TIP_TYPE } from '@/core/tip';
-
-const config: ToastConfig = {
-  [TIP_TYPE]: ({ text1 }) => (
-    <View style={styles.box} pointerEvents="none" testID="tip">
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
-};
+import { shownTip, TIP_BOTTOM_OFFSET, watchTips } from '@/core/tip';
 
 /** Where `tip` draws on iOS and the web; mounted once, last, by the root. Android uses the system toast. */
 export function ToastHost() {
-  if (Platform.OS === 'android') return null;
-  return <Toast config={config} />;
+  const text = useSyncExternalStore(watchTips, shownTip, shownTip);
+  if (Platform.OS === 'android' || text === null) return null;
+  return (
+    <View style={styles.layer} pointerEvents="none" testID="tip-layer">
+      <View style={styles.box} testID="tip" accessibilityLiveRegion="polite">
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: TIP_BOTTOM_OFFSET,
+    alignItems: 'center',
+    // above the screens and their sheets, as a toast is
+    zIndex: 9999,
+  },
   box: {
     maxWidth: '80%',
     paddingHorizontal: 16,
