@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
+import { openHome, signedInShopper } from './shopper';
 
 // The trace's screenshots hold up the browser's own touch scrolling.
 test.use({ trace: 'off' });
@@ -56,10 +57,10 @@ test('the home banners page by finger and loop; the first load has no screen or 
   expect(banners.length).toBeGreaterThan(0);
   const first = new URL(banners[0]).pathname;
   expect(banners.filter((b) => new URL(b).pathname === first)).toHaveLength(1);
-  // the animation runtime comes only with the picture viewer, the stacked screens with theirs
-  expect(scripts.length).toBeGreaterThan(0);
-  for (const s of scripts)
-    expect(s).toMatch(/\/(index|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/);
+  // the animation runtime comes only with the picture viewer, the stacked screens with theirs:
+  // the first load is the one script the page names
+  expect(scripts).toHaveLength(1);
+  expect(scripts[0]).toMatch(/\/entry-[0-9a-f]+\.js$/);
 
   // slot 0 is a copy of the last banner; the first banner is slot 1
   await expect.poll(() => scrollLeft(page)).toBe(1);
@@ -128,4 +129,32 @@ test('a goods list opened by its address asks for its first page before its code
   await page.getByTestId('header-back').click();
   await expect(page.getByTestId('tab-Home')).toBeVisible();
   await expect.poll(() => homeLoads.length).toBe(1);
+});
+
+test('a cold home tab sends its first exchange with the page, before the script is in, and once', async ({
+  page,
+  request,
+}) => {
+  let scriptIn = false;
+  const homeLoads: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/')
+      homeLoads.push(`${scriptIn} ${r.postData()}`);
+  });
+  await page.route(/\/entry-[0-9a-f]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    scriptIn = true;
+    await route.continue();
+  });
+  await openHome(page);
+  expect(homeLoads).toEqual(['false uid=&token=&access_token=']);
+
+  // signed in, the saved session goes with it: the app takes that reply too
+  const { session } = await signedInShopper(page, request);
+  homeLoads.length = 0;
+  scriptIn = false;
+  await openHome(page);
+  await page.waitForTimeout(300);
+  const token = encodeURIComponent(session.access_token);
+  expect(homeLoads).toEqual([`false uid=${session.uid}&token=${token}&access_token=${token}`]);
 });

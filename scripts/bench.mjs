@@ -40,8 +40,10 @@ function ensureBlankBuild() {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (code !== 0) process.exit(1);
-  for (const step of ['finishWeb', 'precompress']) {
-    if (run('node', [join(root, `scripts/${step}.mjs`), join(dir, 'dist')]) !== 0) process.exit(1);
+  for (const step of [['finishWeb.mjs', '--no-exchange'], ['precompress.mjs']]) {
+    const [file, ...flags] = step;
+    if (run('node', [join(root, 'scripts', file), join(dir, 'dist'), ...flags]) !== 0)
+      process.exit(1);
   }
 }
 

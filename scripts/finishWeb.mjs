@@ -1,8 +1,10 @@
 // Finishes an exported web build before it is compressed, so a cold visit makes fewer requests
 // before the first screen: the scripts the page loads at once become one script (on a slow
 // link each parallel download takes its share of the bandwidth from the largest), and the
-// favicon goes into the page instead of being fetched beside them.
-// `node scripts/finishWeb.mjs <dir>`.
+// favicon goes into the page instead of being fetched beside them. The page also sends the home
+// tab's first exchange itself, while the script is still on its way.
+// `node scripts/finishWeb.mjs <dir> [--no-exchange]` (the blank app of the benchmark has no
+// home tab to send for).
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -41,15 +43,35 @@ export function inlineFavicon(dir, html) {
   );
 }
 
-export function finishWeb(dir) {
+/**
+ * The page with the script that sends the home tab's first exchange before the app's script
+ * has arrived, for the server address the app was built for.
+ */
+export function addPageExchange(html, serviceUrl = '') {
+  if (html.includes('__pageExchange')) return html;
+  // as the app reads the setting: a web build without a valid address talks to its own server
+  const base = /^https?:\/\/\S+$/.test(serviceUrl) ? serviceUrl.replace(/\/+$/, '') : '';
+  const code = readFileSync(new URL('./pageExchange.js', import.meta.url), 'utf8')
+    .replace(/^\s*\/\/.*\n/gm, '')
+    .replace("'%SERVICEURL%'", JSON.stringify(base));
+  return html.replace('</head>', `<script>${code.trim()}</script></head>`);
+}
+
+export function finishWeb(
+  dir,
+  { serviceUrl = process.env.EXPO_PUBLIC_SERVICEURL, exchange = true } = {},
+) {
   const page = join(dir, 'index.html');
   const before = readFileSync(page, 'utf8');
   const { html, joined } = joinScripts(dir, before);
   if (!joined && !before.includes('<script src="/_expo/'))
     console.warn(`finishWeb: no deferred scripts found in ${page}`);
-  writeFileSync(page, inlineFavicon(dir, html));
+  const finished = inlineFavicon(dir, html);
+  writeFileSync(page, exchange ? addPageExchange(finished, serviceUrl) : finished);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  finishWeb(resolve(process.argv[2] ?? 'dist'));
+  finishWeb(resolve(process.argv[2] ?? 'dist'), {
+    exchange: !process.argv.includes('--no-exchange'),
+  });
 }

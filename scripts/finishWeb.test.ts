@@ -7,8 +7,12 @@ const root = join(__dirname, '..');
 const js = '/_expo/static/js/web';
 const tag = (name: string) => `<script src="${js}/${name}" defer></script>`;
 
-function finish(dir: string) {
-  const r = spawnSync('node', ['scripts/finishWeb.mjs', dir], { cwd: root, encoding: 'utf8' });
+function finish(dir: string, ...flags: string[]) {
+  const r = spawnSync('node', ['scripts/finishWeb.mjs', dir, ...flags], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_PUBLIC_SERVICEURL: 'http://shop.test:1234/' },
+  });
   if (r.status !== 0) throw new Error(r.stderr);
 }
 
@@ -40,7 +44,7 @@ test('the first scripts become one, in page order, and the favicon goes into the
       ),
     )(order);
     expect(order).toEqual(['runtime', 'common', 'index']);
-    expect(page).toContain('<link rel="icon" href="data:image/x-icon;base64,AAABAP8=" /></head>');
+    expect(page).toContain('<link rel="icon" href="data:image/x-icon;base64,AAABAP8=" />');
     // finishing again changes nothing; the lazy chunk and the original files stay
     finish(dir);
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(page);
@@ -53,6 +57,25 @@ test('the first scripts become one, in page order, and the favicon goes into the
         'runtime-1.js',
       ].sort(),
     );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test("the page sends the home tab's first exchange to the build's server, unless told not to", () => {
+  const dir = mkdtempSync(join(tmpdir(), 'finish-web-'));
+  try {
+    const page = () => readFileSync(join(dir, 'index.html'), 'utf8');
+    writeFileSync(join(dir, 'index.html'), '<html><head></head><body></body></html>');
+    finish(dir, '--no-exchange');
+    expect(page()).not.toContain('<script>');
+    finish(dir);
+    const inline = [...page().matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(inline).toHaveLength(1);
+    expect(inline[0]).toContain('const base = "http://shop.test:1234";');
+    expect(inline[0]).not.toContain('%SERVICEURL%');
+    finish(dir);
+    expect(page().match(/<script>/g)).toHaveLength(1);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

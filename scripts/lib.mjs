@@ -52,9 +52,8 @@ export function ensureWebBuild(out = 'dist', env = {}) {
       'babel.config.js',
       'metro.config.js',
       'scripts/finishWeb.mjs',
-    ].map(
-      (f) => statSync(join(root, f)).mtimeMs,
-    ),
+      'scripts/pageExchange.js',
+    ].map((f) => statSync(join(root, f)).mtimeMs),
   );
   if (
     existsSync(join(dir, 'index.html')) &&
@@ -70,7 +69,8 @@ export function ensureWebBuild(out = 'dist', env = {}) {
   });
   if (code !== 0) process.exit(code);
   for (const step of ['finishWeb', 'precompress']) {
-    if (run('node', [join(root, `scripts/${step}.mjs`), dir]) !== 0) process.exit(1);
+    const env = { ...process.env, ...JSON.parse(wanted) };
+    if (run('node', [join(root, `scripts/${step}.mjs`), dir], { env }) !== 0) process.exit(1);
   }
   writeFileSync(stamp, wanted);
 }

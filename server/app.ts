@@ -135,7 +135,7 @@ export async function buildApp(
   });
 
   // ---- headers
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, settings.dist);
   if (settings.mode !== 'production') registerCors(app);
 
   // ---- errors: always JSON { status, info }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -371,4 +372,29 @@ describe('modes', () => {
     }
     await app.close();
   });
+});
+
+test("the page's own inline scripts, and only they, may run", async () => {
+  const built = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-dist-'));
+  try {
+    const inline = 'window.early = 1;';
+    fs.writeFileSync(
+      path.join(built, 'index.html'),
+      `<!doctype html><html><head><script>${inline}</script></head><body></body></html>`,
+    );
+    const app = await testApp({ SHOP_DIST: built });
+    const page = await app.inject({
+      method: 'GET',
+      url: '/home',
+      headers: { accept: 'text/html' },
+    });
+    const scripts = String(page.headers['content-security-policy'])
+      .split('; ')
+      .find((d) => d.startsWith('script-src'));
+    const hash = createHash('sha256').update(inline).digest('base64');
+    expect(scripts).toBe(`script-src 'self' 'sha256-${hash}'`);
+    await app.close();
+  } finally {
+    fs.rmSync(built, { recursive: true, force: true });
+  }
 });

@@ -4,6 +4,7 @@ import { signedIn } from '@/test/session';
 import { post } from './http';
 import { clearDebugLog, debugEntries } from './log';
 import * as nav from './nav';
+import { SERVICEURL } from './settings';
 import { resetStore, store } from './store';
 import { tip } from './tip';
 
@@ -167,4 +168,64 @@ test('the debug log never carries passwords, tokens or codes', async () => {
     expect(dump).not.toContain(encodeURIComponent(s));
   }
   expect(dump).toContain('13800138000');
+});
+
+describe("the page's own first exchange", () => {
+  const home = `${SERVICEURL}/`;
+  const hold = (body: string, reply: Promise<string>) => {
+    globalThis.__pageExchange = { url: home, body, reply };
+  };
+  afterEach(() => {
+    globalThis.__pageExchange = undefined;
+  });
+
+  test('the same request takes its reply, once, and a -2 in it is still seen', async () => {
+    signedIn(shopper);
+    hold(
+      'uid=7&token=tok%26en%3D1&access_token=tok%26en%3D1',
+      Promise.resolve('{"status":-2,"ads":[]}'),
+    );
+    server.always('/', { status: 1 });
+    const first = await post('/', {}, { session: 'home', expiry: 'continue' });
+    expect(first).toEqual({ ok: true, reply: { status: -2, ads: [] } });
+    expect(server.sent).toHaveLength(0);
+    expect(tip).toHaveBeenCalledWith('登录已失效');
+    // the next load goes out
+    await post('/', {}, { session: 'home', expiry: 'continue' });
+    expect(server.sent).toHaveLength(1);
+  });
+
+  test.each([
+    ['another session', 'uid=&token=&access_token=', () => Promise.resolve('{"status":1}')],
+    [
+      'a failed page request',
+      'uid=7&token=tok%26en%3D1&access_token=tok%26en%3D1',
+      () => Promise.reject(new Error('offline')),
+    ],
+  ])('%s: the app sends its own request', async (_name, body, reply) => {
+    signedIn(shopper);
+    hold(body, reply());
+    server.once('/', { status: 1, mine: true });
+    expect(await post('/', {}, { session: 'home' })).toEqual({
+      ok: true,
+      reply: { status: 1, mine: true },
+    });
+    expect(server.sent[0].fields).toEqual([
+      ['uid', '7'],
+      ['token', 'tok&en=1'],
+      ['access_token', 'tok&en=1'],
+    ]);
+    expect(globalThis.__pageExchange).toBeUndefined();
+  });
+
+  test('other exchanges leave it for the one it was sent for', async () => {
+    hold('uid=&token=&access_token=', Promise.resolve('{"status":1,"page":true}'));
+    server.once('/news', { status: 1 });
+    await post('/news', { page: 1 });
+    expect(await post('/', {}, { session: 'home' })).toEqual({
+      ok: true,
+      reply: { status: 1, page: true },
+    });
+    expect(server.sent.map((s) => s.path)).toEqual(['/news']);
+  });
 });

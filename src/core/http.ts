@@ -1,5 +1,6 @@
 import { loginExpired } from './expiry';
 import { debugLog } from './log';
+import { takePageExchange } from './pageExchange';
 import { statusIs, type Reply } from './reply';
 import { SERVICEURL } from './settings';
 import { store, type UserInfo } from './store';
@@ -80,6 +81,23 @@ export function multipartBody(fields: Fields): FormData {
 }
 
 /**
+ * The reply text of the page's own exchange if it was this request, or '' when it failed or
+ * outlived the timeout (the request is then sent after all).
+ */
+async function pageReply(early: Promise<string>, signal?: AbortSignal): Promise<string> {
+  try {
+    return await Promise.race([
+      early,
+      new Promise<string>((_, fail) =>
+        signal?.addEventListener('abort', () => fail(signal.reason)),
+      ),
+    ]);
+  } catch {
+    return '';
+  }
+}
+
+/**
  * Posts one exchange to the shop's server. Never throws: transport failures and replies
  * that are not JSON objects are logged and reported as a problem.
  */
@@ -110,11 +128,15 @@ export async function post<T extends Reply = Reply>(
 
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
   const timer = controller ? setTimeout(() => controller.abort(), timeout) : undefined;
-  let raw: string;
+  // the page may have sent this very request before the app was loaded
+  const early = typeof body === 'string' || body === undefined ? takePageExchange(url, body) : null;
+  let raw = early ? await pageReply(early, controller?.signal) : '';
   try {
-    const res = await fetch(url, { method: 'POST', headers, body, signal: controller?.signal });
-    // the HTTP status is not examined: the body says what happened
-    raw = await res.text();
+    if (!raw) {
+      const res = await fetch(url, { method: 'POST', headers, body, signal: controller?.signal });
+      // the HTTP status is not examined: the body says what happened
+      raw = await res.text();
+    }
   } catch (e) {
     debugLog(`transport failure: ${path}`, { error: e, fields: sent });
     return { ok: false, problem: 'transport', error: String(e) };
