@@ -30,14 +30,17 @@ beforeEach(() => {
   FakeSource.made = [];
   (global as unknown as { EventSource: unknown }).EventSource = FakeSource;
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 // a fresh module per test: its stream, back-off and page watchers start from nothing
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const load = () => require('./push.web') as typeof import('./push.web');
 const opened = () => FakeSource.made.length;
-// the first stream waits for an idle moment of the loaded page
-const settle = () => jest.advanceTimersByTime(0);
+// the first stream waits for the page's first seconds to pass
+const settle = () => jest.advanceTimersByTime(3000);
 const fail = () => FakeSource.made[FakeSource.made.length - 1].onerror?.();
 
 test('a broken stream is retried after 1, 2, 4 … seconds, never more than 30 s apart', () => {
@@ -97,5 +100,15 @@ test('the first stream waits for the page to load, and opens once for all listen
   // a later listener shares the stream
   push.addReceiveNotificationListener(() => {});
   jest.advanceTimersByTime(5000);
+  expect(opened()).toBe(1);
+});
+
+test('a page loaded at once still leaves the first seconds to its first screen', () => {
+  jest.spyOn(performance, 'now').mockReturnValue(1200);
+  const { push, FIRST_OPEN_MS } = load();
+  push.addReceiveNotificationListener(() => {});
+  jest.advanceTimersByTime(FIRST_OPEN_MS - 1200 - 1);
+  expect(opened()).toBe(0);
+  jest.advanceTimersByTime(1);
   expect(opened()).toBe(1);
 });

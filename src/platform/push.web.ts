@@ -65,9 +65,13 @@ function resume() {
 
 let waiting = false;
 
+/** How long after the page started the first stream waits at least. */
+export const FIRST_OPEN_MS = 3000;
+
 /**
- * The first stream opens once the page has loaded and the browser is idle: nothing on the
- * first screen needs it, so it does not take a connection from what that screen waits for.
+ * The first stream opens once the page has loaded, its first seconds are over and the browser
+ * is idle: nothing on the first screen needs it, so it does not take a connection from what
+ * that screen waits for (a goods list's pictures may still be coming after the load).
  */
 function openWhenSettled() {
   if (source || waiting || retryTimer) return;
@@ -78,10 +82,14 @@ function openWhenSettled() {
   };
   const idle = () => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 2000 });
-    else setTimeout(go, 0);
+    else go();
   };
-  if (typeof document === 'undefined' || document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  const later = () => {
+    const since = typeof performance === 'undefined' ? FIRST_OPEN_MS : performance.now();
+    setTimeout(idle, Math.max(0, FIRST_OPEN_MS - since));
+  };
+  if (typeof document === 'undefined' || document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 function connect() {
