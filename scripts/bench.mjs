@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { startShop } from '../bench/lib/serve.mjs';
-import { chromiumPath, ensureWebBuild, newest, root, run } from './lib.mjs';
+import { chromiumPath, ensureWebBuild, finishBuild, newest, root, run } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8093);
@@ -40,11 +40,7 @@ function ensureBlankBuild() {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (code !== 0) process.exit(1);
-  for (const step of [['finishWeb.mjs', '--no-exchange'], ['precompress.mjs']]) {
-    const [file, ...flags] = step;
-    if (run('node', [join(root, 'scripts', file), join(dir, 'dist'), ...flags]) !== 0)
-      process.exit(1);
-  }
+  finishBuild(join(dir, 'dist'), ['--no-exchange']);
 }
 
 ensureWebBuild('dist');

@@ -12,10 +12,11 @@ import { pathToFileURL } from 'node:url';
 
 const SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[\w.-]+\.js)" defer><\/script>/g;
 
-/** The page with its deferred scripts joined into one, and the file it now loads. */
+/** The page with its deferred scripts joined into one. */
 export function joinScripts(dir, html) {
   const tags = [...html.matchAll(SCRIPT)];
-  if (tags.length < 2) return { html, joined: null };
+  if (tags.length === 0) console.warn('finishWeb: the page names no deferred scripts');
+  if (tags.length < 2) return html;
   // deferred scripts run in document order: the joined file keeps it, one per line
   const code = tags
     .map((t) => readFileSync(join(dir, t[1]), 'utf8').replace(/\n?$/, '\n'))
@@ -24,12 +25,11 @@ export function joinScripts(dir, html) {
   const src = `/_expo/static/js/web/entry-${hash}.js`;
   writeFileSync(join(dir, src), code);
   let first = true;
-  const out = html.replace(SCRIPT, () => {
+  return html.replace(SCRIPT, () => {
     const tag = first ? `<script src="${src}" defer></script>` : '';
     first = false;
     return tag;
   });
-  return { html: out, joined: src };
 }
 
 /** The page with the favicon inline, unless it names one already. */
@@ -62,11 +62,7 @@ export function finishWeb(
   { serviceUrl = process.env.EXPO_PUBLIC_SERVICEURL, exchange = true } = {},
 ) {
   const page = join(dir, 'index.html');
-  const before = readFileSync(page, 'utf8');
-  const { html, joined } = joinScripts(dir, before);
-  if (!joined && !before.includes('<script src="/_expo/'))
-    console.warn(`finishWeb: no deferred scripts found in ${page}`);
-  const finished = inlineFavicon(dir, html);
+  const finished = inlineFavicon(dir, joinScripts(dir, readFileSync(page, 'utf8')));
   writeFileSync(page, exchange ? addPageExchange(finished, serviceUrl) : finished);
 }
 

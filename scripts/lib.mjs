@@ -64,15 +64,20 @@ export function ensureWebBuild(out = 'dist', env = {}) {
     return;
   }
   console.log(`Building the web app into ${out}/…`);
+  const settings = { ...process.env, ...JSON.parse(wanted) };
   const code = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
-    env: { ...process.env, ...JSON.parse(wanted), CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (code !== 0) process.exit(code);
-  for (const step of ['finishWeb', 'precompress']) {
-    const env = { ...process.env, ...JSON.parse(wanted) };
-    if (run('node', [join(root, `scripts/${step}.mjs`), dir], { env }) !== 0) process.exit(1);
-  }
+  finishBuild(dir, [], settings);
   writeFileSync(stamp, wanted);
+}
+
+/** What follows `expo export`: the page finished (finishWeb.mjs), then the compressed copies. */
+export function finishBuild(dir, finishFlags = [], env = process.env) {
+  for (const [file, ...flags] of [['finishWeb.mjs', ...finishFlags], ['precompress.mjs']]) {
+    if (run('node', [join(root, 'scripts', file), dir, ...flags], { env }) !== 0) process.exit(1);
+  }
 }
 
 /** Chromium from a setting or the PATH. */
