@@ -40,7 +40,7 @@ export default async ({ base, port }) => {
         for (const [j, c] of LEVELS.entries())
           figures[i][j].push(await rate(url, form, c, SECONDS));
     console.log(
-      `  requests a second at concurrency ${LEVELS.join(' and ')}: median of ${ROUNDS} windows of ${SECONDS} s, taken in turns (range at 50):`,
+      `  requests a second at concurrency ${LEVELS.join(' and ')}, replies compressed as the app asks: median of ${ROUNDS} windows of ${SECONDS} s, taken in turns (range at 50):`,
     );
     const bare50 = median(figures[0][1]);
     for (const [i, [name]] of cases.entries()) {

@@ -82,6 +82,32 @@ describe('what the server sends compressed', () => {
     expect(JSON.parse(decode('br', home.rawPayload).toString()).status).toBe(1);
   });
 
+  test.each([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['*', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])(
+    'an API reply for "%s" goes as %s, whole; a short one as it is',
+    async (accepted, expected) => {
+      const headers = {
+        ...FORM,
+        ...(accepted === undefined ? {} : { 'accept-encoding': accepted }),
+      };
+      const home = await app.inject({ method: 'POST', url: '/', headers, payload: '' });
+      expect(home.headers['content-encoding']).toBe(expected);
+      expect(Number(home.headers['content-length'])).toBe(home.rawPayload.length);
+      if (expected) expect(home.headers.vary).toMatch(/accept-encoding/i);
+      expect(JSON.parse(decode(expected, home.rawPayload).toString()).status).toBe(1);
+
+      const short = await app.inject({ method: 'POST', url: '/nowhere', headers, payload: '' });
+      expect(short.headers['content-encoding']).toBeUndefined();
+      expect(short.json().info).toBe('接口不存在');
+    },
+  );
+
   test('the page icon answers; pictures keep their own cache rule and are not recompressed', async () => {
     const icon = await get('/favicon.ico', 'identity');
     expect(icon.statusCode).toBe(200);

@@ -2,6 +2,7 @@
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import os from 'node:os';
+import zlib from 'node:zlib';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 const SECONDS = Number(process.env.BENCH_THROUGHPUT_SECONDS ?? 2);
@@ -13,6 +14,11 @@ const SECONDS = Number(process.env.BENCH_THROUGHPUT_SECONDS ?? 2);
 const CLIENTS = Number(
   process.env.BENCH_CLIENTS ?? Math.min(4, Math.max(1, Math.floor(os.availableParallelism() / 4))),
 );
+/**
+ * What a phone's HTTP stack asks for (the browser's and iOS's; Android's asks for gzip), so the
+ * server compresses its replies as it does for the app, and the figure counts that work.
+ */
+const ACCEPT_ENCODING = 'gzip, deflate, br';
 /** The loops post for this long before the counted window, so the connections are open and warm. */
 const WARM_UP_MS = 400;
 
@@ -48,6 +54,13 @@ export async function rate(urls, form, concurrency, seconds = SECONDS) {
   return results.reduce((sum, r) => sum + r.perSecond, 0);
 }
 
+function decoded(res, body) {
+  const encoding = res.headers['content-encoding'];
+  if (encoding === 'br') return zlib.brotliDecompressSync(body).toString();
+  if (encoding === 'gzip') return zlib.gunzipSync(body).toString();
+  return body.toString();
+}
+
 /** One thread's loops: warm up until `start`, then count the answers until `seconds` later. */
 async function count({ urls, body, concurrency, seconds, start }) {
   const targets = urls.map((u) => new URL(u));
@@ -66,6 +79,7 @@ async function count({ urls, body, concurrency, seconds, start }) {
           headers: {
             'content-type': 'application/x-www-form-urlencoded',
             'content-length': Buffer.byteLength(body),
+            'accept-encoding': ACCEPT_ENCODING,
           },
         },
         (res) => {
@@ -73,7 +87,7 @@ async function count({ urls, body, concurrency, seconds, start }) {
           const chunks = [];
           res.on('data', (c) => chunks.push(c));
           res.on('end', () => {
-            if (ok) ok = JSON.parse(Buffer.concat(chunks).toString()).status === 1;
+            if (ok) ok = JSON.parse(decoded(res, Buffer.concat(chunks))).status === 1;
             resolve(ok);
           });
         },

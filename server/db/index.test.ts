@@ -58,6 +58,32 @@ test('rows read as arrays or as JSON are the objects better-sqlite3 makes, also 
   db.close();
 });
 
+test('on SQLite a whole-number limit is written into the SQL, and the rows are the same', async () => {
+  const { db, drop } = await testDb(testSettings(), { bare: true });
+  try {
+    await db
+      .insertInto('hot_keywords')
+      .values(Array.from({ length: 6 }, (_, i) => ({ id: i + 1, title: `k${i + 1}`, sort: 0 })))
+      .execute();
+    const page = (limit: number, offset: number) =>
+      db.selectFrom('hot_keywords').select('id').orderBy('id').limit(limit).offset(offset);
+    const compiled = page(4, 2).compile();
+    if (onPostgres(db)) expect(compiled.parameters).toEqual([4, 2]);
+    else {
+      expect(compiled.sql).toMatch(/ limit 4 offset \?$/);
+      expect(compiled.parameters).toEqual([2]);
+      // not a whole number of rows: left to the database, as it was
+      expect(page(-1, 0).compile().parameters).toEqual([-1, 0]);
+    }
+    const ids = async (limit: number, offset: number) =>
+      (await page(limit, offset).execute()).map((r) => r.id);
+    expect(await ids(4, 2)).toEqual([3, 4, 5, 6]);
+    expect(await ids(0, 0)).toEqual([]);
+  } finally {
+    await drop();
+  }
+});
+
 describe('transactions', () => {
   let db: Db;
   let drop: () => Promise<void>;

@@ -4,11 +4,19 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
   Kysely,
+  LimitNode,
+  OperationNodeTransformer,
   PostgresAdapter,
   PostgresDialect,
   sql,
   SqliteDialect,
+  ValueNode,
   type DeleteResult,
+  type KyselyPlugin,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RootOperationNode,
   type SqliteDatabase,
   type SqliteStatement,
   type Transaction,
@@ -203,6 +211,33 @@ function jsonReader(db: Database.Database, statement: Database.Statement): Sqlit
   };
 }
 
+class LimitsWritten extends OperationNodeTransformer {
+  protected override transformLimit(node: LimitNode): LimitNode {
+    const { limit } = node;
+    if (
+      ValueNode.is(limit) &&
+      !limit.immediate &&
+      Number.isSafeInteger(limit.value) &&
+      (limit.value as number) >= 0
+    )
+      return LimitNode.create(ValueNode.createImmediate(limit.value));
+    return super.transformLimit(node);
+  }
+}
+
+/**
+ * Writes a LIMIT given as a whole number into the SQL text instead of binding it: SQLite
+ * plans a small known limit better, and a bound one makes a four-row page of goods with its
+ * first pictures take about three times as long. The limits here are the code's own page
+ * sizes, so the texts stay few; an argument of a prepared query stays a parameter.
+ */
+export const sqliteLimitsWritten: KyselyPlugin = {
+  transformQuery: (args: PluginTransformQueryArgs): RootOperationNode =>
+    new LimitsWritten().transformNode(args.node),
+  transformResult: async (args: PluginTransformResultArgs): Promise<QueryResult<never>> =>
+    args.result as QueryResult<never>,
+};
+
 // PostgreSQL sends 64-bit integers and sums as text; every such value here is a count, cents,
 // points or seconds, well inside a double's exact range.
 const pgTypes = {
@@ -259,7 +294,10 @@ export async function open(
     }
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
-    db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: rowsAsArrays(file) }) });
+    db = new Kysely<Schema>({
+      dialect: new SqliteDialect({ database: rowsAsArrays(file) }),
+      plugins: [sqliteLimitsWritten],
+    });
   }
   await migrate(db);
   return db;

@@ -121,27 +121,31 @@ const runningSale = prepared((db, t: number) =>
     .limit(1),
 );
 
-const saleGoods = prepared((db, saleId: number, limit: number, offset: number) =>
-  db
-    .selectFrom('flash_sale_goods as f')
-    .innerJoin('goods as g', 'g.id', 'f.goods_id')
-    .select((eb) => [
-      'f.goods_id',
-      'f.price_cents',
-      'f.stock as sale_stock',
-      'g.stock',
-      'g.goods_name',
-      'g.shop_price_cents',
-      'g.market_price_cents',
-      firstImage(eb),
-    ])
-    .where('f.sale_id', '=', saleId)
-    .where((eb) => flagSet(eb, 'sale_status'))
-    .orderBy('f.sort')
-    .orderBy('f.goods_id')
-    .limit(limit)
-    .offset(offset),
-);
+const saleGoodsPage = (limit: number) =>
+  prepared((db, saleId: number, offset: number) =>
+    db
+      .selectFrom('flash_sale_goods as f')
+      .innerJoin('goods as g', 'g.id', 'f.goods_id')
+      .select((eb) => [
+        'f.goods_id',
+        'f.price_cents',
+        'f.stock as sale_stock',
+        'g.stock',
+        'g.goods_name',
+        'g.shop_price_cents',
+        'g.market_price_cents',
+        firstImage(eb),
+      ])
+      .where('f.sale_id', '=', saleId)
+      .where((eb) => flagSet(eb, 'sale_status'))
+      .orderBy('f.sort')
+      .orderBy('f.goods_id')
+      .limit(limit)
+      .offset(offset),
+  );
+
+/** By page size, which the code fixes: a limit written into the SQL is planned better. */
+const saleGoods = new Map<number, ReturnType<typeof saleGoodsPage>>();
 
 /** The flash sale running at `t`: its end and goods (the home row, or one page of them). */
 export async function flashSale(
@@ -152,7 +156,9 @@ export async function flashSale(
 ) {
   const sale = await runningSale.first(db, t);
   if (!sale) return { lefttime: 0, saleList: [] };
-  const rows = await saleGoods.all(db, sale.id, limit, offset);
+  let page = saleGoods.get(limit);
+  if (!page) saleGoods.set(limit, (page = saleGoodsPage(limit)));
+  const rows = await page.all(db, sale.id, offset);
   return {
     lefttime: sale.end_at - t,
     saleList: rows.map((r) => ({
