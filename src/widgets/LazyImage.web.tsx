@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Image, type ImageProps } from 'react-native';
 
 import { afterNextPaint } from '@/core/useAfterPaint';
@@ -12,12 +12,11 @@ function scroller(element: Element): Element | null {
   return null;
 }
 
-/** An Image whose picture is fetched only once it comes within a screen of the viewport. */
-export function LazyImage(props: ImageProps) {
-  const node = useRef<Image>(null);
+/** True once the element has come within a screen of its scroller's view, and from then on. */
+export function useNearScreen(node: RefObject<Element | null>): boolean {
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
-    const element = node.current as unknown as Element | null;
+    const element = node.current;
     if (near || !element) return undefined;
     let watch: IntersectionObserver | undefined;
     // Finding the scroller reads computed styles. After the next paint they are known already;
@@ -39,7 +38,14 @@ export function LazyImage(props: ImageProps) {
       cancel();
       watch?.disconnect();
     };
-  }, [near]);
+  }, [near, node]);
+  return near;
+}
+
+/** An Image whose picture is fetched only once it comes within a screen of the viewport. */
+export function LazyImage(props: ImageProps) {
+  const node = useRef<Image>(null);
+  const near = useNearScreen(node as unknown as RefObject<Element | null>);
   return (
     <Image
       ref={node}
