@@ -4,6 +4,7 @@ import { LOGIN_EXPIRED, requireUser, userOf, type SessionUser } from '../auth';
 import { sql } from 'kysely';
 
 import { now, onPostgres, type Db } from '../db';
+import { prepared } from '../db/prepared';
 import { goodsTile, presaleEnded, tiles } from '../goods';
 import { newMessageFlag } from '../messages';
 import { yuan, yuanOrEmpty } from '../money';
@@ -55,7 +56,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
       .split(/\s+/)
       .filter(Boolean)
       .slice(0, 5);
-    const rows = await searchPage(db, words, page).execute();
+    const rows = await searchPages.all(db, words.map(namePattern), (page - 1) * PAGE_SIZE);
     const t = now();
     return ok('', { goodsData: rows.map((r) => goodsTile(request, r, t)) });
   });
@@ -84,15 +85,9 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
         .orderBy('id')
         .execute();
     const [rows, sec, thirdTabs, isLook] = await Promise.all([
-      tiles(db)
-        .innerJoin('categories as c', 'c.id', 'g.cat_id')
-        .where(third ? 'c.id' : 'c.parent_id', '=', third ? third.id : second.id)
-        .orderBy('c.sort')
-        .orderBy('g.sort')
-        .orderBy('g.id')
-        .limit(PAGE_SIZE)
-        .offset((page - 1) * PAGE_SIZE)
-        .execute(),
+      third
+        ? categoryPages.third.all(db, third.id, (page - 1) * PAGE_SIZE)
+        : categoryPages.second.all(db, second.id, (page - 1) * PAGE_SIZE),
       tabs(origin.parent_id),
       tabs(second.id),
       newMessageFlag(db, who === 'expired' ? null : who?.id),
@@ -194,17 +189,33 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
   });
 }
 
-/** The query of a page of the search: goods on sale whose names hold every word, best sellers first. */
-export function searchPage(db: Db, words: string[], page: number) {
+/**
+ * The query of a page of the search: goods on sale whose names match every pattern (see
+ * `namePattern`), best sellers first.
+ */
+export function searchPage(db: Db, patterns: readonly string[], offset: number) {
   let query = tiles(db);
-  // Every word must occur in the name, literally: LIKE wildcards in the input are escaped.
-  for (const w of words) query = query.where(nameContains(db, w));
-  return query
-    .orderBy('g.sales_num', 'desc')
-    .orderBy('g.id')
-    .limit(PAGE_SIZE)
-    .offset((page - 1) * PAGE_SIZE);
+  for (const p of patterns) query = query.where(nameLike(db, p));
+  return query.orderBy('g.sales_num', 'desc').orderBy('g.id').limit(PAGE_SIZE).offset(offset);
 }
+
+const searchPages = prepared((db, patterns: string[], offset: number) =>
+  searchPage(db, patterns, offset),
+);
+
+/** A page of the goods of a third-level category, or of all the third levels under a second. */
+const categoryPage = (column: 'c.id' | 'c.parent_id') =>
+  prepared((db, categoryId: number, offset: number) =>
+    tiles(db)
+      .innerJoin('categories as c', 'c.id', 'g.cat_id')
+      .where(column, '=', categoryId)
+      .orderBy('c.sort')
+      .orderBy('g.sort')
+      .orderBy('g.id')
+      .limit(PAGE_SIZE)
+      .offset(offset),
+  );
+const categoryPages = { third: categoryPage('c.id'), second: categoryPage('c.parent_id') };
 
 /** `%`, `_` and the escape character itself stand for themselves in a LIKE pattern. */
 export function likeEscape(text: string): string {
@@ -212,12 +223,19 @@ export function likeEscape(text: string): string {
 }
 
 /**
- * The name of the goods `g` holds `word` literally, letters A–Z in either case, as SQLite's
- * LIKE compares. PostgreSQL's LIKE minds case, so there both sides are folded, A–Z only
- * (the "C" collation's lower()), which gives the same results as SQLite.
+ * The pattern a name holding `word` literally matches (`nameLike`): LIKE wildcards in the word
+ * are escaped, letters A–Z folded to lower case.
  */
-export function nameContains(db: Db, word: string) {
-  const pattern = `%${likeEscape(word.replace(/[A-Z]/g, (c) => c.toLowerCase()))}%`;
+export function namePattern(word: string): string {
+  return `%${likeEscape(word.replace(/[A-Z]/g, (c) => c.toLowerCase()))}%`;
+}
+
+/**
+ * The name of the goods `g` matches `pattern`, letters A–Z in either case, as SQLite's LIKE
+ * compares. PostgreSQL's LIKE minds case, so there the name is folded, A–Z only (the "C"
+ * collation's lower()), which gives the same results as SQLite.
+ */
+export function nameLike(db: Db, pattern: string) {
   return onPostgres(db)
     ? sql<boolean>`lower(g.goods_name COLLATE "C") LIKE ${pattern} ESCAPE '\\'`
     : sql<boolean>`g.goods_name LIKE ${pattern} ESCAPE '\\'`;

@@ -14,7 +14,7 @@ import {
   RED_PACKET_CENTS,
 } from '../db/seedHome';
 import { CHECKIN_POINTS } from './checkin';
-import { searchPage } from './catalogue';
+import { PAGE_SIZE, searchPage } from './catalogue';
 import {
   checkPrizeTicket,
   HOME_LISTS,
@@ -148,7 +148,9 @@ describe('the home window "/"', () => {
     ['search', 'goods_on_sale_by_sales'],
   ])('%s walks the index %s in its order, sorting nothing', async (which, index) => {
     const query = (
-      which === 'search' ? searchPage(app.db, [], 2) : homeList(app.db, which as HomeList, 1)
+      which === 'search'
+        ? searchPage(app.db, [], PAGE_SIZE)
+        : homeList(app.db, which as HomeList, 1)
     ).compile();
     const plan = await transaction(app.db, async (trx) => {
       const explain = (prefix: string) =>
