@@ -47,3 +47,21 @@ test('a failed first load says nothing is there; a pull, or coming back to the c
   await page.getByTestId('tab-Sort').tap();
   await expect(page.getByTestId('sort-menu-0')).toBeVisible();
 });
+
+test('a screen whose code cannot be fetched says so, with a way back; opened again, it comes', async ({
+  page,
+}) => {
+  let reachable = false;
+  await page.route(/\/_expo\/static\/js\/web\/lists-[0-9a-f]+\.js$/, (route) =>
+    reachable ? route.continue() : route.abort('connectionrefused'),
+  );
+  await page.goto('/home');
+  await page.getByTestId('home-search').click();
+  await expect(page.getByText('页面出错了')).toBeVisible();
+  reachable = true;
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('home-search')).toBeVisible();
+  await page.getByTestId('home-search').click();
+  await expect(page.getByTestId('search-input')).toBeVisible();
+  await expect(page.getByText('页面出错了')).toHaveCount(0);
+});
