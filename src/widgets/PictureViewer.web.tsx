@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { loadedLater } from '@/core/loadedLater';
 
 import type { PictureViewerProps } from './PictureViewerModal';
 
@@ -6,15 +6,11 @@ export type { PictureViewerProps } from './PictureViewerModal';
 
 // The zoom viewer brings the gesture and animation runtime; the browser loads it the first
 // time a picture is opened, not with the first screen.
-const Viewer = lazy(() =>
-  import('./PictureViewerModal').then((m) => ({ default: m.PictureViewer })),
+const Viewer = loadedLater<PictureViewerProps>(() =>
+  import('./PictureViewerModal').then((m) => m.PictureViewer),
 );
 
 export function PictureViewer(props: PictureViewerProps) {
   if (!props.visible) return null;
-  return (
-    <Suspense fallback={null}>
-      <Viewer {...props} />
-    </Suspense>
-  );
+  return <Viewer {...props} />;
 }

@@ -1,4 +1,6 @@
-import { lazy, memo, Suspense } from 'react';
+import { memo } from 'react';
+
+import { loadedLater } from '@/core/loadedLater';
 
 import type { RichTextProps } from './RichTextView';
 
@@ -7,14 +9,8 @@ export { absoluteAddresses } from './richTextAddresses';
 
 // The HTML renderer and its parser are a large part of the browser bundle; they load with
 // the first screen that shows rich text.
-const View = lazy(() => import('./RichTextView').then((m) => ({ default: m.RichText })));
+const RichTextLater = loadedLater<RichTextProps>(() =>
+  import('./RichTextView').then((m) => m.RichText),
+);
 
-function RichTextLazy(props: RichTextProps) {
-  return (
-    <Suspense fallback={null}>
-      <View {...props} />
-    </Suspense>
-  );
-}
-
-export const RichText = memo(RichTextLazy);
+export const RichText = memo(RichTextLater);
