@@ -9,7 +9,7 @@ test('home "预售" lists the presale goods, every tile with its badge, and open
   await page.goto('/home');
   await page.getByText('预售', { exact: true }).tap();
   await expect(page).toHaveURL(/\/prebuy$/);
-  await expect(page.getByText('预售商品')).toBeVisible();
+  await expect(page.getByTestId('header-bar').getByText('预售商品')).toBeVisible();
   const tile = page.getByRole('button').filter({ hasText: '阳澄湖大闸蟹' });
   await expect(tile).toBeVisible();
   // the screen's own grid: the home tab below may still be building its lists
