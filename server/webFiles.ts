@@ -46,12 +46,13 @@ const GZIP_ALIAS = /\*|x-gzip/g;
  * save a few hundred bytes, within one round trip of a phone's link, for two to three times
  * the server's time.
  */
-const BROTLI = {
+const brotli = (size: number) => ({
   params: {
     [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
     [zlib.constants.BROTLI_PARAM_QUALITY]: 1,
+    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
   },
-};
+});
 const GZIP = { level: 1 };
 /**
  * Up to this size a reply is compressed at once on the server's thread (a few tens of
@@ -64,19 +65,15 @@ const gzipLater = promisify(zlib.gzip);
 
 function compressWhole(encoding: 'br' | 'gzip', data: Buffer | string): Buffer | Promise<Buffer> {
   const size = Buffer.byteLength(data);
-  if (encoding === 'br') {
-    const options = {
-      params: { ...BROTLI.params, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size },
-    };
+  if (encoding === 'br')
     return size <= AT_ONCE_UP_TO
-      ? zlib.brotliCompressSync(data, options)
-      : brotliLater(data, options);
-  }
+      ? zlib.brotliCompressSync(data, brotli(size))
+      : brotliLater(data, brotli(size));
   return size <= AT_ONCE_UP_TO ? zlib.gzipSync(data, GZIP) : gzipLater(data, GZIP);
 }
 
 /** The encoding a request accepts for a compressed answer, or undefined. */
-export function acceptedEncoding(header: string | undefined): 'br' | 'gzip' | undefined {
+function acceptedEncoding(header: string | undefined): 'br' | 'gzip' | undefined {
   if (!header) return undefined;
   return negotiator.negotiate(header.toLowerCase().replace(GZIP_ALIAS, 'gzip')) ?? undefined;
 }

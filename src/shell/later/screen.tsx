@@ -9,19 +9,6 @@ import { eager, groups } from '.';
 type Groups = typeof groups;
 type Loaded<G extends keyof Groups> = Awaited<ReturnType<Groups[G]>>;
 
-const loading = new Map<keyof Groups, Promise<unknown>>();
-
-/** The group's chunk, fetched once for all its screens (again after a failure). */
-function load<G extends keyof Groups>(group: G): Promise<Loaded<G>> {
-  let p = loading.get(group);
-  if (!p) {
-    p = Promise.resolve(groups[group]());
-    p.catch(() => loading.delete(group));
-    loading.set(group, p);
-  }
-  return p as Promise<Loaded<G>>;
-}
-
 /**
  * A screen of a group: the component itself where every screen is bundled up front, else
  * one that loads its group on first render (a blank card meanwhile).
@@ -31,8 +18,10 @@ export function later<G extends keyof Groups, K extends keyof Loaded<G>>(
   name: K,
 ): Loaded<G>[K] {
   if (eager) return (groups[group]() as Loaded<G>)[name];
+  // the bundler's loader fetches a chunk once for all its screens, and again after a failure
   return loadedLater(
-    () => load(group).then((m) => m[name] as ComponentType<object>),
+    () =>
+      Promise.resolve(groups[group]() as Loaded<G>).then((m) => m[name] as ComponentType<object>),
     <View style={styles.blank} />,
   ) as Loaded<G>[K];
 }
