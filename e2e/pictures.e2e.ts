@@ -12,6 +12,8 @@ test('goods pictures come at the size drawn, as WebP, and below the fold only wh
   const tiles = page.getByTestId(/^goods-tile-/);
   await expect(tiles.first()).toBeVisible();
   await expect.poll(() => asked.length).toBeGreaterThan(0);
+  // the list mounts its tiles over a few frames: count them once the pictures near the screen are in
+  await page.waitForLoadState('networkidle');
   const mounted = await tiles.count();
   expect(asked.length).toBeLessThan(mounted);
   // a tile of about 195 points on a phone of 2.625 device pixels per point
