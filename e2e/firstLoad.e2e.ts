@@ -75,6 +75,29 @@ test('the home banners page by finger and loop; the first load has no screen or 
   await expect(page.getByTestId(`banner-page-${last - 3}`)).toBeVisible();
 });
 
+test('the icons of the first screen come with the script: none asks for a file, and each is drawn', async ({
+  page,
+}) => {
+  const icons: string[] = [];
+  page.on('request', (r) => {
+    if (/^\/assets\/src\/img\/(tab|icon)\//.test(new URL(r.url()).pathname)) icons.push(r.url());
+  });
+  await page.goto('/cart');
+  await expect(page.getByTestId('tab-Cart')).toBeVisible();
+  await page.getByTestId('tab-Home').click();
+  await expect(page.getByTestId(/^goods-tile-/).first()).toBeVisible();
+  // the four tab icons and the header's message icon, drawn from their SVG
+  const drawn = page.locator('img[src^="data:image/svg+xml,"]');
+  await expect.poll(() => drawn.count()).toBeGreaterThanOrEqual(5);
+  // an address the browser cannot read as a picture would leave it without a size
+  await expect
+    .poll(() =>
+      drawn.evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.naturalWidth > 0)),
+    )
+    .toBe(true);
+  expect(icons).toEqual([]);
+});
+
 test('a goods picture opens the zoom viewer at that picture; the viewer loads on first use', async ({
   page,
 }) => {
