@@ -181,3 +181,41 @@ test('a cold home tab sends its first exchange with the page, before the script 
   const token = encodeURIComponent(session.access_token);
   expect(homeLoads).toEqual([`false uid=${session.uid}&token=${token}&access_token=${token}`]);
 });
+
+test("a cold category's goods send their first page with the page and fetch the list's code, before the script is in", async ({
+  page,
+  request,
+}) => {
+  let scriptIn = false;
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path === '/search/glist') seen.push(`${scriptIn} page ${r.postData()}`);
+    if (/\/lists-[0-9a-f]+\.js$/.test(path)) seen.push(`${scriptIn} code`);
+  });
+  await page.route(/\/entry-[0-9a-f]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    scriptIn = true;
+    await route.continue();
+  });
+  // signed in: the saved session goes with it, and the app takes that reply
+  const { session } = await signedInShopper(page, request);
+  seen.length = 0;
+  scriptIn = false;
+  await page.goto('/category/2');
+  await expect(page.getByTestId(/^goods-tile-/).first()).toBeVisible();
+  await page.waitForTimeout(300);
+  // one request for each, both before the script: the app took the page's reply and its code
+  expect(seen.map((s) => s.replace(/ page [\s\S]*/, ' page')).sort()).toEqual([
+    'false code',
+    'false page',
+  ]);
+  const form = seen.find((s) => s.includes(' page '))!;
+  for (const [name, value] of [
+    ['uid', session.uid],
+    ['access_token', session.access_token],
+    ['page', '1'],
+    ['cid', '2'],
+  ])
+    expect(form).toContain(`name="${name}"\r\n\r\n${value}\r\n`);
+});

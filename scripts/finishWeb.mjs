@@ -1,12 +1,12 @@
 // Finishes an exported web build before it is compressed, so a cold visit makes fewer requests
 // before the first screen: the scripts the page loads at once become one script (on a slow
 // link each parallel download takes its share of the bandwidth from the largest), and the
-// favicon goes into the page instead of being fetched beside them. The page also sends the home
-// tab's first exchange itself, while the script is still on its way.
+// favicon goes into the page instead of being fetched beside them. The page also sends the first
+// exchange of the home tab or of a category's goods itself, while the script is on its way.
 // `node scripts/finishWeb.mjs <dir> [--no-exchange]` (the blank app of the benchmark has no
 // home tab to send for).
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -43,17 +43,27 @@ export function inlineFavicon(dir, html) {
   );
 }
 
+/** The address of the chunk with the goods lists' code, or '' when the build has none. */
+export function listsCode(dir) {
+  const web = join(dir, '_expo', 'static', 'js', 'web');
+  const file = existsSync(web)
+    ? readdirSync(web).find((f) => /^lists-[0-9a-f]+\.js$/.test(f))
+    : undefined;
+  return file ? `/_expo/static/js/web/${file}` : '';
+}
+
 /**
- * The page with the script that sends the home tab's first exchange before the app's script
- * has arrived, for the server address the app was built for.
+ * The page with the script that sends the first exchange of the home tab or of a category's
+ * goods before the app's script has arrived, for the server address the app was built for.
  */
-export function addPageExchange(html, serviceUrl = '') {
+export function addPageExchange(html, serviceUrl = '', lists = '') {
   if (html.includes('__pageExchange')) return html;
   // as the app reads the setting: a web build without a valid address talks to its own server
   const base = /^https?:\/\/\S+$/.test(serviceUrl) ? serviceUrl.replace(/\/+$/, '') : '';
   const code = readFileSync(new URL('./pageExchange.js', import.meta.url), 'utf8')
     .replace(/^\s*\/\/.*\n/gm, '')
-    .replace("'%SERVICEURL%'", JSON.stringify(base));
+    .replace("'%SERVICEURL%'", JSON.stringify(base))
+    .replace("'%LISTSCODE%'", JSON.stringify(lists));
   return html.replace('</head>', `<script>${code.trim()}</script></head>`);
 }
 
@@ -63,7 +73,7 @@ export function finishWeb(
 ) {
   const page = join(dir, 'index.html');
   const finished = inlineFavicon(dir, joinScripts(dir, readFileSync(page, 'utf8')));
-  writeFileSync(page, exchange ? addPageExchange(finished, serviceUrl) : finished);
+  writeFileSync(page, exchange ? addPageExchange(finished, serviceUrl, listsCode(dir)) : finished);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

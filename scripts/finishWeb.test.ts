@@ -62,18 +62,21 @@ test('the first scripts become one, in page order, and the favicon goes into the
   }
 });
 
-test("the page sends the home tab's first exchange to the build's server, unless told not to", () => {
+test("the page sends the first exchange to the build's server and names the lists' code, unless told not to", () => {
   const dir = mkdtempSync(join(tmpdir(), 'finish-web-'));
   try {
     const page = () => readFileSync(join(dir, 'index.html'), 'utf8');
     writeFileSync(join(dir, 'index.html'), '<html><head></head><body></body></html>');
     finish(dir, '--no-exchange');
     expect(page()).not.toContain('<script>');
+    mkdirSync(join(dir, js), { recursive: true });
+    writeFileSync(join(dir, js, 'lists-0a1b.js'), '');
     finish(dir);
     const inline = [...page().matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
     expect(inline).toHaveLength(1);
     expect(inline[0]).toContain('const base = "http://shop.test:1234";');
     expect(inline[0]).not.toContain('%SERVICEURL%');
+    expect(inline[0]).toContain(`const code = "${js}/lists-0a1b.js";`);
     finish(dir);
     expect(page().match(/<script>/g)).toHaveLength(1);
   } finally {

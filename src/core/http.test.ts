@@ -172,8 +172,12 @@ test('the debug log never carries passwords, tokens or codes', async () => {
 
 describe("the page's own first exchange", () => {
   const home = `${SERVICEURL}/`;
-  const hold = (body: string, reply: Promise<string>) => {
-    globalThis.__pageExchange = { url: home, body, reply };
+  const hold = (
+    fields: string,
+    reply: Promise<string>,
+    { url = home, encoding = 'form' }: { url?: string; encoding?: 'form' | 'multipart' } = {},
+  ) => {
+    globalThis.__pageExchange = { url, encoding, fields, reply };
   };
   afterEach(() => {
     globalThis.__pageExchange = undefined;
@@ -227,5 +231,27 @@ describe("the page's own first exchange", () => {
       reply: { status: 1, page: true },
     });
     expect(server.sent.map((s) => s.path)).toEqual(['/news']);
+  });
+
+  test.each([
+    ['the same fields, multipart', 'multipart', 'uid=7&access_token=tok%26en%3D1&page=1&cid=2', 0],
+    ['the same fields form-encoded', 'form', 'uid=7&access_token=tok%26en%3D1&page=1&cid=2', 1],
+    ['another category', 'multipart', 'uid=7&access_token=tok%26en%3D1&page=1&cid=3', 1],
+  ] as const)('a multipart exchange: %s', async (_name, encoding, fields, ownRequests) => {
+    signedIn(shopper);
+    const glist = `${SERVICEURL}/search/glist`;
+    hold(fields, Promise.resolve('{"status":1,"page":true}'), { url: glist, encoding });
+    server.once('/search/glist', { status: 1, mine: true });
+    const r = await post(
+      '/search/glist',
+      { page: 1, cid: '2' },
+      { session: true, multipart: true },
+    );
+    expect(r).toEqual({
+      ok: true,
+      reply: ownRequests ? { status: 1, mine: true } : { status: 1, page: true },
+    });
+    expect(server.sent).toHaveLength(ownRequests);
+    expect(globalThis.__pageExchange).toBeUndefined();
   });
 });

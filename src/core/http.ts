@@ -56,7 +56,8 @@ export function orderedFields(
 ): Fields {
   const s = sessionOf();
   const mine = typeof own === 'function' ? own(s) : (own ?? {});
-  if (session === 'home') return { uid: s.uid, token: s.access_token, access_token: s.access_token, ...mine };
+  if (session === 'home')
+    return { uid: s.uid, token: s.access_token, access_token: s.access_token, ...mine };
   if (session) return { uid: s.uid, access_token: s.access_token, ...mine };
   return mine;
 }
@@ -78,6 +79,12 @@ export function multipartBody(fields: Fields): FormData {
     else fd.append(k, asText(v));
   }
   return fd;
+}
+
+/** The fields as form-encoded text for comparison, or undefined for a body with files or none. */
+function asSent(fields: Fields, body: string | FormData | undefined): string | undefined {
+  if (typeof body === 'string' || body === undefined) return body;
+  return Object.values(fields).some(isFile) ? undefined : formEncode(fields);
 }
 
 /**
@@ -129,7 +136,7 @@ export async function post<T extends Reply = Reply>(
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
   const timer = controller ? setTimeout(() => controller.abort(), timeout) : undefined;
   // the page may have sent this very request before the app was loaded
-  const early = typeof body === 'string' || body === undefined ? takePageExchange(url, body) : null;
+  const early = takePageExchange(url, multipart ? 'multipart' : 'form', asSent(sent, body));
   let raw = early ? await pageReply(early, controller?.signal) : '';
   try {
     if (!raw) {
