@@ -597,7 +597,9 @@ const defaultAddress = prepared((db, userId: number) =>
     .selectFrom('addresses')
     .select(ADDRESS_ROW)
     .where('user_id', '=', userId)
-    .where('is_default', '=', 1),
+    // a literal: compared with a parameter, SQLite prepares the statement again on every run
+    // to see whether the partial index of the default addresses applies
+    .where('is_default', '=', sql.lit(1)),
 );
 
 const newestAddress = prepared((db, userId: number) =>
