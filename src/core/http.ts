@@ -56,8 +56,7 @@ export function orderedFields(
 ): Fields {
   const s = sessionOf();
   const mine = typeof own === 'function' ? own(s) : (own ?? {});
-  if (session === 'home')
-    return { uid: s.uid, token: s.access_token, access_token: s.access_token, ...mine };
+  if (session === 'home') return { uid: s.uid, token: s.access_token, access_token: s.access_token, ...mine };
   if (session) return { uid: s.uid, access_token: s.access_token, ...mine };
   return mine;
 }

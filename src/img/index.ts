@@ -1,4 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageRequireSource, ImageSourcePropType } from 'react-native';
 
 import { forDensity } from './density';
 import { drawn } from './drawn';
@@ -8,24 +8,17 @@ import { drawn } from './drawn';
 
 type TabPictures = { active: ImageSourcePropType; inactive: ImageSourcePropType };
 
+const tab = (name: string, active: ImageRequireSource, inactive: ImageRequireSource) => ({
+  active: drawn(`tab/${name}-active`, active),
+  inactive: drawn(`tab/${name}`, inactive),
+});
+
 /** White shapes meant to be tinted by the tab bar (active theme red, inactive grey). */
 export const tabIcons: Record<'Home' | 'Sort' | 'Cart' | 'User', TabPictures> = {
-  Home: {
-    active: drawn('tab/home-active', require('./tab/home-active.png')),
-    inactive: drawn('tab/home', require('./tab/home.png')),
-  },
-  Sort: {
-    active: drawn('tab/sort-active', require('./tab/sort-active.png')),
-    inactive: drawn('tab/sort', require('./tab/sort.png')),
-  },
-  Cart: {
-    active: drawn('tab/cart-active', require('./tab/cart-active.png')),
-    inactive: drawn('tab/cart', require('./tab/cart.png')),
-  },
-  User: {
-    active: drawn('tab/user-active', require('./tab/user-active.png')),
-    inactive: drawn('tab/user', require('./tab/user.png')),
-  },
+  Home: tab('home', require('./tab/home-active.png'), require('./tab/home.png')),
+  Sort: tab('sort', require('./tab/sort-active.png'), require('./tab/sort.png')),
+  Cart: tab('cart', require('./tab/cart-active.png'), require('./tab/cart.png')),
+  User: tab('user', require('./tab/user-active.png'), require('./tab/user.png')),
 };
 
 /** Goods-tile corner badges (38 points), keyed by the tile flag that selects them. */
