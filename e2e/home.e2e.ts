@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { demo } from './env';
 import { openHome } from './shopper';
-import { pull } from './touch';
+import { pull, slide } from './touch';
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/login');
@@ -54,6 +54,38 @@ test('the home tab shows every block from the shop; a pull reloads it', async ({
       .getByTestId(/^goods-tile-/)
       .first(),
   ).toBeVisible();
+});
+
+test('a pull on the banner while it moves on by itself reloads the home tab; a slide turns it', async ({
+  page,
+}) => {
+  const loads = homeLoads(page);
+  await openHome(page);
+  const scroller = page.getByTestId('banner').locator('> div').first();
+  const width = await scroller.evaluate((e) => e.clientWidth);
+  for (let round = 1; round <= 2; round++) {
+    // the finger comes down while the banner is turning to its next page
+    await scroller.evaluate(
+      (e) => new Promise((turning) => e.addEventListener('scroll', turning, { once: true })),
+    );
+    await pull(page.getByTestId('home-scroll'));
+    await expect.poll(() => loads.length).toBe(1 + round);
+    await expect(page.getByTestId('refresh-spinner')).toHaveCount(0);
+  }
+  // a finger that slides the banner back turns it back (its autoplay turns it on): no reload,
+  // no advert opened
+  await scroller.evaluate(
+    (e) => new Promise((turning) => e.addEventListener('scroll', turning, { once: true })),
+  );
+  await page.waitForTimeout(600);
+  const slot = () => scroller.evaluate((e, w) => e.scrollLeft / w, width);
+  const from = await slot();
+  const pages = (await scroller.evaluate((e) => e.scrollWidth)) / width - 2;
+  await slide(page.getByTestId('banner'), -200);
+  // the copy of the last page before the first leads to the last one
+  await expect.poll(slot).toBe(from === 1 ? pages : from - 1);
+  expect(loads).toHaveLength(3);
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('"点击加载更多" appends the next page and ends', async ({ page }) => {

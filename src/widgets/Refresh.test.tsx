@@ -93,7 +93,9 @@ describe('Refresh on the web', () => {
     const on = (y: number) => at(y, 100, list);
     // the browser scrolls the list under the finger: the frame follows that touch
     fireEvent(frame, 'startShouldSetResponderCapture', on(0));
-    expect(frame.props.onScrollShouldSetResponderCapture()).toBe(true);
+    expect(frame.props.onScrollShouldSetResponderCapture({ nativeEvent: { target: list } })).toBe(
+      true,
+    );
     fireEvent(frame, 'responderGrant', on(40));
     fireEvent(frame, 'responderMove', on(200));
     expect(screen.queryByTestId('refresh-spinner')).toBeNull();
@@ -116,10 +118,22 @@ describe('Refresh on the web', () => {
     fireEvent(frame, 'responderMove', on(400)); // 100 past the top: 50 after resistance
     fireEvent(frame, 'responderRelease', on(400));
     expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
 
-    // a list at its top from the start leaves the scrolling (there is none) alone
-    fireEvent(frame, 'startShouldSetResponderCapture', on(0));
-    expect(frame.props.onScrollShouldSetResponderCapture()).toBe(false);
+  // at the top, a scroll under the finger is the finger's own only when it moves up or sideways
+  test.each([
+    ['a pager turning by itself under a finger that came down: the pull', at(0), true, true],
+    ['a pager turning by itself under a finger pulling down: the pull', at(30, 102), true, true],
+    ['the list under a finger moving up: the list', at(-30), false, false],
+    ['the list scrolled before the finger is seen moving: the list', at(0), false, false],
+    ['a pager under a finger sliding sideways: the pager', at(4, 160), true, false],
+  ])('%s keeps the touch', (_case, move, scrolledAtTop, taken) => {
+    const { frame } = setup();
+    fireEvent(frame, 'startShouldSetResponderCapture', at(0));
+    frame.props.onMoveShouldSetResponderCapture(move);
+    const scrolled = scrolledAtTop ? { scrollTop: 0 } : { scrollTop: 30 };
+    const scroll = { nativeEvent: { target: { ...scrolled, parentNode: null } } };
+    expect(frame.props.onScrollShouldSetResponderCapture(scroll)).toBe(taken);
   });
 
   test('while refreshing the spinner stays and no new pull starts', () => {

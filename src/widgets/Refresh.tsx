@@ -101,7 +101,8 @@ function point(e: GestureResponderEvent): { x: number; y: number } {
   return { x: ne.pageX ?? touch?.pageX ?? 0, y: ne.pageY ?? touch?.pageY ?? 0 };
 }
 
-type Gesture = { x: number; y: number; atTop: boolean } | null;
+/** Where the finger went down (or where its list got to its top), and where it is now. */
+type Gesture = { x: number; y: number; atTop: boolean; now: { x: number; y: number } } | null;
 
 function WebPull({
   refreshing,
@@ -152,30 +153,39 @@ function WebPull({
   /** Once the list under a finger that began below its top gets there, the pull starts. */
   const reachedTop = (e: GestureResponderEvent, g: NonNullable<Gesture>) => {
     if (g.atTop || !atTop(e.nativeEvent.target, frame.current)) return g.atTop;
-    gesture.current = { ...point(e), atTop: true };
+    const at = point(e);
+    gesture.current = { ...at, atTop: true, now: at };
     return false;
   };
 
   const handlers = {
     onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
       swallowClick.current = false;
-      const { x, y } = point(e);
-      gesture.current = { x, y, atTop: atTop(e.nativeEvent.target, frame.current) };
+      const at = point(e);
+      gesture.current = { ...at, atTop: atTop(e.nativeEvent.target, frame.current), now: at };
       return false;
     },
     onMoveShouldSetResponderCapture: (e: GestureResponderEvent) => {
       const g = gesture.current;
+      if (g) g.now = point(e);
       if (!g || refreshing || !reachedTop(e, g)) return false;
       const { x, y } = point(e);
       const dy = y - g.y;
       return dy > SLOP && dy > Math.abs(x - g.x);
     },
-    // The browser scrolls the list under the finger; the list (RN-web's scroll view) would
-    // take the touch and keep it, so that the finger that brings it back to its top could not
-    // pull on. Follow such a finger from the start.
-    onScrollShouldSetResponderCapture: () => {
+    // A scroll under the finger hands the touch to the scroll view that moved, which keeps it.
+    // - The browser scrolls the list under the finger: the finger that brings it back to its
+    //   top could not pull on. Follow such a finger from the start.
+    // - At the top, a pager moving on by itself (a banner's autoplay) would take a finger that
+    //   has only come down, or is pulling. A finger that scrolls up or sideways keeps its scroll.
+    onScrollShouldSetResponderCapture: (e: GestureResponderEvent) => {
       const g = gesture.current;
-      return !!g && !g.atTop && !refreshing;
+      if (!g || refreshing) return false;
+      if (!g.atTop) return true;
+      const dx = Math.abs(g.now.x - g.x);
+      const dy = g.now.y - g.y;
+      const fingerScrolls = dy < -SLOP || (dx > SLOP && dx >= dy);
+      return !fingerScrolls && atTop(e.nativeEvent.target, frame.current);
     },
     onResponderGrant: () => {
       swallowClick.current = true;
