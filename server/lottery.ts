@@ -42,6 +42,19 @@ const openAt = prepared((db, t: number) =>
     .limit(1),
 );
 
+/**
+ * The draws not over at `t`, soonest end first: the one open at any later time is the first
+ * of them that has started.
+ */
+export const drawsNotOver = prepared((db, t: number) =>
+  db
+    .selectFrom('lotteries')
+    .select(['id', 'title', 'start_at', 'end_at'])
+    .where('end_at', '>', t)
+    .orderBy('end_at')
+    .orderBy('id'),
+);
+
 /** The draw `id` when it is open at `t`. */
 export async function lotteryOpen(db: Db, id: number, t: number): Promise<LotteryRow | undefined> {
   return db

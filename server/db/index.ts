@@ -298,9 +298,24 @@ export async function open(
       dialect: new SqliteDialect({ database: rowsAsArrays(file) }),
       plugins: [sqliteLimitsWritten],
     });
+    const written = file.prepare('SELECT total_changes()').pluck();
+    const committed = file.prepare('PRAGMA data_version').pluck();
+    changeMarks.set(db, () => `${written.get()}:${committed.get()}`);
   }
   await migrate(db);
   return db;
+}
+
+const changeMarks = new WeakMap<Db, () => string>();
+
+/**
+ * A mark that differs whenever the database may have changed since it was taken: a row
+ * written on this connection (SQLite counts them), or a commit by another connection to the
+ * same file. Undefined where no such mark is to be had: on PostgreSQL, where other servers
+ * write unseen, and inside a transaction.
+ */
+export function changeMark(db: Db): string | undefined {
+  return changeMarks.get(db)?.();
 }
 
 /** How often a PostgreSQL transaction that lost a conflict is tried again before it fails. */

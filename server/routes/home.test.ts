@@ -17,12 +17,14 @@ import { CHECKIN_POINTS } from './checkin';
 import { PAGE_SIZE, searchPage } from './catalogue';
 import {
   checkPrizeTicket,
+  flashSale,
   HOME_LISTS,
   HOME_PAGE,
   homeList,
   prizeTicket,
   type HomeList,
 } from './home';
+import { openLottery } from '../lottery';
 import { sendMessage } from '../messages';
 import { compareVersions, versionParts } from './popups';
 
@@ -89,6 +91,63 @@ describe('the home window "/"', () => {
         });
       }
     }
+  });
+
+  test('shows a change to the shop at once: a new notice, a goods list item sold out', async () => {
+    const first = await reply('/', guest);
+    const goods = first.oneDollar[0] as { id: number };
+    const { stock } = await one<{ stock: number }>(
+      app,
+      'SELECT stock FROM goods WHERE id = ?',
+      goods.id,
+    );
+    const notice = await app.db
+      .insertInto('notices')
+      .values({ title: '今晚加开配送', created_at: now() + 60 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await app.db.updateTable('goods').set({ stock: 0 }).where('id', '=', goods.id).execute();
+    try {
+      const next = await reply('/', guest);
+      expect(next.newsData[0]).toEqual({ id: notice.id, title: '今晚加开配送' });
+      expect(next.oneDollar[0]).toMatchObject({ id: goods.id, sale_status: 0 });
+    } finally {
+      await app.db.deleteFrom('notices').where('id', '=', notice.id).execute();
+      await app.db.updateTable('goods').set({ stock }).where('id', '=', goods.id).execute();
+    }
+    expect(await reply('/', guest)).toMatchObject({
+      newsData: first.newsData,
+      oneDollar: first.oneDollar,
+    });
+  });
+
+  test('as time goes on with nothing written, shows the flash sale and draw running then', async () => {
+    const first = await reply('/', guest);
+    const t0 = now();
+    const saleEnd = t0 + first.settime.lefttime;
+    const times = [t0, saleEnd - 1, saleEnd, saleEnd + 7 * 86400, t0 + 10 * 365 * 86400];
+    const seen: [number, unknown][] = [];
+    for (const t of times) {
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(t * 1000 + 500);
+      try {
+        const sale = await flashSale({ server: app } as never, app.db, t);
+        const r = await reply('/', guest);
+        expect({ t, settime: r.settime, saleList: r.saleList }).toEqual({
+          t,
+          settime: { lefttime: sale.lefttime },
+          saleList: sale.saleList,
+        });
+        expect(r.lottery_id).toBe((await openLottery(app.db, t))?.id ?? '');
+        seen.push([r.settime.lefttime, r.lottery_id]);
+      } finally {
+        clock.mockRestore();
+      }
+    }
+    // the last second of a sale, the next sale, and nothing left in ten years
+    expect(seen.map(([left]) => left > 0)).toEqual([true, true, true, true, false]);
+    expect(seen[1][0]).toBe(1);
+    expect(seen.map(([, draw]) => draw)).toContain(1);
+    expect(seen[4][1]).toBe('');
   });
 
   test('the prize-draw token is a signed ticket for the user, never the access token', async () => {

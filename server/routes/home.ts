@@ -5,8 +5,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LOGIN_EXPIRED } from '../auth';
 import { now, type Db } from '../db';
 import { prepared } from '../db/prepared';
+import { untilChanged } from '../db/untilChanged';
 import { firstImage, flagSet, goodsTile, tiles } from '../goods';
-import { openLottery } from '../lottery';
+import { drawsNotOver } from '../lottery';
 import { newMessageFlag } from '../messages';
 import { yuan, yuanOrEmpty } from '../money';
 import { imgUrl } from '../pictures';
@@ -146,6 +147,8 @@ const saleGoodsPage = (limit: number) =>
 
 /** By page size, which the code fixes: a limit written into the SQL is planned better. */
 const saleGoods = new Map<number, ReturnType<typeof saleGoodsPage>>();
+const homeSaleRow = saleGoodsPage(SALE_ROW);
+saleGoods.set(SALE_ROW, homeSaleRow);
 
 /** The flash sale running at `t`: its end and goods (the home row, or one page of them). */
 export async function flashSale(
@@ -159,18 +162,38 @@ export async function flashSale(
   let page = saleGoods.get(limit);
   if (!page) saleGoods.set(limit, (page = saleGoodsPage(limit)));
   const rows = await page.all(db, sale.id, offset);
-  return {
-    lefttime: sale.end_at - t,
-    saleList: rows.map((r) => ({
-      goods_id: r.goods_id,
-      image_path: imgUrl(request, r.image ?? ''),
-      sale_status: r.sale_stock > 0 && r.stock > 0 ? 1 : 0,
-      goods_name: r.goods_name,
-      price: yuan(r.price_cents),
-      market_price: yuanOrEmpty(r.market_price_cents ?? r.shop_price_cents),
-    })),
-  };
+  return { lefttime: sale.end_at - t, saleList: saleTiles(request, rows) };
 }
+
+type SaleGoodsRow = Awaited<ReturnType<ReturnType<typeof saleGoodsPage>['all']>>[number];
+
+function saleTiles(request: FastifyRequest, rows: SaleGoodsRow[]) {
+  return rows.map((r) => ({
+    goods_id: r.goods_id,
+    image_path: imgUrl(request, r.image ?? ''),
+    sale_status: r.sale_stock > 0 && r.stock > 0 ? 1 : 0,
+    goods_name: r.goods_name,
+    price: yuan(r.price_cents),
+    market_price: yuanOrEmpty(r.market_price_cents ?? r.shop_price_cents),
+  }));
+}
+
+/**
+ * The flash sales not over at `t`, soonest end first: the one running at any later time is
+ * the first of them that has started.
+ */
+const salesNotOver = prepared((db, t: number) =>
+  db
+    .selectFrom('flash_sales')
+    .select(['id', 'start_at', 'end_at'])
+    .where('end_at', '>', t)
+    .orderBy('end_at')
+    .orderBy('id'),
+);
+
+/** The first of rows (soonest end first) that runs at `t`. */
+const runningAt = <R extends { start_at: number; end_at: number }>(rows: R[], t: number) =>
+  rows.find((r) => r.start_at <= t && r.end_at > t);
 
 function homeListQuery(db: Db, which: HomeList) {
   const l = HOME_LISTS[which];
@@ -186,12 +209,14 @@ export function homeList(db: Db, which: HomeList, page: number) {
     .offset(page * HOME_PAGE);
 }
 
+const HOME_LIST_NAMES = Object.keys(HOME_LISTS) as HomeList[];
+
 const homePage = (which: HomeList) =>
   prepared((db, offset: number) => homeListQuery(db, which).limit(HOME_PAGE).offset(offset));
 
 /** One page of each home list, by the offset of its first row. */
 const homePages = Object.fromEntries(
-  (Object.keys(HOME_LISTS) as HomeList[]).map((which) => [which, homePage(which)]),
+  HOME_LIST_NAMES.map((which) => [which, homePage(which)]),
 ) as Record<HomeList, ReturnType<typeof homePage>>;
 
 const bannerList = prepared((db) =>
@@ -215,6 +240,44 @@ const noticeBar = prepared((db) =>
     .limit(NOTICE_BAR),
 );
 
+/**
+ * What the home window shows every visitor alike, as rows: the same for all until the
+ * database changes. Of the flash sales and prize draws, those not over yet: which of them
+ * runs depends on the time of each request.
+ */
+const shopWindow = untilChanged(async (db) => {
+  const t = now();
+  const [banners, specials, notices, sales, draws, ...lists] = await Promise.all([
+    bannerList.all(db),
+    specialPictures.all(db),
+    noticeBar.all(db),
+    salesNotOver.all(db, t),
+    drawsNotOver.all(db, t),
+    ...HOME_LIST_NAMES.map((which) => homePages[which].all(db, 0)),
+  ]);
+  return {
+    banners,
+    specials,
+    notices,
+    sales,
+    draws,
+    /** By sale: its home row (`saleRowOf`). */
+    saleRows: new Map<number, Promise<SaleGoodsRow[]>>(),
+    lists: new Map(HOME_LIST_NAMES.map((which, i) => [which, lists[i]])),
+  };
+});
+
+/** The home row of a sale of the shop window, read the first time it is asked for. */
+function saleRowOf(db: Db, shop: Awaited<ReturnType<typeof shopWindow>>, saleId: number) {
+  let row = shop.saleRows.get(saleId);
+  if (!row) {
+    const read = homeSaleRow.all(db, saleId, 0);
+    shop.saleRows.set(saleId, (row = read));
+    read.catch(() => shop.saleRows.delete(saleId));
+  }
+  return row;
+}
+
 /** The home window "/" and the load-more pages of its four goods lists ("/index/*loading"). */
 export default async function homeRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
@@ -228,42 +291,36 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
   app.post('/', async (request) => {
     const visitor = await visitorOf(request);
     const user = visitor === 'expired' ? null : visitor;
+    const [shop, isLook] = await Promise.all([shopWindow(db), newMessageFlag(db, user?.id)]);
+    // not before the shop window was read: what it holds is what was not over then
     const t = now();
-    const [sale, banners, specials, notices, isLook, oneDollar, preGoods, newsGoods, hotGoods] =
-      await Promise.all([
-        flashSale(request, db, t),
-        bannerList.all(db),
-        specialPictures.all(db),
-        noticeBar.all(db),
-        newMessageFlag(db, user?.id),
-        pageOf(request, 'oneDollar', 0),
-        pageOf(request, 'pre_goods', 0),
-        pageOf(request, 'newsGoods', 0),
-        pageOf(request, 'hotGoods', 0),
-      ]);
+    const sale = runningAt(shop.sales, t);
+    const saleList = sale ? saleTiles(request, await saleRowOf(db, shop, sale.id)) : [];
+    const tilesOf = (which: HomeList) =>
+      (shop.lists.get(which) ?? []).map((r) => goodsTile(request, r, t));
     // An expired session still gets the shop window, as a guest would.
     return {
       status: visitor === 'expired' ? -2 : 1,
       info: visitor === 'expired' ? LOGIN_EXPIRED : '',
       is_look: isLook,
       logo_path: imgUrl(request, 'home/logo.png'),
-      ads: pictures(request, banners),
+      ads: pictures(request, shop.banners),
       adstime: ADS_SECONDS,
-      newsData: notices,
-      settime: { lefttime: sale.lefttime },
-      saleList: sale.saleList,
-      specialprice: pictures(request, specials),
-      oneDollar,
-      pre_goods: preGoods,
-      newsGoods,
-      hotGoods,
+      newsData: shop.notices,
+      settime: { lefttime: sale ? sale.end_at - t : 0 },
+      saleList,
+      specialprice: pictures(request, shop.specials),
+      oneDollar: tilesOf('oneDollar'),
+      pre_goods: tilesOf('pre_goods'),
+      newsGoods: tilesOf('newsGoods'),
+      hotGoods: tilesOf('hotGoods'),
       // the draw "抽奖" opens; none open: the empty text
-      lottery_id: (await openLottery(db, t))?.id ?? '',
+      lottery_id: runningAt(shop.draws, t)?.id ?? '',
       token: user ? prizeTicket(app.settings.payKey, user.id, t) : '',
     };
   });
 
-  for (const which of Object.keys(HOME_LISTS) as HomeList[]) {
+  for (const which of HOME_LIST_NAMES) {
     const { path, field, rows } = HOME_LISTS[which];
     app.post(path, async (request) => {
       const page = Form.of(request).int(field);
