@@ -9,7 +9,14 @@
  */
 function instrument() {
   const w = window;
-  w.__home = { firstTile: NaN, scriptsRun: NaN, tiles: 0, countdowns: 0 };
+  w.__home = {
+    firstTile: NaN,
+    tileTop: NaN,
+    firstSale: NaN,
+    scriptsRun: NaN,
+    tiles: 0,
+    countdowns: 0,
+  };
   // a classic script's load event comes once it has run
   document.addEventListener(
     'load',
@@ -19,8 +26,13 @@ function instrument() {
     true,
   );
   const seen = new MutationObserver(() => {
-    if (document.querySelector('[data-testid^="goods-tile-"]')) {
+    if (Number.isNaN(w.__home.firstSale) && document.querySelector('[data-testid^="sale-item-"]'))
+      w.__home.firstSale = performance.now();
+    const tile = document.querySelector('[data-testid^="goods-tile-"]');
+    if (tile) {
       w.__home.firstTile = performance.now();
+      // where it lies once laid out: below the first screen or on it
+      requestAnimationFrame(() => (w.__home.tileTop = tile.getBoundingClientRect().top));
       seen.disconnect();
     }
   });
@@ -64,13 +76,16 @@ export default async ({ base, runs, median, newPage }) => {
   const fetched = [];
   const bundle = [];
   const ratio = [];
+  const toSale = [];
+  const saleRatio = [];
+  const tileTop = [];
   let tileRenders = NaN;
   let countdownRenders = NaN;
   for (let i = 0; i < runs; i++) {
     const page = await newPage();
     await page.addInitScript(instrument);
     await page.goto(`${base}/home`);
-    await page.waitForFunction(() => !Number.isNaN(window.__home.firstTile));
+    await page.waitForFunction(() => !Number.isNaN(window.__home.tileTop));
     const t = await page.evaluate((origin) => {
       const all = performance.getEntriesByType('resource');
       const e = all.find((r) => r.initiatorType === 'fetch' && r.name === `${origin}/`);
@@ -80,6 +95,9 @@ export default async ({ base, runs, median, newPage }) => {
       );
       return {
         tile: window.__home.firstTile,
+        sale: window.__home.firstSale,
+        tileTop: window.__home.tileTop,
+        screen: window.innerHeight,
         exchange: e ? e.responseEnd - e.startTime : NaN,
         fetched: Math.max(...scripts.map((r) => r.responseEnd)),
         bundle: window.__home.scriptsRun,
@@ -90,6 +108,9 @@ export default async ({ base, runs, median, newPage }) => {
     fetched.push(t.fetched);
     bundle.push(t.bundle);
     ratio.push(t.tile / (t.bundle + t.exchange));
+    toSale.push(t.sale);
+    saleRatio.push(t.sale / (t.bundle + t.exchange));
+    tileTop.push(t.tileTop / t.screen);
 
     if (i === 0) {
       // let the first load and its checks settle, then watch five ticks
@@ -114,6 +135,13 @@ export default async ({ base, runs, median, newPage }) => {
   console.log(`  the "/" exchange alone:                            ${ms(exchange)}`);
   console.log(
     `  first tile ÷ (scripts + "/"):                      ${median(ratio).toFixed(2)} (goal ≤ 1.3)`,
+  );
+  console.log(
+    `  the first tile's top, in screen heights:           ${median(tileTop).toFixed(2)} (over 1: below the first screen)`,
+  );
+  console.log(`  navigation start → first flash-sale goods:         ${ms(toSale)}`);
+  console.log(
+    `  first flash-sale goods ÷ (scripts + "/"):          ${median(saleRatio).toFixed(2)}`,
   );
   console.log(
     `goods-tile renders during 5 countdown ticks:         ${tileRenders} (goal 0; countdown renders ${countdownRenders})`,
