@@ -63,7 +63,8 @@ export async function slide(target: Locator, distance: number): Promise<void> {
   const steps = Math.max(2, Math.ceil(Math.abs(distance) / 6));
   await drag(
     target.page(),
-    box.x + box.width * 0.8,
+    // from the side it moves away from, so that the finger stays on the element
+    box.x + box.width * (distance > 0 ? 0.8 : 0.2),
     box.y + box.height / 2,
     steps,
     (i) => [-(distance * i) / steps, 0],
