@@ -167,11 +167,11 @@ function WebPull({
     },
     onMoveShouldSetResponderCapture: (e: GestureResponderEvent) => {
       const g = gesture.current;
-      if (g) g.now = point(e);
+      const at = point(e);
+      if (g) g.now = at;
       if (!g || refreshing || !reachedTop(e, g)) return false;
-      const { x, y } = point(e);
-      const dy = y - g.y;
-      return dy > SLOP && dy > Math.abs(x - g.x);
+      const dy = at.y - g.y;
+      return dy > SLOP && dy > Math.abs(at.x - g.x);
     },
     // A scroll under the finger hands the touch to the scroll view that moved, which keeps it.
     // - The browser scrolls the list under the finger: the finger that brings it back to its
