@@ -165,3 +165,32 @@ test('a first page too short to fill the grid still asks for the next one', asyn
   await expect(grid.locator('[data-testid^="goods-tile-"]')).not.toHaveCount(2);
   expect(await grid.evaluate((el) => el.scrollTop)).toBe(0);
 });
+
+test('a goods tile opens its goods when tapped or chosen by keyboard, not when a finger scrolls over it', async ({
+  page,
+  request,
+}) => {
+  const tree = (await api(request, '/search')).navData as { children: { id: number }[] }[];
+  const list = `/category/${tree[0].children[0].id}`;
+  await page.goto(list);
+  const grid = page.getByTestId('goods-list');
+  const first = grid.locator('[data-testid^="goods-tile-"]').first();
+  await expect(first).toBeVisible();
+  await expect(page.getByTestId('loading').filter({ visible: true })).toHaveCount(0);
+  const id = (await first.getAttribute('data-testid'))!.slice('goods-tile-'.length);
+
+  // the finger comes down on a tile and scrolls the grid
+  await swipe(grid, 300);
+  expect(await grid.evaluate((e) => e.scrollTop)).toBeGreaterThan(200);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(new RegExp(`${list}$`));
+
+  await grid.evaluate((e) => (e.scrollTop = 0));
+  await first.tap();
+  await expect(page).toHaveURL(new RegExp(`/goods/${id}$`));
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`${list}$`));
+  await first.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(new RegExp(`/goods/${id}$`));
+});
