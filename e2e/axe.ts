@@ -29,7 +29,7 @@ function describe(r: Result): string {
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const controls = document.querySelectorAll<HTMLElement>(
-      '[role=button],[role=link],[role=tab],[role=checkbox],[role=radio],[role=switch],a[href],input,textarea,[tabindex="0"]',
+      'button,[role=button],[role=link],[role=tab],[role=checkbox],[role=radio],[role=switch],a[href],input,textarea,[tabindex="0"]',
     );
     const out: string[] = [];
     for (const el of Array.from(controls)) {

@@ -62,7 +62,7 @@ const atCentres = (page: Page): Promise<Seen> =>
     for (const el of Array.from(ribbons)) {
       // the grey band itself (the box around it is the corner it is clipped to)
       const band = el.firstElementChild ?? el;
-      check(el, band, el.closest('[role=button]') ?? el, el.getAttribute('data-testid')!);
+      check(el, band, el.closest('button,[role=button]') ?? el, el.getAttribute('data-testid')!);
     }
     return out;
   });
