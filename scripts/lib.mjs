@@ -51,6 +51,7 @@ export function ensureWebBuild(out = 'dist', env = {}) {
       'package-lock.json',
       'babel.config.js',
       'metro.config.js',
+      'metro.web.js',
       'scripts/finishWeb.mjs',
       'scripts/pageExchange.js',
     ].map((f) => statSync(join(root, f)).mtimeMs),
