@@ -31,7 +31,6 @@ function ensureBlankBuild() {
     statSync(join(root, 'package-lock.json')).mtimeMs,
     // it is built from the same installed packages, patched the same way
     newest(join(root, 'patches')),
-    statSync(join(root, 'metro.web.js')).mtimeMs,
     statSync(join(root, 'scripts/finishWeb.mjs')).mtimeMs,
   );
   if (existsSync(page) && statSync(page).mtimeMs >= sources) return;
