@@ -23,4 +23,3 @@ config.cacheStores = [
 ];
 
 module.exports = lazyModulesOnWeb(config);
-

@@ -70,5 +70,6 @@ const frame: CSSProperties = {
   zIndex: 0,
 };
 const over: CSSProperties = { position: 'absolute', top: 0, left: 0, pointerEvents: 'none' };
-const cover: CSSProperties = { ...over, display: 'block', objectFit: 'cover', userSelect: 'none' };
 const picture: CSSProperties = { display: 'block', objectFit: 'cover', userSelect: 'none' };
+// the placeholder lies under the picture, in the same place
+const cover: CSSProperties = { ...over, ...picture };
