@@ -33,6 +33,8 @@ test('home "抽奖" opens the lucky wheel in a sandboxed frame; the draw opens m
   request,
 }) => {
   const shopper = await signedInShopper(page, request);
+  // tapped once the sign-in screen has slid away, as a shopper taps what has come to rest
+  await expect(page.getByTestId('login-submit')).toHaveCount(0);
   await page.getByText('抽奖', { exact: true }).tap();
   await expect(page).toHaveURL(/\/prize\?/);
   await expect(page.getByText('抽奖', { exact: true }).first()).toBeVisible();
