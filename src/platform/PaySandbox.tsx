@@ -1,4 +1,6 @@
 /** Android and iOS pay through the providers' own apps: there is no sandbox sheet to draw. */
-export default function PaySandbox() {
+export function PaySandbox() {
   return null;
 }
+
+export default PaySandbox;

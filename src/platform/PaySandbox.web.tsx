@@ -21,7 +21,7 @@ const COLOURS: Record<Kind, string> = { wechat: colors.wechatDark, alipay: color
  * which then sends the shop its signed notification, and reports success to the app only
  * once that went through. Cancelling is logged and changes nothing.
  */
-export default function PaySandbox() {
+export function PaySandbox() {
   const [pending, setPending] = useState<Pending | null>(null);
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
@@ -144,3 +144,5 @@ const styles = StyleSheet.create({
   },
   cancelText: { color: colors.textSecondary, fontSize: 15 },
 });
+
+export default PaySandbox;

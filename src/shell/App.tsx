@@ -5,22 +5,20 @@ import { Provider } from 'react-redux';
 
 import { colors } from '@/core/colors';
 import { debugLog } from '@/core/log';
-import { restoreSession } from '@/core/session';
-import { theme, WECHAT_APPID } from '@/core/settings';
+import { theme } from '@/core/settings';
 import { store } from '@/core/store';
 import { installFocusFrame } from '@/platform/focusFrame';
-import PaySandbox from '@/platform/PaySandbox';
+import { PaySandbox } from '@/platform/PaySandbox';
 import { push } from '@/platform/push';
-import { wechat } from '@/platform/wechat';
-import { startEarlyGoodsList } from '@/screens/catalogue/earlyGoodsList';
-import { startEarlyHomeLoad } from '@/screens/home/earlyHomeLoad';
 import { DialogHost } from '@/widgets/Dialog';
 import { ToastHost } from '@/widgets/ToastHost';
 
-import GestureRoot from './GestureRoot';
-import Navigator from './Navigator';
-import PushBanner from './PushBanner';
+// named imports: in the browser each of these modules runs when it is first drawn
+import { GestureRoot } from './GestureRoot';
+import { Navigator } from './Navigator';
+import { PushBanner } from './PushBanner';
 import { onNotificationTapped } from './pushRouting';
+import { startSession } from './startSession';
 
 installFocusFrame();
 
@@ -41,24 +39,7 @@ const coldDeepLink =
   typeof window !== 'undefined' &&
   window.location.pathname.replace(/\/+$/, '') !== '';
 
-let started: Promise<void> | null = null;
-
-/**
- * Restores the session and sends the exchanges the opened address needs first, once. The
- * entry calls it as soon as the script has run, before React builds anything.
- */
-export function startSession(): Promise<void> {
-  if (started) return started;
-  void wechat.registerApp(WECHAT_APPID);
-  started = restoreSession();
-  void started.then(() => {
-    startEarlyHomeLoad();
-    startEarlyGoodsList();
-  });
-  return started;
-}
-
-export default function App() {
+export function App() {
   // started before the first draw, not awaited
   const [restoring] = useState(startSession);
   const [ready, setReady] = useState(!coldDeepLink);
@@ -106,3 +87,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.main,
   },
 });
+
+export default App;

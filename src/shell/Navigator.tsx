@@ -20,7 +20,7 @@ const screens = entries.map(([name, component]) => ({
 }));
 const linking = makeLinking(entries.map(([name]) => name));
 
-export default function Navigator({ onReady }: { onReady?: () => void }) {
+export function Navigator({ onReady }: { onReady?: () => void }) {
   const options = useMemo(
     () => ({
       headerShown: false,
@@ -45,3 +45,5 @@ export default function Navigator({ onReady }: { onReady?: () => void }) {
     </NavigationContainer>
   );
 }
+
+export default Navigator;

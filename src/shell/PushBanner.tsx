@@ -1,4 +1,6 @@
 /** Notifications are drawn by the system on Android and iOS. */
-export default function PushBanner() {
+export function PushBanner() {
   return null;
 }
+
+export default PushBanner;

@@ -8,7 +8,7 @@ import { tapBanner, watchBanner } from '@/platform/push.web';
 const SHOWN_MS = 6000;
 
 /** The browser's stand-in for a system notification: a banner at the top to tap. */
-export default function PushBanner() {
+export function PushBanner() {
   const [shown, setShown] = useState<PushNotification | null>(null);
 
   useEffect(() => watchBanner(setShown), []);
@@ -58,3 +58,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   content: { marginTop: 4, fontSize: 13, color: colors.textSecondary },
 });
+
+export default PushBanner;
