@@ -1,6 +1,7 @@
 // Home tab figures: navigation start → first goods tile beside what it cannot be faster than
-// (the scripts of the first load fetched and run, then the "/" exchange), and how many goods tiles redraw
-// while the flash-sale countdown ticks (goal: none).
+// (the scripts of the first load fetched and run, then the "/" exchange), the same ratio for the
+// blank app's first screen (React drawing a stack with tabs after the scripts have run), and how
+// many goods tiles redraw while the flash-sale countdown ticks (goal: none).
 
 /**
  * Runs in the page before the app: notes when the first goods tile appears, and counts, per
@@ -70,7 +71,28 @@ function instrument() {
   };
 }
 
-export default async ({ base, runs, median, newPage }) => {
+/** Runs in the blank app's page: when its scripts have run and when its first screen shows. */
+function instrumentBlank() {
+  const w = window;
+  w.__blank = { scriptsRun: NaN, firstScreen: NaN };
+  document.addEventListener(
+    'load',
+    (e) => {
+      if (e.target instanceof HTMLScriptElement) w.__blank.scriptsRun = performance.now();
+    },
+    true,
+  );
+  const seen = new MutationObserver(() => {
+    // the first tab's page shows its name
+    if (document.body?.innerText.includes('Home')) {
+      w.__blank.firstScreen = performance.now();
+      seen.disconnect();
+    }
+  });
+  seen.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+export default async ({ base, blankBase, runs, median, newPage }) => {
   const toTile = [];
   const exchange = [];
   const fetched = [];
@@ -127,6 +149,21 @@ export default async ({ base, runs, median, newPage }) => {
     }
     await page.context().close();
   }
+  // the floor: a blank app with a stack and tabs, from its scripts run to its first screen
+  const blankRun = [];
+  const blankScreen = [];
+  const blankRatio = [];
+  for (let i = 0; i < runs; i++) {
+    const page = await newPage();
+    await page.addInitScript(instrumentBlank);
+    await page.goto(`${blankBase}/`);
+    await page.waitForFunction(() => !Number.isNaN(window.__blank.firstScreen));
+    const b = await page.evaluate(() => window.__blank);
+    blankRun.push(b.scriptsRun);
+    blankScreen.push(b.firstScreen);
+    blankRatio.push(b.firstScreen / b.scriptsRun);
+    await page.context().close();
+  }
   const ms = (xs) => `${median(xs).toFixed(0)} ms`;
   console.log(`median of ${runs} cold loads of /home:`);
   console.log(`  navigation start → first goods tile:               ${ms(toTile)}`);
@@ -138,6 +175,15 @@ export default async ({ base, runs, median, newPage }) => {
   );
   console.log(
     `  the first tile's top, in screen heights:           ${median(tileTop).toFixed(2)} (over 1: below the first screen)`,
+  );
+  console.log(
+    `  first tile − scripts run (the app's own work):     ${ms(toTile.map((t, i) => t - bundle[i]))}`,
+  );
+  console.log(`  the blank app, median of ${runs} cold loads (the floor):`);
+  console.log(`    navigation start → scripts run:                  ${ms(blankRun)}`);
+  console.log(`    navigation start → first screen:                 ${ms(blankScreen)}`);
+  console.log(
+    `    first screen ÷ scripts run:                      ${median(blankRatio).toFixed(2)} (its "/" is none)`,
   );
   console.log(`  navigation start → first flash-sale goods:         ${ms(toSale)}`);
   console.log(
