@@ -3,6 +3,7 @@
 // coupon and cart in one transaction), and in the browser the cart tab → its first line drawn.
 
 import { api, userWithCart } from './lib/shop.mjs';
+import { installTapTimer, timedTap } from './lib/tap.mjs';
 
 const LINES = 60;
 const MOBILE = '13912347005';
@@ -31,6 +32,7 @@ export default async ({ base, runs, median, newPage }) => {
   const drawn = [];
   for (let i = 0; i < runs; i++) {
     const page = await newPage();
+    await installTapTimer(page);
     await page.goto(`${base}/home`);
     await page.evaluate(
       ([s, name]) =>
@@ -49,14 +51,11 @@ export default async ({ base, runs, median, newPage }) => {
     );
     await page.goto(`${base}/home`);
     await page.getByTestId('tab-Cart').waitFor();
-    const t = await page.evaluate(() => performance.now());
-    await page.getByTestId('tab-Cart').click();
-    await page.getByTestId('cart-tick-0').waitFor();
-    drawn.push((await page.evaluate(() => performance.now())) - t);
+    drawn.push(await timedTap(page, page.getByTestId('tab-Cart'), '[data-testid="cart-tick-0"]'));
     await page.context().close();
   }
   console.log(
-    `cart tab tapped → first of ${lines} lines drawn: ${median(drawn).toFixed(0)} ms (median of ${runs})`,
+    `cart tab pressed → first of ${lines} lines drawn: ${median(drawn).toFixed(0)} ms (median of ${runs})`,
   );
 
   // the order of the whole cart, once: it empties the cart

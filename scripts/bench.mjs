@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { startShop } from '../bench/lib/serve.mjs';
+import { installTapTimer, timedTap } from '../bench/lib/tap.mjs';
 import { chromiumPath, ensureWebBuild, finishBuild, newest, root, run } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -63,6 +64,7 @@ try {
   for (let i = 0; i < RUNS; i++) {
     // a fresh context is a cold load: no cache, no storage
     const page = await newPage();
+    await installTapTimer(page);
     await page.goto(`${base}/`);
     await page.getByText('进入首页').waitFor();
     const t = await page.evaluate(() => {
@@ -73,10 +75,7 @@ try {
     });
     welcome.push(t.now);
     initImg.push(t.exchange);
-    const before = await page.evaluate(() => performance.now());
-    await page.getByText('进入首页').click();
-    await page.getByTestId('tab-User').waitFor();
-    toTab.push((await page.evaluate(() => performance.now())) - before);
+    toTab.push(await timedTap(page, page.getByText('进入首页'), '[data-testid="tab-User"]'));
     await page.context().close();
 
     const page2 = await newPage();
@@ -90,7 +89,7 @@ try {
   console.log(`  navigation start → tab screen (address /home):       ${ms(coldTab)}`);
   console.log(`  navigation start → start pictures with "进入首页":   ${ms(welcome)}`);
   console.log(`    of which the "/app/init_img" exchange:             ${ms(initImg)}`);
-  console.log(`  "进入首页" → tab screen:                              ${ms(toTab)}`);
+  console.log(`  "进入首页" pressed → tab screen:                      ${ms(toTab)}`);
 
   // Each area adds its own figures: bench/<area>.mjs exports
   // `default async ({ browser, base, blankBase, port, runs, median, newPage }) => void`,
