@@ -2,5 +2,3 @@
 export function PaySandbox() {
   return null;
 }
-
-export default PaySandbox;

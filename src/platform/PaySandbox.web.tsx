@@ -144,5 +144,3 @@ const styles = StyleSheet.create({
   },
   cancelText: { color: colors.textSecondary, fontSize: 15 },
 });
-
-export default PaySandbox;

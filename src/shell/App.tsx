@@ -87,5 +87,3 @@ const styles = StyleSheet.create({
     backgroundColor: theme.main,
   },
 });
-
-export default App;

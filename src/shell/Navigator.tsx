@@ -45,5 +45,3 @@ export function Navigator({ onReady }: { onReady?: () => void }) {
     </NavigationContainer>
   );
 }
-
-export default Navigator;

@@ -2,5 +2,3 @@
 export function PushBanner() {
   return null;
 }
-
-export default PushBanner;

@@ -58,5 +58,3 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   content: { marginTop: 4, fontSize: 13, color: colors.textSecondary },
 });
-
-export default PushBanner;
