@@ -14,9 +14,9 @@ export async function waitFor(url) {
   throw new Error(`server at ${url} did not start`);
 }
 
-function start(args, env, url) {
+function start(args, env, url, cwd = root) {
   const child = spawn('npx', args, {
-    cwd: root,
+    cwd,
     stdio: 'ignore',
     // its own process group, so stopping it also stops the node process npx or tsx starts
     detached: true,
@@ -35,11 +35,12 @@ function start(args, env, url) {
  * The shop server on a fresh in-memory database (or `env.SHOP_DB`), serving `dist`; resolves
  * to its stop function.
  */
-export function startShop(port, dist = 'dist', env = {}) {
+export function startShop(port, dist = 'dist', env = {}, cwd = root) {
   return start(
     ['tsx', 'server/index.ts'],
     { PORT: String(port), SHOP_MODE: 'test', SHOP_DB: ':memory:', SHOP_DIST: dist, ...env },
     `http://localhost:${port}/`,
+    cwd,
   );
 }
 
