@@ -45,7 +45,7 @@ export default async ({ base, port }) => {
       ['"/ucenter/order"', `${base}/ucenter/order`, { ...orders, page: 1, order_status: 0 }],
     ];
     // the earlier server's checkout is listed beneath today's
-    const buynow = 4;
+    const buynow = cases.findIndex(([, url]) => url === `${base}/order/buynow`);
     const earlier = buynow + 1;
     if (stopEarlier) {
       const then = await userWithCart(earlierBase, '13912347011', PASSWORD, 60);

@@ -9,7 +9,7 @@ import { root } from '../../scripts/lib.mjs';
 import { startShop } from './serve.mjs';
 
 function step(cmd, args, cwd) {
-  const r = spawnSync(cmd, args, { cwd, stdio: ['ignore', 'ignore', 'pipe'], shell: false });
+  const r = spawnSync(cmd, args, { cwd, stdio: ['ignore', 'ignore', 'pipe'] });
   if (r.status !== 0)
     throw new Error(`${cmd} ${args.join(' ')}: ${r.stderr?.toString().trim().split('\n').pop()}`);
 }
